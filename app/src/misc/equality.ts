@@ -27,6 +27,11 @@ export function valueEquals(a: unknown, b: unknown): boolean {
   if (a instanceof Date || b instanceof Date) {
     return a instanceof Date && b instanceof Date && a.getTime() === b.getTime();
   }
+  if (a instanceof Map || b instanceof Map) {
+    if (!(a instanceof Map) || !(b instanceof Map) || a.size !== b.size) return false;
+    for (const [key, value] of a) if (!b.has(key) || !valueEquals(value, b.get(key))) return false;
+    return true;
+  }
   if (Array.isArray(a) || Array.isArray(b)) {
     if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
     for (let i = 0; i < a.length; i++) if (!valueEquals(a[i], b[i])) return false;
@@ -61,6 +66,12 @@ export function hashOf(value: unknown): number {
   if (typeof value === 'bigint') return hashString(value.toString());
   if (value instanceof Date) return hashNumber(value.getTime());
   if (Array.isArray(value)) return combineHashes(...value.map(hashOf));
+  if (value instanceof Map) {
+    // Order-independent, like the comparison.
+    let h = 0;
+    for (const [k, v] of value) h = (h + combineHashes(hashOf(k), hashOf(v))) | 0;
+    return h;
+  }
   if (typeof value === 'object') {
     return combineHashes(...Object.keys(value).sort().map((k) => combineHashes(hashString(k), hashOf((value as Record<string, unknown>)[k]))));
   }

@@ -1,0 +1,87 @@
+import React, { useCallback, useMemo, type ReactElement, type ReactNode } from 'react';
+import { FlatList, StyleSheet, View, type RefreshControlProps, type StyleProp, type ViewStyle } from 'react-native';
+import { isAdPosition } from './ad-positions';
+
+export interface ListViewAdsProps {
+  readonly adInterval: number;
+  readonly itemCount: number;
+  readonly itemBuilder: (index: number) => ReactNode;
+  readonly adBuilder: (index: number) => ReactNode;
+  readonly separatorBuilder?: (index: number) => ReactNode;
+  readonly withSeparators: boolean;
+  readonly insets?: StyleProp<ViewStyle>;
+  /** Bouncing lists scroll on their own; clamping ones never overscroll. */
+  readonly physics?: 'bouncing' | 'clamping';
+  /** Lays every row out in place, for a list inside another scroll view. */
+  readonly shrinkWrap?: boolean;
+  readonly refreshControl?: ReactElement<RefreshControlProps>;
+  /** Anything whose change must rebuild the rows, e.g. the screen's ad state. */
+  readonly extraData?: unknown;
+  readonly testID?: string;
+}
+
+/** A vertical list that places an ad slot between rows every `adInterval` rows. */
+export function ListViewAds(props: ListViewAdsProps): ReactElement {
+  const { adInterval, itemCount, itemBuilder, adBuilder, separatorBuilder, withSeparators } = props;
+  const indices = useMemo(() => Array.from({ length: itemCount }, (_, i) => i), [itemCount]);
+
+  const separator = useCallback(
+    (index: number) => (separatorBuilder ? separatorBuilder(index) : <View style={styles.divider} />),
+    [separatorBuilder],
+  );
+  const slot = useCallback(
+    (index: number) => {
+      const ad = isAdPosition(index, adInterval);
+      if (!ad && !withSeparators) return null;
+      return (
+        <View testID={ad ? `ad_slot_${index}` : undefined}>
+          {withSeparators && ad ? separator(index) : null}
+          {ad ? adBuilder(index) : null}
+          {withSeparators ? separator(index) : null}
+        </View>
+      );
+    },
+    [adInterval, withSeparators, separator, adBuilder],
+  );
+
+  if (props.shrinkWrap) {
+    return (
+      <View style={props.insets} testID={props.testID}>
+        {indices.map((i) => (
+          <React.Fragment key={i}>
+            {itemBuilder(i)}
+            {i < itemCount - 1 ? slot(i) : null}
+          </React.Fragment>
+        ))}
+      </View>
+    );
+  }
+
+  return (
+    <FlatList
+      testID={props.testID}
+      data={indices}
+      extraData={props.extraData}
+      keyExtractor={(i) => String(i)}
+      renderItem={({ item }) => <>{itemBuilder(item)}</>}
+      ItemSeparatorComponent={({ leadingItem }: { leadingItem: number }) => slot(leadingItem)}
+      contentContainerStyle={props.insets}
+      bounces={props.physics !== 'clamping'}
+      overScrollMode={props.physics === 'clamping' ? 'never' : 'auto'}
+      refreshControl={props.refreshControl}
+      initialNumToRender={20}
+      windowSize={11}
+    />
+  );
+}
+
+/** The lines list's form: interval 7, separators on, bouncing, own scroll. */
+ListViewAds.separated = function separated(
+  props: Pick<ListViewAdsProps, 'adBuilder' | 'itemBuilder' | 'itemCount' | 'separatorBuilder' | 'refreshControl' | 'extraData' | 'testID'>,
+): ReactElement {
+  return <ListViewAds {...props} adInterval={7} withSeparators physics="bouncing" shrinkWrap={false} />;
+};
+
+const styles = StyleSheet.create({
+  divider: { height: 0 },
+});
