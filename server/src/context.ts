@@ -1,0 +1,21 @@
+import type Database from 'better-sqlite3';
+
+/** What every route module of the service is built from. */
+export interface ServiceContext {
+  /** The imported feed, opened read-only by the service. */
+  readonly db: Database.Database;
+  /** The clock; tests pass a fixed one. */
+  readonly now: () => Date;
+  readonly config: ServiceConfig;
+}
+
+export interface ServiceConfig {
+  /** Map dates outside the feed's validity to the same weekday of its last full week. */
+  readonly demoReplay: boolean;
+  /** A GTFS-realtime VehiclePositions address; without it vehicles are simulated from the schedule. */
+  readonly realtimeUrl?: string;
+  /** Folder with the operator's and the blog's news entries. */
+  readonly contentDir?: string;
+  /** Folder with the app's web export, served at the root. */
+  readonly webDir?: string;
+}
