@@ -1,0 +1,26 @@
+import { Bloc } from '../../misc/state/state-holder';
+import type { Line } from '../../models/line';
+import { FetchLinesEvent, type LinesEvent } from './lines-event';
+import { LinesState } from './lines-state';
+
+export interface LinesSource {
+  lines(): Promise<readonly Line[]>;
+}
+
+/** Every line of the network. A re-fetch keeps showing the previous result until the new one arrives. */
+export class LinesBloc extends Bloc<LinesEvent, LinesState> {
+  constructor(private readonly lineRepository: LinesSource) {
+    super(LinesState.fetching());
+    this.on('fetch', async (_event, emit) => {
+      try {
+        emit(LinesState.fetched(await this.lineRepository.lines()));
+      } catch (error) {
+        emit(LinesState.error(error));
+      }
+    });
+  }
+
+  fetchLines(): void {
+    this.add(FetchLinesEvent);
+  }
+}

@@ -1,0 +1,133 @@
+import type { AppLocalizations } from './app-localizations';
+import { AppLocalizationsEn } from './app-localizations-en';
+import { AppLocalizationsIt } from './app-localizations-it';
+import { isSupported, lookupAppLocalizations } from './lookup-app-localizations';
+
+// Key, English, Italian: the whole text table as the product owners wrote it.
+const TEXTS: readonly (readonly [string, string, string])[] = [
+  ['title_app', 'Viastra', 'Viastra'],
+  ['title_dashboard', 'Dashboard', 'Dashboard'],
+  ['title_lines', 'Lines', 'Linee'],
+  ['title_map', 'Map', 'Mappa'],
+  ['title_news', 'News', 'News'],
+  ['tab_viastra', 'Viastra', 'Viastra'],
+  ['tab_movra', 'MOVRA', 'MOVRA'],
+  ['action_all_news', 'ALL NEWS', 'TUTTE LE NEWS'],
+  ['action_keep_reading', 'KEEP READING', 'CONTINUA A LEGGERE'],
+  ['label_no_news_available', 'No news available', 'Nessuna news disponibile'],
+  ['title_favorite_lines', 'Favorite Lines', 'Linee preferite'],
+  ['title_favorite_stops', 'Favorite Stops', 'Fermate preferite'],
+  ['title_ads', 'Ads', 'Pubblicità'],
+  ['label_advertised_content', 'Advertised content', 'Contenuto pubblicizzato'],
+  ['action_retry', 'Try again', 'Riprova'],
+  ['label_no_times_available', 'No times available', 'Nessun orario disponibile'],
+  ['label_no_stops_available', 'No stops available', 'Nessuna fermata disponibile'],
+  ['label_no_information_available', 'No information available', 'Nessuna informazione disponibile'],
+  ['label_speed', 'Speed', 'Velocità'],
+  ['label_last_update', 'Last update', 'Ultimo aggiornamento'],
+  ['action_show_stop', 'Show stop', 'Mostra fermata'],
+  ['tab_all', 'All', 'Tutto'],
+  ['label_direction_go', 'GO', 'ANDATA'],
+  ['label_direction_back', 'BACK', 'RITORNO'],
+  ['label_direction_circular', 'CIRCULAR', 'CIRCOLARE'],
+  ['title_settings', 'Settings', 'Impostazioni'],
+  ['title_realtime_data', 'Realtime data', 'Dati realtime'],
+  ['title_realtime_frequency', 'Realtime frequency', 'Frequenza realtime'],
+  [
+    'label_realtime_frequency_description',
+    'Frequency to update the real time data',
+    'Frequenza con la quale aggiornare i dati realtime',
+  ],
+  ['title_app_settings', 'App', 'App'],
+  ['title_theme', 'Theme', 'Tema'],
+  ['label_theme_light', 'Light', 'Chiaro'],
+  ['label_theme_dark', 'Dark', 'Scuro'],
+  ['label_theme_system', 'System', 'Sistema'],
+  ['title_lite_mode', 'Lite mode', 'Modalità ridotta'],
+  [
+    'label_lite_mode_description',
+    'Removes some features like the map in the line section to enhance performances on old devices.',
+    'Rimuove alcune features come la mappa nella sezione linea per migliorare le prestazioni su dispositivi più vecchi.',
+  ],
+  ['action_ok', 'OK', 'OK'],
+  ['label_no_connection_msg1', 'Oh no!', 'Oh no!'],
+  ['label_no_connection_msg2', 'No Connection available', 'Connessione internet assente'],
+  ['action_open_settings', 'OPEN SETTINGS', 'IMPOSTAZIONI'],
+  ['title_rate_app', 'Rate Viastra', 'Vota Viastra'],
+  [
+    'label_rate_app_message',
+    "If you like Viastra, please take a little bit of your time to review it! It really helps us and it shouldn't take you more than one minute.",
+    'Se ti piace Viastra, scrivici una recensione sullo store! Ci aiuterebbe molto e ti porterà via solo qualche minuto.',
+  ],
+  ['action_rate', 'Rate', 'Vota'],
+  ['action_no_thanks', 'No thanks', 'No, grazie'],
+  ['action_maybe_later', 'Maybe later', 'Forse più tardi'],
+  ['title_ads_targeting', 'Advertisement targeting', 'Pubblicità mirata'],
+  [
+    'label_ads_targeting_message',
+    'We believe in providing open access to contents. Advertising helps us to fund and keep our service free for everyone. Next, we will ask your permission to use an identifier. This would allow us to show you more relevant ads. You can change your mind at any point.',
+    'Crediamo nel fornire un accesso aperto ai contenuti. La pubblicità ci aiuta a finanziare e mantenere il nostro servizio gratuito per tutti. Successivamente, ti chiederemo il permesso di utilizzare un identificatore. Questo ci consentirebbe di mostrarti annunci più pertinenti. Puoi cambiare idea in qualsiasi momento.',
+  ],
+];
+
+// Key, argument, English, Italian: texts that join a prefix and one argument.
+const ARGUMENT_TEXTS: readonly (readonly [string, string, string, string])[] = [
+  ['label_line', '6', 'Line 6', 'Linea 6'],
+  ['label_line', '13/ Notturna', 'Line 13/ Notturna', 'Linea 13/ Notturna'],
+  ['label_bus', '4021', 'Bus 4021', 'Bus 4021'],
+  ['tab_route', '2', 'Route 2', 'Corsa 2'],
+];
+
+const TABLES: readonly (readonly [string, AppLocalizations, 1 | 2])[] = [
+  ['en', AppLocalizationsEn, 1],
+  ['it', AppLocalizationsIt, 2],
+];
+
+function entryOf(table: AppLocalizations, key: string): unknown {
+  return (table as unknown as Record<string, unknown>)[key];
+}
+
+describe.each(TABLES)('text table %s', (language, table, column) => {
+  it.each(TEXTS)('%s', (key, ...texts) => {
+    expect(entryOf(table, key)).toBe(texts[column - 1]);
+  });
+
+  it.each(ARGUMENT_TEXTS)('%s(%j)', (key, arg, ...texts) => {
+    const entry = entryOf(table, key);
+    expect(typeof entry).toBe('function');
+    expect((entry as (a: string) => string)(arg)).toBe(texts[column - 1]);
+  });
+
+  it('has exactly the keys of the table, and names its language', () => {
+    const expected = new Set([...TEXTS.map(([k]) => k), ...ARGUMENT_TEXTS.map(([k]) => k), 'localeName']);
+    expect(new Set(Object.keys(table))).toEqual(expected);
+    expect(table.localeName).toBe(language);
+  });
+
+  it('keeps accented letters as single composed characters', () => {
+    for (const key of Object.keys(table)) {
+      const entry = entryOf(table, key);
+      if (typeof entry === 'string') expect(entry).toBe(entry.normalize('NFC'));
+    }
+  });
+});
+
+describe('lookupAppLocalizations', () => {
+  it.each([
+    ['en', AppLocalizationsEn],
+    ['en-GB', AppLocalizationsEn],
+    ['it', AppLocalizationsIt],
+    ['it_CH', AppLocalizationsIt],
+    ['IT-it', AppLocalizationsIt],
+  ])('%s gives its language table', (locale, table) => {
+    expect(lookupAppLocalizations(locale)).toBe(table);
+    expect(isSupported(locale)).toBe(true);
+  });
+
+  it.each(['de', 'fr-IT', '', 'iw'])('%j is not supported and fails to load', (locale) => {
+    expect(isSupported(locale)).toBe(false);
+    expect(() => lookupAppLocalizations(locale)).toThrow(
+      `AppLocalizations.delegate failed to load unsupported locale "${locale}". This is likely an issue with the localizations generation tool.`,
+    );
+  });
+});

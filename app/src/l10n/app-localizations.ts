@@ -1,0 +1,75 @@
+/**
+ * The app's text table: every text the rider sees, by key. Keys with an argument join a fixed
+ * prefix and the argument ("Line " + name).
+ */
+export interface AppLocalizations {
+  /** Normalised language code of this table: "en" or "it". */
+  readonly localeName: SupportedLanguage;
+
+  readonly title_app: string;
+  readonly title_dashboard: string;
+  readonly title_lines: string;
+  readonly title_map: string;
+  readonly title_news: string;
+  readonly tab_viastra: string;
+  readonly tab_movra: string;
+  readonly action_all_news: string;
+  readonly action_keep_reading: string;
+  readonly label_no_news_available: string;
+  readonly title_favorite_lines: string;
+  readonly title_favorite_stops: string;
+  readonly title_ads: string;
+  readonly label_advertised_content: string;
+  readonly action_retry: string;
+  readonly label_no_times_available: string;
+  readonly label_no_stops_available: string;
+  readonly label_no_information_available: string;
+  label_line(name: string): string;
+  label_bus(id: string): string;
+  readonly label_speed: string;
+  readonly label_last_update: string;
+  readonly action_show_stop: string;
+  readonly tab_all: string;
+  tab_route(number: string): string;
+  readonly label_direction_go: string;
+  readonly label_direction_back: string;
+  readonly label_direction_circular: string;
+  readonly title_settings: string;
+  readonly title_realtime_data: string;
+  readonly title_realtime_frequency: string;
+  readonly label_realtime_frequency_description: string;
+  readonly title_app_settings: string;
+  readonly title_theme: string;
+  readonly label_theme_light: string;
+  readonly label_theme_dark: string;
+  readonly label_theme_system: string;
+  readonly title_lite_mode: string;
+  readonly label_lite_mode_description: string;
+  readonly action_ok: string;
+  readonly label_no_connection_msg1: string;
+  readonly label_no_connection_msg2: string;
+  readonly action_open_settings: string;
+  readonly title_rate_app: string;
+  readonly label_rate_app_message: string;
+  readonly action_rate: string;
+  readonly action_no_thanks: string;
+  readonly action_maybe_later: string;
+  readonly title_ads_targeting: string;
+  readonly label_ads_targeting_message: string;
+}
+
+/** Supported languages, in order of preference when the device supports none. */
+export const SUPPORTED_LANGUAGES = ['en', 'it'] as const;
+export type SupportedLanguage = (typeof SUPPORTED_LANGUAGES)[number];
+
+/** Keys of the table that are plain texts (no argument). */
+export type AppLocalizationsTextKey = {
+  [K in keyof AppLocalizations]: K extends 'localeName' ? never : AppLocalizations[K] extends string ? K : never;
+}[keyof AppLocalizations];
+
+/** Keys of the table that take one argument. */
+export type AppLocalizationsArgKey = {
+  [K in keyof AppLocalizations]: AppLocalizations[K] extends (arg: string) => string ? K : never;
+}[keyof AppLocalizations];
+
+export type AppLocalizationsKey = AppLocalizationsTextKey | AppLocalizationsArgKey;

@@ -1,0 +1,41 @@
+import { format, formatDistance, type Locale } from 'date-fns';
+import { enUS } from 'date-fns/locale/en-US';
+import { it as italian } from 'date-fns/locale/it';
+import type { SupportedLanguage } from './app-localizations';
+import { resolveLanguage } from './lookup-app-localizations';
+
+/**
+ * Date patterns the screens use, named by their skeletons: "Hm" (24-hour time), "yMMMMEEEEd"
+ * (weekday, day, month name, year) and "dd-MM-yyyy" (the service's day format).
+ * date-fns does the work so that every engine (Hermes, browsers, Node) prints the same text.
+ */
+export type DatePattern = 'Hm' | 'yMMMMEEEEd' | 'dd-MM-yyyy';
+
+const DATE_FNS_LOCALES: Readonly<Record<SupportedLanguage, Locale>> = { en: enUS, it: italian };
+
+// The common-locale-data forms of each skeleton per language.
+const PATTERNS: Readonly<Record<DatePattern, Readonly<Record<SupportedLanguage, string>>>> = {
+  Hm: { en: 'HH:mm', it: 'HH:mm' },
+  yMMMMEEEEd: { en: 'EEEE, MMMM d, y', it: 'EEEE d MMMM y' },
+  'dd-MM-yyyy': { en: 'dd-MM-yyyy', it: 'dd-MM-yyyy' },
+};
+
+function languageOf(locale: string | undefined): SupportedLanguage {
+  return resolveLanguage(locale === undefined ? [] : [locale]);
+}
+
+/** `date` in the device's time zone, in the language of `locale` (English when unsupported). */
+export function formatDate(date: Date, pattern: DatePattern, locale: string | undefined): string {
+  const language = languageOf(locale);
+  return format(date, PATTERNS[pattern][language], { locale: DATE_FNS_LOCALES[language] });
+}
+
+/**
+ * How long ago `date` was, e.g. "5 minutes ago" / "5 minuti fa". A date slightly in the future
+ * (a clock ahead of ours) reads as just now rather than "in 2 minutes".
+ */
+export function formatRelativeAge(date: Date, locale: string | undefined, now: Date = new Date()): string {
+  const language = languageOf(locale);
+  const past = date.getTime() > now.getTime() ? now : date;
+  return formatDistance(past, now, { addSuffix: true, locale: DATE_FNS_LOCALES[language] });
+}

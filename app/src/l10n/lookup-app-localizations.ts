@@ -1,0 +1,45 @@
+import type { AppLocalizations, SupportedLanguage } from './app-localizations';
+import { SUPPORTED_LANGUAGES } from './app-localizations';
+import { AppLocalizationsEn } from './app-localizations-en';
+import { AppLocalizationsIt } from './app-localizations-it';
+import { normaliseLanguageCode } from './language-code';
+
+/** True when the locale's (normalised) language has a text table. */
+export function isSupported(locale: string): boolean {
+  return supportedLanguageOf(locale) !== undefined;
+}
+
+/** The supported language of a locale, or undefined when it has no text table. */
+export function supportedLanguageOf(locale: string): SupportedLanguage | undefined {
+  const language = normaliseLanguageCode(locale);
+  return SUPPORTED_LANGUAGES.find((supported) => supported === language);
+}
+
+/** The text table of the locale's language; an unsupported language is a programming error. */
+export function lookupAppLocalizations(locale: string): AppLocalizations {
+  const language = supportedLanguageOf(locale);
+  switch (language) {
+    case 'en':
+      return AppLocalizationsEn;
+    case 'it':
+      return AppLocalizationsIt;
+    case undefined:
+      throw new Error(
+        `AppLocalizations.delegate failed to load unsupported locale "${locale}". ` +
+          'This is likely an issue with the localizations generation tool. ' +
+          'Please report this problem together with the language settings of the device.',
+      );
+  }
+}
+
+/**
+ * The language to show for the device's preferred locales, best first: the first one with a
+ * text table wins; English when none has one.
+ */
+export function resolveLanguage(preferredLocales: readonly string[]): SupportedLanguage {
+  for (const locale of preferredLocales) {
+    const language = supportedLanguageOf(locale);
+    if (language !== undefined) return language;
+  }
+  return SUPPORTED_LANGUAGES[0];
+}

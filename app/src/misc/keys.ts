@@ -1,0 +1,7 @@
+/** View identities that tests and the browser checks look for (testID on every platform). */
+export const Keys = {
+  loadingWidget: 'loading_widget',
+  errorWidget: 'error_widget',
+  listWidget: 'list_widget',
+  kLineItem: (lineId: number): string => `line_item_${lineId}`,
+} as const;

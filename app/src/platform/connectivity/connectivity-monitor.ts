@@ -1,0 +1,14 @@
+/** What the device reports about its network link; only `none` counts as offline. */
+export type ConnectivityResult = 'none' | 'wifi' | 'mobile' | 'ethernet' | 'other';
+
+export interface ConnectivityMonitor {
+  /** The current connectivity, asked once. */
+  current(): Promise<ConnectivityResult>;
+  /** Later changes; returns the cancel function. */
+  subscribe(listener: (result: ConnectivityResult) => void): () => void;
+}
+
+export interface SettingsOpener {
+  /** Opens the system screen for mobile data; failures are not reported to the rider. */
+  openMobileDataSettings(): Promise<void>;
+}

@@ -1,0 +1,23 @@
+import * as StoreReview from 'expo-store-review';
+import { Linking, Platform } from 'react-native';
+import type { AppRating } from './app-rating';
+
+export class StoreReviewAppRating implements AppRating {
+  async prefersSystemReview(): Promise<boolean> {
+    return Platform.OS === 'ios' && (await StoreReview.isAvailableAsync());
+  }
+
+  async requestSystemReview(): Promise<void> {
+    await StoreReview.requestReview();
+  }
+
+  async openStorePage(): Promise<void> {
+    const url = StoreReview.storeUrl();
+    if (!url) return;
+    try {
+      await Linking.openURL(url);
+    } catch {
+      // Opening the store reports nothing to the rider when it fails.
+    }
+  }
+}

@@ -1,0 +1,42 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { List, useTheme } from 'react-native-paper';
+import { useAppLocalizations } from '../l10n/localizations-context';
+import type { Line } from '../models/line';
+
+export interface LineItemProps {
+  readonly line: Line;
+  readonly onPress?: () => void;
+}
+
+/** A dense row for one line: bus icon, "Line <name>", and the description on one line. */
+export function LineItem({ line, onPress }: LineItemProps): ReactElement {
+  const l10n = useAppLocalizations();
+  const theme = useTheme();
+  const title = l10n?.label_line(line.name) ?? `line_name_${line.name}`;
+  return (
+    <List.Item
+      title={title}
+      titleStyle={theme.fonts.bodyLarge}
+      description={line.description}
+      descriptionNumberOfLines={1}
+      descriptionEllipsizeMode="tail"
+      descriptionStyle={theme.fonts.bodyMedium}
+      style={styles.row}
+      onPress={onPress}
+      accessibilityRole={onPress ? 'button' : undefined}
+      accessibilityLabel={line.description ? `${title}, ${line.description}` : title}
+      left={({ color }) => (
+        <View style={styles.icon}>
+          <MaterialIcons name="directions-bus" size={24} color={color} />
+        </View>
+      )}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { paddingVertical: 2 },
+  icon: { justifyContent: 'center', paddingLeft: 8 },
+});
