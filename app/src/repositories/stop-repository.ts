@@ -1,0 +1,41 @@
+import type { FavoriteStopsDao } from '../database/daos/favorite-stops-dao';
+import type { FavoriteStop } from '../database/models/favorite-stop';
+import type { Watched } from '../database/watched';
+import type { StopJTO } from '../dtos/jto/stop/stop-jto';
+import type { JTOMapper } from '../misc/mappers/jtos/jto-mapper';
+import type { Stop } from '../models/stop';
+import type { RestClient } from '../network/rest-client';
+import type { Logger } from '../platform/logger/logger';
+import { guardedRequest } from './guarded-request';
+import { watchFavoritesById } from './favorites/favorites-by-id';
+
+/** The network's stops, and the rider's favourite stops. */
+export class StopRepository {
+  constructor(
+    private readonly restClient: RestClient,
+    private readonly favoriteStopsDao: FavoriteStopsDao,
+    private readonly stopMapper: JTOMapper<StopJTO, Stop>,
+    private readonly logger: Logger,
+  ) {}
+
+  /** Every stop, in the service's order, each without times or route. */
+  async stops(): Promise<Stop[]> {
+    const response = await guardedRequest(this.logger, 'Thrown exception during stops request', () => this.restClient.stops());
+    return response.stops.map((stop) => this.stopMapper.from(stop));
+  }
+
+  /** The favourite stops by id, in stored order, anew after every change; the first row of an id wins. */
+  favorites(): Watched<ReadonlyMap<number, FavoriteStop>> {
+    return watchFavoritesById(this.favoriteStopsDao.favorites());
+  }
+
+  /** False when the stop was not stored (already a favourite, or refused by the store). */
+  saveFavorite(stop: Stop): Promise<boolean> {
+    return this.favoriteStopsDao.saveFavorite(stop.toFavorite);
+  }
+
+  /** False when no favourite had this id. */
+  deleteFavorite(id: number): Promise<boolean> {
+    return this.favoriteStopsDao.deleteFavorite(id);
+  }
+}
