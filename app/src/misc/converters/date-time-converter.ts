@@ -1,0 +1,35 @@
+import { DateTimeRangeError } from './decoding-error';
+import { readInt, type JsonObject } from './json-reader';
+
+/** The largest distance from the epoch, in milliseconds, that a date can hold. */
+export const MAX_DATE_TIME_MILLISECONDS = 8_640_000_000_000_000;
+
+/**
+ * Seconds since 1970-01-01T00:00:00 UTC on the wire to a date-time at that instant.
+ * A `Date` is an instant; screens format it in the device's local time zone.
+ */
+export class DateTimeConverter {
+  fromJson(seconds: number): Date {
+    return toDate(seconds, undefined);
+  }
+
+  /** Nothing sends dates to the service. */
+  toJson(_date: Date): never {
+    throw new Error('DateTimeConverter.toJson is not implemented');
+  }
+}
+
+export const dateTimeConverter = new DateTimeConverter();
+
+/** A required integer key holding seconds since the epoch. */
+export function readDateTime(json: JsonObject, key: string): Date {
+  return toDate(readInt(json, key), key);
+}
+
+function toDate(seconds: number, key: string | undefined): Date {
+  const milliseconds = seconds * 1000;
+  if (!(milliseconds >= -MAX_DATE_TIME_MILLISECONDS && milliseconds <= MAX_DATE_TIME_MILLISECONDS)) {
+    throw new DateTimeRangeError(key, `${seconds} seconds is outside the range of a date-time`);
+  }
+  return new Date(milliseconds);
+}

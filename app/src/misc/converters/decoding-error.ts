@@ -1,0 +1,70 @@
+/**
+ * A wire body that does not have the shape its record expects.
+ *
+ * `path` names the offending key from the outermost record, e.g. `lines[3].service_id`; list and nested
+ * decoders add their segment while the error travels up, so the success path builds no path text at all.
+ */
+export class DecodingError extends Error {
+  override readonly name = 'DecodingError';
+  private segments: string[];
+  readonly problem: string;
+
+  constructor(key: string | undefined, problem: string) {
+    super(problem);
+    this.problem = problem;
+    this.segments = key === undefined ? [] : [key];
+    this.message = messageOf(this.segments, problem);
+  }
+
+  get path(): string {
+    return joinSegments(this.segments);
+  }
+
+  /** Called by the decoder of the enclosing record or list on the way up. */
+  prependPath(segment: string): void {
+    this.segments.unshift(segment);
+    this.message = messageOf(this.segments, this.problem);
+  }
+}
+
+/** A date-time whose milliseconds since the epoch lie outside what a date can hold. */
+export class DateTimeRangeError extends RangeError {
+  override readonly name = 'DateTimeRangeError';
+  private segments: string[];
+  readonly problem: string;
+
+  constructor(key: string | undefined, problem: string) {
+    super(problem);
+    this.problem = problem;
+    this.segments = key === undefined ? [] : [key];
+    this.message = messageOf(this.segments, problem);
+  }
+
+  get path(): string {
+    return joinSegments(this.segments);
+  }
+
+  prependPath(segment: string): void {
+    this.segments.unshift(segment);
+    this.message = messageOf(this.segments, this.problem);
+  }
+}
+
+/** Either error a decoder raises; nothing else escapes a decoder. */
+export type WireDecodingError = DecodingError | DateTimeRangeError;
+
+export function isWireDecodingError(error: unknown): error is WireDecodingError {
+  return error instanceof DecodingError || error instanceof DateTimeRangeError;
+}
+
+function joinSegments(segments: readonly string[]): string {
+  let path = '';
+  for (const segment of segments) {
+    path = path === '' || segment.startsWith('[') ? path + segment : `${path}.${segment}`;
+  }
+  return path;
+}
+
+function messageOf(segments: readonly string[], problem: string): string {
+  return segments.length === 0 ? problem : `${joinSegments(segments)}: ${problem}`;
+}

@@ -1,0 +1,88 @@
+import { LinesResponseJTO } from '../dtos/jto/responses/lines-response-jto';
+import { RoutesResponseJTO } from '../dtos/jto/responses/routes-response-jto';
+import { ShapesResponseJTO } from '../dtos/jto/responses/shapes-response-jto';
+import { StopsResponseJTO } from '../dtos/jto/responses/stops-response-jto';
+import { TimesByStopResponseJTO } from '../dtos/jto/responses/times-by-stop-response-jto';
+import { TimesResponseJTO } from '../dtos/jto/responses/times-response-jto';
+import { VehiclesResponseJTO } from '../dtos/jto/responses/vehicles-response-jto';
+import { DecodingError } from '../misc/converters/decoding-error';
+import { isJsonObject, kindOf, type JsonDecoder } from '../misc/converters/json-reader';
+import type { HttpClient } from './http-client';
+import type { QueryParameters } from './request-url';
+
+/**
+ * The transit service's client: one GET per operation, the JSON body decoded into its record.
+ * Stateless; every failure is raised (`HttpError` or a decoding error) for the repositories to wrap.
+ */
+export class RestClient {
+  constructor(
+    private readonly http: HttpClient,
+    /** The API's base address, path "/api/v3"; the HTTP client's own base serves when absent. */
+    readonly baseUrl?: string,
+  ) {}
+
+  async lines(): Promise<LinesResponseJTO> {
+    return this.getRecord('/lines/1', undefined, LinesResponseJTO.fromJson);
+  }
+
+  async stops(): Promise<StopsResponseJTO> {
+    return this.getRecord('/stops', undefined, StopsResponseJTO.fromJson);
+  }
+
+  /** `date` as "dd-MM-yyyy"; without it the service picks the day. */
+  async routesByLine(date: string | undefined, lineId: number): Promise<RoutesResponseJTO> {
+    return this.getRecord(`/trips/line/${integer(lineId)}`, { date }, RoutesResponseJTO.fromJson);
+  }
+
+  /** `externalTripIds` joined by ",". */
+  async routes(externalTripIds: string): Promise<RoutesResponseJTO> {
+    return this.getRecord('/trips', { externalTripIds }, RoutesResponseJTO.fromJson);
+  }
+
+  /** `shapeIds` joined by ",". */
+  async shapeWithPolygon(shapeIds: string): Promise<ShapesResponseJTO> {
+    return this.getRecord(`/shapes/${shapeIds}/polygons`, undefined, ShapesResponseJTO.fromJson);
+  }
+
+  async timesByStop(date: string | undefined, stopId: number): Promise<TimesByStopResponseJTO> {
+    // The service wants the trailing slash.
+    return this.getRecord(`/stops/${integer(stopId)}/times/`, { date }, TimesByStopResponseJTO.fromJson);
+  }
+
+  /** `direction` is the wire code, or empty text for no direction (the path then ends in "/"). */
+  async times(direction: string, lineId: number, stopId: number): Promise<TimesResponseJTO> {
+    return this.getRecord(`/stops/${integer(stopId)}/times/${integer(lineId)}/${direction}`, undefined, TimesResponseJTO.fromJson);
+  }
+
+  async nextTimesByStop(stopId: number): Promise<TimesByStopResponseJTO> {
+    return this.getRecord(`/stops/${integer(stopId)}/times/next`, undefined, TimesByStopResponseJTO.fromJson);
+  }
+
+  async vehicles(): Promise<VehiclesResponseJTO> {
+    return this.getRecord('/realtime', undefined, VehiclesResponseJTO.fromJson);
+  }
+
+  async vehiclesByLine(lineId: number): Promise<VehiclesResponseJTO> {
+    return this.getRecord(`/realtime/${integer(lineId)}`, undefined, VehiclesResponseJTO.fromJson);
+  }
+
+  private async getRecord<R>(path: string, query: QueryParameters | undefined, decode: JsonDecoder<R>): Promise<R> {
+    const response = await this.http.get(path, { baseUrl: this.baseUrl, query, responseType: 'json' });
+    const body = response.body;
+    // An empty body or one without a JSON content type arrives as text.
+    if (!isJsonObject(body)) throw new DecodingError(undefined, `expected a JSON object body, found ${bodyKind(body)}`);
+    return decode(body);
+  }
+}
+
+function bodyKind(body: unknown): string {
+  if (body === '') return 'an empty body';
+  if (typeof body === 'string') return 'text that is not JSON';
+  return kindOf(body);
+}
+
+/** Identifiers travel as decimal integers. */
+function integer(id: number): string {
+  if (!Number.isSafeInteger(id)) throw new RangeError(`${id} is not an integer identifier`);
+  return String(id);
+}
