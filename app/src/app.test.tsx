@@ -1,0 +1,49 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { App } from './app';
+import { Container } from './di/container';
+import { SwitchableBrightness, testPlatform } from './di/test-platform';
+import { MemoryPreferencesStore } from './platform/preferences/memory-preferences-store';
+
+async function settle(): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
+function shellBackground(): unknown {
+  return StyleSheet.flatten(screen.getByTestId('app-shell').props.style).backgroundColor;
+}
+
+describe('App', () => {
+  it.each([
+    ['the stored dark theme', '{"theme":"dark"}', 'light', '#121212'],
+    ['the system theme on a dark device', '{"theme":"system"}', 'dark', '#121212'],
+    ['the stored light theme', '{"theme":"light"}', 'dark', '#FFFFFF'],
+  ] as const)('shows the shell in %s', async (_case, stored, device, background) => {
+    const platform = testPlatform({
+      preferences: new MemoryPreferencesStore({ ThemeCubit: stored }),
+      brightness: new SwitchableBrightness(device),
+    });
+
+    render(<App platform={platform} />);
+    await settle();
+
+    expect(screen.getByText('Viastra')).toBeOnTheScreen();
+    expect(shellBackground()).toBe(background);
+  });
+});
+
+describe('App teardown', () => {
+  it('disposes the container once when the root goes', async () => {
+    const dispose = jest.spyOn(Container.prototype, 'dispose');
+    const { unmount, rerender } = render(<App platform={testPlatform()} />);
+    await settle();
+    rerender(<App platform={testPlatform()} />);
+
+    unmount();
+
+    expect(dispose).toHaveBeenCalledTimes(1);
+    dispose.mockRestore();
+  });
+});

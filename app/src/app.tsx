@@ -1,0 +1,74 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useFonts } from 'expo-font';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useState } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import type { AppPlatform } from './di/app-platform';
+import { Container } from './di/container';
+import { DependencyInjector, useContainer } from './di/dependency-injector';
+import { LocalizationsProvider } from './l10n/localizations-context';
+import { AppRouter } from './router/app-router';
+import { AppRouterView } from './router/app-router-view';
+import { AnalyticsRouteObserver } from './router/observers/analytics-route-observer';
+import { INTERSTITIAL_PUSH_INTERVAL, InterstitialObserver } from './router/observers/interstitial-observer';
+import { themesFor, type ThemeMode } from './theme/app-themes';
+import { ThemeSelector } from './theme/theme-selector';
+
+/** The product name: the same in both languages. */
+export const APP_TITLE = 'Viastra';
+
+/** The root navigator's observers, in order: analytics, then the interstitial push counter. */
+export function createAppRouter(container: Container): AppRouter {
+  return new AppRouter([
+    new AnalyticsRouteObserver(container.services.analytics, container.services.logger),
+    new InterstitialObserver(container.stateHolders.pushCounterCubit, INTERSTITIAL_PUSH_INTERVAL),
+  ]);
+}
+
+function AppShell({ mode, router }: { readonly mode: ThemeMode; readonly router: AppRouter }) {
+  const { platform } = useContainer();
+  const { paper, navigation } = themesFor(mode, platform.brightness.current());
+  // Icons show as soon as their font is in; loading it up front avoids blank glyphs on the first screen.
+  useFonts(MaterialIcons.font);
+  useEffect(() => {
+    if (Platform.OS === 'web') document.title = APP_TITLE;
+  }, []);
+  return (
+    <PaperProvider theme={paper}>
+      <StatusBar style={paper.extras.statusBarStyle} />
+      <View testID="app-shell" style={[styles.shell, { backgroundColor: paper.colors.background }]}>
+        <AppRouterView router={router} theme={navigation} title={APP_TITLE} />
+      </View>
+    </PaperProvider>
+  );
+}
+
+/**
+ * The root: one container for the app's life (a later `platform` prop is ignored), torn down, closing the
+ * database, when the root goes.
+ */
+export function App({ platform }: { readonly platform: AppPlatform }) {
+  const [container] = useState(() => new Container(platform));
+  const [router] = useState(() => createAppRouter(container));
+  useEffect(
+    () => () => {
+      container.dispose().catch((error: unknown) => container.platform.logger.error('Could not tear the container down', error));
+    },
+    [container],
+  );
+  return (
+    <DependencyInjector container={container}>
+      <SafeAreaProvider>
+        <LocalizationsProvider>
+          <ThemeSelector builder={(mode) => <AppShell mode={mode} router={router} />} />
+        </LocalizationsProvider>
+      </SafeAreaProvider>
+    </DependencyInjector>
+  );
+}
+
+const styles = StyleSheet.create({
+  shell: { flex: 1 },
+});

@@ -1,0 +1,46 @@
+import { Appearance } from 'react-native';
+import type { AppConfig } from '../config/app-config';
+import type { AdsSdk } from '../platform/ads/ads-sdk';
+import type { AssetLoader } from '../platform/assets/asset-loader';
+import { appearanceBrightness } from '../platform/brightness/appearance-brightness';
+import type { PlatformBrightness } from '../platform/brightness/brightness';
+import type { ConnectivityMonitor, SettingsOpener } from '../platform/connectivity/connectivity-monitor';
+import type { CloudServices } from '../platform/crash/cloud';
+import type { Logger } from '../platform/logger/logger';
+import type { FetchFunction } from '../platform/http/fetch-function';
+import type { PreferencesStore } from '../platform/preferences/preferences-store';
+import type { SqliteOpener } from '../platform/sqlite/sqlite-connection';
+
+/** The platform's brightness, plus a way to hear that it changed (the theme selector re-renders then). */
+export interface ObservableBrightness extends PlatformBrightness {
+  subscribe(listener: () => void): () => void;
+}
+
+export const appearanceObservableBrightness: ObservableBrightness = {
+  current: () => appearanceBrightness.current(),
+  subscribe: (listener) => {
+    const subscription = Appearance.addChangeListener(() => listener());
+    return () => subscription.remove();
+  },
+};
+
+/**
+ * Everything the container takes from the outside world. Start-up passes the device's parts; tests pass
+ * fakes or real Node parts (a SQLite file, a loopback server behind `fetch`).
+ */
+export interface AppPlatform {
+  readonly config: AppConfig;
+  readonly logger: Logger;
+  /** The cloud SDKs' shared instances, initialised at start-up. */
+  readonly cloud: CloudServices;
+  readonly fetch: FetchFunction;
+  readonly openSqlite: SqliteOpener;
+  /** The persisted-state store, opened at start-up. */
+  readonly preferences: PreferencesStore;
+  readonly brightness: ObservableBrightness;
+  readonly assets: AssetLoader;
+  readonly createAdsSdk: () => AdsSdk;
+  /** Given the address whose reachability counts as being online (the transit API). */
+  readonly createConnectivityMonitor: (reachabilityUrl: string) => ConnectivityMonitor;
+  readonly settingsOpener: SettingsOpener;
+}

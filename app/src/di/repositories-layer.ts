@@ -1,0 +1,102 @@
+import { DarkModeConfigRepository } from '../repositories/dark-mode-config-repository';
+import { LineRepository } from '../repositories/line-repository';
+import { RealtimeRepository } from '../repositories/realtime-repository';
+import { RouteRepository } from '../repositories/route-repository';
+import { ShapeRepository } from '../repositories/shape-repository';
+import { StopRepository } from '../repositories/stop-repository';
+import { TimeRepository } from '../repositories/time-repository';
+import { lazy } from './lazy';
+import type { MappersLayer } from './mappers-layer';
+import type { ServicesLayer } from './services-layer';
+
+/** The only callers of clients and DAOs; each made on first lookup. */
+export class RepositoriesLayer {
+  private readonly darkModeConfigRepositoryEntry = lazy(
+    () => new DarkModeConfigRepository(this.services.platform.assets),
+  );
+  private readonly stopRepositoryEntry = lazy(
+    () =>
+      new StopRepository(
+        this.services.restClient,
+        this.services.viastraDatabase.favoriteStopsDao,
+        this.mappers.stopJTOMapper,
+        this.services.logger,
+      ),
+  );
+  private readonly lineRepositoryEntry = lazy(
+    () =>
+      new LineRepository(
+        this.services.restClient,
+        this.services.viastraDatabase.favoriteLinesDao,
+        this.mappers.lineJTOMapper,
+        this.services.logger,
+      ),
+  );
+  private readonly routeRepositoryEntry = lazy(
+    () =>
+      new RouteRepository(
+        this.services.restClient,
+        this.mappers.routeJTOMapper,
+        this.mappers.stopJTOMapper,
+        this.mappers.timeJTOMapper,
+        this.services.logger,
+      ),
+  );
+  private readonly timeRepositoryEntry = lazy(
+    () =>
+      new TimeRepository(
+        this.services.restClient,
+        this.mappers.lineJTOMapper,
+        this.mappers.routeJTOMapper,
+        this.mappers.stopJTOMapper,
+        this.mappers.timeJTOMapper,
+        this.mappers.directionJTOMapper,
+        this.services.logger,
+      ),
+  );
+  private readonly realtimeRepositoryEntry = lazy(
+    () => new RealtimeRepository(this.services.restClient, this.mappers.vehicleJTOMapper, this.services.logger),
+  );
+  private readonly shapeRepositoryEntry = lazy(
+    () =>
+      new ShapeRepository(
+        this.services.restClient,
+        this.mappers.shapeJTOMapper,
+        this.mappers.polygonJTOMapper,
+        this.services.logger,
+      ),
+  );
+
+  constructor(
+    readonly mappers: MappersLayer,
+    readonly services: ServicesLayer,
+  ) {}
+
+  get darkModeConfigRepository(): DarkModeConfigRepository {
+    return this.darkModeConfigRepositoryEntry.value;
+  }
+
+  get stopRepository(): StopRepository {
+    return this.stopRepositoryEntry.value;
+  }
+
+  get lineRepository(): LineRepository {
+    return this.lineRepositoryEntry.value;
+  }
+
+  get routeRepository(): RouteRepository {
+    return this.routeRepositoryEntry.value;
+  }
+
+  get timeRepository(): TimeRepository {
+    return this.timeRepositoryEntry.value;
+  }
+
+  get realtimeRepository(): RealtimeRepository {
+    return this.realtimeRepositoryEntry.value;
+  }
+
+  get shapeRepository(): ShapeRepository {
+    return this.shapeRepositoryEntry.value;
+  }
+}

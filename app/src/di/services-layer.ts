@@ -1,0 +1,78 @@
+import { ViastraDatabase } from '../database/viastra-database';
+import { HttpClient } from '../network/http-client';
+import { RestClient } from '../network/rest-client';
+import type { AdsSdk } from '../platform/ads/ads-sdk';
+import type { Analytics } from '../platform/analytics/analytics';
+import type { ConnectivityMonitor, SettingsOpener } from '../platform/connectivity/connectivity-monitor';
+import type { CrashReporting } from '../platform/crash/crash-reporting';
+import type { Logger } from '../platform/logger/logger';
+import type { AppPlatform } from './app-platform';
+import { lazy } from './lazy';
+import type { MappersLayer } from './mappers-layer';
+
+/** Clients, the database and the platform seams; each made on first lookup. */
+export class ServicesLayer {
+  private readonly httpClientEntry = lazy(() => new HttpClient(this.platform.fetch));
+  private readonly analyticsEntry = lazy<Analytics>(() => this.platform.cloud.analytics);
+  private readonly crashReportingEntry = lazy<CrashReporting>(() => {
+    const crashReporting = this.platform.cloud.crashReporting;
+    crashReporting
+      .setCrashlyticsCollectionEnabled(true)
+      .catch((error: unknown) => this.logger.error('Could not switch crash collection on', error));
+    return crashReporting;
+  });
+  private readonly adsSdkEntry = lazy<AdsSdk>(() => this.platform.createAdsSdk());
+  // The file itself is opened by the first statement, not here.
+  private readonly viastraDatabaseEntry = lazy(() => new ViastraDatabase(this.platform.openSqlite, this.logger));
+  private readonly restClientEntry = lazy(() => new RestClient(this.httpClient, this.platform.config.transitApiBaseUrl));
+  private readonly connectivityMonitorEntry = lazy(() =>
+    this.platform.createConnectivityMonitor(this.platform.config.transitApiBaseUrl),
+  );
+
+  constructor(
+    readonly mappers: MappersLayer,
+    readonly platform: AppPlatform,
+  ) {}
+
+  get logger(): Logger {
+    return this.platform.logger;
+  }
+
+  get httpClient(): HttpClient {
+    return this.httpClientEntry.value;
+  }
+
+  get analytics(): Analytics {
+    return this.analyticsEntry.value;
+  }
+
+  /** Crash collection is switched on when this is first looked up. */
+  get crashReporting(): CrashReporting {
+    return this.crashReportingEntry.value;
+  }
+
+  get adsSdk(): AdsSdk {
+    return this.adsSdkEntry.value;
+  }
+
+  get viastraDatabase(): ViastraDatabase {
+    return this.viastraDatabaseEntry.value;
+  }
+
+  get restClient(): RestClient {
+    return this.restClientEntry.value;
+  }
+
+  get connectivityMonitor(): ConnectivityMonitor {
+    return this.connectivityMonitorEntry.value;
+  }
+
+  get settingsOpener(): SettingsOpener {
+    return this.platform.settingsOpener;
+  }
+
+  /** Closes the database, if anything made it. */
+  async dispose(): Promise<void> {
+    await this.viastraDatabaseEntry.ifCreated()?.close();
+  }
+}

@@ -1,0 +1,83 @@
+import { reportStateHolderError } from '../misc/state/state-holder';
+import { localCloudServices } from '../platform/crash/local-cloud-services';
+import type { UncaughtErrorHandler } from '../platform/errors/guarded-error-handler';
+import { MemoryLogger, type LogLevel } from '../platform/logger/logger';
+import { MemoryPreferencesStore } from '../platform/preferences/memory-preferences-store';
+import type { PreferencesStore } from '../platform/preferences/preferences-store';
+import { startApp, type StartUpSteps } from './start-up';
+import { testPlatform } from './test-platform';
+
+/** Records like a MemoryLogger and carries the debug switch the start-up flips. */
+class SwitchLogger extends MemoryLogger {
+  debugOutput = false;
+  override log(level: LogLevel, message: string, error?: unknown): void {
+    if (level !== 'debug' || this.debugOutput) super.log(level, message, error);
+  }
+}
+
+function steps(openPreferences: () => Promise<PreferencesStore> = async () => new MemoryPreferencesStore()) {
+  const calls: string[] = [];
+  const handlers: UncaughtErrorHandler[] = [];
+  const cloudLogger = new MemoryLogger();
+  const cloud = localCloudServices(cloudLogger);
+  const roots: unknown[] = [];
+  const logger = new SwitchLogger();
+  const startUp: StartUpSteps = {
+    logger,
+    installErrorHooks: (handler) => {
+      calls.push('hooks');
+      handlers.push(handler);
+      return () => calls.push('unhook');
+    },
+    initializeCloud: async () => {
+      calls.push(`cloud (debug ${logger.debugOutput ? 'on' : 'off'})`);
+      return cloud;
+    },
+    openPreferences: () => {
+      calls.push('store');
+      return openPreferences();
+    },
+    platformParts: () => {
+      const { logger: _logger, cloud: _cloud, preferences: _preferences, ...parts } = testPlatform();
+      return parts;
+    },
+    registerRoot: (root) => {
+      calls.push('root');
+      roots.push(root);
+    },
+  };
+  return { startUp, calls, handlers, cloudLogger, roots };
+}
+
+describe('startApp', () => {
+  it('runs the steps in order and hands the root component over last', async () => {
+    const run = steps();
+
+    await startApp(run.startUp);
+
+    expect(run.calls).toEqual(['hooks', 'cloud (debug on)', 'unhook', 'hooks', 'store', 'root']);
+    expect(run.roots).toHaveLength(1);
+    expect(new Set(run.handlers).size).toBe(1);
+  });
+
+  it('ends start-up before the first screen when a step fails, recording the failure as fatal', async () => {
+    const failure = new Error('storage disabled');
+    const run = steps(() => Promise.reject(failure));
+
+    await startApp(run.startUp);
+
+    expect(run.calls).not.toContain('root');
+    expect(run.cloudLogger.records).toEqual([expect.objectContaining({ level: 'error', error: failure })]);
+    expect(run.cloudLogger.messages('error')[0]).toMatch(/^Fatal error: Error: storage disabled/);
+  });
+
+  it('records errors that escape a state holder as fatal', async () => {
+    const run = steps();
+    await startApp(run.startUp);
+
+    const escaped = new Error('handler threw');
+    reportStateHolderError(escaped);
+
+    expect(run.cloudLogger.records).toEqual([expect.objectContaining({ level: 'error', error: escaped })]);
+  });
+});

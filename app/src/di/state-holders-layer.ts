@@ -1,0 +1,94 @@
+import { DarkModeConfigCubit } from '../cubits/dark-mode-config/dark-mode-config-cubit';
+import { FavoriteLinesCubit } from '../cubits/favorite-lines/favorite-lines-cubit';
+import { FavoriteStopsCubit } from '../cubits/favorite-stops/favorite-stops-cubit';
+import { LiteModeCubit } from '../cubits/lite-mode/lite-mode-cubit';
+import { PushCounterCubit } from '../cubits/push-counter/push-counter-cubit';
+import { RealtimeIntervalCubit } from '../cubits/realtime-interval/realtime-interval-cubit';
+import { SelectedDayCubit } from '../cubits/selected-day/selected-day-cubit';
+import { reportStateHolderError } from '../misc/state/state-holder';
+import { ThemeCubit } from '../theme/theme-cubit';
+import { lazy, type Lazy } from './lazy';
+import type { MappersLayer } from './mappers-layer';
+import type { RepositoriesLayer } from './repositories-layer';
+import type { ServicesLayer } from './services-layer';
+
+/** The application-wide state holders; each made on first lookup, except the dark-mode map style. */
+export class StateHoldersLayer {
+  private readonly selectedDayCubitEntry = lazy(() => new SelectedDayCubit());
+  private readonly themeCubitEntry = lazy(() => new ThemeCubit(this.services.platform.preferences, this.services.logger));
+  private readonly liteModeCubitEntry = lazy(
+    () => new LiteModeCubit(this.services.platform.preferences, this.services.logger),
+  );
+  private readonly realtimeIntervalCubitEntry = lazy(
+    () => new RealtimeIntervalCubit(this.services.platform.preferences, this.services.logger),
+  );
+  private readonly favoriteLinesCubitEntry = lazy(() => new FavoriteLinesCubit(this.repositories.lineRepository));
+  private readonly favoriteStopsCubitEntry = lazy(() => new FavoriteStopsCubit(this.repositories.stopRepository));
+  private readonly pushCounterCubitEntry = lazy(() => new PushCounterCubit());
+  private readonly darkModeConfigCubitEntry = lazy(() => {
+    const cubit = new DarkModeConfigCubit(
+      this.repositories.darkModeConfigRepository,
+      this.themeCubit,
+      this.services.platform.brightness,
+    );
+    cubit.init().catch(reportStateHolderError);
+    return cubit;
+  });
+
+  /** In registration order; teardown closes them the other way round. */
+  private readonly entries: readonly Lazy<{ close(): Promise<void> }>[] = [
+    this.selectedDayCubitEntry,
+    this.themeCubitEntry,
+    this.liteModeCubitEntry,
+    this.realtimeIntervalCubitEntry,
+    this.favoriteLinesCubitEntry,
+    this.favoriteStopsCubitEntry,
+    this.pushCounterCubitEntry,
+    this.darkModeConfigCubitEntry,
+  ];
+
+  constructor(
+    readonly mappers: MappersLayer,
+    readonly services: ServicesLayer,
+    readonly repositories: RepositoriesLayer,
+  ) {}
+
+  get selectedDayCubit(): SelectedDayCubit {
+    return this.selectedDayCubitEntry.value;
+  }
+
+  get themeCubit(): ThemeCubit {
+    return this.themeCubitEntry.value;
+  }
+
+  get liteModeCubit(): LiteModeCubit {
+    return this.liteModeCubitEntry.value;
+  }
+
+  get realtimeIntervalCubit(): RealtimeIntervalCubit {
+    return this.realtimeIntervalCubitEntry.value;
+  }
+
+  /** Starts watching the favourite lines when made. */
+  get favoriteLinesCubit(): FavoriteLinesCubit {
+    return this.favoriteLinesCubitEntry.value;
+  }
+
+  /** Starts watching the favourite stops when made. */
+  get favoriteStopsCubit(): FavoriteStopsCubit {
+    return this.favoriteStopsCubitEntry.value;
+  }
+
+  get pushCounterCubit(): PushCounterCubit {
+    return this.pushCounterCubitEntry.value;
+  }
+
+  get darkModeConfigCubit(): DarkModeConfigCubit {
+    return this.darkModeConfigCubitEntry.value;
+  }
+
+  /** Closes the state holders that were made, the last made first. */
+  async dispose(): Promise<void> {
+    for (const entry of [...this.entries].reverse()) await entry.ifCreated()?.close();
+  }
+}

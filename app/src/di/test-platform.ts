@@ -1,0 +1,58 @@
+import appJson from '../../app.json';
+import { parseAppConfig } from '../config/app-config';
+import { FakeAdsSdk } from '../platform/ads/fake-ads-sdk';
+import { FakeConnectivityMonitor, FakeSettingsOpener } from '../platform/connectivity/fake-connectivity-monitor';
+import { CachingAssetLoader } from '../platform/assets/asset-loader';
+import { DARK_MODE_GOOGLE_MAPS_STYLE } from '../platform/assets/bundled-assets';
+import type { Brightness } from '../platform/brightness/brightness';
+import { localCloudServices } from '../platform/crash/local-cloud-services';
+import { MemoryLogger } from '../platform/logger/logger';
+import { MemoryPreferencesStore } from '../platform/preferences/memory-preferences-store';
+import type { SqliteOpener } from '../platform/sqlite/sqlite-connection';
+import type { AppPlatform, ObservableBrightness } from './app-platform';
+
+/** A brightness that tests switch by hand; subscribers hear each switch, as with the device setting. */
+export class SwitchableBrightness implements ObservableBrightness {
+  private readonly listeners = new Set<() => void>();
+
+  constructor(private brightness: Brightness = 'light') {}
+
+  readonly current = (): Brightness => this.brightness;
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  set(brightness: Brightness): void {
+    this.brightness = brightness;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+export const TEST_DARK_MAP_STYLE = '[{"stylers":[{"invert_lightness":true}]}]';
+
+const noDatabase: SqliteOpener = () => Promise.reject(new Error('This test opens no database'));
+
+/**
+ * The container's platform for tests: the app's own config (native entries), a memory logger and store, the
+ * local crash/analytics layer, a switchable brightness, fake ads and a fake connectivity monitor (online). Pass `openSqlite` (a real file through
+ * better-sqlite3) and `fetch` where the test needs them.
+ */
+export function testPlatform(overrides: Partial<AppPlatform> = {}): AppPlatform & { readonly logger: MemoryLogger } {
+  const logger = overrides.logger instanceof MemoryLogger ? overrides.logger : new MemoryLogger();
+  return {
+    config: parseAppConfig(appJson.expo.extra.viastra, { kind: 'native' }),
+    cloud: localCloudServices(logger),
+    fetch: () => Promise.reject(new Error('This test makes no requests')),
+    openSqlite: noDatabase,
+    preferences: new MemoryPreferencesStore(),
+    brightness: new SwitchableBrightness(),
+    assets: new CachingAssetLoader(new Map([[DARK_MODE_GOOGLE_MAPS_STYLE, async () => TEST_DARK_MAP_STYLE]])),
+    createAdsSdk: () => new FakeAdsSdk(),
+    createConnectivityMonitor: () => new FakeConnectivityMonitor(),
+    settingsOpener: new FakeSettingsOpener(),
+    ...overrides,
+    logger,
+  };
+}

@@ -1,0 +1,35 @@
+import { registerRootComponent } from 'expo';
+import { appConfig } from './config/load-app-config';
+import { appearanceObservableBrightness } from './di/app-platform';
+import { startApp } from './di/start-up';
+import { createAdsSdk } from './platform/ads/create-ads-sdk';
+import { bundledAssets } from './platform/assets/bundled-assets';
+import { platformFetch } from './platform/http/fetch-function';
+import { NetInfoConnectivityMonitor } from './platform/connectivity/netinfo-connectivity-monitor';
+import { PlatformSettingsOpener } from './platform/connectivity/settings-opener';
+import { initializeCloudServices } from './platform/crash/cloud-services';
+import { installGlobalErrorHooks } from './platform/errors/install-global-error-hooks';
+import { ConsoleLogger } from './platform/logger/logger';
+import { openPreferencesStore } from './platform/preferences/open-preferences-store';
+import { openSqlite } from './platform/sqlite/open-sqlite';
+
+/** The program's entry: starts the platform services in order, then shows the root `App`. */
+export function main(): void {
+  void startApp({
+    logger: new ConsoleLogger(),
+    installErrorHooks: installGlobalErrorHooks,
+    initializeCloud: initializeCloudServices,
+    openPreferences: openPreferencesStore,
+    platformParts: () => ({
+      config: appConfig(),
+      fetch: platformFetch(),
+      openSqlite,
+      brightness: appearanceObservableBrightness,
+      assets: bundledAssets,
+      createAdsSdk,
+      createConnectivityMonitor: (reachabilityUrl) => new NetInfoConnectivityMonitor(reachabilityUrl),
+      settingsOpener: new PlatformSettingsOpener(),
+    }),
+    registerRoot: registerRootComponent,
+  });
+}

@@ -1,0 +1,2 @@
+/** Takes the platform's global error hooks back off. */
+export type UninstallErrorHooks = () => void;
