@@ -1,0 +1,124 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+import { nodeFetch, startFixtureServer, type FixtureServer } from '../../../../test/support/fixture-server';
+import { Container } from '../../../di/container';
+import { DependencyInjector } from '../../../di/dependency-injector';
+import { testPlatform } from '../../../di/test-platform';
+import { LocalizationsProvider } from '../../../l10n/localizations-context';
+import { FakeAdsSdk } from '../../../platform/ads/fake-ads-sdk';
+import { FakeConnectivityMonitor } from '../../../platform/connectivity/fake-connectivity-monitor';
+import { AppRouter } from '../../../router/app-router';
+import { AppRouterProvider } from '../../../router/router-context';
+import type { PushableRoute } from '../../../router/routes';
+import { LineRouteArgs } from '../../../router/route-args';
+import { CONNECTIVITY_SETTLE_MS } from '../../../widgets/connectivity/connectivity-builder';
+import { LinesPage } from './lines-page';
+
+class RecordingRouter extends AppRouter {
+  readonly pushed: PushableRoute[] = [];
+  override push(route: PushableRoute): void {
+    this.pushed.push(route);
+  }
+}
+
+const wireLine = (id: number, description?: string) => ({ id, name: `S${id}`, service_id: 1, ...(description ? { description } : {}) });
+
+let server: FixtureServer;
+let ads: FakeAdsSdk;
+let connectivity: FakeConnectivityMonitor;
+let router: RecordingRouter;
+let container: Container;
+
+beforeEach(async () => {
+  server = await startFixtureServer();
+  ads = new FakeAdsSdk();
+  connectivity = new FakeConnectivityMonitor('wifi');
+  router = new RecordingRouter();
+  const platform = testPlatform({ fetch: nodeFetch, createAdsSdk: () => ads, createConnectivityMonitor: () => connectivity });
+  container = new Container({ ...platform, config: { ...platform.config, transitApiBaseUrl: `${server.baseUrl}/api/v3` } });
+});
+
+afterEach(async () => {
+  await container.dispose();
+  await server.close();
+});
+
+function answerLines(lines: readonly object[], status = 200): void {
+  server.setRoute('/api/v3/lines/1', status === 200 ? { body: { lines } } : { status, body: { errors: ['down'] } });
+}
+
+function renderPage(locale = 'en') {
+  return render(
+    <DependencyInjector container={container}>
+      <LocalizationsProvider locale={locale}>
+        <PaperProvider>
+          <AppRouterProvider router={router}>
+            <LinesPage />
+          </AppRouterProvider>
+        </PaperProvider>
+      </LocalizationsProvider>
+    </DependencyInjector>,
+  );
+}
+
+describe('LinesPage', () => {
+  it('shows progress, then one row per line; a tap opens that line', async () => {
+    answerLines([wireLine(40, 'Castleton Corners - St George'), wireLine(44)]);
+    renderPage();
+    expect(screen.getByTestId('loading_widget')).toBeTruthy();
+    expect(screen.getByText('Lines')).toBeTruthy();
+
+    expect(await screen.findByTestId('line_item_40')).toBeTruthy();
+    expect(screen.getByText('Line S40')).toBeTruthy();
+    expect(screen.getByText('Castleton Corners - St George')).toBeTruthy();
+    // A line without a description shows only its title.
+    expect(screen.getByTestId('line_item_44')).toHaveTextContent(/^[^A-Za-z]*Line S44$/);
+
+    fireEvent.press(screen.getByTestId('line_item_44'));
+    expect(router.pushed).toHaveLength(1);
+    expect(router.pushed[0].name).toBe('LineRoute');
+    expect((router.pushed[0].args as LineRouteArgs).line.id).toBe(44);
+  });
+
+  it.each([
+    ['an empty answer', () => answerLines([])],
+    ['a failed answer', () => answerLines([], 503)],
+  ])('shows the courtesy view with retry for %s, in Italian too', async (_name, answer) => {
+    answer();
+    renderPage('it');
+    expect(await screen.findByTestId('error_widget')).toBeTruthy();
+    expect(screen.getByText('Nessun orario disponibile')).toBeTruthy();
+
+    answerLines([wireLine(1)]);
+    fireEvent.press(screen.getByText('Riprova'));
+    // The courtesy view stays until the new answer replaces it.
+    expect(screen.getByTestId('error_widget')).toBeTruthy();
+    expect(await screen.findByTestId('line_item_1')).toBeTruthy();
+    expect(server.requests.filter((r) => r.path === '/api/v3/lines/1')).toHaveLength(2);
+  });
+
+  it('asks for native ads under the slot keys, with the line factory', async () => {
+    answerLines(Array.from({ length: 16 }, (_, i) => wireLine(i + 1)));
+    renderPage();
+    await screen.findByTestId('line_item_1');
+    expect(ads.nativeRequests.map((request) => request.factoryId)).toEqual(['adFactoryLine', 'adFactoryLine']);
+    expect(screen.getByTestId('ad_slot_7')).toBeTruthy();
+    expect(screen.getByTestId('ad_slot_14')).toBeTruthy();
+  });
+
+  it('shows the offline view over fetched lines once the link has been down for 3 seconds', async () => {
+    answerLines([wireLine(1)]);
+    renderPage();
+    await screen.findByTestId('line_item_1');
+    jest.useFakeTimers();
+    try {
+      act(() => connectivity.change('none'));
+      expect(screen.getByTestId('line_item_1')).toBeTruthy();
+      act(() => jest.advanceTimersByTime(CONNECTIVITY_SETTLE_MS));
+      expect(screen.queryByTestId('line_item_1')).toBeNull();
+      expect(screen.getByText('No Connection available')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});

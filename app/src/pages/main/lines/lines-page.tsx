@@ -1,0 +1,65 @@
+import { useCallback, type ReactElement, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
+import { LinesBloc } from '../../../blocs/lines/lines-bloc';
+import { NativeAdCubit } from '../../../cubits/native-ad/native-ad-cubit';
+import { useContainer } from '../../../di/dependency-injector';
+import { useAppLocalizations } from '../../../l10n/localizations-context';
+import { textOrKey } from '../../../l10n/text-or-key';
+import { useOwnedStateHolder } from '../../../misc/state/use-owned-state-holder';
+import { useStateHolder } from '../../../misc/state/use-state-holder';
+import type { Line } from '../../../models/line';
+import { currentAdsPlatform } from '../../../platform/ads/ads-platform';
+import { nativeUnitId } from '../../../platform/ads/ads-sdk';
+import { useAppRouter } from '../../../router/router-context';
+import { LineRoute } from '../../../router/routes';
+import { ConnectivityBuilder } from '../../../widgets/connectivity/connectivity-builder';
+import { NoConnectivityWidget } from '../../../widgets/connectivity/no-connectivity-widget';
+import { LinesView } from './lines-view';
+
+export const LINE_AD_FACTORY_ID = 'adFactoryLine';
+
+/** The lines tab: every line of the network, with retry, pull-to-refresh and native ads every 7 rows. */
+export function LinesPage(): ReactElement {
+  const { repositories, services, platform } = useContainer();
+  const router = useAppRouter();
+  const l10n = useAppLocalizations();
+  const bloc = useOwnedStateHolder(() => {
+    const created = new LinesBloc(repositories.lineRepository);
+    created.fetchLines();
+    return created;
+  });
+  const ads = useOwnedStateHolder(
+    () => new NativeAdCubit(LINE_AD_FACTORY_ID, services.adsSdk, nativeUnitId(platform.config.ads, currentAdsPlatform())),
+  );
+  const state = useStateHolder(bloc);
+  const adState = useStateHolder(ads);
+
+  const onFetch = useCallback(() => bloc.fetchLines(), [bloc]);
+  const onOpenLine = useCallback((line: Line) => router.push(LineRoute({ line })), [router]);
+  const requestAd = useCallback((key: string) => ads.requestAd({ key }), [ads]);
+  const connectivity = useCallback(
+    (list: () => ReactNode) => <ConnectivityBuilder builder={list} offlineBuilder={() => <NoConnectivityWidget />} />,
+    [],
+  );
+
+  return (
+    <View style={styles.fill}>
+      <Appbar.Header>
+        <Appbar.Content title={textOrKey(l10n, 'title_lines')} />
+      </Appbar.Header>
+      <LinesView
+        state={state}
+        adState={adState}
+        onFetch={onFetch}
+        onOpenLine={onOpenLine}
+        requestAd={requestAd}
+        connectivity={connectivity}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

@@ -1,0 +1,110 @@
+import { useCallback, useEffect, useRef, type ReactElement, type ReactNode } from 'react';
+import { Animated, Easing, RefreshControl, StyleSheet, View } from 'react-native';
+import { Divider, TouchableRipple, useTheme } from 'react-native-paper';
+import type { LinesState } from '../../../blocs/lines/lines-state';
+import type { NativeAdState } from '../../../cubits/native-ad/native-ad-state';
+import { useAppLocalizations } from '../../../l10n/localizations-context';
+import { Keys } from '../../../misc/keys';
+import type { Line } from '../../../models/line';
+import type { LoadedNativeAd } from '../../../platform/ads/ads-sdk';
+import { AdvertisingWidget } from '../../../widgets/ads/advertising-widget';
+import { ListViewAds } from '../../../widgets/ads/list-view-ads';
+import { CenterCircularProgressIndicator } from '../../../widgets/center-circular-progress-indicator';
+import { CourtesyView } from '../../../widgets/courtesy-view';
+import { LineItem } from '../../../widgets/line-item';
+
+export interface LinesViewProps {
+  readonly state: LinesState;
+  readonly adState: NativeAdState;
+  readonly onFetch: () => void;
+  readonly onOpenLine: (line: Line) => void;
+  readonly requestAd: (key: string) => void;
+  /** Wraps the list (not the progress or courtesy views) in the connectivity switch. */
+  readonly connectivity: (list: () => ReactNode) => ReactNode;
+}
+
+/** The lines tab's body for each state. */
+export function LinesView(props: LinesViewProps): ReactElement {
+  const { state } = props;
+  const l10n = useAppLocalizations();
+  const courtesy = (
+    <View style={styles.fill} testID={Keys.errorWidget}>
+      <CourtesyView
+        title={l10n?.label_no_times_available ?? 'label_no_times_available'}
+        actionText={l10n?.action_retry ?? 'action_retry'}
+        onAction={props.onFetch}
+      />
+    </View>
+  );
+  switch (state.kind) {
+    case 'fetching':
+      return (
+        <View style={styles.fill} testID={Keys.loadingWidget}>
+          <CenterCircularProgressIndicator />
+        </View>
+      );
+    case 'error':
+      return courtesy;
+    case 'fetched':
+      if (state.lines.length === 0) return courtesy;
+      return (
+        <View style={styles.fill} testID={Keys.listWidget}>
+          {props.connectivity(() => <LinesList {...props} lines={state.lines} />)}
+        </View>
+      );
+  }
+}
+
+function LinesList(props: LinesViewProps & { readonly lines: readonly Line[] }): ReactElement {
+  const { lines, adState, onOpenLine, requestAd, onFetch } = props;
+  const theme = useTheme();
+  const itemBuilder = useCallback(
+    (index: number) => {
+      const line = lines[index];
+      return (
+        <TouchableRipple onPress={() => onOpenLine(line)} testID={Keys.kLineItem(line.id)} accessibilityRole="button">
+          <LineItem line={line} />
+        </TouchableRipple>
+      );
+    },
+    [lines, onOpenLine],
+  );
+  const adBuilder = useCallback(
+    (index: number) => <AdSlot adKey={String(index)} ad={adState.ad(String(index))} requestAd={requestAd} />,
+    [adState, requestAd],
+  );
+  return (
+    <ListViewAds.separated
+      itemCount={lines.length}
+      itemBuilder={itemBuilder}
+      adBuilder={adBuilder}
+      separatorBuilder={() => <Divider style={styles.zeroDivider} />}
+      extraData={adState}
+      refreshControl={
+        // Pulling only asks for a new fetch; the spinner does not wait for the answer.
+        <RefreshControl refreshing={false} onRefresh={onFetch} colors={[theme.colors.primary]} tintColor={theme.colors.primary} />
+      }
+    />
+  );
+}
+
+/** Asks for its ad when built; zero-high until the ad has loaded, then grows to 100 over 250 ms. */
+function AdSlot({ adKey, ad, requestAd }: { adKey: string; ad: LoadedNativeAd | undefined; requestAd: (key: string) => void }): ReactElement {
+  useEffect(() => requestAd(adKey));
+  const height = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    if (ad) Animated.timing(height, { toValue: 100, duration: 250, easing: Easing.out(Easing.ease), useNativeDriver: false }).start();
+  }, [ad, height]);
+  if (!ad) return <View style={styles.emptySlot} />;
+  return (
+    <Animated.View style={{ height }}>
+      <AdvertisingWidget ad={ad} />
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  zeroDivider: { height: 0 },
+  emptySlot: { height: 0 },
+});
