@@ -18,4 +18,6 @@ export interface ServiceConfig {
   readonly contentDir?: string;
   /** Folder with the app's web export, served at the root. */
   readonly webDir?: string;
+  /** Request log level (pino's: 'info', 'warn', 'silent' ...); 'info' when absent. */
+  readonly logLevel?: string;
 }

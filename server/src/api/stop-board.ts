@@ -1,0 +1,86 @@
+import type { DayPlan } from '../schedule/schedule.ts';
+import type { Network } from './network.ts';
+import type { Direction } from './wire.ts';
+
+/** One trip's passing at the stop. */
+export interface Passing {
+  readonly departure: number;
+  readonly trip: number;
+  readonly service: number;
+  readonly route: number;
+  readonly direction: Direction;
+  readonly pattern: number;
+  readonly shape: number | null;
+  readonly firstTime: number;
+  readonly lastTime: number;
+}
+
+/** The passings of one line in one direction at the stop, per service, each list by departure. */
+export interface BoardGroup {
+  readonly route: number;
+  readonly direction: Direction;
+  readonly byService: ReadonlyMap<number, readonly Passing[]>;
+}
+
+/** Every passing at a stop, grouped by line, direction and service, built once per stop. */
+export interface StopBoard {
+  readonly groups: readonly BoardGroup[];
+}
+
+const BOARD_SQL = `SELECT st.departure, t.id AS trip, t.service, t.route, t.direction, t.pattern, t.shape,
+  t.first_time AS firstTime, t.last_time AS lastTime
+  FROM stop_times st JOIN trips t ON t.id = st.trip WHERE st.stop = ? ORDER BY st.departure, t.id`;
+
+export function buildStopBoard(network: Network, stopId: number): StopBoard {
+  const groups = new Map<string, { route: number; direction: Direction; byService: Map<number, Passing[]> }>();
+  for (const passing of network.statement(BOARD_SQL).all(stopId) as Passing[]) {
+    const key = `${passing.route}|${passing.direction}`;
+    let group = groups.get(key);
+    if (!group) groups.set(key, (group = { route: passing.route, direction: passing.direction, byService: new Map() }));
+    let list = group.byService.get(passing.service);
+    if (!list) group.byService.set(passing.service, (list = []));
+    list.push(passing);
+  }
+  return { groups: [...groups.values()] };
+}
+
+export function boardWeight(board: StopBoard): number {
+  let count = 1;
+  for (const group of board.groups) for (const list of group.byService.values()) count += list.length;
+  return count;
+}
+
+/** The group's passings on a day, by departure. */
+export function passingsOn(group: BoardGroup, day: DayPlan): Passing[] {
+  const lists: (readonly Passing[])[] = [];
+  for (const service of day.services) {
+    const list = group.byService.get(service);
+    if (list) lists.push(list);
+  }
+  if (lists.length === 1) return [...lists[0]];
+  return lists.flat().sort((a, b) => a.departure - b.departure || a.trip - b.trip);
+}
+
+/** The group's first passing on a day departing at or after `offset` seconds from the day's base. */
+export function firstPassingFrom(group: BoardGroup, day: DayPlan, offset: number): Passing | undefined {
+  let best: Passing | undefined;
+  for (const service of day.services) {
+    const list = group.byService.get(service);
+    if (!list) continue;
+    const index = lowerBound(list, offset);
+    const candidate = list[index];
+    if (candidate && (!best || candidate.departure < best.departure)) best = candidate;
+  }
+  return best;
+}
+
+function lowerBound(list: readonly Passing[], departure: number): number {
+  let low = 0;
+  let high = list.length;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    if (list[middle].departure < departure) low = middle + 1;
+    else high = middle;
+  }
+  return low;
+}

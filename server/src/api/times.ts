@@ -1,0 +1,119 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { DayPlan } from '../schedule/schedule.ts';
+import { ApiError } from './errors.ts';
+import { LruCache } from './lru.ts';
+import { lineJson, type Network } from './network.ts';
+import { markReplay } from './replay.ts';
+import { mostFrequentPattern, routeJson } from './routes-builder.ts';
+import { boardWeight, buildStopBoard, firstPassingFrom, passingsOn, type BoardGroup, type Passing, type StopBoard } from './stop-board.ts';
+import { parseDirection, parseId, parseOptionalDate, queryValue } from './validation.ts';
+import { DIRECTION_ORDER, type LineJson, type RouteJson, type StopJson } from './wire.ts';
+
+interface StopParams {
+  stopId: string;
+}
+
+interface LineStopParams extends StopParams {
+  lineId: string;
+  direction?: string;
+}
+
+/** Passings kept in memory across stops (about 100 bytes each). */
+const BOARD_CACHE_PASSINGS = 2_000_000;
+
+export function registerTimeRoutes(app: FastifyInstance, network: Network, now: () => Date): void {
+  const boards = new LruCache<number, StopBoard>(BOARD_CACHE_PASSINGS, boardWeight);
+  const boardOf = (stopId: number): StopBoard => boards.getOrCreate(stopId, () => buildStopBoard(network, stopId));
+
+  const knownStop = (text: string): StopJson => {
+    const stopId = parseId(text, 'stopId');
+    const stop = network.stop(stopId);
+    if (!stop) throw ApiError.notFound(`no stop ${stopId}`);
+    return stop;
+  };
+
+  const timesOfDay = async (request: FastifyRequest<{ Params: StopParams }>, reply: FastifyReply) => {
+    const stop = knownStop(request.params.stopId);
+    const date = parseOptionalDate(queryValue(request.query, 'date'));
+    const at = now();
+    const day = network.schedule.plan(date ?? network.schedule.today(at));
+    markReplay(request, reply, day);
+    const nowSeconds = Math.floor(at.getTime() / 1000);
+    const routes = boardOf(stop.id).groups.flatMap((group) => {
+      const passings = passingsOn(group, day);
+      if (passings.length === 0) return [];
+      const pattern = mostFrequentPattern(passings);
+      const shown = shownPassing(passings.filter((passing) => passing.pattern === pattern), day, nowSeconds);
+      const times = passings.map((passing) => ({ id: passing.trip, time: day.base + passing.departure }));
+      return [routeJson(pattern, { id: shown.trip, route: group.route, shape: shown.shape }, group.direction, [{ ...stop, times }])];
+    });
+    return { lines: nestByLine(network, routes) };
+  };
+  app.get<{ Params: StopParams }>('/api/v3/stops/:stopId/times/', timesOfDay);
+  app.get<{ Params: StopParams }>('/api/v3/stops/:stopId/times', timesOfDay);
+
+  app.get<{ Params: StopParams }>('/api/v3/stops/:stopId/times/next', async (request, reply) => {
+    const stop = knownStop(request.params.stopId);
+    const at = now();
+    const nowSeconds = Math.floor(at.getTime() / 1000);
+    const days = network.schedule.plansAround(at);
+    markReplay(request, reply, days[1]);
+    const routes = boardOf(stop.id).groups.flatMap((group) => {
+      const next = nextPassing(group, days, nowSeconds);
+      if (!next) return [];
+      const { passing, time } = next;
+      return [routeJson(passing.pattern, { id: passing.trip, route: group.route, shape: passing.shape }, group.direction, [{ ...stop, time: { id: passing.trip, time } }])];
+    });
+    return { lines: nestByLine(network, routes) };
+  });
+
+  const lineTimes = async (request: FastifyRequest<{ Params: LineStopParams }>, reply: FastifyReply) => {
+    const stop = knownStop(request.params.stopId);
+    const lineId = parseId(request.params.lineId, 'lineId');
+    const direction = parseDirection(request.params.direction);
+    if (!network.line(lineId)) throw ApiError.notFound(`no line ${lineId}`);
+    const day = network.schedule.plan(network.schedule.today(now()));
+    markReplay(request, reply, day);
+    const groups = boardOf(stop.id).groups.filter((group) => group.route === lineId && (direction === undefined || group.direction === direction));
+    const passings = groups.length === 1 ? passingsOn(groups[0], day) : groups.flatMap((group) => passingsOn(group, day)).sort((a, b) => a.departure - b.departure || a.trip - b.trip);
+    return { times: passings.map((passing) => ({ id: passing.trip, time: day.base + passing.departure })) };
+  };
+  app.get<{ Params: LineStopParams }>('/api/v3/stops/:stopId/times/:lineId/:direction', lineTimes);
+  app.get<{ Params: LineStopParams }>('/api/v3/stops/:stopId/times/:lineId/', lineTimes);
+}
+
+/** The earliest passing at or after now over the service days around it (yesterday's late trips included). */
+function nextPassing(group: BoardGroup, days: readonly DayPlan[], nowSeconds: number): { passing: Passing; time: number } | undefined {
+  let best: { passing: Passing; time: number } | undefined;
+  for (const day of days) {
+    const passing = firstPassingFrom(group, day, nowSeconds - day.base);
+    if (passing && (!best || day.base + passing.departure < best.time)) best = { passing, time: day.base + passing.departure };
+  }
+  return best;
+}
+
+/** The passing whose trip runs now, else the next to start, else the first. */
+function shownPassing(passings: readonly Passing[], day: DayPlan, nowSeconds: number): Passing {
+  const offset = nowSeconds - day.base;
+  return (
+    passings.find((passing) => passing.firstTime <= offset && passing.lastTime >= offset) ??
+    passings.find((passing) => passing.firstTime > offset) ??
+    passings[0]
+  );
+}
+
+/** Routes nested under their lines: lines in the lines list's order, directions A, R, C. */
+function nestByLine(network: Network, routes: readonly RouteJson[]): LineJson[] {
+  const byLine = new Map<number, RouteJson[]>();
+  for (const route of routes) {
+    const list = byLine.get(route.lineId) ?? [];
+    list.push(route);
+    byLine.set(route.lineId, list);
+  }
+  return [...byLine.entries()]
+    .sort(([a], [b]) => network.lineOrder(a) - network.lineOrder(b))
+    .map(([lineId, list]) => ({
+      ...lineJson(network.line(lineId)!),
+      routes: list.sort((a, b) => DIRECTION_ORDER.indexOf(a.direction) - DIRECTION_ORDER.indexOf(b.direction)),
+    }));
+}

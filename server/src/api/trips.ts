@@ -1,0 +1,81 @@
+import type { FastifyInstance } from 'fastify';
+import type { DayPlan, TripRow } from '../schedule/schedule.ts';
+import { gtfsDateText } from '../schedule/service-day.ts';
+import { ApiError } from './errors.ts';
+import { LruCache } from './lru.ts';
+import type { Network } from './network.ts';
+import { markReplay } from './replay.ts';
+import { lineTripsOn, mostFrequentPattern, patternStopsWithTimes, representativeTrip, routeJson, tripStopsWithTimes } from './routes-builder.ts';
+import { parseId, parseIdList, parseOptionalDate, queryValue } from './validation.ts';
+import { DIRECTION_ORDER, type Direction } from './wire.ts';
+
+/** Bytes of line timetables kept in memory; the database does not change while serving. */
+const LINE_DAY_CACHE_BYTES = 64 * 1024 * 1024;
+
+export function registerTripRoutes(app: FastifyInstance, network: Network, now: () => Date): void {
+  const lineDays = new LruCache<string, LineDayRoute[]>(LINE_DAY_CACHE_BYTES, (routes) => routes.reduce((sum, route) => sum + route.stopsJson.length, 64));
+  app.get<{ Params: { lineId: string } }>('/api/v3/trips/line/:lineId', async (request, reply) => {
+    const lineId = parseId(request.params.lineId, 'lineId');
+    const date = parseOptionalDate(queryValue(request.query, 'date'));
+    if (!network.line(lineId)) throw ApiError.notFound(`no line ${lineId}`);
+    const at = now();
+    const day = network.schedule.plan(date ?? network.schedule.today(at));
+    markReplay(request, reply, day);
+    const routes = lineDays.getOrCreate(`${lineId}|${gtfsDateText(day.requested)}`, () => lineRoutes(network, lineId, day));
+    const nowSeconds = Math.floor(at.getTime() / 1000);
+    return reply.type('application/json; charset=utf-8').send(`{"routes":[${routes.map((route) => routeText(route, day, nowSeconds)).join(',')}]}`);
+  });
+
+  app.get('/api/v3/trips', async (request, reply) => {
+    const ids = parseIdList(queryValue(request.query, 'externalTripIds'), 'externalTripIds');
+    const trips = ids.map((id) => network.schedule.trip(id));
+    const unknown = ids.filter((_id, index) => !trips[index]);
+    if (unknown.length > 0) throw ApiError.notFound(`no trip ${unknown.join(',')}`);
+    const at = now();
+    const routes = (trips as TripRow[]).map((trip) => {
+      const day = tripDay(network, trip, at);
+      markReplay(request, reply, day);
+      return routeJson(trip.pattern, trip, trip.direction, tripStopsWithTimes(network, trip, day));
+    });
+    return { routes };
+  });
+}
+
+/** A line's route on a day, without the trip it is named after (that one depends on the hour). */
+interface LineDayRoute {
+  readonly pattern: number;
+  readonly direction: Direction;
+  readonly lineId: number;
+  readonly trips: readonly TripRow[];
+  readonly stopsJson: string;
+}
+
+/** One route per direction served that day: its most frequent pattern with all that pattern's times. */
+function lineRoutes(network: Network, lineId: number, day: DayPlan): LineDayRoute[] {
+  const trips = lineTripsOn(network, lineId, day);
+  return DIRECTION_ORDER.flatMap((direction) => {
+    const ofDirection = trips.filter((trip) => trip.direction === direction);
+    if (ofDirection.length === 0) return [];
+    const pattern = mostFrequentPattern(ofDirection);
+    const patternTrips = ofDirection.filter((trip) => trip.pattern === pattern);
+    const stopsJson = JSON.stringify(patternStopsWithTimes(network, pattern, patternTrips, day));
+    return [{ pattern, direction, lineId, trips: patternTrips, stopsJson }];
+  });
+}
+
+function routeText(route: LineDayRoute, day: DayPlan, nowSeconds: number): string {
+  const shown = representativeTrip(route.trips, day, nowSeconds);
+  const shape = shown.shape ?? route.trips.find((trip) => trip.shape !== null)?.shape ?? null;
+  const shapeText = shape === null ? '' : `"shape_id":${shape},`;
+  return `{"id":${route.pattern},"external_route_id":${shown.id},${shapeText}"direction":"${route.direction}","lineId":${route.lineId},"stops":${route.stopsJson}}`;
+}
+
+/** The service day a trip's times are shown on: the one it runs now, else today's, else yesterday's. */
+function tripDay(network: Network, trip: TripRow, at: Date): DayPlan {
+  const [yesterday, today] = network.schedule.plansAround(at);
+  const seconds = Math.floor(at.getTime() / 1000);
+  const runningOn = [yesterday, today].find(
+    (day) => day.services.has(trip.service) && day.base + trip.first_time <= seconds && day.base + trip.last_time >= seconds,
+  );
+  return runningOn ?? (today.services.has(trip.service) || !yesterday.services.has(trip.service) ? today : yesterday);
+}

@@ -1,0 +1,130 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { FastifyBaseLogger, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { ServiceContext } from '../context.ts';
+import { agencyToday, gtfsDateText, readFeedValidity } from '../schedule/service-day.ts';
+import { sendErrors } from '../realtime/error-body.ts';
+import { ATOM_CONTENT_TYPE, renderAtom, type AtomEntry } from './atom.ts';
+import { readContentFolder, type ContentEntry } from './content-entries.ts';
+import { deriveServiceNotices, type ServiceNotice } from './service-notices.ts';
+
+export const OPERATOR_ROOT = '/movra/';
+export const BLOG_FEED_PATH = '/blog/category/viastra/feed/atom';
+
+const DEFAULT_CONTENT_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', 'content');
+/** Articles are re-read this often, so a new file shows up without a restart. */
+const CONTENT_MAX_AGE_MS = 10_000;
+
+/** The operator's news feed at its site root and the product blog's category feed, both Atom. */
+export function registerFeedRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  const contentDir = ctx.config.contentDir ? path.resolve(ctx.config.contentDir) : DEFAULT_CONTENT_DIR;
+  const operatorArticles = cachedFolder(path.join(contentDir, 'movra'), app.log);
+  const blogPosts = cachedFolder(path.join(contentDir, 'blog'), app.log);
+  let notices: readonly ServiceNotice[] | undefined;
+
+  const operatorFeed = async (request: FastifyRequest, reply: FastifyReply) => {
+    const problem = operatorQueryProblem(request.query);
+    if (problem) return sendErrors(reply, problem.status, problem.message);
+    // The database does not change while serving: the notices are derived once.
+    notices ??= deriveServiceNotices(ctx.db);
+    const origin = originOf(request);
+    const now = ctx.now();
+    const today = gtfsDateText(agencyToday(now, readFeedValidity(ctx.db).timeZone));
+    const entries = operatorEntries(notices, operatorArticles(), today, origin);
+    const body = renderAtom({
+      id: 'urn:movra:news',
+      title: 'MOVRA news',
+      subtitle: 'Service notices and news from MOVRA, the city bus operator',
+      selfLink: `${origin}${OPERATOR_ROOT}?format=feed&type=atom`,
+      siteLink: `${origin}/`,
+      author: 'MOVRA',
+      fallbackUpdated: now,
+      entries,
+    });
+    return reply.type(ATOM_CONTENT_TYPE).send(body);
+  };
+  app.get('/movra', operatorFeed);
+  app.get(OPERATOR_ROOT, operatorFeed);
+
+  app.get(BLOG_FEED_PATH, async (request, reply) => {
+    const origin = originOf(request);
+    const body = renderAtom({
+      id: 'urn:viastra:blog',
+      title: 'Viastra blog',
+      subtitle: 'News about Viastra, the rider’s companion for MOVRA buses',
+      selfLink: `${origin}${BLOG_FEED_PATH}`,
+      siteLink: `${origin}/`,
+      author: 'The Viastra team',
+      fallbackUpdated: ctx.now(),
+      entries: blogPosts().map((post) => articleEntry(post, 'urn:viastra:blog:', origin)),
+    });
+    return reply.type(ATOM_CONTENT_TYPE).send(body);
+  });
+}
+
+/**
+ * Order of the operator feed: notices for today and the days ahead first, soonest first (what a
+ * rider needs next), then articles and past notices, newest first.
+ */
+function operatorEntries(notices: readonly ServiceNotice[], articles: readonly ContentEntry[], today: string, origin: string): AtomEntry[] {
+  const upcoming = notices.filter((notice) => gtfsDateText(notice.date) >= today).map((notice) => noticeEntry(notice, origin));
+  const past = notices.filter((notice) => gtfsDateText(notice.date) < today).map((notice) => noticeEntry(notice, origin));
+  const rest = [...past, ...articles.map((article) => articleEntry(article, 'urn:movra:news:', origin))].sort(
+    (a, b) => b.updated.getTime() - a.updated.getTime(),
+  );
+  return [...upcoming, ...rest];
+}
+
+function noticeEntry(notice: ServiceNotice, origin: string): AtomEntry {
+  return {
+    id: `urn:movra:notice:${gtfsDateText(notice.date)}`,
+    title: notice.title,
+    updated: notice.published,
+    link: `${origin}/`,
+    summaryHtml: notice.summaryHtml,
+  };
+}
+
+function articleEntry(article: ContentEntry, idPrefix: string, origin: string): AtomEntry {
+  return {
+    id: `${idPrefix}${article.slug}`,
+    title: article.title,
+    updated: article.updated,
+    link: absoluteLink(article.link, origin),
+    summaryHtml: article.summaryHtml,
+  };
+}
+
+function absoluteLink(link: string | undefined, origin: string): string {
+  if (!link) return `${origin}/`;
+  if (/^https?:\/\//i.test(link)) return link;
+  return `${origin}${link.startsWith('/') ? '' : '/'}${link}`;
+}
+
+/** The operator root answers only its feed query: `format=feed` then `type=atom`. */
+function operatorQueryProblem(query: unknown): { status: 400 | 404; message: string } | undefined {
+  const values = (query ?? {}) as Record<string, unknown>;
+  if (values.format === undefined && values.type === undefined) {
+    return { status: 404, message: 'the operator site serves its news feed only: ?format=feed&type=atom' };
+  }
+  if (values.format !== 'feed' || values.type !== 'atom') return { status: 400, message: 'format must be feed and type must be atom' };
+  return undefined;
+}
+
+/** Links in the feeds point back at the address the client used. */
+function originOf(request: FastifyRequest): string {
+  const host = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/.test(request.host) ? request.host : 'localhost';
+  return `${request.protocol}://${host}`;
+}
+
+function cachedFolder(folder: string, log: FastifyBaseLogger): () => readonly ContentEntry[] {
+  let cached: { atMs: number; entries: readonly ContentEntry[] } | undefined;
+  return () => {
+    const atMs = performance.now();
+    if (cached && atMs - cached.atMs < CONTENT_MAX_AGE_MS) return cached.entries;
+    const { entries, problems } = readContentFolder(folder);
+    for (const problem of problems) log.warn({ folder, file: problem.file }, `news entry skipped: ${problem.reason}`);
+    cached = { atMs, entries };
+    return entries;
+  };
+}

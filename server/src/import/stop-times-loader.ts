@@ -1,0 +1,220 @@
+import type Database from 'better-sqlite3';
+import { field, forEachRow, type Columns, type Progress } from './csv-reader.ts';
+import type { GtfsSource } from './gtfs-source.ts';
+import { parseGtfsTime } from './gtfs-time.ts';
+import type { IdMap } from './id-map.ts';
+import { ImportError } from './import-error.ts';
+import { interpolateStopTimes } from './interpolate.ts';
+
+export interface TripInfo {
+  readonly id: number;
+  readonly gtfsId: string;
+  readonly route: number;
+  readonly service: number;
+  readonly directionId: number | undefined;
+  readonly headsign: string;
+  readonly shape: number | undefined;
+}
+
+export interface StopInfo {
+  readonly id: number;
+  readonly lat: number;
+  readonly lon: number;
+  readonly parent: string;
+}
+
+interface Row {
+  readonly seq: number;
+  readonly stop: number;
+  readonly arrival: number | undefined;
+  readonly departure: number | undefined;
+  readonly dist: number | undefined;
+  readonly line: number;
+}
+
+const FILE = 'stop_times.txt';
+/** First and last stop this close (metres) make a loop trip. */
+const LOOP_METRES = 100;
+
+class UngroupedStopTimes extends Error {}
+
+interface StagedRow {
+  seq: number;
+  stop: number;
+  arrival: number | null;
+  departure: number | null;
+  dist: number | null;
+  line: number;
+}
+
+/**
+ * Loads stop_times trip by trip: sorts each trip's stops, interpolates empty times, derives its
+ * direction code and stop pattern and writes the trip row. Feeds whose rows are grouped by trip
+ * stream straight through; others are staged in a temporary table and read back in trip order.
+ */
+export class StopTimesLoader {
+  private readonly insertStopTime: Database.Statement;
+  private readonly insertTrip: Database.Statement;
+  private readonly insertPattern: Database.Statement;
+  private readonly insertPatternStop: Database.Statement;
+  private readonly writtenPatterns = new Set<number>();
+  private readonly tripsById = new Map<number, TripInfo>();
+
+  constructor(
+    private readonly db: Database.Database,
+    private readonly trips: ReadonlyMap<string, TripInfo>,
+    private readonly stops: ReadonlyMap<string, StopInfo>,
+    private readonly stopsById: ReadonlyMap<number, StopInfo>,
+    private readonly patternIds: IdMap,
+  ) {
+    this.insertStopTime = db.prepare('INSERT INTO stop_times (trip, seq, stop, arrival, departure, dist, timepoint) VALUES (?, ?, ?, ?, ?, ?, ?)');
+    this.insertTrip = db.prepare(
+      'INSERT INTO trips (id, trip_id, route, service, direction_id, direction, headsign, shape, pattern, first_time, last_time, stop_count) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+    );
+    this.insertPattern = db.prepare('INSERT INTO patterns (id, route, direction, stop_count) VALUES (?, ?, ?, ?)');
+    this.insertPatternStop = db.prepare('INSERT INTO pattern_stops (pattern, seq, stop) VALUES (?, ?, ?)');
+    for (const trip of trips.values()) this.tripsById.set(trip.id, trip);
+  }
+
+  async load(source: GtfsSource, progress: () => Progress | undefined): Promise<void> {
+    try {
+      await this.loadGrouped(source, progress());
+    } catch (error) {
+      if (!(error instanceof UngroupedStopTimes)) throw error;
+      this.db.exec('DELETE FROM stop_times; DELETE FROM trips; DELETE FROM pattern_stops; DELETE FROM patterns;');
+      this.writtenPatterns.clear();
+      await this.loadStaged(source, progress());
+    }
+  }
+
+  private async loadGrouped(source: GtfsSource, progress: Progress | undefined): Promise<void> {
+    const done = new Set<number>();
+    let current: TripInfo | undefined;
+    let rows: Row[] = [];
+    await forEachRow(source, FILE, (columns) => {
+      const read = this.rowReader(columns);
+      return (fields, line) => {
+        const [trip, row] = read(fields, line);
+        if (trip !== current) {
+          if (current) {
+            this.writeTrip(current, rows);
+            done.add(current.id);
+          }
+          if (done.has(trip.id)) throw new UngroupedStopTimes();
+          current = trip;
+          rows = [];
+        }
+        rows.push(row);
+      };
+    }, progress);
+    if (current) this.writeTrip(current, rows);
+  }
+
+  private async loadStaged(source: GtfsSource, progress: Progress | undefined): Promise<void> {
+    this.db.exec('CREATE TEMP TABLE staged_stop_times (trip INTEGER, seq INTEGER, stop INTEGER, arrival INTEGER, departure INTEGER, dist REAL, line INTEGER)');
+    const stage = this.db.prepare('INSERT INTO staged_stop_times VALUES (?, ?, ?, ?, ?, ?, ?)');
+    await forEachRow(source, FILE, (columns) => {
+      const read = this.rowReader(columns);
+      return (fields, line) => {
+        const [trip, row] = read(fields, line);
+        stage.run(trip.id, row.seq, row.stop, row.arrival ?? null, row.departure ?? null, row.dist ?? null, row.line);
+      };
+    }, progress);
+    // Written trip by trip: SQLite cannot write while a read of the same connection is open.
+    this.db.exec('CREATE INDEX staged_by_trip ON staged_stop_times (trip, seq)');
+    const tripIds = this.db.prepare('SELECT DISTINCT trip FROM staged_stop_times ORDER BY trip').pluck().all() as number[];
+    const ofTrip = this.db.prepare('SELECT seq, stop, arrival, departure, dist, line FROM staged_stop_times WHERE trip = ? ORDER BY seq');
+    for (const tripId of tripIds) {
+      const rows = (ofTrip.all(tripId) as StagedRow[]).map((row) => ({
+        seq: row.seq,
+        stop: row.stop,
+        arrival: row.arrival ?? undefined,
+        departure: row.departure ?? undefined,
+        dist: row.dist ?? undefined,
+        line: row.line,
+      }));
+      this.writeTrip(this.tripsById.get(tripId)!, rows);
+    }
+    this.db.exec('DROP TABLE staged_stop_times');
+  }
+
+  private rowReader(columns: Columns): (fields: readonly string[], line: number) => [TripInfo, Row] {
+    const tripColumn = columns.required('trip_id');
+    const arrivalColumn = columns.required('arrival_time');
+    const departureColumn = columns.required('departure_time');
+    const stopColumn = columns.required('stop_id');
+    const seqColumn = columns.required('stop_sequence');
+    const distColumn = columns.optional('shape_dist_traveled');
+    return (fields, line) => {
+      const tripId = field(fields, tripColumn);
+      const trip = this.trips.get(tripId);
+      if (!trip) throw ImportError.atRow(FILE, line, `unknown trip_id "${tripId}"`);
+      const stopId = field(fields, stopColumn);
+      const stop = this.stops.get(stopId);
+      if (!stop) throw ImportError.atRow(FILE, line, `unknown stop_id "${stopId}"`);
+      const seqText = field(fields, seqColumn);
+      if (!/^\d{1,9}$/.test(seqText)) throw ImportError.atRow(FILE, line, `stop_sequence "${seqText}" is not a non-negative integer`);
+      const arrival = parseGtfsTime(field(fields, arrivalColumn));
+      const departure = parseGtfsTime(field(fields, departureColumn));
+      if (Number.isNaN(arrival) || Number.isNaN(departure)) throw ImportError.atRow(FILE, line, 'arrival_time or departure_time is not a time of the form HH:MM:SS');
+      const distText = field(fields, distColumn);
+      const dist = distText === '' ? undefined : Number(distText);
+      if (dist !== undefined && !Number.isFinite(dist)) throw ImportError.atRow(FILE, line, `shape_dist_traveled "${distText}" is not a number`);
+      return [trip, { seq: Number(seqText), stop: stop.id, arrival, departure, dist, line }];
+    };
+  }
+
+  private writeTrip(trip: TripInfo, rows: Row[]): void {
+    rows.sort((a, b) => a.seq - b.seq);
+    for (let index = 1; index < rows.length; index++) {
+      if (rows[index].seq === rows[index - 1].seq) throw ImportError.atRow(FILE, rows[index].line, `stop_sequence ${rows[index].seq} repeats in its trip`);
+    }
+    const first = rows[0];
+    const last = rows[rows.length - 1];
+    if (first.arrival === undefined && first.departure === undefined) throw ImportError.atRow(FILE, first.line, 'the first stop of a trip needs a time');
+    if (last.arrival === undefined && last.departure === undefined) throw ImportError.atRow(FILE, last.line, 'the last stop of a trip needs a time');
+    const times = interpolateStopTimes(rows);
+    const direction = this.directionOf(trip, rows);
+    const pattern = this.patternOf(trip, direction, rows);
+    rows.forEach((row, index) => {
+      const time = times[index];
+      this.insertStopTime.run(trip.id, index, row.stop, time.arrival, time.departure, row.dist ?? null, time.timepoint ? 1 : 0);
+    });
+    this.insertTrip.run(
+      trip.id, trip.gtfsId, trip.route, trip.service, trip.directionId ?? null, direction, trip.headsign,
+      trip.shape ?? null, pattern, times[0].departure, times[times.length - 1].arrival, rows.length,
+    );
+  }
+
+  private directionOf(trip: TripInfo, rows: readonly Row[]): 'A' | 'R' | 'C' {
+    if (rows.length > 2 && this.isLoop(rows[0].stop, rows[rows.length - 1].stop)) return 'C';
+    return trip.directionId === 1 ? 'R' : 'A';
+  }
+
+  private isLoop(firstId: number, lastId: number): boolean {
+    if (firstId === lastId) return true;
+    const first = this.stopsById.get(firstId)!;
+    const last = this.stopsById.get(lastId)!;
+    if (first.parent !== '' && first.parent === last.parent) return true;
+    return metresBetween(first.lat, first.lon, last.lat, last.lon) <= LOOP_METRES;
+  }
+
+  private patternOf(trip: TripInfo, direction: string, rows: readonly Row[]): number {
+    const key = `${trip.route}|${direction}|${rows.map((row) => row.stop).join(',')}`;
+    const pattern = this.patternIds.idOf(key);
+    if (!this.writtenPatterns.has(pattern)) {
+      this.writtenPatterns.add(pattern);
+      this.insertPattern.run(pattern, trip.route, direction, rows.length);
+      rows.forEach((row, index) => this.insertPatternStop.run(pattern, index, row.stop));
+    }
+    return pattern;
+  }
+}
+
+function metresBetween(lat1: number, lon1: number, lat2: number, lon2: number): number {
+  const rad = Math.PI / 180;
+  const dLat = (lat2 - lat1) * rad;
+  const dLon = (lon2 - lon1) * rad;
+  const a = Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLon / 2) ** 2;
+  return 2 * 6_371_000 * Math.asin(Math.sqrt(a));
+}

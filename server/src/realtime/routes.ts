@@ -1,0 +1,76 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { ApiError } from '../api/errors.ts';
+import { markReplay } from '../api/replay.ts';
+import { parseId } from '../api/validation.ts';
+import type { ServiceContext } from '../context.ts';
+import { sendErrors } from './error-body.ts';
+import { GtfsRealtimeVehicles, UpstreamError } from './gtfs-rt-vehicles.ts';
+import { ScheduleVehicles } from './schedule-vehicles.ts';
+import type { LineVehicle, VehiclesResponse } from './vehicle-jto.ts';
+
+/** `/realtime` and `/realtime/{lineId}`: live vehicles from the configured feed, else simulated. */
+export function registerRealtimeRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  const lineExists = ctx.db.prepare('SELECT 1 FROM routes WHERE id = ?').pluck();
+  const answer = ctx.config.realtimeUrl ? liveAnswer(new GtfsRealtimeVehicles(ctx.db, ctx.config.realtimeUrl)) : simulatedAnswer(ctx);
+
+  app.get('/api/v3/realtime', (request, reply) => answer(request, reply, undefined));
+
+  app.get<{ Params: { lineId: string } }>('/api/v3/realtime/:lineId', (request, reply) => {
+    const lineId = parseId(request.params.lineId, 'lineId');
+    if (lineExists.get(lineId) === undefined) throw ApiError.notFound(`no line ${lineId}`);
+    return answer(request, reply, lineId);
+  });
+}
+
+type Answer = (request: FastifyRequest, reply: FastifyReply, lineId: number | undefined) => Promise<VehiclesResponse | string | FastifyReply>;
+
+function simulatedAnswer(ctx: ServiceContext): Answer {
+  let simulator: ScheduleVehicles | undefined;
+  return async (request, reply, lineId) => {
+    // Built on first use: the feed_info row is read then, not while the routes are registered.
+    simulator ??= new ScheduleVehicles(ctx.db, ctx.config.demoReplay);
+    const snapshot = simulator.snapshot(ctx.now());
+    if (snapshot.replayedDay) markReplay(request, reply, snapshot.replayedDay);
+    return respond(reply, snapshot.vehicles, lineId);
+  };
+}
+
+function liveAnswer(source: GtfsRealtimeVehicles): Answer {
+  return async (request, reply, lineId) => {
+    try {
+      return respond(reply, await source.vehicles(), lineId);
+    } catch (error) {
+      if (!(error instanceof UpstreamError)) throw error;
+      request.log.warn({ err: error }, 'realtime feed failed');
+      return sendErrors(reply, 502, `realtime data is unavailable: ${error.message}`);
+    }
+  };
+}
+
+/** Per fleet list: the whole answer serialised once, and each line's vehicles picked out once. */
+interface FleetView {
+  allJson: string | undefined;
+  readonly byLine: Map<number, VehiclesResponse>;
+}
+
+const views = new WeakMap<readonly LineVehicle[], FleetView>();
+
+function respond(reply: FastifyReply, vehicles: readonly LineVehicle[], lineId: number | undefined): VehiclesResponse | string {
+  let view = views.get(vehicles);
+  if (!view) {
+    view = { allJson: undefined, byLine: new Map() };
+    views.set(vehicles, view);
+  }
+  if (lineId === undefined) {
+    // The network-wide list is the big one (thousands of buses) that every map client polls.
+    view.allJson ??= JSON.stringify({ vehicles: vehicles.map((vehicle) => vehicle.jto) } satisfies VehiclesResponse);
+    reply.type('application/json; charset=utf-8');
+    return view.allJson;
+  }
+  let ofLine = view.byLine.get(lineId);
+  if (!ofLine) {
+    ofLine = { vehicles: vehicles.filter((vehicle) => vehicle.lineId === lineId).map((vehicle) => vehicle.jto) };
+    view.byLine.set(lineId, ofLine);
+  }
+  return ofLine;
+}

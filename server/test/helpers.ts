@@ -1,0 +1,109 @@
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { crc32 } from 'node:zlib';
+import Database from 'better-sqlite3';
+import { buildServer } from '../src/app.ts';
+import type { ServiceConfig } from '../src/context.ts';
+import { importFeed } from '../src/import/import-feed.ts';
+
+export const FIXTURE = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures', 'mini-feed');
+export const DEMO_ZIP = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'data', 'demo', 'staten-island-bus.zip');
+
+export function tempDir(): { dir: string; remove: () => void } {
+  const dir = mkdtempSync(path.join(tmpdir(), 'viastra-test-'));
+  return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
+}
+
+/** A copy of the fixture feed with some files edited: a function of each file's text, or null to drop it. */
+export function editedFixture(dir: string, edits: Record<string, ((text: string) => string) | null>): string {
+  const folder = path.join(dir, `feed-${Math.random().toString(36).slice(2)}`);
+  cpSync(FIXTURE, folder, { recursive: true });
+  for (const [file, edit] of Object.entries(edits)) {
+    const target = path.join(folder, file);
+    if (edit === null) rmSync(target);
+    else writeFileSync(target, edit(readFileSync(target, 'utf8')));
+  }
+  return folder;
+}
+
+export async function importFixture(dir: string, options: { demo?: boolean; source?: string } = {}): Promise<string> {
+  const dbFile = path.join(dir, `feed-${Math.random().toString(36).slice(2)}.db`);
+  await importFeed({ source: options.source ?? FIXTURE, dbFile, demo: options.demo });
+  return dbFile;
+}
+
+export interface RunningServer {
+  readonly base: string;
+  readonly db: Database.Database;
+  get(pathAndQuery: string): Promise<{ status: number; headers: Headers; body: unknown }>;
+  close(): Promise<void>;
+}
+
+/** The real service on a loopback port with a fixed clock. */
+export async function startServer(dbFile: string, now: Date, config: Partial<ServiceConfig> = {}): Promise<RunningServer> {
+  const db = new Database(dbFile, { readonly: true, fileMustExist: true });
+  const app = buildServer({ db, now: () => now, config: { demoReplay: false, logLevel: 'silent', ...config } });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const address = app.server.address();
+  if (address === null || typeof address === 'string') throw new Error('no port');
+  const base = `http://127.0.0.1:${address.port}`;
+  return {
+    base,
+    db,
+    async get(pathAndQuery) {
+      const response = await fetch(base + pathAndQuery);
+      const text = await response.text();
+      const type = response.headers.get('content-type') ?? '';
+      return { status: response.status, headers: response.headers, body: type.includes('json') ? JSON.parse(text) : text };
+    },
+    async close() {
+      await app.close();
+      db.close();
+    },
+  };
+}
+
+/** A zip archive of stored (uncompressed) entries. */
+export function storedZip(files: Record<string, string>): Buffer {
+  const locals: Buffer[] = [];
+  const centrals: Buffer[] = [];
+  let offset = 0;
+  for (const [name, text] of Object.entries(files)) {
+    const data = Buffer.from(text);
+    const nameBytes = Buffer.from(name);
+    const crc = crc32(data);
+    const local = Buffer.alloc(30);
+    local.writeUInt32LE(0x04034b50, 0);
+    local.writeUInt16LE(20, 4);
+    local.writeUInt32LE(crc, 14);
+    local.writeUInt32LE(data.length, 18);
+    local.writeUInt32LE(data.length, 22);
+    local.writeUInt16LE(nameBytes.length, 26);
+    const central = Buffer.alloc(46);
+    central.writeUInt32LE(0x02014b50, 0);
+    central.writeUInt16LE(20, 4);
+    central.writeUInt16LE(20, 6);
+    central.writeUInt32LE(crc, 16);
+    central.writeUInt32LE(data.length, 20);
+    central.writeUInt32LE(data.length, 24);
+    central.writeUInt16LE(nameBytes.length, 28);
+    central.writeUInt32LE(offset, 42);
+    locals.push(local, nameBytes, data);
+    centrals.push(central, nameBytes);
+    offset += local.length + nameBytes.length + data.length;
+  }
+  const centralSize = centrals.reduce((sum, part) => sum + part.length, 0);
+  const end = Buffer.alloc(22);
+  end.writeUInt32LE(0x06054b50, 0);
+  end.writeUInt16LE(Object.keys(files).length, 8);
+  end.writeUInt16LE(Object.keys(files).length, 10);
+  end.writeUInt32LE(centralSize, 12);
+  end.writeUInt32LE(offset, 16);
+  return Buffer.concat([...locals, ...centrals, end]);
+}
+
+export function isInteger(value: unknown): boolean {
+  return typeof value === 'number' && Number.isInteger(value);
+}

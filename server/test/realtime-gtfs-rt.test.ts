@@ -1,0 +1,160 @@
+import assert from 'node:assert/strict';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { after, before, describe, test } from 'node:test';
+import GtfsRealtimeBindings from 'gtfs-realtime-bindings';
+import { importFixture, startServer, tempDir, type RunningServer } from './helpers.ts';
+
+const { transit_realtime } = GtfsRealtimeBindings;
+
+interface Vehicle {
+  Id: string;
+  Vehicle: {
+    Trip: { TripId: string; RouteId: string; StartDate: string };
+    Vehicle: { Id: string; Label: string };
+    Position: { Latitude: number; Longitude: number; Speed: number };
+    CurrentStopSequence: number;
+    Timestamp: number;
+  };
+}
+
+const NOW = new Date('2026-12-21T13:07:00Z');
+
+function vehiclePositions(): Uint8Array {
+  const message = transit_realtime.FeedMessage.create({
+    header: { gtfsRealtimeVersion: '2.0', timestamp: 1797872800 },
+    entity: [
+      {
+        id: 'MTA NYCT_8123',
+        vehicle: {
+          trip: { tripId: 'X1-0800', startDate: '20261221' },
+          vehicle: { id: 'MTA NYCT_8123', label: '8123' },
+          position: { latitude: 40.62, longitude: -74.17, speed: 10 },
+          // The loop's third stop.
+          stopId: '203387',
+          timestamp: 1797872820,
+        },
+      },
+      {
+        id: '4411',
+        vehicle: {
+          trip: { tripId: 'CA_D6-Weekday-SDon-001500_S4696_45' },
+          position: { latitude: 40.6, longitude: -74.1 },
+        },
+      },
+      { id: '9001', vehicle: { trip: { tripId: 'NOT-IN-THE-FEED' }, position: { latitude: 40.6, longitude: -74.1 } } },
+      { id: '9002', vehicle: { position: { latitude: 40.6, longitude: -74.1 } } },
+      { id: '9003', vehicle: { trip: { tripId: 'X1-0900' } } },
+    ],
+  });
+  return transit_realtime.FeedMessage.encode(message).finish();
+}
+
+/** A loopback upstream whose answer the tests switch. */
+class Upstream {
+  hits = 0;
+  answer: { status: number; body: Uint8Array } = { status: 200, body: vehiclePositions() };
+  private readonly server: Server = createServer((_request, response) => {
+    this.hits++;
+    response.writeHead(this.answer.status, { 'content-type': 'application/x-protobuf' });
+    response.end(this.answer.body);
+  });
+
+  async start(): Promise<string> {
+    await new Promise<void>((resolve) => this.server.listen(0, '127.0.0.1', resolve));
+    return `http://127.0.0.1:${(this.server.address() as AddressInfo).port}/vehicle-positions`;
+  }
+
+  close(): Promise<void> {
+    return new Promise((resolve) => this.server.close(() => resolve()));
+  }
+}
+
+const temp = tempDir();
+let dbFile: string;
+before(async () => {
+  dbFile = await importFixture(temp.dir);
+});
+after(() => temp.remove());
+
+void describe('realtime vehicles from a GTFS-realtime feed', () => {
+  const upstreams: Upstream[] = [];
+  const servers: RunningServer[] = [];
+  after(async () => {
+    await Promise.all(servers.map((server) => server.close()));
+    await Promise.all(upstreams.map((upstream) => upstream.close()));
+  });
+
+  async function serviceWith(answer?: Upstream['answer']): Promise<{ upstream: Upstream; server: RunningServer }> {
+    const upstream = new Upstream();
+    if (answer) upstream.answer = answer;
+    upstreams.push(upstream);
+    const server = await startServer(dbFile, NOW, { realtimeUrl: await upstream.start() });
+    servers.push(server);
+    return { upstream, server };
+  }
+
+  const tripId = (server: RunningServer, gtfsId: string) => server.db.prepare('SELECT id FROM trips WHERE trip_id = ?').pluck().get(gtfsId) as number;
+  const lineId = (server: RunningServer, name: string) => server.db.prepare('SELECT id FROM routes WHERE short_name = ?').pluck().get(name) as number;
+
+  void test('known trips are mapped to the imported ids; unknown trips and vehicles without trip or position are dropped', async () => {
+    const { server } = await serviceWith();
+    const { status, body } = await server.get('/api/v3/realtime');
+    assert.equal(status, 200);
+    const vehicles = (body as { vehicles: Vehicle[] }).vehicles;
+    assert.deepEqual(vehicles[0], {
+      Id: '8123',
+      Vehicle: {
+        Trip: { TripId: String(tripId(server, 'X1-0800')), RouteId: 'X1', StartDate: '20261221' },
+        Vehicle: { Id: 'MTA NYCT_8123', Label: '8123' },
+        // 10 m/s on the wire is 36 km/h for the rider.
+        Position: { Latitude: 40.619998931884766, Longitude: -74.16999816894531, Speed: 36 },
+        CurrentStopSequence: 2,
+        Timestamp: 1797872820,
+      },
+    });
+    assert.equal(vehicles.length, 2);
+    const second = vehicles[1];
+    assert.equal(second.Id, '4411');
+    assert.equal(second.Vehicle.Trip.RouteId, 'S46');
+    // Without timestamp, speed or stop: the feed's time, no speed, the nearest stop of the trip.
+    assert.equal(second.Vehicle.Timestamp, 1797872800);
+    assert.equal(second.Vehicle.Position.Speed, 0);
+    assert.ok(Number.isInteger(second.Vehicle.CurrentStopSequence) && second.Vehicle.CurrentStopSequence >= 0);
+  });
+
+  void test('a line gets its own vehicles, and the upstream is read once for many requests', async () => {
+    const { server, upstream } = await serviceWith();
+    const ofLine = async (name: string) => ((await server.get(`/api/v3/realtime/${lineId(server, name)}`)).body as { vehicles: Vehicle[] }).vehicles.map((vehicle) => vehicle.Id);
+    const answers = await Promise.all([ofLine('X1'), ofLine('S46'), ofLine('S92'), server.get('/api/v3/realtime')]);
+    assert.deepEqual(answers.slice(0, 3), [['8123'], ['4411'], []]);
+    assert.equal(upstream.hits, 1);
+    assert.equal((await server.get('/api/v3/realtime/99999')).status, 404);
+  });
+
+  for (const [name, answer] of [
+    ['an HTTP error', { status: 500, body: new TextEncoder().encode('upstream broke') }],
+    ['a body that is not protobuf', { status: 200, body: new TextEncoder().encode('<html>maintenance</html>') }],
+  ] as const) {
+    void test(`${name} upstream answers 502 with the error body and no stack`, async () => {
+      const { server } = await serviceWith(answer);
+      const { status, body } = await server.get('/api/v3/realtime');
+      assert.equal(status, 502);
+      const errors = (body as { errors: string[] }).errors;
+      assert.equal(errors.length, 1);
+      assert.match(errors[0], /realtime/);
+      assert.doesNotMatch(JSON.stringify(body), /at .*\.ts|node:internal/);
+    });
+  }
+
+  void test('an unreachable upstream answers 502', async () => {
+    const upstream = new Upstream();
+    const url = await upstream.start();
+    await upstream.close();
+    const server = await startServer(dbFile, NOW, { realtimeUrl: url });
+    servers.push(server);
+    const { status, body } = await server.get('/api/v3/realtime');
+    assert.equal(status, 502);
+    assert.ok(Array.isArray((body as { errors: unknown }).errors));
+  });
+});
