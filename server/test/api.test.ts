@@ -130,6 +130,7 @@ void describe('the API on the fixture feed', () => {
     const { body } = await server.get(`/api/v3/trips?externalTripIds=${encodeURIComponent(ids.join(','))}`);
     const routes = (body as { routes: Route[] }).routes;
     assert.deepEqual(routes.map((route) => route.external_route_id), ids);
+    assert.deepEqual(routes.map((route) => route.id), ids);
     assert.deepEqual(routes[0].stops.map((stop) => stop.times!.map((time) => time.time - MONDAY_BASE)), [[32400], [32700], [33000], [33300], [33600]]);
     const s46Rows = fixtureRows('stop_times.txt').filter((row) => row.trip_id === 'CA_D6-Weekday-SDon-142500_S4696_63');
     assert.equal(routes[1].stops.length, s46Rows.length);

@@ -35,7 +35,8 @@ export function registerTripRoutes(app: FastifyInstance, network: Network, now: 
     const routes = (trips as TripRow[]).map((trip) => {
       const day = tripDay(network, trip, at);
       markReplay(request, reply, day);
-      return routeJson(trip.pattern, trip, trip.direction, tripStopsWithTimes(network, trip, day));
+      // Keyed by the trip: the app keeps one realtime tab per trip, sorted by route id.
+      return routeJson(trip.id, trip, trip.direction, tripStopsWithTimes(network, trip, day));
     });
     return { routes };
   });
