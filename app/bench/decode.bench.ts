@@ -11,6 +11,8 @@ import { StopJTOMapper } from '../src/misc/mappers/jtos/stop-jto-mapper';
 import { TimeJTOMapper } from '../src/misc/mappers/jtos/time-jto-mapper';
 import type { Route } from '../src/models/route';
 import type { Stop } from '../src/models/stop';
+import { mapRoutes } from '../src/repositories/route-repository';
+import { mapStops } from '../src/repositories/stop-repository';
 
 const STOP_COUNT = 13_461;
 const ROUTES = 2;
@@ -56,21 +58,13 @@ const stopMapper = new StopJTOMapper();
 const timeMapper = new TimeJTOMapper();
 const routeMapper = new RouteJTOMapper(new DirectionJTOMapper());
 
+// Exactly what the repositories do with an answer: the same decoders, then their own mapping functions.
 function decodeStops(text: string): Stop[] {
-  return StopsResponseJTO.fromJson(requireJsonObject(JSON.parse(text))).stops.map((stop) => stopMapper.from(stop));
+  return mapStops(StopsResponseJTO.fromJson(requireJsonObject(JSON.parse(text))).stops, stopMapper);
 }
 
-// The same tree the route repository builds: routes, their stops, each stop's times pointing back at it.
 function decodeTripsLine(text: string): Route[] {
-  return RoutesResponseJTO.fromJson(requireJsonObject(JSON.parse(text))).routes.map((route) =>
-    routeMapper.from(route).copyWith({
-      stops: route.stops.map((stop) =>
-        stopMapper.from(stop).copyWith({
-          times: (holder) => (stop.times ?? []).map((time) => timeMapper.from(time).copyWith({ stop: holder })),
-        }),
-      ),
-    }),
-  );
+  return mapRoutes(RoutesResponseJTO.fromJson(requireJsonObject(JSON.parse(text))).routes, routeMapper, stopMapper, timeMapper);
 }
 
 let sink = 0;

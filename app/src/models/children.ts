@@ -8,8 +8,12 @@ export type Children<P, C> = readonly C[] | ((parent: P) => readonly C[]);
 
 const NO_CHILDREN: readonly never[] = Object.freeze([]);
 
+/**
+ * A list that is already frozen cannot change under the node, so it is shared (a builder that freezes
+ * the list it made hands it over without a copy); any other list is copied, then frozen.
+ */
 export function buildChildren<P, C>(parent: P, children: Children<P, C> | undefined): readonly C[] {
   if (children === undefined) return NO_CHILDREN;
   const list = typeof children === 'function' ? children(parent) : children;
-  return Object.freeze([...list]);
+  return Object.isFrozen(list) ? list : Object.freeze(list.slice());
 }

@@ -3,6 +3,9 @@ import type { RouteJTO } from '../dtos/jto/route/route-jto';
 import type { StopJTO } from '../dtos/jto/stop/stop-jto';
 import type { TimeJTO } from '../dtos/jto/time/time-jto';
 import type { JTOMapper } from '../misc/mappers/jtos/jto-mapper';
+import type { RouteLinks } from '../misc/mappers/jtos/route-jto-mapper';
+import type { StopLinks } from '../misc/mappers/jtos/stop-jto-mapper';
+import type { TimeLinks } from '../misc/mappers/jtos/time-jto-mapper';
 import type { Route } from '../models/route';
 import type { Stop } from '../models/stop';
 import type { Time } from '../models/time';
@@ -26,9 +29,9 @@ export class NotImplementedError extends Error {
 export class RouteRepository {
   constructor(
     private readonly restClient: RestClient,
-    private readonly routeMapper: JTOMapper<RouteJTO, Route>,
-    private readonly stopMapper: JTOMapper<StopJTO, Stop>,
-    private readonly timeMapper: JTOMapper<TimeJTO, Time>,
+    private readonly routeMapper: JTOMapper<RouteJTO, Route, RouteLinks>,
+    private readonly stopMapper: JTOMapper<StopJTO, Stop, StopLinks>,
+    private readonly timeMapper: JTOMapper<TimeJTO, Time, TimeLinks>,
     private readonly logger: Logger,
   ) {}
 
@@ -47,14 +50,39 @@ export class RouteRepository {
         throw new NotImplementedError('routes need a line id or external trip ids');
       },
     );
-    return response.routes.map((route) =>
-      this.routeMapper.from(route).copyWith({
-        stops: route.stops.map((stop) =>
-          this.stopMapper.from(stop).copyWith({
-            times: (holder) => (stop.times ?? []).map((time) => this.timeMapper.from(time).copyWith({ stop: holder })),
-          }),
-        ),
-      }),
-    );
+    return mapRoutes(response.routes, this.routeMapper, this.stopMapper, this.timeMapper);
   }
+}
+
+/**
+ * The routes of an answer, each built once with its stops, each stop with its times: no `line` on the
+ * routes, no `route` on the stops, and every time's `stop` the stop holding it.
+ */
+export function mapRoutes(
+  routes: readonly RouteJTO[],
+  routeMapper: JTOMapper<RouteJTO, Route, RouteLinks>,
+  stopMapper: JTOMapper<StopJTO, Stop, StopLinks>,
+  timeMapper: JTOMapper<TimeJTO, Time, TimeLinks>,
+): Route[] {
+  const result = new Array<Route>(routes.length);
+  for (let r = 0; r < routes.length; r++) {
+    const stops = routes[r].stops;
+    const mappedStops = new Array<Stop>(stops.length);
+    for (let s = 0; s < stops.length; s++) {
+      const times = stops[s].times;
+      mappedStops[s] = stopMapper.from(stops[s], undefined, times === undefined ? undefined : (stop) => Object.freeze(mapTimes(times, stop, timeMapper)));
+    }
+    result[r] = routeMapper.from(routes[r], undefined, Object.freeze(mappedStops));
+  }
+  return result;
+}
+
+/**
+ * Wire times in order, each linked to `stop` when given. A stop's builder freezes the list it returns,
+ * so the stop takes that list as it is instead of copying it.
+ */
+export function mapTimes(times: readonly TimeJTO[], stop: Stop | undefined, timeMapper: JTOMapper<TimeJTO, Time, TimeLinks>): Time[] {
+  const result = new Array<Time>(times.length);
+  for (let t = 0; t < times.length; t++) result[t] = timeMapper.from(times[t], stop);
+  return result;
 }

@@ -6,6 +6,10 @@ import type { StopJTO } from '../dtos/jto/stop/stop-jto';
 import type { TimeJTO } from '../dtos/jto/time/time-jto';
 import type { DirectionJTOMapper } from '../misc/mappers/jtos/direction-jto-mapper';
 import type { JTOMapper } from '../misc/mappers/jtos/jto-mapper';
+import type { LineLinks } from '../misc/mappers/jtos/line-jto-mapper';
+import type { RouteLinks } from '../misc/mappers/jtos/route-jto-mapper';
+import type { StopLinks } from '../misc/mappers/jtos/stop-jto-mapper';
+import type { TimeLinks } from '../misc/mappers/jtos/time-jto-mapper';
 import { directionText, type Direction } from '../models/direction';
 import type { Line } from '../models/line';
 import type { Route } from '../models/route';
@@ -14,6 +18,7 @@ import type { Time } from '../models/time';
 import type { RestClient } from '../network/rest-client';
 import type { Logger } from '../platform/logger/logger';
 import { guardedRequest, idText } from './guarded-request';
+import { mapTimes } from './route-repository';
 
 export interface TimesQuery {
   /** Only for the times at a stop; not sent with a line id. */
@@ -29,10 +34,10 @@ export interface TimesQuery {
 export class TimeRepository {
   constructor(
     private readonly restClient: RestClient,
-    private readonly lineMapper: JTOMapper<LineJTO, Line>,
-    private readonly routeMapper: JTOMapper<RouteJTO, Route>,
-    private readonly stopMapper: JTOMapper<StopJTO, Stop>,
-    private readonly timeMapper: JTOMapper<TimeJTO, Time>,
+    private readonly lineMapper: JTOMapper<LineJTO, Line, LineLinks>,
+    private readonly routeMapper: JTOMapper<RouteJTO, Route, RouteLinks>,
+    private readonly stopMapper: JTOMapper<StopJTO, Stop, StopLinks>,
+    private readonly timeMapper: JTOMapper<TimeJTO, Time, TimeLinks>,
     private readonly directionMapper: DirectionJTOMapper,
     private readonly logger: Logger,
   ) {}
@@ -49,14 +54,14 @@ export class TimeRepository {
   /** The next departures at the stop, as line trees; each stop holds at most its one wire `time`. */
   async next(stopId: number): Promise<Line[]> {
     const response = await guardedRequest(this.logger, stopMessage(stopId), () => this.restClient.nextTimesByStop(stopId));
-    return this.lineTrees(response.lines, (stop) => (stop.time === undefined ? [] : [stop.time]));
+    return this.lineTrees(response.lines, nextTimeOf);
   }
 
   private async timesAtStop(stopId: number, date: Date | undefined): Promise<Line[]> {
     const response = await guardedRequest(this.logger, stopMessage(stopId), () =>
       this.restClient.timesByStop(date === undefined ? undefined : format(date, 'dd-MM-yyyy'), stopId),
     );
-    return this.lineTrees(response.lines, (stop) => stop.times ?? []);
+    return this.lineTrees(response.lines, timesOf);
   }
 
   private async timesOfLine(stopId: number, lineId: number, direction: Direction | undefined): Promise<Time[]> {
@@ -67,29 +72,45 @@ export class TimeRepository {
       `Thrown exception during times request for {lineId: ${idText(lineId)}, stopId: ${idText(stopId)} and direction: ${directionText(direction)}}`,
       () => this.restClient.times(code, lineId, stopId),
     );
-    return response.times.map((time) => this.timeMapper.from(time));
+    return mapTimes(response.times, undefined, this.timeMapper);
   }
 
-  /** Each node is built with its children's builder, so back-references point at the node itself. */
-  private lineTrees(lines: readonly LineJTO[], timesOf: (stop: StopJTO) => readonly TimeJTO[]): Line[] {
-    return lines.map((line) =>
-      this.lineMapper.from(line).copyWith({
-        routes: (lineNode) =>
-          line.routes.map((route) =>
-            this.routeMapper.from(route).copyWith({
-              line: lineNode,
-              stops: (routeNode) =>
-                route.stops.map((stop) =>
-                  this.stopMapper.from(stop).copyWith({
-                    route: routeNode,
-                    times: (stopNode) => timesOf(stop).map((time) => this.timeMapper.from(time).copyWith({ stop: stopNode })),
-                  }),
-                ),
-            }),
-          ),
-      }),
-    );
+  /** Each node is built once, with its children's builder, so back-references point at the node itself. */
+  private lineTrees(lines: readonly LineJTO[], timesOf: (stop: StopJTO) => readonly TimeJTO[] | undefined): Line[] {
+    const { lineMapper, routeMapper, stopMapper, timeMapper } = this;
+    const stopsOf = (stops: readonly StopJTO[], route: Route): readonly Stop[] => {
+      const result = new Array<Stop>(stops.length);
+      for (let s = 0; s < stops.length; s++) {
+        const times = timesOf(stops[s]);
+        result[s] = stopMapper.from(stops[s], route, times === undefined ? undefined : (stop) => Object.freeze(mapTimes(times, stop, timeMapper)));
+      }
+      return Object.freeze(result);
+    };
+    const routesOf = (routes: readonly RouteJTO[], line: Line): readonly Route[] => {
+      const result = new Array<Route>(routes.length);
+      for (let r = 0; r < routes.length; r++) {
+        const stops = routes[r].stops;
+        result[r] = routeMapper.from(routes[r], line, (route) => stopsOf(stops, route));
+      }
+      return Object.freeze(result);
+    };
+    const result = new Array<Line>(lines.length);
+    for (let l = 0; l < lines.length; l++) {
+      const routes = lines[l].routes;
+      result[l] = lineMapper.from(lines[l], (line) => routesOf(routes, line));
+    }
+    return result;
   }
+}
+
+/** All the times of a stop, for the day's timetable. */
+function timesOf(stop: StopJTO): readonly TimeJTO[] | undefined {
+  return stop.times;
+}
+
+/** Only the single next time of a stop; its list of times is not read. */
+function nextTimeOf(stop: StopJTO): readonly TimeJTO[] | undefined {
+  return stop.time === undefined ? undefined : [stop.time];
 }
 
 function stopMessage(stopId: number): string {

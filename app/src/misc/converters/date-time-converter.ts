@@ -1,5 +1,5 @@
 import { DateTimeRangeError } from './decoding-error';
-import { readInt, type JsonObject } from './json-reader';
+import { intValue, type JsonObject } from './json-reader';
 
 /** The largest distance from the epoch, in milliseconds, that a date can hold. */
 export const MAX_DATE_TIME_MILLISECONDS = 8_640_000_000_000_000;
@@ -23,7 +23,12 @@ export const dateTimeConverter = new DateTimeConverter();
 
 /** A required integer key holding seconds since the epoch. */
 export function readDateTime(json: JsonObject, key: string): Date {
-  return toDate(readInt(json, key), key);
+  return toDate(intValue(json[key], key), key);
+}
+
+/** The same, for a value the caller has already read from `key`. */
+export function dateTimeValue(value: unknown, key: string): Date {
+  return toDate(intValue(value, key), key);
 }
 
 function toDate(seconds: number, key: string | undefined): Date {

@@ -16,65 +16,99 @@ export function requireJsonObject(value: unknown): JsonObject {
   return value;
 }
 
+/*
+ * Two forms of each reader. `readX(json, key)` looks the key up itself; `xValue(value, key)` checks a value
+ * the caller has already read. Record decoders on hot paths read their keys as literal properties
+ * (`json['id']`), which keeps each property load specialised to that one key instead of one shared
+ * lookup for every key of every record; `key` is then only used to name the key in an error.
+ */
+
 // `JSON.parse` turns 12.0 into 12, so a whole number written with a fraction cannot be told apart and passes.
-export function readInt(json: JsonObject, key: string): number {
-  const value = json[key];
+export function intValue(value: unknown, key: string): number {
   if (typeof value === 'number' && Number.isInteger(value)) return value;
   throw wrongKind(key, 'integer', value);
 }
 
-export function readOptionalInt(json: JsonObject, key: string): number | undefined {
-  const value = json[key];
+export function optionalIntValue(value: unknown, key: string): number | undefined {
   if (value === undefined || value === null) return undefined;
   if (typeof value === 'number' && Number.isInteger(value)) return value;
   throw wrongKind(key, 'integer', value);
 }
 
-export function readNumber(json: JsonObject, key: string): number {
-  const value = json[key];
+export function numberValue(value: unknown, key: string): number {
   if (typeof value === 'number') return value;
   throw wrongKind(key, 'number', value);
 }
 
-export function readString(json: JsonObject, key: string): string {
-  const value = json[key];
+export function stringValue(value: unknown, key: string): string {
   if (typeof value === 'string') return value;
   throw wrongKind(key, 'text', value);
 }
 
-export function readOptionalString(json: JsonObject, key: string): string | undefined {
-  const value = json[key];
+export function optionalStringValue(value: unknown, key: string): string | undefined {
   if (value === undefined || value === null) return undefined;
   if (typeof value === 'string') return value;
   throw wrongKind(key, 'text', value);
 }
 
-export function readObject<R>(json: JsonObject, key: string, decode: JsonDecoder<R>): R {
-  const value = json[key];
+export function objectValue<R>(value: unknown, key: string, decode: JsonDecoder<R>): R {
   if (!isJsonObject(value)) throw wrongKind(key, 'object', value);
   return decodeNested(value, key, decode);
 }
 
-export function readOptionalObject<R>(json: JsonObject, key: string, decode: JsonDecoder<R>): R | undefined {
-  const value = json[key];
+export function optionalObjectValue<R>(value: unknown, key: string, decode: JsonDecoder<R>): R | undefined {
   if (value === undefined || value === null) return undefined;
   if (!isJsonObject(value)) throw wrongKind(key, 'object', value);
   return decodeNested(value, key, decode);
 }
 
 /** A required list: an array whose elements are all objects, decoded in order. */
-export function readList<R>(json: JsonObject, key: string, decode: JsonDecoder<R>): readonly R[] {
-  const value = json[key];
+export function listValue<R>(value: unknown, key: string, decode: JsonDecoder<R>): readonly R[] {
   if (!Array.isArray(value)) throw wrongKind(key, 'array', value);
   return decodeElements(value, key, decode);
 }
 
 /** An optional list: absent or null gives `undefined`; anything else must be a list of objects. */
-export function readOptionalList<R>(json: JsonObject, key: string, decode: JsonDecoder<R>): readonly R[] | undefined {
-  const value = json[key];
+export function optionalListValue<R>(value: unknown, key: string, decode: JsonDecoder<R>): readonly R[] | undefined {
   if (value === undefined || value === null) return undefined;
   if (!Array.isArray(value)) throw wrongKind(key, 'array', value);
   return decodeElements(value, key, decode);
+}
+
+export function readInt(json: JsonObject, key: string): number {
+  return intValue(json[key], key);
+}
+
+export function readOptionalInt(json: JsonObject, key: string): number | undefined {
+  return optionalIntValue(json[key], key);
+}
+
+export function readNumber(json: JsonObject, key: string): number {
+  return numberValue(json[key], key);
+}
+
+export function readString(json: JsonObject, key: string): string {
+  return stringValue(json[key], key);
+}
+
+export function readOptionalString(json: JsonObject, key: string): string | undefined {
+  return optionalStringValue(json[key], key);
+}
+
+export function readObject<R>(json: JsonObject, key: string, decode: JsonDecoder<R>): R {
+  return objectValue(json[key], key, decode);
+}
+
+export function readOptionalObject<R>(json: JsonObject, key: string, decode: JsonDecoder<R>): R | undefined {
+  return optionalObjectValue(json[key], key, decode);
+}
+
+export function readList<R>(json: JsonObject, key: string, decode: JsonDecoder<R>): readonly R[] {
+  return listValue(json[key], key, decode);
+}
+
+export function readOptionalList<R>(json: JsonObject, key: string, decode: JsonDecoder<R>): readonly R[] | undefined {
+  return optionalListValue(json[key], key, decode);
 }
 
 function decodeNested<R>(value: JsonObject, key: string, decode: JsonDecoder<R>): R {

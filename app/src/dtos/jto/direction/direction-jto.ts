@@ -1,5 +1,5 @@
 import { EnumConverter } from '../../../misc/converters/enum-converter';
-import { readOptionalString, type JsonObject } from '../../../misc/converters/json-reader';
+import { optionalStringValue } from '../../../misc/converters/json-reader';
 
 /** A route's direction on the wire: outbound, return or circular. */
 export const DirectionJTO = { A: 'A', R: 'R', C: 'C' } as const;
@@ -24,6 +24,6 @@ export function directionJTOValue(direction: DirectionJTO): string {
 }
 
 /** An unknown code gives no direction; a value that is not text at all is a bad body. */
-export function readDirection(json: JsonObject, key: string): DirectionJTO | undefined {
-  return directionJTOConverter.fromJson(readOptionalString(json, key));
+export function directionValue(value: unknown, key: string): DirectionJTO | undefined {
+  return directionJTOConverter.fromJson(optionalStringValue(value, key));
 }

@@ -1,9 +1,9 @@
 import {
-  readInt,
-  readOptionalList,
-  readOptionalString,
-  readString,
+  intValue,
+  optionalListValue,
+  optionalStringValue,
   requireJsonObject,
+  stringValue,
   type JsonObject,
 } from '../../../misc/converters/json-reader';
 import { combineHashes, hashOf, valueEquals, type Equatable } from '../../../misc/equality';
@@ -38,11 +38,11 @@ export class LineJTO extends JTO implements Equatable {
   static fromJson(json: JsonObject): LineJTO {
     requireJsonObject(json);
     return new LineJTO(
-      readInt(json, 'id'),
-      readString(json, 'name'),
-      readOptionalString(json, 'description'),
-      readInt(json, 'service_id'),
-      readOptionalList(json, 'routes', RouteJTO.fromJson),
+      intValue(json['id'], 'id'),
+      stringValue(json['name'], 'name'),
+      optionalStringValue(json['description'], 'description'),
+      intValue(json['service_id'], 'service_id'),
+      optionalListValue(json['routes'], 'routes', RouteJTO.fromJson),
     );
   }
 

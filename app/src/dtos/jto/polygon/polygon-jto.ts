@@ -1,4 +1,4 @@
-import { readInt, readNumber, readOptionalInt, requireJsonObject, type JsonObject } from '../../../misc/converters/json-reader';
+import { intValue, numberValue, optionalIntValue, requireJsonObject, type JsonObject } from '../../../misc/converters/json-reader';
 import { combineHashes, hashOf, type Equatable } from '../../../misc/equality';
 import { JTO } from '../jto';
 
@@ -26,10 +26,10 @@ export class PolygonJTO extends JTO implements Equatable {
   static fromJson(json: JsonObject): PolygonJTO {
     requireJsonObject(json);
     return new PolygonJTO(
-      readInt(json, 'id'),
-      readNumber(json, 'latitude'),
-      readNumber(json, 'longitude'),
-      readOptionalInt(json, 'index'),
+      intValue(json['id'], 'id'),
+      numberValue(json['latitude'], 'latitude'),
+      numberValue(json['longitude'], 'longitude'),
+      optionalIntValue(json['index'], 'index'),
     );
   }
 

@@ -1,6 +1,6 @@
-import { readOptionalInt, readOptionalList, requireJsonObject, type JsonObject } from '../../../misc/converters/json-reader';
+import { optionalIntValue, optionalListValue, requireJsonObject, type JsonObject } from '../../../misc/converters/json-reader';
 import { combineHashes, hashOf, valueEquals, type Equatable } from '../../../misc/equality';
-import { readDirection, type DirectionJTO } from '../direction/direction-jto';
+import { directionValue, type DirectionJTO } from '../direction/direction-jto';
 import { JTO } from '../jto';
 import { StopJTO } from '../stop/stop-jto';
 
@@ -35,13 +35,13 @@ export class RouteJTO extends JTO implements Equatable {
   static fromJson(json: JsonObject): RouteJTO {
     requireJsonObject(json);
     return new RouteJTO(
-      readOptionalInt(json, 'id'),
-      readOptionalInt(json, 'external_route_id'),
-      readOptionalInt(json, 'shape_id'),
-      readDirection(json, 'direction'),
+      optionalIntValue(json['id'], 'id'),
+      optionalIntValue(json['external_route_id'], 'external_route_id'),
+      optionalIntValue(json['shape_id'], 'shape_id'),
+      directionValue(json['direction'], 'direction'),
       // The service spells this one key in camel case.
-      readOptionalInt(json, 'lineId'),
-      readOptionalList(json, 'stops', StopJTO.fromJson),
+      optionalIntValue(json['lineId'], 'lineId'),
+      optionalListValue(json['stops'], 'stops', StopJTO.fromJson),
     );
   }
 

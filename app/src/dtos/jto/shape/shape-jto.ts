@@ -1,4 +1,4 @@
-import { readInt, readOptionalList, readOptionalString, requireJsonObject, type JsonObject } from '../../../misc/converters/json-reader';
+import { intValue, optionalListValue, optionalStringValue, requireJsonObject, type JsonObject } from '../../../misc/converters/json-reader';
 import { combineHashes, hashOf, valueEquals, type Equatable } from '../../../misc/equality';
 import { JTO } from '../jto';
 import { PolygonJTO } from '../polygon/polygon-jto';
@@ -24,9 +24,9 @@ export class ShapeJTO extends JTO implements Equatable {
   static fromJson(json: JsonObject): ShapeJTO {
     requireJsonObject(json);
     return new ShapeJTO(
-      readInt(json, 'id'),
-      readOptionalString(json, 'shape_id'),
-      readOptionalList(json, 'polygons', PolygonJTO.fromJson),
+      intValue(json['id'], 'id'),
+      optionalStringValue(json['shape_id'], 'shape_id'),
+      optionalListValue(json['polygons'], 'polygons', PolygonJTO.fromJson),
     );
   }
 

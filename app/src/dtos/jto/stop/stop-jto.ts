@@ -1,10 +1,10 @@
 import {
-  readInt,
-  readNumber,
-  readOptionalList,
-  readOptionalObject,
-  readString,
+  intValue,
+  numberValue,
+  optionalListValue,
+  optionalObjectValue,
   requireJsonObject,
+  stringValue,
   type JsonObject,
 } from '../../../misc/converters/json-reader';
 import { combineHashes, hashOf, valueEquals, type Equatable } from '../../../misc/equality';
@@ -44,13 +44,13 @@ export class StopJTO extends JTO implements Equatable {
   static fromJson(json: JsonObject): StopJTO {
     requireJsonObject(json);
     return new StopJTO(
-      readInt(json, 'id'),
-      readString(json, 'code'),
-      readString(json, 'name'),
-      readNumber(json, 'latitude'),
-      readNumber(json, 'longitude'),
-      readOptionalObject(json, 'time', TimeJTO.fromJson),
-      readOptionalList(json, 'times', TimeJTO.fromJson),
+      intValue(json['id'], 'id'),
+      stringValue(json['code'], 'code'),
+      stringValue(json['name'], 'name'),
+      numberValue(json['latitude'], 'latitude'),
+      numberValue(json['longitude'], 'longitude'),
+      optionalObjectValue(json['time'], 'time', TimeJTO.fromJson),
+      optionalListValue(json['times'], 'times', TimeJTO.fromJson),
     );
   }
 

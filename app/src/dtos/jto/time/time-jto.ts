@@ -1,5 +1,5 @@
-import { readDateTime } from '../../../misc/converters/date-time-converter';
-import { readOptionalInt, requireJsonObject, type JsonObject } from '../../../misc/converters/json-reader';
+import { dateTimeValue } from '../../../misc/converters/date-time-converter';
+import { optionalIntValue, requireJsonObject, type JsonObject } from '../../../misc/converters/json-reader';
 import { combineHashes, hashOf, type Equatable } from '../../../misc/equality';
 import { JTO } from '../jto';
 
@@ -23,9 +23,9 @@ export class TimeJTO extends JTO implements Equatable {
   static fromJson(json: JsonObject): TimeJTO {
     requireJsonObject(json);
     return new TimeJTO(
-      readOptionalInt(json, 'id'),
-      readDateTime(json, 'time'),
-      readOptionalInt(json, 'routes_stops_id'),
+      optionalIntValue(json['id'], 'id'),
+      dateTimeValue(json['time'], 'time'),
+      optionalIntValue(json['routes_stops_id'], 'routes_stops_id'),
     );
   }
 

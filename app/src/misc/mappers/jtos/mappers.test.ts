@@ -77,6 +77,24 @@ describe('record mappers', () => {
   });
 });
 
+describe('tree links given to the mappers', () => {
+  it('builds each node once, with its back-reference and the children its builder makes for it', () => {
+    const line = new LineJTOMapper().from(LineJTO.fromJson({ id: 1, name: '10', service_id: 3 }), (lineNode) => [
+      new RouteJTOMapper(directionMapper).from(RouteJTO.fromJson({ id: 4, direction: 'A' }), lineNode, (routeNode) => [
+        new StopJTOMapper().from(StopJTO.fromJson(stopJson), routeNode, (stopNode) => [
+          new TimeJTOMapper().from(TimeJTO.fromJson({ id: 8, time: 90 }), stopNode),
+        ]),
+      ]),
+    ]);
+    const [route] = line.routes;
+    const [stop] = route.stops;
+    const [time] = stop.times;
+    expect([route.line === line, stop.route === route, time.stop === stop]).toEqual([true, true, true]);
+    expect([route.direction, stop.code, time.id]).toEqual([Direction.A, '0005', 8]);
+    expect([Object.isFrozen(line.routes), Object.isFrozen(route.stops), Object.isFrozen(stop.times)]).toEqual([true, true, true]);
+  });
+});
+
 describe('VehicleJTOMapper', () => {
   const vehicleJson = (id: string, tripId: string) => ({
     Id: id,
