@@ -20,6 +20,7 @@ const demoFeed = join(root, 'server/data/demo/staten-island-bus.zip');
 const dataDir = join(root, '.data');
 const db = join(dataDir, 'demo.sqlite');
 const webDir = join(root, 'app/dist');
+const contentDir = join(root, 'server/content');
 
 function run(command, commandArgs, cwd = root) {
   const result = spawnSync(command, commandArgs, { cwd, stdio: 'inherit' });
@@ -41,7 +42,7 @@ if (!skipBuild || !existsSync(join(webDir, 'index.html'))) {
 }
 
 console.log(`Viastra: http://${host === '0.0.0.0' ? 'localhost' : host}:${port}/`);
-const server = spawn('npm', ['run', '--silent', '-w', 'server', 'serve', '--', '--db', db, '--port', port, '--host', host, '--web', webDir], {
+const server = spawn('npm', ['run', '--silent', '-w', 'server', 'serve', '--', '--db', db, '--port', port, '--host', host, '--web', webDir, '--content', contentDir], {
   cwd: root,
   stdio: 'inherit',
 });

@@ -29,7 +29,7 @@ describe('App', () => {
     render(<App platform={platform} />);
     await settle();
 
-    expect(screen.getByText('Viastra')).toBeOnTheScreen();
+    expect(screen.getByTestId('tab_dashboard')).toBeOnTheScreen();
     expect(shellBackground()).toBe(background);
   });
 });

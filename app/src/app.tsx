@@ -4,7 +4,6 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { AppPlatform } from './di/app-platform';
 import { Container } from './di/container';
 import { DependencyInjector, useContainer } from './di/dependency-injector';
@@ -60,11 +59,9 @@ export function App({ platform }: { readonly platform: AppPlatform }) {
   );
   return (
     <DependencyInjector container={container}>
-      <SafeAreaProvider>
-        <LocalizationsProvider>
-          <ThemeSelector builder={(mode) => <AppShell mode={mode} router={router} />} />
-        </LocalizationsProvider>
-      </SafeAreaProvider>
+      <LocalizationsProvider>
+        <ThemeSelector builder={(mode) => <AppShell mode={mode} router={router} />} />
+      </LocalizationsProvider>
     </DependencyInjector>
   );
 }

@@ -5,6 +5,7 @@ import type { AssetLoader } from '../platform/assets/asset-loader';
 import { appearanceBrightness } from '../platform/brightness/appearance-brightness';
 import type { PlatformBrightness } from '../platform/brightness/brightness';
 import type { ConnectivityMonitor, SettingsOpener } from '../platform/connectivity/connectivity-monitor';
+import type { AppRating } from '../platform/rating/app-rating';
 import type { CloudServices } from '../platform/crash/cloud';
 import type { Logger } from '../platform/logger/logger';
 import type { FetchFunction } from '../platform/http/fetch-function';
@@ -43,4 +44,6 @@ export interface AppPlatform {
   /** Given the address whose reachability counts as being online (the transit API). */
   readonly createConnectivityMonitor: (reachabilityUrl: string) => ConnectivityMonitor;
   readonly settingsOpener: SettingsOpener;
+  /** The store's rating prompt and page. */
+  readonly appRating: AppRating;
 }

@@ -6,6 +6,7 @@ import type { Analytics } from '../platform/analytics/analytics';
 import type { ConnectivityMonitor, SettingsOpener } from '../platform/connectivity/connectivity-monitor';
 import type { CrashReporting } from '../platform/crash/crash-reporting';
 import type { Logger } from '../platform/logger/logger';
+import type { AppRating } from '../platform/rating/app-rating';
 import type { AppPlatform } from './app-platform';
 import { lazy } from './lazy';
 import type { MappersLayer } from './mappers-layer';
@@ -69,6 +70,10 @@ export class ServicesLayer {
 
   get settingsOpener(): SettingsOpener {
     return this.platform.settingsOpener;
+  }
+
+  get appRating(): AppRating {
+    return this.platform.appRating;
   }
 
   /** Closes the database, if anything made it. */

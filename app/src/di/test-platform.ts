@@ -2,6 +2,7 @@ import appJson from '../../app.json';
 import { parseAppConfig } from '../config/app-config';
 import { FakeAdsSdk } from '../platform/ads/fake-ads-sdk';
 import { FakeConnectivityMonitor, FakeSettingsOpener } from '../platform/connectivity/fake-connectivity-monitor';
+import { FakeAppRating } from '../platform/rating/fake-app-rating';
 import { CachingAssetLoader } from '../platform/assets/asset-loader';
 import { DARK_MODE_GOOGLE_MAPS_STYLE } from '../platform/assets/bundled-assets';
 import type { Brightness } from '../platform/brightness/brightness';
@@ -52,6 +53,7 @@ export function testPlatform(overrides: Partial<AppPlatform> = {}): AppPlatform 
     createAdsSdk: () => new FakeAdsSdk(),
     createConnectivityMonitor: () => new FakeConnectivityMonitor(),
     settingsOpener: new FakeSettingsOpener(),
+    appRating: new FakeAppRating(),
     ...overrides,
     logger,
   };

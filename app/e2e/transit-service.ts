@@ -1,0 +1,73 @@
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { createServer } from 'node:net';
+import { join } from 'node:path';
+
+export interface RunningService {
+  readonly baseUrl: string;
+  /** What the service printed, for the report of a failed check. */
+  output(): string;
+  stop(): Promise<void>;
+}
+
+/** A port the kernel just handed out on loopback, free for the service to take. */
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      server.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('No port'))));
+    });
+  });
+}
+
+export function importDemoCity(rootDir: string, dbFile: string): void {
+  const feed = join(rootDir, 'server/data/demo/staten-island-bus.zip');
+  const result = spawnSync('npm', ['run', '--silent', '-w', 'server', 'import', '--', feed, '--db', dbFile, '--demo'], {
+    cwd: rootDir,
+    stdio: 'inherit',
+  });
+  if (result.status !== 0) throw new Error(`importing the demo city failed (exit ${result.status ?? result.signal})`);
+}
+
+async function waitUntilServing(baseUrl: string, child: ChildProcess, timeoutMs: number): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`the transit service exited with ${child.exitCode}`);
+    try {
+      const response = await fetch(`${baseUrl}/`);
+      if (response.ok) return;
+    } catch {
+      // Not listening yet: try again shortly.
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  throw new Error(`the transit service did not answer at ${baseUrl} within ${timeoutMs} ms`);
+}
+
+/** Starts the transit service on loopback, serving the web export beside the API. */
+export async function startTransitService(rootDir: string, dbFile: string, webDir: string): Promise<RunningService> {
+  const port = await freePort();
+  const args = ['run', '--silent', '-w', 'server', 'serve', '--', '--db', dbFile, '--port', String(port), '--host', '127.0.0.1', '--web', webDir];
+  // Its own process group, so that stopping it also stops the node process that npm starts.
+  const child = spawn('npm', args, { cwd: rootDir, stdio: ['ignore', 'pipe', 'pipe'], detached: true });
+  // The request log is long: keep it for a failure instead of printing it.
+  const printed: string[] = [];
+  child.stdout?.on('data', (chunk: Buffer) => printed.push(chunk.toString()));
+  child.stderr?.on('data', (chunk: Buffer) => printed.push(chunk.toString()));
+  const output = () => printed.join('');
+  const baseUrl = `http://127.0.0.1:${port}`;
+  const stop = async () => {
+    if (child.exitCode !== null || child.pid === undefined) return;
+    const exited = new Promise((resolve) => child.once('exit', resolve));
+    process.kill(-child.pid, 'SIGTERM');
+    await exited;
+  };
+  try {
+    await waitUntilServing(baseUrl, child, 30_000);
+  } catch (error) {
+    await stop();
+    throw new Error(`${String(error)}\n${output()}`);
+  }
+  return { baseUrl, output, stop };
+}

@@ -1,0 +1,38 @@
+import { spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+
+/** The newest change under the paths that go into the web bundle. */
+function newestChange(paths: readonly string[]): number {
+  let newest = 0;
+  const visit = (path: string) => {
+    if (!existsSync(path)) return;
+    const stat = statSync(path);
+    if (stat.isDirectory()) {
+      for (const entry of readdirSync(path)) visit(join(path, entry));
+    } else {
+      newest = Math.max(newest, stat.mtimeMs);
+    }
+  };
+  paths.forEach(visit);
+  return newest;
+}
+
+/**
+ * Makes sure `app/dist` holds an export of the current sources: an export newer than every source file is
+ * reused, anything else is exported again.
+ */
+export function ensureWebExport(appDir: string): string {
+  const distDir = join(appDir, 'dist');
+  const index = join(distDir, 'index.html');
+  const sources = ['src', 'assets', 'public', 'index.ts', 'app.json', 'package.json', 'metro.config.js', 'babel.config.js'];
+  const fresh = existsSync(index) && statSync(index).mtimeMs > newestChange(sources.map((p) => join(appDir, p)));
+  if (fresh) return distDir;
+  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], {
+    cwd: appDir,
+    stdio: 'inherit',
+    env: { ...process.env, CI: '1' },
+  });
+  if (result.status !== 0) throw new Error(`expo export -p web failed (exit ${result.status ?? result.signal})`);
+  return distDir;
+}

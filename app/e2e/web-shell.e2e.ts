@@ -1,0 +1,135 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { after, before, test } from 'node:test';
+import { fileURLToPath } from 'node:url';
+import type { Browser, Page } from 'playwright-core';
+import { launchChromium } from './browser';
+import { importDemoCity, startTransitService, type RunningService } from './transit-service';
+import { ensureWebExport } from './web-export';
+
+const appDir = join(dirname(fileURLToPath(import.meta.url)), '..');
+const rootDir = join(appDir, '..');
+
+let tempDir: string | undefined;
+let service: RunningService | undefined;
+let browser: Browser | undefined;
+
+before(
+  async () => {
+    const webDir = ensureWebExport(appDir);
+    tempDir = mkdtempSync(join(tmpdir(), 'viastra-e2e-'));
+    const db = join(tempDir, 'demo.sqlite');
+    importDemoCity(rootDir, db);
+    service = await startTransitService(rootDir, db, webDir);
+    browser = await launchChromium();
+  },
+  { timeout: 300_000 },
+);
+
+after(async () => {
+  await browser?.close();
+  await service?.stop();
+  if (tempDir) rmSync(tempDir, { recursive: true, force: true });
+});
+
+/**
+ * The connectivity monitor's reachability probe asks the API root, which the service answers with 404 (any
+ * answer below 500 counts as reachable); the browser logs that response as a failed load.
+ */
+function isReachabilityProbe(url: string): boolean {
+  return service !== undefined && url === `${service.baseUrl}/api/v3`;
+}
+
+/** Every uncaught page error and console error, to assert none happened. */
+function watchForErrors(page: Page): string[] {
+  const problems: string[] = [];
+  page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
+  page.on('console', (message) => {
+    if (message.type() !== 'error') return;
+    if (message.text().startsWith('Failed to load resource') && isReachabilityProbe(message.location().url)) return;
+    problems.push(`console error: ${message.text()} (${message.location().url})`);
+  });
+  return problems;
+}
+
+async function newPage(): Promise<{ page: Page; problems: string[] }> {
+  assert.ok(browser && service, 'the browser and the service are up');
+  const page = await browser.newPage({ baseURL: service.baseUrl, viewport: { width: 412, height: 860 } });
+  return { page, problems: watchForErrors(page) };
+}
+
+async function expectDemoLines(page: Page): Promise<void> {
+  await page.locator('[data-testid^="line_item_"]').first().waitFor({ timeout: 20_000 });
+  await page.getByText('Line S40', { exact: true }).first().waitFor();
+  assert.ok((await page.locator('[data-testid^="line_item_"]').count()) > 5, 'the demo city lists its lines');
+}
+
+async function selectedTab(page: Page, testId: string): Promise<string | null> {
+  return page.getByTestId(testId).getAttribute('aria-selected');
+}
+
+void test('the web app opens on the dashboard, lists the demo lines on the lines tab and keeps them across a reload', async () => {
+  const { page, problems } = await newPage();
+  try {
+    await page.goto('/');
+    await page.getByTestId('tab_dashboard').waitFor();
+    assert.equal(await selectedTab(page, 'tab_dashboard'), 'true');
+    assert.equal(await selectedTab(page, 'tab_lines'), 'false');
+    // The icon font ships with the export and loads: the tab icons are glyphs, not empty boxes.
+    await page.waitForFunction(() => document.fonts.check('24px material'), undefined, { timeout: 10_000 });
+
+    await page.getByTestId('tab_lines').click();
+    await page.waitForURL('**/main/lines');
+    assert.equal(await selectedTab(page, 'tab_lines'), 'true');
+    await expectDemoLines(page);
+
+    await page.reload();
+    await page.getByTestId('tab_lines').waitFor();
+    assert.equal(await selectedTab(page, 'tab_lines'), 'true');
+    await expectDemoLines(page);
+
+    if (process.env.E2E_SCREENSHOT) await page.screenshot({ path: process.env.E2E_SCREENSHOT });
+    assert.deepEqual(problems, []);
+  } finally {
+    await page.close();
+  }
+});
+
+void test('a tapped line opens at an address of ids that survives a reload, and back returns to the list', async () => {
+  const { page, problems } = await newPage();
+  try {
+    await page.goto('/main/lines');
+    await expectDemoLines(page);
+    const row = page.locator('[data-testid^="line_item_"]').first();
+    const lineId = (await row.getAttribute('data-testid'))?.replace('line_item_', '');
+    await row.click();
+    await page.waitForURL(`**/line-page?lineId=${lineId}`);
+
+    await page.reload();
+    await page.waitForLoadState('networkidle');
+    assert.match(page.url(), new RegExp(`/line-page\\?lineId=${lineId}$`));
+
+    await page.goBack();
+    await page.waitForURL('**/main/lines');
+    await expectDemoLines(page);
+    assert.deepEqual(problems, []);
+  } finally {
+    await page.close();
+  }
+});
+
+void test('a link with a malformed id shows the not-found view, an unknown address the main screen', async () => {
+  const { page, problems } = await newPage();
+  try {
+    await page.goto('/line-page?lineId=not-a-number');
+    await page.getByTestId('not_found_widget').waitFor();
+    await page.goto('/no-such-page');
+    await page.getByTestId('tab_dashboard').waitFor();
+    assert.equal(await selectedTab(page, 'tab_dashboard'), 'true');
+    assert.deepEqual(problems, []);
+  } finally {
+    await page.close();
+  }
+});

@@ -1,0 +1,85 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { useMemo } from 'react';
+import { useTheme } from 'react-native-paper';
+import { useContainer } from '../../di/dependency-injector';
+import { useAppLocalizations } from '../../l10n/localizations-context';
+import { textOrKey } from '../../l10n/text-or-key';
+import type { AppLocalizationsTextKey } from '../../l10n/app-localizations';
+import { mainTabScreens, type MainTabScreens } from '../../router/main-tab-screens';
+import { useAppRouter } from '../../router/router-context';
+import type { MainTabParamList, MainTabRouteName } from '../../router/route-table';
+import { RateAppPromptHolder } from './rate-app/rate-app-dialog';
+import { preferencesRecordStore } from './rate-app/use-rate-app-prompt';
+
+const Tabs = createBottomTabNavigator<MainTabParamList>();
+
+interface TabItem {
+  readonly name: MainTabRouteName;
+  readonly label: AppLocalizationsTextKey;
+  readonly icon: keyof typeof MaterialIcons.glyphMap;
+  readonly testID: string;
+}
+
+/** The bottom navigation's items, in order. */
+const TAB_ITEMS: readonly TabItem[] = [
+  { name: 'MainDashboardRoute', label: 'title_dashboard', icon: 'dashboard', testID: 'tab_dashboard' },
+  { name: 'MainLinesRoute', label: 'title_lines', icon: 'directions-bus', testID: 'tab_lines' },
+  { name: 'MainMapRoute', label: 'title_map', icon: 'map', testID: 'tab_map' },
+];
+
+/**
+ * The three tabs: each built the first time it is selected and then kept alive, shown at once with no
+ * transition; the back action never switches tabs.
+ */
+export function MainTabs({ screens = mainTabScreens }: { readonly screens?: MainTabScreens }) {
+  const l10n = useAppLocalizations();
+  const theme = useTheme();
+  return (
+    <Tabs.Navigator
+      initialRouteName="MainDashboardRoute"
+      backBehavior="none"
+      screenOptions={{
+        headerShown: false,
+        lazy: true,
+        animation: 'none',
+        tabBarActiveTintColor: theme.colors.secondary,
+        tabBarInactiveTintColor: theme.colors.onSurfaceVariant,
+        tabBarStyle: { backgroundColor: theme.colors.surface, borderTopColor: theme.colors.outlineVariant },
+      }}
+    >
+      {TAB_ITEMS.map((item) => (
+        <Tabs.Screen
+          key={item.name}
+          name={item.name}
+          component={screens[item.name]}
+          options={{
+            title: textOrKey(l10n, item.label),
+            tabBarButtonTestID: item.testID,
+            tabBarIcon: ({ color, size }) => <MaterialIcons name={item.icon} color={color} size={size} />,
+          }}
+        />
+      ))}
+    </Tabs.Navigator>
+  );
+}
+
+/** The root screen: the tabs, wrapped in the rate-the-app prompt. */
+export function MainPage({ screens }: { readonly screens?: MainTabScreens }) {
+  const container = useContainer();
+  const router = useAppRouter();
+  const deps = useMemo(
+    () => ({
+      store: preferencesRecordStore(container.platform.preferences),
+      rating: container.services.appRating,
+      logger: container.services.logger,
+      now: () => Date.now(),
+    }),
+    [container],
+  );
+  return (
+    <RateAppPromptHolder deps={deps} router={router}>
+      <MainTabs screens={screens} />
+    </RateAppPromptHolder>
+  );
+}

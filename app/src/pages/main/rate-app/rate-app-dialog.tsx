@@ -1,0 +1,55 @@
+import { useEffect, type ReactNode } from 'react';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { useAppLocalizations } from '../../../l10n/localizations-context';
+import { textOrKey } from '../../../l10n/text-or-key';
+import type { AppRouter } from '../../../router/app-router';
+import { useRateAppPrompt, type RateAppAnswer, type RateAppPromptDeps } from './use-rate-app-prompt';
+
+export function RateAppDialog({ visible, onAnswer }: { readonly visible: boolean; readonly onAnswer: (answer: RateAppAnswer) => void }) {
+  const l10n = useAppLocalizations();
+  return (
+    <Portal>
+      <Dialog visible={visible} onDismiss={() => onAnswer('maybe_later')} testID="rate_app_dialog">
+        <Dialog.Title>{textOrKey(l10n, 'title_rate_app')}</Dialog.Title>
+        <Dialog.Content>
+          <Text variant="bodyMedium">{textOrKey(l10n, 'label_rate_app_message')}</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={() => onAnswer('rate')} testID="rate_app_rate">
+            {textOrKey(l10n, 'action_rate')}
+          </Button>
+          <Button onPress={() => onAnswer('maybe_later')} testID="rate_app_maybe_later">
+            {textOrKey(l10n, 'action_maybe_later')}
+          </Button>
+          <Button onPress={() => onAnswer('no_thanks')} testID="rate_app_no_thanks">
+            {textOrKey(l10n, 'action_no_thanks')}
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+/** Wraps a page in the rate-the-app prompt; the dialog counts as a push on the router while it is open. */
+export function RateAppPromptHolder({
+  deps,
+  router,
+  children,
+}: {
+  readonly deps: RateAppPromptDeps;
+  readonly router?: AppRouter;
+  readonly children: ReactNode;
+}) {
+  const prompt = useRateAppPrompt(deps);
+  useEffect(() => {
+    if (!prompt.open || !router) return;
+    const dialog = router.dialogOpened('RateAppDialog');
+    return () => router.dialogClosed(dialog);
+  }, [prompt.open, router]);
+  return (
+    <>
+      {children}
+      <RateAppDialog visible={prompt.open} onAnswer={prompt.answer} />
+    </>
+  );
+}

@@ -1,0 +1,41 @@
+import { NavigationContainer, type Theme as NavigationTheme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
+import type { AppRouter } from './app-router';
+import { AppRouterProvider } from './router-context';
+import { ROOT_ROUTE_ORDER, rootScreens } from './root-screens';
+import { linking, type RootRouteName, type RootStackParamList } from './route-table';
+
+const RootStack = createNativeStackNavigator<RootStackParamList>();
+
+export interface AppRouterViewProps {
+  readonly router: AppRouter;
+  readonly theme: NavigationTheme;
+  /** The browser tab's title, the same on every screen. */
+  readonly title: string;
+  /** Replaces what some routes open (tests). */
+  readonly screens?: Partial<Readonly<Record<RootRouteName, ComponentType>>>;
+}
+
+/** The navigation container with the root stack; on the web its linking keeps the address in step. */
+export function AppRouterView({ router, theme, title, screens }: AppRouterViewProps) {
+  const table = { ...rootScreens, ...screens };
+  return (
+    <AppRouterProvider router={router}>
+      <NavigationContainer
+        ref={router.navigation}
+        linking={linking}
+        theme={theme}
+        documentTitle={{ formatter: () => title }}
+        onReady={() => router.stateChanged()}
+        onStateChange={() => router.stateChanged()}
+      >
+        <RootStack.Navigator initialRouteName="MainRoute" screenOptions={{ headerShown: false }}>
+          {ROOT_ROUTE_ORDER.map((name) => (
+            <RootStack.Screen key={name} name={name} component={table[name]} />
+          ))}
+        </RootStack.Navigator>
+      </NavigationContainer>
+    </AppRouterProvider>
+  );
+}

@@ -1,0 +1,93 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { PushCounterCubit } from '../cubits/push-counter/push-counter-cubit';
+import { Line } from '../models/line';
+import { InterstitialObserver } from './observers/interstitial-observer';
+import type { ObservedRoute, RouteObserver } from './observers/route-observer';
+import { LineRoute, SettingsRoute } from './routes';
+import { renderAppRouter } from './testing/render-app-router';
+
+const line = new Line({ id: 12, name: 'S40', description: 'Port Richmond', serviceId: 1 });
+
+class RecordingObserver implements RouteObserver {
+  readonly events: string[] = [];
+  didPush(route: ObservedRoute, previous: ObservedRoute | undefined): void {
+    this.events.push(`push ${route.name} over ${previous?.name ?? '-'}`);
+  }
+  didPop(route: ObservedRoute, previous: ObservedRoute | undefined): void {
+    this.events.push(`pop ${route.name} to ${previous?.name ?? '-'}`);
+  }
+}
+
+async function flush(): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
+describe('AppRouter', () => {
+  it('starts on the dashboard tab of the main screen', async () => {
+    const recorder = new RecordingObserver();
+    renderAppRouter({ observers: [recorder] });
+    await flush();
+
+    expect(screen.getByTestId('tab_dashboard')).toBeOnTheScreen();
+    expect(screen.getAllByText('Dashboard').length).toBeGreaterThan(0);
+    expect(recorder.events).toEqual(['push MainRoute over -']);
+  });
+
+  it('pushes a route with its records in memory and pops back to the main screen', async () => {
+    const recorder = new RecordingObserver();
+    const { router } = renderAppRouter({ observers: [recorder] });
+    await flush();
+
+    act(() => router.push(LineRoute({ line })));
+    await flush();
+
+    expect(screen.getByText('Line S40')).toBeOnTheScreen();
+    expect(screen.getByText('Port Richmond')).toBeOnTheScreen();
+    expect(router.handoffs.size).toBe(1);
+
+    fireEvent.press(screen.getByTestId('back_button'));
+    await flush();
+
+    expect(screen.queryByText('Line S40')).toBeNull();
+    expect(router.handoffs.size).toBe(0);
+    expect(recorder.events).toEqual(['push MainRoute over -', 'push LineRoute over MainRoute', 'pop LineRoute to MainRoute']);
+  });
+
+  it.each([
+    ['only the ids, as after a reload', { lineId: '12' }, 'placeholder_widget'],
+    ['a malformed id', { lineId: 'twelve' }, 'not_found_widget'],
+    ['no params at all', undefined, 'not_found_widget'],
+  ])('shows a line screen opened with %s without crashing', async (_case, params, shown) => {
+    const { router } = renderAppRouter();
+    await flush();
+
+    act(() => router.navigation.navigate('LineRoute', params));
+    await flush();
+
+    expect(screen.getByTestId(shown)).toBeOnTheScreen();
+    if (shown === 'placeholder_widget') expect(screen.getByText('lineId: 12')).toBeOnTheScreen();
+  });
+
+  it('counts every push, the first route and dialogs included, for the interstitial', async () => {
+    const counter = new PushCounterCubit();
+    const presenter = { loadAndShow: jest.fn() };
+    const { router } = renderAppRouter({ observers: [new InterstitialObserver(counter, 7, presenter)] });
+    await flush();
+    expect(counter.state).toBe(1);
+
+    for (let i = 0; i < 5; i++) {
+      act(() => router.push(SettingsRoute()));
+      await flush();
+    }
+    expect(counter.state).toBe(6);
+    expect(presenter.loadAndShow).not.toHaveBeenCalled();
+
+    act(() => {
+      router.dialogOpened('SomeDialog');
+    });
+    expect(counter.state).toBe(7);
+    expect(presenter.loadAndShow).toHaveBeenCalledTimes(1);
+  });
+});

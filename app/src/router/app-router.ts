@@ -1,0 +1,96 @@
+import {
+  CommonActions,
+  StackActions,
+  createNavigationContainerRef,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
+import { RouteHandoffs } from './route-handoffs';
+import { HANDOFF_PARAM, type RootStackParamList } from './route-table';
+import type { PushableRoute } from './routes';
+import { notifyObservers, stackChanges, type ObservedRoute, type RouteObserver } from './observers/route-observer';
+
+export class RouterNotReadyError extends Error {
+  constructor(action: string) {
+    super(`Cannot ${action}: the navigation container is not mounted yet`);
+    this.name = 'RouterNotReadyError';
+  }
+}
+
+type AnyState = NavigationState | PartialState<NavigationState>;
+
+function handoffTokens(state: AnyState | undefined, into: Set<string>): Set<string> {
+  for (const route of state?.routes ?? []) {
+    const token = (route.params as Readonly<Record<string, unknown>> | undefined)?.[HANDOFF_PARAM];
+    if (typeof token === 'string') into.add(token);
+    handoffTokens(route.state, into);
+  }
+  return into;
+}
+
+/**
+ * The app's router: screens push route objects (`router.push(LineRoute({ line }))`) and pop the top one.
+ * Pushes hand the full records to the new screen in memory; the URL carries only ids. The root stack's
+ * changes go to the observers, in order.
+ */
+export class AppRouter {
+  readonly navigation = createNavigationContainerRef<RootStackParamList>();
+  readonly handoffs = new RouteHandoffs();
+  private lastStack: NavigationState | undefined;
+  private dialogs = 0;
+
+  constructor(readonly observers: readonly RouteObserver[] = []) {}
+
+  push(route: PushableRoute): void {
+    if (!this.navigation.isReady()) throw new RouterNotReadyError(`push ${route.name}`);
+    const params = route.args === undefined ? route.params : { ...route.params, [HANDOFF_PARAM]: this.handoffs.put(route.args) };
+    const root = this.rootState();
+    this.navigation.dispatch({ ...StackActions.push(route.name, Object.keys(params).length > 0 ? params : undefined), target: root.key });
+  }
+
+  /** Pops the top route of the root stack; a screen opened straight from a link goes back to the main screen. */
+  pop(): void {
+    if (!this.navigation.isReady()) throw new RouterNotReadyError('pop');
+    const root = this.rootState();
+    if (root.routes.length > 1) {
+      this.navigation.dispatch({ ...StackActions.pop(), target: root.key });
+    } else if (root.routes[0]?.name !== 'MainRoute') {
+      this.navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'MainRoute' }] }));
+    }
+  }
+
+  /** Dialogs open over the root stack: observers count them as pushes. Returns the route to close with. */
+  dialogOpened(name: string): ObservedRoute {
+    const dialog = { name, key: `dialog-${++this.dialogs}` };
+    const below = this.topRoute();
+    for (const observer of this.observers) observer.didPush(dialog, below);
+    return dialog;
+  }
+
+  dialogClosed(dialog: ObservedRoute): void {
+    const revealed = this.topRoute();
+    for (const observer of this.observers) observer.didPop(dialog, revealed);
+  }
+
+  /** Called by the navigation container when it is ready and after every change. */
+  stateChanged(): void {
+    if (!this.navigation.isReady()) return;
+    const state = this.rootState();
+    const changes = stackChanges(this.lastStack, state);
+    this.lastStack = state;
+    this.handoffs.retainOnly(handoffTokens(state, new Set()));
+    notifyObservers(this.observers, changes);
+  }
+
+  private rootState(): NavigationState {
+    const state = this.navigation.getRootState() as NavigationState | undefined;
+    if (!state) throw new RouterNotReadyError('read the navigation state');
+    return state;
+  }
+
+  private topRoute(): ObservedRoute | undefined {
+    const routes = this.lastStack?.routes;
+    const top = routes?.[routes.length - 1];
+    return top ? { name: top.name, key: top.key } : undefined;
+  }
+}

@@ -1,0 +1,32 @@
+import { StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+export interface CourtesyViewProps {
+  readonly title: string;
+  /** With an action text the view shows a raised button that runs `onAction`. */
+  readonly actionText?: string;
+  readonly onAction?: () => void;
+  readonly testID?: string;
+}
+
+/** Empty and failed states: a centred headline and, when given, a raised button 8 points below it. */
+export function CourtesyView({ title, actionText, onAction, testID }: CourtesyViewProps) {
+  return (
+    <View testID={testID} style={styles.column}>
+      <Text variant="headlineMedium" style={styles.title}>
+        {title}
+      </Text>
+      {actionText === undefined ? null : (
+        <Button mode="contained" onPress={onAction} style={styles.button}>
+          {actionText}
+        </Button>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  title: { textAlign: 'center' },
+  button: { marginTop: 8 },
+});
