@@ -10,7 +10,6 @@ import { mainTabScreens, type MainTabScreens } from '../../router/main-tab-scree
 import { useAppRouter } from '../../router/router-context';
 import type { MainTabParamList, MainTabRouteName } from '../../router/route-table';
 import { RateAppPromptHolder } from './rate-app/rate-app-dialog';
-import { preferencesRecordStore } from './rate-app/use-rate-app-prompt';
 
 const Tabs = createBottomTabNavigator<MainTabParamList>();
 
@@ -70,7 +69,7 @@ export function MainPage({ screens }: { readonly screens?: MainTabScreens }) {
   const router = useAppRouter();
   const deps = useMemo(
     () => ({
-      store: preferencesRecordStore(container.platform.preferences),
+      store: container.platform.preferences,
       rating: container.services.appRating,
       logger: container.services.logger,
       now: () => Date.now(),

@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Text, useTheme } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
 import { useAppLocalizations } from '../../l10n/localizations-context';
 import { textOrKey } from '../../l10n/text-or-key';
 import { useAppRouter } from '../../router/router-context';
+import { AppBarHeader } from '../../widgets/app-bar-header';
 import { CourtesyView } from '../../widgets/courtesy-view';
 
 /** A screen with the app's red bar; screens of the root stack get a back action. */
@@ -20,10 +21,7 @@ export function PlaceholderScaffold({
   const theme = useTheme();
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header style={{ backgroundColor: theme.colors.primary }}>
-        {withBack ? <Appbar.BackAction color={theme.colors.onPrimary} onPress={() => router.pop()} testID="back_button" /> : null}
-        <Appbar.Content title={title} color={theme.colors.onPrimary} />
-      </Appbar.Header>
+      <AppBarHeader title={title} onBack={withBack ? () => router.pop() : undefined} />
       {children}
     </View>
   );

@@ -1,6 +1,5 @@
 import { useCallback, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
 import { LinesBloc } from '../../../blocs/lines/lines-bloc';
 import { NativeAdCubit } from '../../../cubits/native-ad/native-ad-cubit';
 import { useContainer } from '../../../di/dependency-injector';
@@ -13,6 +12,7 @@ import { currentAdsPlatform } from '../../../platform/ads/ads-platform';
 import { nativeUnitId } from '../../../platform/ads/ads-sdk';
 import { useAppRouter } from '../../../router/router-context';
 import { LineRoute } from '../../../router/routes';
+import { AppBarHeader } from '../../../widgets/app-bar-header';
 import { ConnectivityBuilder } from '../../../widgets/connectivity/connectivity-builder';
 import { NoConnectivityWidget } from '../../../widgets/connectivity/no-connectivity-widget';
 import { LinesView } from './lines-view';
@@ -45,9 +45,7 @@ export function LinesPage(): ReactElement {
 
   return (
     <View style={styles.fill}>
-      <Appbar.Header>
-        <Appbar.Content title={textOrKey(l10n, 'title_lines')} />
-      </Appbar.Header>
+      <AppBarHeader title={textOrKey(l10n, 'title_lines')} />
       <LinesView
         state={state}
         adState={adState}

@@ -1,3 +1,5 @@
+import type { JsonObject, PreferencesStore } from '../../../platform/preferences/preferences-store';
+
 /** The rating prompt's conditions, kept across starts as one preference record. */
 export const RATE_APP_STORE_KEY = 'RateAppPrompt';
 export const MIN_DAYS = 7;
@@ -11,10 +13,7 @@ export interface RateAppConditions {
   readonly doNotOpenAgain: boolean;
 }
 
-export interface JsonRecordStore {
-  read(key: string): Promise<unknown>;
-  write(key: string, json: Record<string, unknown>): Promise<void>;
-}
+export type JsonRecordStore = Pick<PreferencesStore, 'read' | 'write'>;
 
 export const INITIAL_CONDITIONS: RateAppConditions = { launches: 0, doNotOpenAgain: false };
 
@@ -28,7 +27,7 @@ export function decodeConditions(json: unknown): RateAppConditions {
   };
 }
 
-export function encodeConditions(conditions: RateAppConditions): Record<string, unknown> {
+export function encodeConditions(conditions: RateAppConditions): JsonObject {
   return {
     ...(conditions.earliestAt === undefined ? {} : { earliest_at: conditions.earliestAt }),
     launches: conditions.launches,

@@ -6,7 +6,6 @@ import { FakeAppRating } from '../../../platform/rating/fake-app-rating';
 import { renderInShell } from '../../../router/testing/render-app-router';
 import { RATE_APP_STORE_KEY } from './rate-app-conditions';
 import { RateAppPromptHolder } from './rate-app-dialog';
-import { preferencesRecordStore } from './use-rate-app-prompt';
 
 const DAY = 24 * 60 * 60 * 1000;
 const NOW = Date.UTC(2026, 5, 1, 12);
@@ -25,7 +24,7 @@ function stored(preferences: MemoryPreferencesStore): unknown {
 async function start(record: object | undefined, rating = new FakeAppRating()) {
   const preferences = new MemoryPreferencesStore(record ? { [RATE_APP_STORE_KEY]: JSON.stringify(record) } : {});
   const logger = new MemoryLogger();
-  const deps = { store: preferencesRecordStore(preferences), rating, logger, now: () => NOW };
+  const deps = { store: preferences, rating, logger, now: () => NOW };
   renderInShell(
     <RateAppPromptHolder deps={deps}>
       <Text>page</Text>
@@ -97,7 +96,7 @@ describe('the rate-the-app prompt', () => {
     const preferences = new MemoryPreferencesStore({ [RATE_APP_STORE_KEY]: '{not json' });
     const logger = new MemoryLogger();
     renderInShell(
-      <RateAppPromptHolder deps={{ store: preferencesRecordStore(preferences), rating: new FakeAppRating(), logger, now: () => NOW }}>
+      <RateAppPromptHolder deps={{ store: preferences, rating: new FakeAppRating(), logger, now: () => NOW }}>
         <Text>page</Text>
       </RateAppPromptHolder>,
     );

@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { Logger } from '../../../platform/logger/logger';
-import type { JsonObject, PreferencesStore } from '../../../platform/preferences/preferences-store';
 import type { AppRating } from '../../../platform/rating/app-rating';
 import {
   afterFinalAnswer,
@@ -12,15 +11,6 @@ import {
   type JsonRecordStore,
   type RateAppConditions,
 } from './rate-app-conditions';
-
-/** The prompt's conditions are one record of numbers and booleans in the preferences store. */
-export function preferencesRecordStore(preferences: PreferencesStore): JsonRecordStore {
-  return {
-    read: (key) => preferences.read(key),
-    // encodeConditions writes only numbers and booleans, all of them JSON.
-    write: (key, json) => preferences.write(key, json as JsonObject),
-  };
-}
 
 export type RateAppAnswer = 'rate' | 'maybe_later' | 'no_thanks';
 
