@@ -1,4 +1,5 @@
 import { startFixtureServer, nodeFetch, type FixtureServer } from '../../test/support/fixture-server';
+import { wireStop, wireVehicle } from '../../test/support/wire-bodies';
 import { DirectionJTO } from '../dtos/jto/direction/direction-jto';
 import { RepositoryError } from '../errors/repository-error';
 import { DecodingError } from '../misc/converters/decoding-error';
@@ -11,17 +12,8 @@ let client: RestClient;
 
 const line = { id: 1, name: '1', description: 'Centro', service_id: 3 };
 const route = { id: 5, external_route_id: 11, shape_id: 7, direction: 'A', lineId: 1, stops: [] };
-const stop = { id: 42, code: 'S42', name: 'Piazza', latitude: 45.1, longitude: 9.2 };
-const vehicle = {
-  Id: '301',
-  Vehicle: {
-    Trip: { TripId: '11', RouteId: '1', StartDate: '20230305' },
-    Vehicle: { Id: 'v', Label: 'Bus 301' },
-    Position: { Latitude: 45, Longitude: 9, Speed: 12.5 },
-    CurrentStopSequence: 4,
-    Timestamp: 1678000000,
-  },
-};
+const stop = wireStop;
+const vehicle = wireVehicle(12.5);
 
 beforeAll(async () => {
   server = await startFixtureServer();

@@ -66,15 +66,33 @@ export function mapRoutes(
 ): Route[] {
   const result = new Array<Route>(routes.length);
   for (let r = 0; r < routes.length; r++) {
-    const stops = routes[r].stops;
-    const mappedStops = new Array<Stop>(stops.length);
-    for (let s = 0; s < stops.length; s++) {
-      const times = stops[s].times;
-      mappedStops[s] = stopMapper.from(stops[s], undefined, times === undefined ? undefined : (stop) => Object.freeze(mapTimes(times, stop, timeMapper)));
-    }
-    result[r] = routeMapper.from(routes[r], undefined, Object.freeze(mappedStops));
+    result[r] = routeMapper.from(routes[r], undefined, mapRouteStops(routes[r].stops, undefined, allTimesOf, stopMapper, timeMapper));
   }
   return result;
+}
+
+/** All the times a wire stop carries. */
+export function allTimesOf(stop: StopJTO): readonly TimeJTO[] | undefined {
+  return stop.times;
+}
+
+/**
+ * Wire stops in order, frozen, each linked to `route` when given and holding the times `timesOf` picks;
+ * every time's `stop` is the stop holding it.
+ */
+export function mapRouteStops(
+  stops: readonly StopJTO[],
+  route: Route | undefined,
+  timesOf: (stop: StopJTO) => readonly TimeJTO[] | undefined,
+  stopMapper: JTOMapper<StopJTO, Stop, StopLinks>,
+  timeMapper: JTOMapper<TimeJTO, Time, TimeLinks>,
+): readonly Stop[] {
+  const result = new Array<Stop>(stops.length);
+  for (let s = 0; s < stops.length; s++) {
+    const times = timesOf(stops[s]);
+    result[s] = stopMapper.from(stops[s], route, times === undefined ? undefined : (stop) => Object.freeze(mapTimes(times, stop, timeMapper)));
+  }
+  return Object.freeze(result);
 }
 
 /**

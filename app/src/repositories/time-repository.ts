@@ -18,7 +18,7 @@ import type { Time } from '../models/time';
 import type { RestClient } from '../network/rest-client';
 import type { Logger } from '../platform/logger/logger';
 import { guardedRequest, idText } from './guarded-request';
-import { mapTimes } from './route-repository';
+import { allTimesOf, mapRouteStops, mapTimes } from './route-repository';
 
 export interface TimesQuery {
   /** Only for the times at a stop; not sent with a line id. */
@@ -61,7 +61,7 @@ export class TimeRepository {
     const response = await guardedRequest(this.logger, stopMessage(stopId), () =>
       this.restClient.timesByStop(date === undefined ? undefined : format(date, 'dd-MM-yyyy'), stopId),
     );
-    return this.lineTrees(response.lines, timesOf);
+    return this.lineTrees(response.lines, allTimesOf);
   }
 
   private async timesOfLine(stopId: number, lineId: number, direction: Direction | undefined): Promise<Time[]> {
@@ -78,19 +78,11 @@ export class TimeRepository {
   /** Each node is built once, with its children's builder, so back-references point at the node itself. */
   private lineTrees(lines: readonly LineJTO[], timesOf: (stop: StopJTO) => readonly TimeJTO[] | undefined): Line[] {
     const { lineMapper, routeMapper, stopMapper, timeMapper } = this;
-    const stopsOf = (stops: readonly StopJTO[], route: Route): readonly Stop[] => {
-      const result = new Array<Stop>(stops.length);
-      for (let s = 0; s < stops.length; s++) {
-        const times = timesOf(stops[s]);
-        result[s] = stopMapper.from(stops[s], route, times === undefined ? undefined : (stop) => Object.freeze(mapTimes(times, stop, timeMapper)));
-      }
-      return Object.freeze(result);
-    };
     const routesOf = (routes: readonly RouteJTO[], line: Line): readonly Route[] => {
       const result = new Array<Route>(routes.length);
       for (let r = 0; r < routes.length; r++) {
         const stops = routes[r].stops;
-        result[r] = routeMapper.from(routes[r], line, (route) => stopsOf(stops, route));
+        result[r] = routeMapper.from(routes[r], line, (route) => mapRouteStops(stops, route, timesOf, stopMapper, timeMapper));
       }
       return Object.freeze(result);
     };
@@ -101,11 +93,6 @@ export class TimeRepository {
     }
     return result;
   }
-}
-
-/** All the times of a stop, for the day's timetable. */
-function timesOf(stop: StopJTO): readonly TimeJTO[] | undefined {
-  return stop.times;
 }
 
 /** Only the single next time of a stop; its list of times is not read. */

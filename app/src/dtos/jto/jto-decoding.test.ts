@@ -1,3 +1,4 @@
+import { wireStop, wireVehicle } from '../../../test/support/wire-bodies';
 import { DateTimeRangeError, DecodingError } from '../../misc/converters/decoding-error';
 import { DateTimeConverter } from '../../misc/converters/date-time-converter';
 import type { JsonObject } from '../../misc/converters/json-reader';
@@ -15,17 +16,9 @@ import { StopJTO } from './stop/stop-jto';
 import { TimeJTO } from './time/time-jto';
 
 const line = { id: 1, name: '1', service_id: 3 };
-const stop = { id: 42, code: 'S42', name: 'Piazza', latitude: 45.1, longitude: 9.2 };
-const vehicle = {
-  Id: '301',
-  Vehicle: {
-    Trip: { TripId: '11', RouteId: '1', StartDate: '20230305' },
-    Vehicle: { Id: 'v', Label: 'Bus 301' },
-    Position: { Latitude: 45, Longitude: 9, Speed: 0 },
-    CurrentStopSequence: 4,
-    Timestamp: 1678000000,
-  },
-};
+const stop = wireStop;
+// A zero speed is a value like any other, not a missing one.
+const vehicle = wireVehicle(0);
 
 type Decoder = (json: JsonObject) => unknown;
 
