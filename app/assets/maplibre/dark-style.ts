@@ -1,5 +1,5 @@
 /**
- * The web map's dark style (MapLibre style spec v8). The web map has no tile server it can reach, so the
+ * The web map's dark style (a MapLibre style, version 8). The web map has no tile server it can reach, so the
  * style draws only what needs no source: the dark ground. Routes, stops and buses go on top as the map's
  * own GeoJSON layers and markers, in the colours below.
  */

@@ -12,6 +12,7 @@ import type { Time } from '../models/time';
 import type { RestClient } from '../network/rest-client';
 import type { Logger } from '../platform/logger/logger';
 import { guardedRequest, idText } from './guarded-request';
+import { NotImplementedError } from '../errors/not-implemented-error';
 
 export interface RoutesQuery {
   readonly date?: Date;
@@ -21,9 +22,6 @@ export interface RoutesQuery {
 }
 
 /** Raised for a routes request that names neither a line nor trips. */
-export class NotImplementedError extends Error {
-  override readonly name = 'NotImplementedError';
-}
 
 /** Routes of a line on a day, or of given trips, with their stops and times. */
 export class RouteRepository {

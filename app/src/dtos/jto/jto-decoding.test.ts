@@ -14,6 +14,7 @@ import { RouteJTO } from './route/route-jto';
 import { ShapeJTO } from './shape/shape-jto';
 import { StopJTO } from './stop/stop-jto';
 import { TimeJTO } from './time/time-jto';
+import { NotImplementedError } from '../../errors/not-implemented-error';
 
 const line = { id: 1, name: '1', service_id: 3 };
 const stop = wireStop;
@@ -100,7 +101,7 @@ describe('converters', () => {
   });
 
   test('dates have no way back to the wire', () => {
-    expect(() => new DateTimeConverter().toJson(new Date())).toThrow('not implemented');
+    expect(() => new DateTimeConverter().toJson(new Date())).toThrow(NotImplementedError);
   });
 });
 

@@ -1,3 +1,4 @@
+import { NotImplementedError } from '../../errors/not-implemented-error';
 import { DateTimeRangeError } from './decoding-error';
 import { intValue, type JsonObject } from './json-reader';
 
@@ -15,7 +16,7 @@ export class DateTimeConverter {
 
   /** Nothing sends dates to the service. */
   toJson(_date: Date): never {
-    throw new Error('DateTimeConverter.toJson is not implemented');
+    throw new NotImplementedError('DateTimeConverter has no encoding: nothing sends dates to the service');
   }
 }
 
