@@ -21,8 +21,6 @@ export interface RoutesQuery {
   readonly lineId?: number;
 }
 
-/** Raised for a routes request that names neither a line nor trips. */
-
 /** Routes of a line on a day, or of given trips, with their stops and times. */
 export class RouteRepository {
   constructor(

@@ -1,6 +1,6 @@
 import type { DayPlan } from '../schedule/schedule.ts';
-import type { Network } from './network.ts';
-import type { Direction } from './wire.ts';
+import { lineJson, type Network } from './network.ts';
+import { DIRECTION_ORDER, type Direction } from './wire.ts';
 
 /** One trip's passing at the stop. */
 export interface Passing {
@@ -20,11 +20,18 @@ export interface BoardGroup {
   readonly route: number;
   readonly direction: Direction;
   readonly byService: ReadonlyMap<number, readonly Passing[]>;
+  /** The line's JSON up to its routes list: `{"id":..,"service_id":..,"routes":[`. */
+  readonly lineHead: string;
 }
 
-/** Every passing at a stop, grouped by line, direction and service, built once per stop. */
+/**
+ * Every passing at a stop, grouped by line, direction and service, built once per stop. Groups are
+ * in the lines list's order, then A, R, C, the order the answers list them in.
+ */
 export interface StopBoard {
   readonly groups: readonly BoardGroup[];
+  /** The stop's JSON without its closing brace, for answers that append the stop's times. */
+  readonly stopHead: string;
 }
 
 const BOARD_SQL = `SELECT st.departure, t.id AS trip, t.service, t.route, t.direction, t.pattern, t.shape,
@@ -32,16 +39,25 @@ const BOARD_SQL = `SELECT st.departure, t.id AS trip, t.service, t.route, t.dire
   FROM stop_times st JOIN trips t ON t.id = st.trip WHERE st.stop = ? ORDER BY st.departure, t.id`;
 
 export function buildStopBoard(network: Network, stopId: number): StopBoard {
-  const groups = new Map<string, { route: number; direction: Direction; byService: Map<number, Passing[]> }>();
+  const groups = new Map<string, { route: number; direction: Direction; byService: Map<number, Passing[]>; lineHead: string }>();
   for (const passing of network.statement(BOARD_SQL).all(stopId) as Passing[]) {
     const key = `${passing.route}|${passing.direction}`;
     let group = groups.get(key);
-    if (!group) groups.set(key, (group = { route: passing.route, direction: passing.direction, byService: new Map() }));
+    if (!group) {
+      const line = network.line(passing.route);
+      if (!line) throw new Error(`trip ${passing.trip} runs on line ${passing.route}, which is not in the lines list`);
+      const lineHead = `${JSON.stringify(lineJson(line)).slice(0, -1)},"routes":[`;
+      groups.set(key, (group = { route: passing.route, direction: passing.direction, byService: new Map(), lineHead }));
+    }
     let list = group.byService.get(passing.service);
     if (!list) group.byService.set(passing.service, (list = []));
     list.push(passing);
   }
-  return { groups: [...groups.values()] };
+  const ordered = [...groups.values()].sort(
+    (a, b) => network.lineOrder(a.route) - network.lineOrder(b.route) || DIRECTION_ORDER.indexOf(a.direction) - DIRECTION_ORDER.indexOf(b.direction),
+  );
+  const stop = network.stop(stopId);
+  return { groups: ordered, stopHead: stop ? JSON.stringify(stop).slice(0, -1) : '' };
 }
 
 export function boardWeight(board: StopBoard): number {

@@ -55,16 +55,9 @@ export function registerTimeRoutes(app: FastifyInstance, network: Network, now: 
   app.get<{ Params: StopParams }>('/api/v3/stops/:stopId/times/next', async (request, reply) => {
     const stop = knownStop(request.params.stopId);
     const at = now();
-    const nowSeconds = Math.floor(at.getTime() / 1000);
     const days = network.schedule.plansAround(at);
     markReplay(request, reply, days[1]);
-    const routes = boardOf(stop.id).groups.flatMap((group) => {
-      const next = nextPassing(group, days, nowSeconds);
-      if (!next) return [];
-      const { passing, time } = next;
-      return [routeJson(passing.pattern, { id: passing.trip, route: group.route, shape: passing.shape }, group.direction, [{ ...stop, time: { id: passing.trip, time } }])];
-    });
-    return { lines: nestByLine(network, routes) };
+    return reply.type('application/json; charset=utf-8').send(nextAnswerText(boardOf(stop.id), days, Math.floor(at.getTime() / 1000)));
   });
 
   const lineTimes = async (request: FastifyRequest<{ Params: LineStopParams }>, reply: FastifyReply) => {
@@ -80,6 +73,31 @@ export function registerTimeRoutes(app: FastifyInstance, network: Network, now: 
   };
   app.get<{ Params: LineStopParams }>('/api/v3/stops/:stopId/times/:lineId/:direction', lineTimes);
   app.get<{ Params: LineStopParams }>('/api/v3/stops/:stopId/times/:lineId/', lineTimes);
+}
+
+/**
+ * The next-passings answer written straight as JSON text (it is asked for far more often than any
+ * other): per line and direction, the route of the next passing with the stop and that one time.
+ * Key for key what serialising the line, route and stop records gives.
+ */
+function nextAnswerText(board: StopBoard, days: readonly DayPlan[], nowSeconds: number): string {
+  let text = '{"lines":[';
+  let openLine: number | undefined;
+  for (const group of board.groups) {
+    const next = nextPassing(group, days, nowSeconds);
+    if (!next) continue;
+    if (group.route === openLine) text += ',';
+    else {
+      text += (openLine === undefined ? '' : ']},') + group.lineHead;
+      openLine = group.route;
+    }
+    const { passing, time } = next;
+    const shape = passing.shape === null ? '' : `"shape_id":${passing.shape},`;
+    text +=
+      `{"id":${passing.pattern},"external_route_id":${passing.trip},${shape}"direction":"${group.direction}","lineId":${group.route},` +
+      `"stops":[${board.stopHead},"time":{"id":${passing.trip},"time":${time}}}]}`;
+  }
+  return `${text}${openLine === undefined ? '' : ']}'}]}`;
 }
 
 /** The earliest passing at or after now over the service days around it (yesterday's late trips included). */

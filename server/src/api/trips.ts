@@ -13,7 +13,8 @@ import { DIRECTION_ORDER, type Direction } from './wire.ts';
 const LINE_DAY_CACHE_BYTES = 64 * 1024 * 1024;
 
 export function registerTripRoutes(app: FastifyInstance, network: Network, now: () => Date): void {
-  const lineDays = new LruCache<string, LineDayRoute[]>(LINE_DAY_CACHE_BYTES, (routes) => routes.reduce((sum, route) => sum + route.stopsJson.length, 64));
+  // Weighed twice the routes' text: the answer's bytes are kept beside it (see LineDay).
+  const lineDays = new LruCache<string, LineDay>(LINE_DAY_CACHE_BYTES, (lineDay) => lineDay.routes.reduce((sum, route) => sum + 2 * route.stopsJson.length, 64));
   app.get<{ Params: { lineId: string } }>('/api/v3/trips/line/:lineId', async (request, reply) => {
     const lineId = parseId(request.params.lineId, 'lineId');
     const date = parseOptionalDate(queryValue(request.query, 'date'));
@@ -21,9 +22,8 @@ export function registerTripRoutes(app: FastifyInstance, network: Network, now: 
     const at = now();
     const day = network.schedule.plan(date ?? network.schedule.today(at));
     markReplay(request, reply, day);
-    const routes = lineDays.getOrCreate(`${lineId}|${gtfsDateText(day.requested)}`, () => lineRoutes(network, lineId, day));
-    const nowSeconds = Math.floor(at.getTime() / 1000);
-    return reply.type('application/json; charset=utf-8').send(`{"routes":[${routes.map((route) => routeText(route, day, nowSeconds)).join(',')}]}`);
+    const lineDay = lineDays.getOrCreate(`${lineId}|${gtfsDateText(day.requested)}`, () => ({ routes: lineRoutes(network, lineId, day), answer: undefined }));
+    return reply.type('application/json; charset=utf-8').send(lineDayAnswer(lineDay, day, Math.floor(at.getTime() / 1000)));
   });
 
   app.get('/api/v3/trips', async (request, reply) => {
@@ -64,11 +64,32 @@ function lineRoutes(network: Network, lineId: number, day: DayPlan): LineDayRout
   });
 }
 
-function routeText(route: LineDayRoute, day: DayPlan, nowSeconds: number): string {
+/**
+ * A line's timetable of a day. Only the trip each route is named after changes with the hour, so
+ * the encoded answer is kept for the current choice of those trips and rebuilt when it changes:
+ * a timetable runs to hundreds of kilobytes, too much to join and encode on every request.
+ */
+interface LineDay {
+  readonly routes: readonly LineDayRoute[];
+  answer: { readonly shownKey: string; readonly body: Buffer } | undefined;
+}
+
+function lineDayAnswer(lineDay: LineDay, day: DayPlan, nowSeconds: number): Buffer {
+  const heads = lineDay.routes.map((route) => routeHead(route, day, nowSeconds));
+  const shownKey = heads.join('|');
+  if (lineDay.answer?.shownKey !== shownKey) {
+    const text = `{"routes":[${lineDay.routes.map((route, index) => `${heads[index]}"stops":${route.stopsJson}}`).join(',')}]}`;
+    lineDay.answer = { shownKey, body: Buffer.from(text, 'utf8') };
+  }
+  return lineDay.answer.body;
+}
+
+/** The route's JSON up to its stops: the keys that depend on the trip shown now. */
+function routeHead(route: LineDayRoute, day: DayPlan, nowSeconds: number): string {
   const shown = representativeTrip(route.trips, day, nowSeconds);
   const shape = shown.shape ?? route.trips.find((trip) => trip.shape !== null)?.shape ?? null;
   const shapeText = shape === null ? '' : `"shape_id":${shape},`;
-  return `{"id":${route.pattern},"external_route_id":${shown.id},${shapeText}"direction":"${route.direction}","lineId":${route.lineId},"stops":${route.stopsJson}}`;
+  return `{"id":${route.pattern},"external_route_id":${shown.id},${shapeText}"direction":"${route.direction}","lineId":${route.lineId},`;
 }
 
 /** The service day a trip's times are shown on: the one it runs now, else today's, else yesterday's. */

@@ -6,6 +6,7 @@ import {
   resolveServiceDay,
   serviceDayBase,
   ServiceCalendar,
+  gtfsDateText,
   type FeedValidity,
   type ServiceDate,
 } from './service-day.ts';
@@ -45,12 +46,19 @@ export interface RunningTrip {
 
 const TRIP_COLUMNS = 'id, trip_id, route, service, direction, shape, pattern, first_time, last_time, stop_count';
 
+/** Day plans kept per requested date; a plan never changes while serving. */
+const PLAN_CACHE_DATES = 1000;
+const MINUTE_MS = 60_000;
+
 /** The feed's calendar and trips as the API and the vehicle simulator read them. */
 export class Schedule {
   readonly feed: FeedValidity;
   private readonly calendar: ServiceCalendar;
   private readonly tripById: Database.Statement;
   private readonly tripsRunning: Database.Statement;
+  private readonly plans = new Map<string, DayPlan>();
+  // Zone offsets are whole minutes, so the agency's date is the same throughout a UTC minute.
+  private todayMemo: { minute: number; date: ServiceDate } | undefined;
 
   constructor(
     db: Database.Database,
@@ -67,10 +75,23 @@ export class Schedule {
   }
 
   today(now: Date): ServiceDate {
-    return agencyToday(now, this.feed.timeZone);
+    const minute = Math.floor(now.getTime() / MINUTE_MS);
+    if (this.todayMemo?.minute !== minute) this.todayMemo = { minute, date: agencyToday(now, this.feed.timeZone) };
+    return this.todayMemo.date;
   }
 
+  /** The plan of a requested date; built once per date (the zone arithmetic is the costly part). */
   plan(requested: ServiceDate): DayPlan {
+    const key = gtfsDateText(requested);
+    const known = this.plans.get(key);
+    if (known) return known;
+    const plan = this.buildPlan(requested);
+    if (this.plans.size >= PLAN_CACHE_DATES) this.plans.clear();
+    this.plans.set(key, plan);
+    return plan;
+  }
+
+  private buildPlan(requested: ServiceDate): DayPlan {
     const resolved = resolveServiceDay(requested, this.feed, this.demoReplay);
     const base = serviceDayBase(requested, this.feed.timeZone);
     switch (resolved.kind) {
