@@ -1,9 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { List, useTheme } from 'react-native-paper';
+import { List } from 'react-native-paper';
 import { useAppLocalizations } from '../l10n/localizations-context';
 import type { Line } from '../models/line';
+import { useAppTheme } from '../theme/use-app-theme';
 
 export interface LineItemProps {
   readonly line: Line;
@@ -13,7 +14,7 @@ export interface LineItemProps {
 /** A dense row for one line: bus icon, "Line <name>", and the description on one line. */
 export function LineItem({ line, onPress }: LineItemProps): ReactElement {
   const l10n = useAppLocalizations();
-  const theme = useTheme();
+  const theme = useAppTheme();
   const title = l10n?.label_line(line.name) ?? `line_name_${line.name}`;
   return (
     <List.Item
@@ -27,9 +28,9 @@ export function LineItem({ line, onPress }: LineItemProps): ReactElement {
       onPress={onPress}
       accessibilityRole={onPress ? 'button' : undefined}
       accessibilityLabel={line.description ? `${title}, ${line.description}` : title}
-      left={({ color }) => (
+      left={() => (
         <View style={styles.icon}>
-          <MaterialIcons name="directions-bus" size={24} color={color} />
+          <MaterialIcons name="directions-bus" size={24} color={theme.extras.listTileIconColor} />
         </View>
       )}
     />
