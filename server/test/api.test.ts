@@ -210,6 +210,39 @@ void describe('next departures just after midnight', () => {
   });
 });
 
+void describe('answers kept in memory', () => {
+  void test('follow the clock: the trip a timetable is named after and the next departures move with it', async () => {
+    let clock = MONDAY_10AM;
+    const server = await startServer(dbFile, () => clock);
+    try {
+      const stops = ((await server.get('/api/v3/stops')).body as { stops: Stop[] }).stops;
+      const lines = ((await server.get('/api/v3/lines/1')).body as { lines: Line[] }).lines;
+      const s46 = lines.find((line) => line.name === 'S46')!;
+      const stop = stops.find((s) => s.code === '203386')!;
+      const tripId = (gtfsId: string) => server.db.prepare('SELECT id FROM trips WHERE trip_id = ?').pluck().get(gtfsId) as number;
+      const shownTrip = async () => ((await server.get(`/api/v3/trips/line/${s46.id}?date=21-12-2026`)).body as { routes: Route[] }).routes[0];
+      const nextX1 = async () => ((await server.get(`/api/v3/stops/${stop.id}/times/next`)).body as { lines: Line[] }).lines.find((line) => line.name === 'X1')!.routes![0].stops[0].time!.time;
+
+      const atTen = await shownTrip();
+      assert.equal(atTen.external_route_id, tripId('CA_D6-Weekday-SDon-142500_S4696_63'));
+      assert.equal(await nextX1(), MONDAY_BASE + 86400 + 8 * 3600);
+
+      // Monday 00:30: the 00:15 trip is on its way, and the loop's first trip of the day is still ahead.
+      clock = new Date('2026-12-21T05:30:00Z');
+      const atHalfPastMidnight = await shownTrip();
+      assert.equal(atHalfPastMidnight.external_route_id, tripId('CA_D6-Weekday-SDon-001500_S4696_45'));
+      assert.deepEqual(atHalfPastMidnight.stops, atTen.stops);
+      assert.equal(await nextX1(), MONDAY_BASE + 8 * 3600);
+
+      // Tuesday 10:00: a new day around now.
+      clock = new Date('2026-12-22T15:00:00Z');
+      assert.equal(await nextX1(), MONDAY_BASE + 2 * 86400 + 8 * 3600);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
 void describe('demo replay', () => {
   void test('maps a date after the feed to the same weekday of its last full week and marks the answer', async () => {
     const server = await startServer(dbFile, MONDAY_10AM, { demoReplay: true });

@@ -41,10 +41,10 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-/** The real service on a loopback port with a fixed clock. */
-export async function startServer(dbFile: string, now: Date, config: Partial<ServiceConfig> = {}): Promise<RunningServer> {
+/** The real service on a loopback port with a fixed clock, or a clock the test moves. */
+export async function startServer(dbFile: string, now: Date | (() => Date), config: Partial<ServiceConfig> = {}): Promise<RunningServer> {
   const db = new Database(dbFile, { readonly: true, fileMustExist: true });
-  const app = buildServer({ db, now: () => now, config: { demoReplay: false, logLevel: 'silent', ...config } });
+  const app = buildServer({ db, now: typeof now === 'function' ? now : () => now, config: { demoReplay: false, logLevel: 'silent', ...config } });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
   if (address === null || typeof address === 'string') throw new Error('no port');

@@ -59,6 +59,7 @@ export class Schedule {
   private readonly plans = new Map<string, DayPlan>();
   // Zone offsets are whole minutes, so the agency's date is the same throughout a UTC minute.
   private todayMemo: { minute: number; date: ServiceDate } | undefined;
+  private aroundMemo: { today: ServiceDate; plans: readonly DayPlan[] } | undefined;
 
   constructor(
     db: Database.Database,
@@ -107,7 +108,8 @@ export class Schedule {
   /** Yesterday's, today's and tomorrow's plans around `now`, in that order. */
   plansAround(now: Date): readonly DayPlan[] {
     const today = this.today(now);
-    return [this.plan(addDays(today, -1)), this.plan(today), this.plan(addDays(today, 1))];
+    if (this.aroundMemo?.today !== today) this.aroundMemo = { today, plans: [this.plan(addDays(today, -1)), this.plan(today), this.plan(addDays(today, 1))] };
+    return this.aroundMemo.plans;
   }
 
   trip(id: number): TripRow | undefined {
