@@ -34,21 +34,12 @@ after(async () => {
   if (tempDir) rmSync(tempDir, { recursive: true, force: true });
 });
 
-/**
- * The connectivity monitor's reachability probe asks the API root, which the service answers with 404 (any
- * answer below 500 counts as reachable); the browser logs that response as a failed load.
- */
-function isReachabilityProbe(url: string): boolean {
-  return service !== undefined && url === `${service.baseUrl}/api/v3`;
-}
-
 /** Every uncaught page error and console error, to assert none happened. */
 function watchForErrors(page: Page): string[] {
   const problems: string[] = [];
   page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
   page.on('console', (message) => {
     if (message.type() !== 'error') return;
-    if (message.text().startsWith('Failed to load resource') && isReachabilityProbe(message.location().url)) return;
     problems.push(`console error: ${message.text()} (${message.location().url})`);
   });
   return problems;

@@ -5,6 +5,7 @@ import { registerErrorHandler, notFoundBody } from './api/errors.ts';
 import { registerLineRoutes } from './api/lines.ts';
 import { Network } from './api/network.ts';
 import { DEMO_REPLAY_HEADER } from './api/replay.ts';
+import { registerRootRoute } from './api/root.ts';
 import { registerShapeRoutes } from './api/shapes.ts';
 import { registerStopRoutes } from './api/stops.ts';
 import { registerTimeRoutes } from './api/times.ts';
@@ -32,6 +33,7 @@ export function buildServer(ctx: ServiceContext): FastifyInstance {
   });
 
   const network = new Network(ctx.db, ctx.config.demoReplay);
+  registerRootRoute(app);
   registerLineRoutes(app, network);
   registerStopRoutes(app, network);
   registerTripRoutes(app, network, ctx.now);

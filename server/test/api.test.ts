@@ -48,6 +48,14 @@ void describe('the API on the fixture feed', () => {
   });
   after(() => server.close());
 
+  void test('the API root answers cheaply for reachability probes', async () => {
+    for (const path of ['/api/v3', '/api/v3/']) {
+      const { status, body } = await server.get(path);
+      assert.equal(status, 200, path);
+      assert.deepEqual(body, { service: 'viastra-transit', api: 'v3' });
+    }
+  });
+
   void test('/lines/1 lists every line with integer ids and its agency as service_id', () => {
     assert.deepEqual(lines.map((line) => [line.name, line.description]), [
       ['X1', 'Test Loop'],
