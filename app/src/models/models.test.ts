@@ -125,6 +125,15 @@ describe('copyWith', () => {
     expect(() => (original.routes as Route[]).push(new Route({}))).toThrow(TypeError);
     expect(() => Object.assign(original, { id: 2 })).toThrow(TypeError);
   });
+
+  it('keeps a time whose date is changed by its reader or by its maker', () => {
+    const date = at(60);
+    const time = new Time({ time: date });
+    date.setTime(0);
+    time.time.setTime(1);
+    expect(time.time.getTime()).toBe(60_000);
+    expect(time.copyWith({ time: at(61) }).time.getTime()).toBe(61_000);
+  });
 });
 
 describe('trees built with child builders', () => {

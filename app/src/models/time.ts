@@ -4,7 +4,8 @@ import type { Stop } from './stop';
 
 export interface TimeFields {
   readonly id?: number;
-  readonly time: Date;
+  /** A date-time, or its milliseconds since the epoch. */
+  readonly time: Date | number;
   /** The stop whose `times` hold this time, where a tree is built. */
   readonly stop?: Stop;
 }
@@ -12,22 +13,28 @@ export interface TimeFields {
 /** One scheduled passing time. Equal over id, instant and stop (the stop by its id). */
 export class Time implements Equatable {
   readonly id: number | undefined;
-  readonly time: Date;
+  /** The instant of `time`; kept as a number because a timetable holds thousands of times. */
+  readonly epochMilliseconds: number;
   readonly stop: Stop | undefined;
 
   constructor(fields: TimeFields) {
     this.id = fields.id;
-    // Shared, not copied: dates are treated as values and never changed in place (copies are costly in big timetables).
-    this.time = fields.time;
+    const time = fields.time;
+    this.epochMilliseconds = typeof time === 'number' ? time : time.getTime();
     this.stop = fields.stop;
     Object.freeze(this);
+  }
+
+  /** A new `Date` on every read, so no reader can change the time another one sees. */
+  get time(): Date {
+    return new Date(this.epochMilliseconds);
   }
 
   /** A key that is present with `undefined` clears that optional field; a missing key keeps it. */
   copyWith(changes: Partial<TimeFields>): Time {
     return new Time({
       id: 'id' in changes ? changes.id : this.id,
-      time: changes.time ?? this.time,
+      time: changes.time ?? this.epochMilliseconds,
       stop: 'stop' in changes ? changes.stop : this.stop,
     });
   }
@@ -36,14 +43,14 @@ export class Time implements Equatable {
     return (
       other instanceof Time &&
       other.id === this.id &&
-      sameInstant(other.time, this.time) &&
+      sameInstant(other.epochMilliseconds, this.epochMilliseconds) &&
       other.stop?.id === this.stop?.id &&
       (other.stop === undefined) === (this.stop === undefined)
     );
   }
 
   hashCode(): number {
-    return combineHashes(hashOf(this.id), hashOf(this.time), hashOf(this.stop));
+    return combineHashes(hashOf(this.id), hashOf(this.epochMilliseconds), hashOf(this.stop));
   }
 
   /** Leaves out `stop`: it points back up the tree. */
@@ -52,8 +59,7 @@ export class Time implements Equatable {
   }
 }
 
-function sameInstant(a: Date, b: Date): boolean {
-  const ta = a.getTime();
-  const tb = b.getTime();
-  return ta === tb || (Number.isNaN(ta) && Number.isNaN(tb));
+/** An invalid date (NaN milliseconds) equals another invalid date. */
+function sameInstant(a: number, b: number): boolean {
+  return a === b || (Number.isNaN(a) && Number.isNaN(b));
 }

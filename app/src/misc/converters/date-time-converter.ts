@@ -27,15 +27,23 @@ export function readDateTime(json: JsonObject, key: string): Date {
   return toDate(intValue(json[key], key), key);
 }
 
-/** The same, for a value the caller has already read from `key`. */
-export function dateTimeValue(value: unknown, key: string): Date {
-  return toDate(intValue(value, key), key);
+/**
+ * The same check, for a value the caller has already read from `key`, giving milliseconds since the
+ * epoch instead of a `Date`: timetables hold thousands of times and make a `Date` only when one is read.
+ */
+export function epochMillisecondsValue(value: unknown, key: string): number {
+  return toEpochMilliseconds(intValue(value, key), key);
 }
 
 function toDate(seconds: number, key: string | undefined): Date {
+  return new Date(toEpochMilliseconds(seconds, key));
+}
+
+function toEpochMilliseconds(seconds: number, key: string | undefined): number {
   const milliseconds = seconds * 1000;
   if (!(milliseconds >= -MAX_DATE_TIME_MILLISECONDS && milliseconds <= MAX_DATE_TIME_MILLISECONDS)) {
     throw new DateTimeRangeError(key, `${seconds} seconds is outside the range of a date-time`);
   }
-  return new Date(milliseconds);
+  // + 0 turns -0 into 0, as a `Date` would.
+  return milliseconds + 0;
 }

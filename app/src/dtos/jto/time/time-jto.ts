@@ -1,4 +1,4 @@
-import { dateTimeValue } from '../../../misc/converters/date-time-converter';
+import { epochMillisecondsValue } from '../../../misc/converters/date-time-converter';
 import { optionalIntValue, requireJsonObject, type JsonObject } from '../../../misc/converters/json-reader';
 import { combineHashes, hashOf, type Equatable } from '../../../misc/equality';
 import { JTO } from '../jto';
@@ -6,25 +6,31 @@ import { JTO } from '../jto';
 /** One scheduled passing time. */
 export class TimeJTO extends JTO implements Equatable {
   readonly id?: number;
-  readonly time: Date;
+  /** The instant of `time`, already checked to lie within what a date can hold. */
+  readonly epochMilliseconds: number;
   readonly routesStopsId?: number;
 
   constructor(
     id: number | undefined,
-    time: Date,
+    epochMilliseconds: number,
     routesStopsId: number | undefined,
   ) {
     super();
     this.id = id;
-    this.time = time;
+    this.epochMilliseconds = epochMilliseconds;
     this.routesStopsId = routesStopsId;
+  }
+
+  /** A new `Date` on every read, so no reader can change another's. */
+  get time(): Date {
+    return new Date(this.epochMilliseconds);
   }
 
   static fromJson(json: JsonObject): TimeJTO {
     requireJsonObject(json);
     return new TimeJTO(
       optionalIntValue(json['id'], 'id'),
-      dateTimeValue(json['time'], 'time'),
+      epochMillisecondsValue(json['time'], 'time'),
       optionalIntValue(json['routes_stops_id'], 'routes_stops_id'),
     );
   }
@@ -33,12 +39,12 @@ export class TimeJTO extends JTO implements Equatable {
     return (
       other instanceof TimeJTO &&
       this.id === other.id &&
-      this.time.getTime() === other.time.getTime() &&
+      this.epochMilliseconds === other.epochMilliseconds &&
       this.routesStopsId === other.routesStopsId
     );
   }
 
   hashCode(): number {
-    return combineHashes(hashOf(this.id), hashOf(this.time), hashOf(this.routesStopsId));
+    return combineHashes(hashOf(this.id), hashOf(this.epochMilliseconds), hashOf(this.routesStopsId));
   }
 }

@@ -66,6 +66,8 @@ describe('record mappers', () => {
     const time = new TimeJTOMapper().from(TimeJTO.fromJson({ id: 8, time: 90, routes_stops_id: 77 }));
     expect(time).toMatchObject({ id: 8, stop: undefined });
     expect(time.time.getTime()).toBe(90_000);
+    time.time.setTime(0);
+    expect(time.time.getTime()).toBe(90_000);
     expect(Object.values(time)).not.toContain(77);
   });
 

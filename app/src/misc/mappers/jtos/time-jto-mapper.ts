@@ -9,6 +9,6 @@ export type TimeLinks = [stop?: Stop];
 /** The time alone unless its stop is given; `routesStopsId` is dropped. */
 export class TimeJTOMapper implements JTOMapper<TimeJTO, Time, TimeLinks> {
   from(jto: TimeJTO, stop?: Stop): Time {
-    return new Time({ id: jto.id, time: jto.time, stop });
+    return new Time({ id: jto.id, time: jto.epochMilliseconds, stop });
   }
 }
