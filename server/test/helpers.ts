@@ -107,3 +107,15 @@ export function storedZip(files: Record<string, string>): Buffer {
 export function isInteger(value: unknown): boolean {
   return typeof value === 'number' && Number.isInteger(value);
 }
+
+/** A vehicle as `/realtime` answers it. */
+export interface WireVehicle {
+  Id: string;
+  Vehicle: {
+    Trip: { TripId: string; RouteId: string; StartDate: string };
+    Vehicle: { Id: string; Label: string };
+    Position: { Latitude: number; Longitude: number; Speed: number };
+    CurrentStopSequence: number;
+    Timestamp: number;
+  };
+}

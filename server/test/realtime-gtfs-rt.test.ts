@@ -3,20 +3,10 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { after, before, describe, test } from 'node:test';
 import GtfsRealtimeBindings from 'gtfs-realtime-bindings';
-import { importFixture, startServer, tempDir, type RunningServer } from './helpers.ts';
+import { importFixture, startServer, tempDir, type RunningServer, type WireVehicle as Vehicle } from './helpers.ts';
 
 const { transit_realtime } = GtfsRealtimeBindings;
 
-interface Vehicle {
-  Id: string;
-  Vehicle: {
-    Trip: { TripId: string; RouteId: string; StartDate: string };
-    Vehicle: { Id: string; Label: string };
-    Position: { Latitude: number; Longitude: number; Speed: number };
-    CurrentStopSequence: number;
-    Timestamp: number;
-  };
-}
 
 const NOW = new Date('2026-12-21T13:07:00Z');
 

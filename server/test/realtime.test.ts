@@ -3,18 +3,8 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import Database from 'better-sqlite3';
-import { FIXTURE, importFixture, isInteger, startServer, tempDir, type RunningServer } from './helpers.ts';
+import { FIXTURE, importFixture, isInteger, startServer, tempDir, type RunningServer, type WireVehicle as Vehicle } from './helpers.ts';
 
-interface Vehicle {
-  Id: string;
-  Vehicle: {
-    Trip: { TripId: string; RouteId: string; StartDate: string };
-    Vehicle: { Id: string; Label: string };
-    Position: { Latitude: number; Longitude: number; Speed: number };
-    CurrentStopSequence: number;
-    Timestamp: number;
-  };
-}
 interface RouteStop { id: number; code: string; latitude: number; longitude: number; times: { time: number }[] }
 interface Route { external_route_id: number; stops: RouteStop[] }
 
