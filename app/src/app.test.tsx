@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { StrictMode } from 'react';
 import { StyleSheet } from 'react-native';
 import { App } from './app';
 import { Container } from './di/container';
@@ -42,6 +43,25 @@ describe('App teardown', () => {
     rerender(<App platform={testPlatform()} />);
 
     unmount();
+    await settle();
+
+    expect(dispose).toHaveBeenCalledTimes(1);
+    dispose.mockRestore();
+  });
+
+  it('keeps the container while React mounts its effects twice, and disposes it when the root goes', async () => {
+    const dispose = jest.spyOn(Container.prototype, 'dispose');
+    const { unmount } = render(
+      <StrictMode>
+        <App platform={testPlatform()} />
+      </StrictMode>,
+    );
+    await settle();
+    expect(screen.getByTestId('tab_dashboard')).toBeOnTheScreen();
+    expect(dispose).not.toHaveBeenCalled();
+
+    unmount();
+    await settle();
 
     expect(dispose).toHaveBeenCalledTimes(1);
     dispose.mockRestore();

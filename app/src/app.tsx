@@ -8,6 +8,7 @@ import type { AppPlatform } from './di/app-platform';
 import { Container } from './di/container';
 import { DependencyInjector, useContainer } from './di/dependency-injector';
 import { LocalizationsProvider } from './l10n/localizations-context';
+import { useReleaseWhenGone } from './misc/state/use-release-when-gone';
 import { AppRouter } from './router/app-router';
 import { AppRouterView } from './router/app-router-view';
 import { AnalyticsRouteObserver } from './router/observers/analytics-route-observer';
@@ -44,6 +45,10 @@ function AppShell({ mode, router }: { readonly mode: ThemeMode; readonly router:
   );
 }
 
+const disposeContainer = (container: Container): void => {
+  container.dispose().catch((error: unknown) => container.platform.logger.error('Could not tear the container down', error));
+};
+
 /**
  * The root: one container for the app's life (a later `platform` prop is ignored), torn down, closing the
  * database, when the root goes.
@@ -51,12 +56,7 @@ function AppShell({ mode, router }: { readonly mode: ThemeMode; readonly router:
 export function App({ platform }: { readonly platform: AppPlatform }) {
   const [container] = useState(() => new Container(platform));
   const [router] = useState(() => createAppRouter(container));
-  useEffect(
-    () => () => {
-      container.dispose().catch((error: unknown) => container.platform.logger.error('Could not tear the container down', error));
-    },
-    [container],
-  );
+  useReleaseWhenGone(container, disposeContainer);
   return (
     <DependencyInjector container={container}>
       <LocalizationsProvider>

@@ -162,6 +162,10 @@ describe('trees built with child builders', () => {
         'stops: [Stop(id: 5, code: 0005, name: Piazza, latitude: 41.9, longitude: 12.5, times: [Time(id: 4, time: 1970-01-01T00:00:00.000Z)])])])',
     );
   });
+
+  it('prints a time whose date is invalid instead of throwing', () => {
+    expect(textOf(new Time({ id: 2, time: new Date('not a date') }))).toBe('Time(id: 2, time: Invalid Date)');
+  });
 });
 
 describe('derived getters', () => {

@@ -90,4 +90,16 @@ describe('NativeAdCubit', () => {
     expect(ad.disposed).toBe(true);
     expect(cubit.state.containsKey()).toBe(true);
   });
+
+  it('disposes the ads it holds when it closes', async () => {
+    const { sdk, cubit } = setUp();
+    cubit.requestAd({ key: '7' });
+    cubit.requestAd({ key: '14' });
+    const ad = FakeAdsSdk.ad('Buy a bike');
+    sdk.nativeRequests[0].resolve(ad);
+    await flush();
+    expect(ad.disposed).toBe(false);
+    await cubit.close();
+    expect(ad.disposed).toBe(true);
+  });
 });

@@ -48,4 +48,9 @@ export class NativeAdCubit extends Cubit<NativeAdState> {
       },
     );
   }
+
+  /** The ads go with their screen: a loaded native ad holds SDK resources until it is disposed. */
+  protected override async onClose(): Promise<void> {
+    for (const ad of this.state.ads.values()) ad?.dispose();
+  }
 }

@@ -1,4 +1,9 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
+import { useReleaseWhenGone } from './use-release-when-gone';
+
+const closeHolder = (holder: { close(): Promise<void> }): void => {
+  void holder.close();
+};
 
 /**
  * A state holder that belongs to one screen: made on the screen's first render, closed when it goes.
@@ -6,11 +11,6 @@ import { useEffect, useState } from 'react';
  */
 export function useOwnedStateHolder<H extends { close(): Promise<void> }>(create: () => H): H {
   const [holder] = useState(create);
-  useEffect(
-    () => () => {
-      void holder.close();
-    },
-    [holder],
-  );
+  useReleaseWhenGone(holder, closeHolder);
   return holder;
 }

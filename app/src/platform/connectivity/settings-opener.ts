@@ -3,15 +3,12 @@ import type { SettingsOpener } from './connectivity-monitor';
 
 export class PlatformSettingsOpener implements SettingsOpener {
   async openMobileDataSettings(): Promise<void> {
-    try {
-      if (Platform.OS === 'android') {
-        await Linking.sendIntent('android.settings.DATA_ROAMING_SETTINGS');
-      } else if (Platform.OS === 'ios') {
-        await Linking.openSettings();
-      }
-      // Browsers have no settings screen to open.
-    } catch {
-      // Opening the settings reports nothing to the rider when it fails.
+    // A failure is raised to the caller, which logs it; the rider is told nothing.
+    if (Platform.OS === 'android') {
+      await Linking.sendIntent('android.settings.DATA_ROAMING_SETTINGS');
+    } else if (Platform.OS === 'ios') {
+      await Linking.openSettings();
     }
+    // Browsers have no settings screen to open.
   }
 }

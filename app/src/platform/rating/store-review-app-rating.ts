@@ -14,10 +14,7 @@ export class StoreReviewAppRating implements AppRating {
   async openStorePage(): Promise<void> {
     const url = StoreReview.storeUrl();
     if (!url) return;
-    try {
-      await Linking.openURL(url);
-    } catch {
-      // Opening the store reports nothing to the rider when it fails.
-    }
+    // A failure is raised to the caller, which logs it; the rider is told nothing.
+    await Linking.openURL(url);
   }
 }

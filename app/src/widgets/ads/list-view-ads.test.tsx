@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { Text } from 'react-native';
 import { render, screen } from '@testing-library/react-native';
 import { ListViewAds } from './list-view-ads';
@@ -51,5 +52,28 @@ describe('ListViewAds', () => {
     );
     expect(screen.getAllByText(/^row /)).toHaveLength(9);
     expect(adSlots()).toEqual(['ad_slot_7']);
+  });
+
+  it('keeps its ad slots mounted when the list re-renders with new ad state', () => {
+    let mounts = 0;
+    function Ad({ index }: { readonly index: number }) {
+      useEffect(() => {
+        mounts++;
+      }, []);
+      return <Text>ad {index}</Text>;
+    }
+    const list = (adState: number) => (
+      <ListViewAds.separated
+        itemCount={9}
+        itemBuilder={(i) => <Text>row {i}</Text>}
+        adBuilder={(i) => <Ad index={i} />}
+        extraData={adState}
+      />
+    );
+    const view = render(list(1));
+    view.rerender(list(2));
+    view.rerender(list(3));
+    expect(screen.getByText('ad 7')).toBeTruthy();
+    expect(mounts).toBe(1);
   });
 });

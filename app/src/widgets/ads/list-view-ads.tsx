@@ -63,8 +63,14 @@ export function ListViewAds(props: ListViewAdsProps): ReactElement {
       data={indices}
       extraData={props.extraData}
       keyExtractor={(i) => String(i)}
-      renderItem={({ item }) => <>{itemBuilder(item)}</>}
-      ItemSeparatorComponent={({ leadingItem }: { leadingItem: number }) => slot(leadingItem)}
+      // The slot after a row is rendered with the row rather than as the list's separator component: an
+      // inline component type would be new on every render, remounting every slot (and its ad) each time.
+      renderItem={({ item }) => (
+        <>
+          {itemBuilder(item)}
+          {item < itemCount - 1 ? slot(item) : null}
+        </>
+      )}
       contentContainerStyle={props.insets}
       bounces={props.physics !== 'clamping'}
       overScrollMode={props.physics === 'clamping' ? 'never' : 'auto'}

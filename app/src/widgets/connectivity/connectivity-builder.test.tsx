@@ -1,8 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
+import { Linking } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { testPlatform } from '../../di/test-platform';
 import { FakeConnectivityMonitor, FakeSettingsOpener } from '../../platform/connectivity/fake-connectivity-monitor';
+import { PlatformSettingsOpener } from '../../platform/connectivity/settings-opener';
 import type { ConnectivityResult } from '../../platform/connectivity/connectivity-monitor';
 import { renderInShell } from '../../router/testing/render-app-router';
 import { ConnectivityBuilder } from './connectivity-builder';
@@ -116,5 +118,25 @@ describe('ConnectivityBuilder', () => {
     fireEvent.press(screen.getByText('OPEN SETTINGS'));
     await answer();
     expect(settingsOpener.opened).toBe(1);
+  });
+
+  it('logs a settings screen that would not open, and shows the rider nothing', async () => {
+    const refused = new Error('No activity found to handle Intent');
+    const spies = [
+      jest.spyOn(Linking, 'sendIntent').mockRejectedValue(refused),
+      jest.spyOn(Linking, 'openSettings').mockRejectedValue(refused),
+    ];
+    const { container } = renderInShell(
+      <NoConnectivityWidget />,
+      testPlatform({ createConnectivityMonitor: () => new FakeConnectivityMonitor('none'), settingsOpener: new PlatformSettingsOpener() }),
+    );
+    await answer();
+    fireEvent.press(screen.getByText('OPEN SETTINGS'));
+    await answer();
+    expect(container.platform.logger).toMatchObject({
+      records: [expect.objectContaining({ level: 'error', message: 'Could not open the mobile-data settings', error: refused })],
+    });
+    expect(screen.getByTestId('no_connectivity_widget')).toBeTruthy();
+    for (const spy of spies) spy.mockRestore();
   });
 });

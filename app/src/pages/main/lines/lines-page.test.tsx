@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StrictMode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { nodeFetch, startFixtureServer, type FixtureServer } from '../../../../test/support/fixture-server';
 import { Container } from '../../../di/container';
@@ -47,8 +48,8 @@ function answerLines(lines: readonly object[], status = 200): void {
   server.setRoute('/api/v3/lines/1', status === 200 ? { body: { lines } } : { status, body: { errors: ['down'] } });
 }
 
-function renderPage(locale = 'en') {
-  return render(
+function renderPage(locale = 'en', { strict = false } = {}) {
+  const page = (
     <DependencyInjector container={container}>
       <LocalizationsProvider locale={locale}>
         <PaperProvider>
@@ -57,8 +58,9 @@ function renderPage(locale = 'en') {
           </AppRouterProvider>
         </PaperProvider>
       </LocalizationsProvider>
-    </DependencyInjector>,
+    </DependencyInjector>
   );
+  return render(strict ? <StrictMode>{page}</StrictMode> : page);
 }
 
 describe('LinesPage', () => {
@@ -120,5 +122,18 @@ describe('LinesPage', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  it('keeps its state holders working when React mounts its effects twice, and closes them when it goes', async () => {
+    answerLines(Array.from({ length: 9 }, (_, i) => wireLine(i + 1)));
+    const { unmount } = renderPage('en', { strict: true });
+    expect(await screen.findByTestId('line_item_1')).toBeTruthy();
+    // The ad slot's request reached the ads SDK: the page's ad state holder is still open.
+    expect(ads.nativeRequests.length).toBeGreaterThan(0);
+    const ad = FakeAdsSdk.ad('Bikes');
+    await act(async () => ads.nativeRequests[ads.nativeRequests.length - 1].resolve(ad));
+    unmount();
+    await act(async () => undefined);
+    expect(ad.disposed).toBe(true);
   });
 });

@@ -60,7 +60,10 @@ export function useRateAppPrompt({ store, rating, logger, now }: RateAppPromptDe
       const next = given === 'maybe_later' ? afterMaybeLater(conditions, now()) : afterFinalAnswer(conditions);
       const save = async () => {
         await saveConditions(store, next);
-        if (given === 'rate') await rating.openStorePage();
+        if (given === 'rate') {
+          // The store not opening tells the rider nothing; the answer is kept all the same.
+          await rating.openStorePage().catch((error: unknown) => logger.error('Could not open the store page', error));
+        }
       };
       save().catch((error: unknown) => logger.error('Could not save the rate-app answer', error));
     },
