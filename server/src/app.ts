@@ -45,7 +45,7 @@ export function buildServer(ctx: ServiceContext): FastifyInstance {
   const webDir = ctx.config.webDir ? path.resolve(ctx.config.webDir) : undefined;
   if (webDir) app.register(fastifyStatic, { root: webDir, wildcard: true, index: ['index.html'] });
   app.setNotFoundHandler((request, reply) => {
-    if (webDir && request.method === 'GET' && isClientRoute(request.url)) {
+    if (webDir && (request.method === 'GET' || request.method === 'HEAD') && isClientRoute(request.url)) {
       return reply.type('text/html; charset=utf-8').sendFile('index.html', webDir);
     }
     return reply.status(404).send(notFoundBody(request.method, request.url));

@@ -265,6 +265,14 @@ void describe('demo replay', () => {
       const shift = (Date.UTC(2027, 0, 18) - Date.UTC(2026, 11, 21)) / 1000;
       const timesOf = (body: unknown) => (body as { routes: Route[] }).routes.flatMap((route) => route.stops[0].times!.map((time) => time.time));
       assert.deepEqual(timesOf(replayed.body), timesOf(live.body).map((time) => time + shift));
+
+      // That week's Friday is Christmas Day: a later Friday replays the Friday before it instead.
+      const friday = await server.get(`/api/v3/trips/line/${s92.id}?date=15-01-2027`);
+      assert.equal(friday.headers.get('x-demo-replay'), '2026-12-18');
+      const liveFriday = await server.get(`/api/v3/trips/line/${s92.id}?date=18-12-2026`);
+      const fridayShift = (Date.UTC(2027, 0, 15) - Date.UTC(2026, 11, 18)) / 1000;
+      assert.ok(timesOf(liveFriday.body).length > 0);
+      assert.deepEqual(timesOf(friday.body), timesOf(liveFriday.body).map((time) => time + fridayShift));
     } finally {
       await server.close();
     }
@@ -334,6 +342,9 @@ void describe('the web export', () => {
     try {
       assert.match((await server.get('/')).body as string, /Viastra/);
       assert.match((await server.get('/line-page?id=3')).body as string, /Viastra/);
+      const head = await fetch(`${server.base}/line-page?id=3`, { method: 'HEAD' });
+      assert.equal(head.status, 200);
+      assert.match(head.headers.get('content-type') ?? '', /text\/html/);
       assert.equal((await server.get('/app.js')).body, 'console.log(1)');
       assert.equal((await server.get('/missing.js')).status, 404);
       const api = await server.get('/api/v3/nothing');

@@ -1,14 +1,18 @@
 import assert from 'node:assert/strict';
-import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync, readlinkSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import { setTimeout as delay } from 'node:timers/promises';
+import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
-import { importFeed } from '../src/import/import-feed.ts';
+import { importFeed, type ImportProgress } from '../src/import/import-feed.ts';
 import { parseGtfsTime } from '../src/import/gtfs-time.ts';
 import { interpolateStopTimes } from '../src/import/interpolate.ts';
 import { DEMO_ZIP, editedFixture, FIXTURE, importFixture, storedZip, tempDir } from './helpers.ts';
 
 const temp = tempDir();
+const CLI_IMPORT = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'src', 'cli', 'import.ts');
 after(() => temp.remove());
 
 function open(file: string): Database.Database {
@@ -87,20 +91,25 @@ void describe('importing the fixture feed', () => {
     reimported.close();
   });
 
-  void test('stop_times in any row order import the same as grouped ones', async () => {
-    const shuffled = editedFixture(temp.dir, {
-      'stop_times.txt': (text) => {
-        const [header, ...rows] = text.trim().split('\n');
-        return [header, ...rows.filter((_row, index) => index % 2 === 0), ...rows.filter((_row, index) => index % 2 === 1).reverse()].join('\n') + '\n';
-      },
+  // Even rows first, then the odd ones: reversed, or in order (a trip's first part then ends on a
+  // stop without a time, which is no fault of the whole trip).
+  for (const [name, reverseOdd] of [['reversed', true], ['split in two', false]] as const) {
+    void test(`stop_times in any row order import the same as grouped ones: ${name}`, async () => {
+      const shuffled = editedFixture(temp.dir, {
+        'stop_times.txt': (text) => {
+          const [header, ...rows] = text.trim().split('\n');
+          const odd = rows.filter((_row, index) => index % 2 === 1);
+          return [header, ...rows.filter((_row, index) => index % 2 === 0), ...(reverseOdd ? odd.reverse() : odd)].join('\n') + '\n';
+        },
+      });
+      const other = open(await importFixture(temp.dir, { source: shuffled }));
+      const sql = 'SELECT t.trip_id, st.seq, st.stop, st.departure, st.timepoint, t.direction, t.first_time FROM stop_times st JOIN trips t ON t.id = st.trip ORDER BY 1, 2';
+      assert.deepEqual(other.prepare(sql).all(), db.prepare(sql).all());
+      const patterns = 'SELECT count(*) FROM patterns';
+      assert.equal(other.prepare(patterns).pluck().get(), db.prepare(patterns).pluck().get());
+      other.close();
     });
-    const other = open(await importFixture(temp.dir, { source: shuffled }));
-    const sql = 'SELECT t.trip_id, st.seq, st.stop, st.departure, st.timepoint, t.direction, t.first_time FROM stop_times st JOIN trips t ON t.id = st.trip ORDER BY 1, 2';
-    assert.deepEqual(other.prepare(sql).all(), db.prepare(sql).all());
-    const patterns = 'SELECT count(*) FROM patterns';
-    assert.equal(other.prepare(patterns).pluck().get(), db.prepare(patterns).pluck().get());
-    other.close();
-  });
+  }
 });
 
 void describe('interpolation', () => {
@@ -158,6 +167,11 @@ void describe('import errors', () => {
       message: /stop_times\.txt line 5: arrival_time or departure_time/,
     },
     {
+      name: 'a trip whose first stop has no time',
+      source: () => editedFixture(temp.dir, { 'stop_times.txt': (text) => text.replace(/\n([^,]+),[^,]*,[^,]*,/, '\n$1,,,') }),
+      message: /stop_times\.txt line 2: the first stop of a trip needs a time/,
+    },
+    {
       name: 'an unknown stop',
       source: () => editedFixture(temp.dir, { 'stop_times.txt': (text) => text.replace(/\n([^,]+,[^,]*,[^,]*,)(\d+),/, '\n$1nowhere,') }),
       message: /stop_times\.txt line 2: unknown stop_id "nowhere"/,
@@ -195,6 +209,36 @@ void describe('import errors', () => {
     });
   }
 
+  void test('refuses to replace a file that is no database', async () => {
+    const dbFile = path.join(temp.dir, 'notes.txt');
+    writeFileSync(dbFile, 'not a database\n');
+    await assert.rejects(importFeed({ source: FIXTURE, dbFile }), (error: Error) => error.name === 'ImportError' && /is not a database/.test(error.message));
+    assert.equal(readFileSync(dbFile, 'utf8'), 'not a database\n');
+    assert.deepEqual(readdirSync(temp.dir).filter((name) => name.includes('.importing-')), []);
+  });
+
+  void test('a zip whose directory breaks off midway is reported and closed', async () => {
+    const zip = storedZip({ 'agency.txt': 'agency_name\n', 'stops.txt': 'stop_id\n' });
+    zip.writeUInt32LE(0xdeadbeef, zip.lastIndexOf(Buffer.from([0x50, 0x4b, 0x01, 0x02])));
+    const file = path.join(temp.dir, 'broken-directory.zip');
+    writeFileSync(file, zip);
+    // Descriptors of this process still open on the archive.
+    const openOnFile = () =>
+      readdirSync('/proc/self/fd').filter((fd) => {
+        try {
+          return readlinkSync(`/proc/self/fd/${fd}`) === file;
+        } catch {
+          return false; // closed while listing
+        }
+      }).length;
+    for (let attempt = 0; attempt < 3; attempt++) {
+      await assert.rejects(importFeed({ source: file, dbFile: path.join(temp.dir, 'never.db') }), /not a readable zip archive/);
+    }
+    // The archive is closed asynchronously: give it a moment, not forever.
+    for (let tries = 0; openOnFile() > 0 && tries < 200; tries++) await delay(10);
+    assert.equal(openOnFile(), 0);
+  });
+
   void test('a failing import leaves the previous database intact and no temporary file', async () => {
     const dbFile = await importFixture(temp.dir);
     const before = readFileSync(dbFile);
@@ -206,6 +250,64 @@ void describe('import errors', () => {
     assert.equal(db.prepare('SELECT count(*) FROM trips').pluck().get(), 24);
     db.close();
   });
+
+  void test('an import command stopped by a signal leaves the previous database and no temporary file', async () => {
+    const dbFile = await importFixture(temp.dir);
+    const before = readFileSync(dbFile);
+    const child = spawn(process.execPath, ['--import', 'tsx', CLI_IMPORT, DEMO_ZIP, '--db', dbFile], { stdio: 'ignore' });
+    const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
+    const unfinished = () => readdirSync(path.dirname(dbFile)).filter((name) => name.includes('.importing-'));
+    // Stop it once it is writing its new file (the demo feed takes seconds to import).
+    const writing = `${dbFile}.importing-${child.pid}`;
+    for (let tries = 0; !existsSync(writing) && tries < 6000; tries++) await delay(10);
+    assert.ok(existsSync(writing));
+    await delay(300);
+    child.kill('SIGINT');
+    assert.equal(await exited, 130);
+    assert.deepEqual(unfinished(), []);
+    assert.deepEqual(readFileSync(dbFile), before);
+  });
+});
+
+void describe('import progress', () => {
+  /** Records which progress bars were started and which were stopped again. */
+  function recorder(): { progress: ImportProgress; open: () => string[]; started: string[] } {
+    const started: string[] = [];
+    const running = new Set<number>();
+    const progress: ImportProgress = {
+      step(name) {
+        const index = started.push(name) - 1;
+        running.add(index);
+        return { advance: () => undefined, done: () => running.delete(index) };
+      },
+    };
+    return { progress, started, open: () => [...running].map((index) => started[index]) };
+  }
+  const interleaved = () =>
+    editedFixture(temp.dir, {
+      'stop_times.txt': (text) => {
+        const [header, ...rows] = text.trim().split('\n');
+        return [header, ...rows.filter((_row, index) => index % 2 === 0), ...rows.filter((_row, index) => index % 2 === 1)].join('\n') + '\n';
+      },
+    });
+
+  // A bar left running keeps the import command from exiting on a terminal.
+  const cases: { name: string; source: () => string; fails?: RegExp }[] = [
+    { name: 'a grouped feed', source: () => FIXTURE },
+    { name: 'stop times read twice', source: interleaved },
+    { name: 'a failing file', source: () => editedFixture(temp.dir, { 'trips.txt': (text) => text + 'NOPE,X1-Daily,extra-trip,,0,,\n' }), fails: /unknown route_id/ },
+    { name: 'a failing stop time', source: () => editedFixture(temp.dir, { 'stop_times.txt': (text) => text.replace(/\n([^,]+,[^,]*,[^,]*,)(\d+),/, '\n$1nowhere,') }), fails: /unknown stop_id/ },
+  ];
+  for (const { name, source, fails } of cases) {
+    void test(`every bar is stopped: ${name}`, async () => {
+      const { progress, open: running, started } = recorder();
+      const run = importFeed({ source: source(), dbFile: path.join(temp.dir, `progress-${started.length}-${Math.random()}.db`), progress });
+      if (fails) await assert.rejects(run, fails);
+      else await run;
+      assert.ok(started.length > 0);
+      assert.deepEqual(running(), []);
+    });
+  }
 });
 
 void describe('the demo feed', () => {

@@ -1,5 +1,6 @@
+import { rmSync } from 'node:fs';
 import cliProgress from 'cli-progress';
-import { importFeed, type ImportProgress } from '../import/import-feed.ts';
+import { importFeed, temporaryFileOf, type ImportProgress } from '../import/import-feed.ts';
 import { ImportError } from '../import/import-error.ts';
 import { invocationPath, parseArgs } from './args.ts';
 
@@ -35,9 +36,18 @@ async function main(): Promise<void> {
     return;
   }
   const started = Date.now();
+  const target = invocationPath(dbFile);
+  // Stopped by a signal, the process ends before the import can clean up: drop its unfinished file.
+  for (const [signal, code] of [['SIGINT', 130], ['SIGTERM', 143]] as const) {
+    process.once(signal, () => {
+      for (const file of [temporaryFileOf(target), `${temporaryFileOf(target)}-journal`]) rmSync(file, { force: true });
+      console.error(`Import stopped by ${signal}: ${dbFile} is unchanged`);
+      process.exit(code);
+    });
+  }
   const summary = await importFeed({
     source: invocationPath(source),
-    dbFile: invocationPath(dbFile),
+    dbFile: target,
     demo: args.flags.get('demo') ?? false,
     progress: process.stdout.isTTY ? terminalProgress() : undefined,
   });

@@ -51,7 +51,13 @@ async function openZip(file: string): Promise<GtfsSource> {
   } catch (error) {
     throw new ImportError(`${file} is not a GTFS feed: not a readable zip archive (${(error as Error).message})`);
   }
-  const entries = await readEntries(zip);
+  let entries: Map<string, yauzl.Entry>;
+  try {
+    entries = await readEntries(zip);
+  } catch (error) {
+    zip.close();
+    throw error;
+  }
   return {
     has: (name) => entries.has(name),
     size: (name) => entries.get(name)?.uncompressedSize ?? 0,

@@ -1,4 +1,6 @@
+import { closeSync, openSync, readSync } from 'node:fs';
 import type Database from 'better-sqlite3';
+import { ImportError } from './import-error.ts';
 
 export const ID_TABLES = ['agency_ids', 'line_ids', 'stop_ids', 'trip_ids', 'shape_ids', 'service_ids', 'pattern_ids'] as const;
 export type IdTable = (typeof ID_TABLES)[number];
@@ -31,8 +33,14 @@ export class IdMap {
   }
 }
 
-/** Copies the id tables of a previous database into the new one; ignores files that are no such database. */
+/**
+ * Copies the id tables of a previous database into the new one; ignores databases without them.
+ * A file that is no SQLite database at all is refused: replacing it could destroy something else.
+ */
 export function carryOverIds(db: Database.Database, previousFile: string): boolean {
+  if (!isDatabaseFile(previousFile)) {
+    throw new ImportError(`${previousFile} exists and is not a database: remove it or choose another --db file`);
+  }
   db.prepare('ATTACH DATABASE ? AS previous').run(previousFile);
   try {
     const tables = new Set(
@@ -43,5 +51,19 @@ export function carryOverIds(db: Database.Database, previousFile: string): boole
     return true;
   } finally {
     db.exec('DETACH DATABASE previous');
+  }
+}
+
+const SQLITE_HEADER = Buffer.from('SQLite format 3\0', 'latin1');
+
+/** An SQLite file by its header; an empty file is one too (SQLite takes it as an empty database). */
+function isDatabaseFile(file: string): boolean {
+  const header = Buffer.alloc(SQLITE_HEADER.length);
+  const descriptor = openSync(file, 'r');
+  try {
+    const read = readSync(descriptor, header, 0, header.length, 0);
+    return read === 0 || (read === header.length && header.equals(SQLITE_HEADER));
+  } finally {
+    closeSync(descriptor);
   }
 }

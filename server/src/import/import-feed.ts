@@ -47,7 +47,7 @@ const WEEKDAYS = ['monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'satur
  */
 export async function importFeed(options: ImportOptions): Promise<ImportSummary> {
   const target = path.resolve(options.dbFile);
-  const temporary = `${target}.importing-${process.pid}`;
+  const temporary = temporaryFileOf(target);
   const source = await openGtfsSource(options.source);
   mkdirSync(path.dirname(target), { recursive: true });
   rmSync(temporary, { force: true });
@@ -74,6 +74,11 @@ export async function importFeed(options: ImportOptions): Promise<ImportSummary>
   } finally {
     source.close();
   }
+}
+
+/** The file this process writes an import of `dbFile` into before renaming it into place. */
+export function temporaryFileOf(dbFile: string): string {
+  return `${path.resolve(dbFile)}.importing-${process.pid}`;
 }
 
 function checkFiles(source: GtfsSource): void {
@@ -121,7 +126,18 @@ class FeedImport {
     if (this.source.has('shapes.txt')) await this.step('shapes.txt', (progress) => this.loadShapes(progress));
     await this.step('trips.txt', () => this.loadTrips());
     const loader = new StopTimesLoader(this.db, this.trips, this.stops, this.stopsById, this.ids.pattern);
-    await loader.load(this.source, () => this.options.progress?.step('stop_times.txt', this.source.size('stop_times.txt')));
+    // A second pass (stop times not grouped by trip) gets a bar of its own. Every bar is stopped,
+    // also on failure: a running bar keeps its redraw timer, and with it the process, alive.
+    let stopTimesProgress: ReturnType<ImportProgress['step']> | undefined;
+    try {
+      await loader.load(this.source, () => {
+        stopTimesProgress?.done();
+        stopTimesProgress = this.options.progress?.step('stop_times.txt', this.source.size('stop_times.txt'));
+        return stopTimesProgress;
+      });
+    } finally {
+      stopTimesProgress?.done();
+    }
     this.db.exec('COMMIT');
     this.db.exec(readFileSync(path.join(DB_DIR, 'indexes.sql'), 'utf8'));
     const summary = this.writeFeedInfo();
@@ -132,8 +148,11 @@ class FeedImport {
 
   private async step(file: string, load: (progress: Progress | undefined) => Promise<void>): Promise<void> {
     const progress = this.options.progress?.step(file, this.source.size(file));
-    await load(progress);
-    progress?.done();
+    try {
+      await load(progress);
+    } finally {
+      progress?.done();
+    }
   }
 
   private rows(file: string, start: Parameters<typeof forEachRow>[2], progress?: Progress): Promise<void> {

@@ -91,13 +91,25 @@ export class StopTimesLoader {
     const done = new Set<number>();
     let current: TripInfo | undefined;
     let rows: Row[] = [];
+    // A trip's rows may be only part of it until the file turns out grouped: its faults (such as a
+    // first stop without a time) count only then, else the staged pass judges the whole trip.
+    let tripFault: ImportError | undefined;
+    const finish = (trip: TripInfo, tripRows: Row[]): void => {
+      if (tripFault) return;
+      try {
+        this.writeTrip(trip, tripRows);
+      } catch (error) {
+        if (!(error instanceof ImportError)) throw error;
+        tripFault = error;
+      }
+    };
     await forEachRow(source, FILE, (columns) => {
       const read = this.rowReader(columns);
       return (fields, line) => {
         const [trip, row] = read(fields, line);
         if (trip !== current) {
           if (current) {
-            this.writeTrip(current, rows);
+            finish(current, rows);
             done.add(current.id);
           }
           if (done.has(trip.id)) throw new UngroupedStopTimes();
@@ -107,7 +119,8 @@ export class StopTimesLoader {
         rows.push(row);
       };
     }, progress);
-    if (current) this.writeTrip(current, rows);
+    if (current) finish(current, rows);
+    if (tripFault) throw tripFault;
   }
 
   private async loadStaged(source: GtfsSource, progress: Progress | undefined): Promise<void> {

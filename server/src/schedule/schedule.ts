@@ -56,6 +56,7 @@ export class Schedule {
   private readonly calendar: ServiceCalendar;
   private readonly tripById: Database.Statement;
   private readonly tripsRunning: Database.Statement;
+  private readonly exceptionOn: Database.Statement;
   private readonly plans = new Map<string, DayPlan>();
   // Zone offsets are whole minutes, so the agency's date is the same throughout a UTC minute.
   private todayMemo: { minute: number; date: ServiceDate } | undefined;
@@ -69,6 +70,7 @@ export class Schedule {
     this.calendar = new ServiceCalendar(db);
     this.tripById = db.prepare(`SELECT ${TRIP_COLUMNS} FROM trips WHERE id = ?`);
     this.tripsRunning = db.prepare(`SELECT ${TRIP_COLUMNS} FROM trips WHERE service = ? AND first_time <= ? AND last_time >= ?`);
+    this.exceptionOn = db.prepare('SELECT 1 FROM calendar_dates WHERE date = ? LIMIT 1').pluck();
   }
 
   get timeZone(): string {
@@ -93,7 +95,7 @@ export class Schedule {
   }
 
   private buildPlan(requested: ServiceDate): DayPlan {
-    const resolved = resolveServiceDay(requested, this.feed, this.demoReplay);
+    const resolved = resolveServiceDay(requested, this.feed, this.demoReplay, (date) => this.exceptionOn.get(gtfsDateText(date)) !== undefined);
     const base = serviceDayBase(requested, this.feed.timeZone);
     switch (resolved.kind) {
       case 'scheduled':

@@ -131,14 +131,25 @@ export type ResolvedDay =
 
 /**
  * Dates inside the validity answer their own schedule. Outside it there is no service, unless demo
- * replay is on: then the same weekday of the feed's last full week answers.
+ * replay is on: then the same weekday of the feed's last full week answers. When that day is an
+ * exception (a holiday timetable), the latest same weekday before it that is not answers instead:
+ * a replayed Friday should not run Christmas Day's buses.
  */
-export function resolveServiceDay(requested: ServiceDate, feed: FeedValidity, demoReplay: boolean): ResolvedDay {
+export function resolveServiceDay(
+  requested: ServiceDate,
+  feed: FeedValidity,
+  demoReplay: boolean,
+  isException: (date: ServiceDate) => boolean = () => false,
+): ResolvedDay {
   if (isWithinValidity(requested, feed)) return { kind: 'scheduled', date: requested };
   const monday = demoReplay ? lastFullWeekMonday(feed) : undefined;
   if (!monday) return { kind: 'outside', requested };
-  const offset = (weekdayOf(requested) + 6) % 7;
-  return { kind: 'replayed', requested, date: addDays(monday, offset) };
+  const lastWeekDay = addDays(monday, (weekdayOf(requested) + 6) % 7);
+  for (let date = lastWeekDay; isWithinValidity(date, feed); date = addDays(date, -7)) {
+    if (!isException(date)) return { kind: 'replayed', requested, date };
+  }
+  // Every such weekday is an exception (a feed written in calendar_dates only): keep the last one.
+  return { kind: 'replayed', requested, date: lastWeekDay };
 }
 
 const WEEKDAY_COLUMNS = ['sunday', 'monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday'] as const;
