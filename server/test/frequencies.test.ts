@@ -1,7 +1,10 @@
 import assert from 'node:assert/strict';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import Database from 'better-sqlite3';
+import GtfsRealtimeBindings from 'gtfs-realtime-bindings';
 import { importFeed } from '../src/import/import-feed.ts';
 import { feedFolder, startServer, tempDir, type RunningServer, type WireVehicle } from './helpers.ts';
 
@@ -52,6 +55,7 @@ const FEED: Record<string, string> = {
   ].join('\n'),
 };
 
+const { transit_realtime } = GtfsRealtimeBindings;
 const temp = tempDir();
 after(() => temp.remove());
 
@@ -212,5 +216,41 @@ void describe('serving a feed with frequencies and late trips', () => {
       [String(ids.get('N9-late')), '20261019', 2],
     ]);
     assert.deepEqual(await tripTimes('N9-late'), ['2026-10-20T21:30:00Z', '2026-10-20T22:30:00Z', '2026-10-20T23:30:00Z']);
+  });
+});
+
+void describe('live vehicles of trips repeated by frequencies.txt', () => {
+  let upstream: Server;
+  let server: RunningServer;
+  let ids: Map<string, number>;
+  before(async () => {
+    const dbFile = path.join(temp.dir, 'live.db');
+    ids = await importInto(dbFile, FEED);
+    const run = (id: string, startTime?: string) => ({
+      id,
+      vehicle: { trip: { tripId: 'MA-out', startTime }, position: { latitude: 41.902, longitude: 12.497 } },
+    });
+    const body = transit_realtime.FeedMessage.encode(
+      transit_realtime.FeedMessage.create({
+        header: { gtfsRealtimeVersion: '2.0', timestamp: 1792905000 },
+        entity: [run('1', '07:05:00'), run('2', '07:11:40'), run('3'), run('4', '12:00:00')],
+      }),
+    ).finish();
+    upstream = createServer((_request, response) => response.end(body));
+    await new Promise<void>((resolve) => upstream.listen(0, '127.0.0.1', resolve));
+    const realtimeUrl = `http://127.0.0.1:${(upstream.address() as AddressInfo).port}/`;
+    server = await startServer(dbFile, new Date('2026-10-25T06:12:00Z'), { realtimeUrl, logLevel: 'error' });
+  });
+  after(async () => {
+    await server.close();
+    await new Promise((resolve) => upstream.close(resolve));
+  });
+
+  void test('a run is matched by its start time, a headway-based one to the nearest departure, others left out', async () => {
+    const { vehicles } = (await server.get('/api/v3/realtime')).body as { vehicles: WireVehicle[] };
+    assert.deepEqual(vehicles.map((vehicle) => [vehicle.Id, vehicle.Vehicle.Trip.TripId]), [
+      ['1', String(ids.get('MA-out@07:05:00'))],
+      ['2', String(ids.get('MA-out@07:10:00'))],
+    ]);
   });
 });
