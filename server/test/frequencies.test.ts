@@ -15,8 +15,8 @@ interface Line { id: number; name: string; routes: Route[] }
 
 /**
  * A metro line run from frequencies.txt templates (headway-based outbound, exact return trips that
- * run past midnight) beside one ordinary trip, and a night bus whose times pass 48:00. Rome's
- * clocks go back at 03:00 on Sunday 25 October 2026.
+ * run past midnight) beside two ordinary trips, and a night bus whose times pass 48:00. Rome's
+ * clocks go back at 03:00 on Sunday 25 October 2026 and forward at 02:00 on 28 March 2027.
  */
 const FEED: Record<string, string> = {
   'agency.txt': 'agency_id,agency_name,agency_url,agency_timezone\nATM,Metro Test,https://example.org,Europe/Rome\n',
@@ -30,8 +30,8 @@ const FEED: Record<string, string> = {
     'N3,Night Three,41.8800,12.4700',
   ].join('\n'),
   'routes.txt': 'route_id,agency_id,route_short_name,route_long_name,route_type\nMA,ATM,MA,Linea A,1\nN9,ATM,N9,Notturna,3\n',
-  'calendar.txt': 'service_id,monday,tuesday,wednesday,thursday,friday,saturday,sunday,start_date,end_date\nDAILY,1,1,1,1,1,1,1,20261001,20261130\n',
-  'trips.txt': 'route_id,service_id,trip_id,direction_id\nMA,DAILY,MA-out,0\nMA,DAILY,MA-back,1\nMA,DAILY,MA-0900,0\nN9,DAILY,N9-late,0\n',
+  'calendar.txt': 'service_id,monday,tuesday,wednesday,thursday,friday,saturday,sunday,start_date,end_date\nDAILY,1,1,1,1,1,1,1,20261001,20270331\n',
+  'trips.txt': 'route_id,service_id,trip_id,direction_id\nMA,DAILY,MA-out,0\nMA,DAILY,MA-back,1\nMA,DAILY,MA-0900,0\nMA,DAILY,MA-0030,0\nN9,DAILY,N9-late,0\n',
   'stop_times.txt': [
     'trip_id,arrival_time,departure_time,stop_id,stop_sequence',
     'MA-out,00:00:00,00:00:00,S1,1',
@@ -43,6 +43,9 @@ const FEED: Record<string, string> = {
     'MA-0900,09:00:00,09:00:00,S1,1',
     'MA-0900,09:02:00,09:02:00,S2,2',
     'MA-0900,09:05:00,09:05:00,S3,3',
+    'MA-0030,00:30:00,00:30:00,S1,1',
+    'MA-0030,00:32:00,00:32:00,S2,2',
+    'MA-0030,00:35:00,00:35:00,S3,3',
     'N9-late,47:30:00,47:30:00,N1,1',
     'N9-late,48:30:00,48:30:00,N2,2',
     'N9-late,49:30:00,49:30:00,N3,3',
@@ -98,7 +101,7 @@ void describe('importing frequencies.txt', () => {
       'MA-back@23:30:00', 'MA-back@24:00:00', 'MA-back@24:30:00', 'MA-back@25:00:00', 'MA-back@25:30:00',
       'MA-back@26:00:00', 'MA-back@26:30:00', 'MA-back@27:00:00', 'MA-back@27:30:00', 'MA-back@28:00:00',
     ]);
-    assert.ok(ids.has('MA-0900') && ids.has('N9-late'), 'ordinary trips stay');
+    assert.ok(ids.has('MA-0900') && ids.has('MA-0030') && ids.has('N9-late'), 'ordinary trips stay');
   });
 
   void test('a departure keeps its template\'s running and dwell times, whatever time the template starts at', () => {
@@ -167,12 +170,12 @@ void describe('serving a feed with frequencies and late trips', () => {
   void test('a stop\'s timetable lists every departure, each with its own id, on the day clocks go back', async () => {
     const routes = await routesAt('S1', '?date=25-10-2026');
     const outbound = routes.find((route) => route.direction === 'A')!.stops[0].times!;
-    assert.equal(outbound.length, 19);
-    assert.deepEqual(outbound.slice(0, 2), [
+    assert.equal(outbound.length, 20);
+    assert.deepEqual(outbound.slice(1, 3), [
       { id: ids.get('MA-out@06:00:00'), time: epoch('2026-10-25T05:00:00Z') },
       { id: ids.get('MA-out@06:10:00'), time: epoch('2026-10-25T05:10:00Z') },
     ]);
-    assert.equal(new Set(outbound.map((time) => time.id)).size, 19);
+    assert.equal(new Set(outbound.map((time) => time.id)).size, 20);
     assert.deepEqual(outbound.at(-1), { id: ids.get('MA-0900'), time: epoch('2026-10-25T08:00:00Z') });
   });
 
@@ -200,7 +203,7 @@ void describe('serving a feed with frequencies and late trips', () => {
     const { body } = await server.get(`/api/v3/trips/line/${lineId('MA')}?date=25-10-2026`);
     const outbound = (body as { routes: Route[] }).routes.find((route) => route.direction === 'A')!;
     assert.equal(outbound.external_route_id, running);
-    assert.equal(outbound.stops[1].times!.length, 19);
+    assert.equal(outbound.stops[1].times!.length, 20);
     const metro = (await vehicles()).filter((vehicle) => vehicle.Vehicle.Trip.RouteId === 'MA');
     assert.deepEqual(metro.map((vehicle) => [vehicle.Vehicle.Trip.TripId, vehicle.Vehicle.Trip.StartDate]), [[String(running), '20261025']]);
     assert.deepEqual(await tripTimes('MA-out@06:10:00'), ['2026-10-25T05:10:00Z', '2026-10-25T05:12:30Z', '2026-10-25T05:15:00Z']);
@@ -216,6 +219,14 @@ void describe('serving a feed with frequencies and late trips', () => {
       [String(ids.get('N9-late')), '20261019', 2],
     ]);
     assert.deepEqual(await tripTimes('N9-late'), ['2026-10-20T21:30:00Z', '2026-10-20T22:30:00Z', '2026-10-20T23:30:00Z']);
+  });
+
+  void test('a trip of the next day that starts before midnight, on the eve of summer time, runs in realtime and trips', async () => {
+    // 23:32 on Saturday 27 March 2027: Sunday's service day began at 23:00 (noon CEST minus 12 hours).
+    at('2027-03-27T22:32:00Z');
+    const early = (await vehicles()).find((vehicle) => vehicle.Vehicle.Trip.TripId === String(ids.get('MA-0030')));
+    assert.equal(early?.Vehicle.Trip.StartDate, '20270328');
+    assert.deepEqual(await tripTimes('MA-0030'), ['2027-03-27T22:30:00Z', '2027-03-27T22:32:00Z', '2027-03-27T22:35:00Z']);
   });
 });
 

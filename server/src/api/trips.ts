@@ -93,16 +93,15 @@ function routeHead(route: LineDayRoute, day: DayPlan, nowSeconds: number): strin
 }
 
 /**
- * The service day a trip's times are shown on: the one it runs now (today's, or an earlier day's
- * when it runs past midnight), else today's, else the latest earlier day that runs it.
+ * The service day a trip's times are shown on: the one it runs now (an earlier day's when it runs
+ * past midnight), else today's, else the latest earlier day that runs it.
  */
 function tripDay(network: Network, trip: TripRow, at: Date): DayPlan {
-  const { running, today } = network.schedule.plansAround(at);
+  const { days, earlier, today } = network.schedule.plansAround(at);
   const seconds = Math.floor(at.getTime() / 1000);
-  const runningOn = running.find(
+  const runningOn = days.find(
     (day) => day.services.has(trip.service) && day.base + trip.first_time <= seconds && day.base + trip.last_time >= seconds,
   );
   if (runningOn || today.services.has(trip.service)) return runningOn ?? today;
-  const earlier = running.filter((day) => day.services.has(trip.service));
-  return earlier.at(-1) ?? today;
+  return earlier.filter((day) => day.services.has(trip.service)).at(-1) ?? today;
 }

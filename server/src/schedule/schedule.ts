@@ -40,13 +40,14 @@ export interface TripRow {
 
 /**
  * The service days that matter at an instant: the earlier days whose trips may still run (a trip
- * can run past 24:00, or 48:00, of the day it belongs to), today and tomorrow.
+ * can run past 24:00, or 48:00, of the day it belongs to), today and tomorrow (whose base lies an
+ * hour before midnight on the day clocks go forward).
  */
 export interface DayWindow {
   /** Oldest first: the earlier days, today, tomorrow. */
   readonly days: readonly DayPlan[];
-  /** The days whose trips may run at the instant: `days` without tomorrow. */
-  readonly running: readonly DayPlan[];
+  /** The days before today, oldest first. */
+  readonly earlier: readonly DayPlan[];
   readonly today: DayPlan;
 }
 
@@ -132,7 +133,7 @@ export class Schedule {
     if (this.aroundMemo?.today !== today) {
       const days: DayPlan[] = [];
       for (let back = this.earlierDays; back >= -1; back--) days.push(this.plan(addDays(today, -back)));
-      this.aroundMemo = { today, window: { days, running: days.slice(0, -1), today: days[this.earlierDays] } };
+      this.aroundMemo = { today, window: { days, earlier: days.slice(0, this.earlierDays), today: days[this.earlierDays] } };
     }
     return this.aroundMemo.window;
   }
@@ -141,13 +142,14 @@ export class Schedule {
     return this.tripById.get(id) as TripRow | undefined;
   }
 
-  /** Trips between their first departure and last arrival at `now`, from today's and every earlier service day they may run from. */
+  /** Trips between their first departure and last arrival at `now`, of whichever service day around it. */
   runningTrips(now: Date): RunningTrip[] {
     const seconds = Math.floor(now.getTime() / 1000);
     const running: RunningTrip[] = [];
-    for (const day of this.plansAround(now).running) {
-      if (day.services.size === 0) continue;
+    for (const day of this.plansAround(now).days) {
       const offset = seconds - day.base;
+      // A day that has not begun (tomorrow, mostly) has nothing running.
+      if (day.services.size === 0 || offset < 0) continue;
       for (const service of day.services) {
         for (const trip of this.tripsRunning.all(service, offset, offset) as TripRow[]) running.push({ trip, day });
       }
