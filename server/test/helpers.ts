@@ -1,4 +1,4 @@
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -118,4 +118,12 @@ export interface WireVehicle {
     CurrentStopSequence: number;
     Timestamp: number;
   };
+}
+
+/** A feed folder written from its files' texts (each a header line and rows). */
+export function feedFolder(dir: string, files: Record<string, string>): string {
+  const folder = path.join(dir, `feed-${Math.random().toString(36).slice(2)}`);
+  mkdirSync(folder);
+  for (const [file, text] of Object.entries(files)) writeFileSync(path.join(folder, file), text);
+  return folder;
 }

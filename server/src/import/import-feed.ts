@@ -3,6 +3,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import { field, forEachRow, type Progress } from './csv-reader.ts';
+import { expandFrequencies } from './frequencies-loader.ts';
 import { openGtfsSource, type GtfsSource } from './gtfs-source.ts';
 import { carryOverIds, IdMap } from './id-map.ts';
 import { ImportError } from './import-error.ts';
@@ -138,6 +139,7 @@ class FeedImport {
     } finally {
       stopTimesProgress?.done();
     }
+    if (this.source.has('frequencies.txt')) await this.step('frequencies.txt', (progress) => expandFrequencies(this.db, this.source, this.trips, this.ids.trip, progress));
     this.db.exec('COMMIT');
     this.db.exec(readFileSync(path.join(DB_DIR, 'indexes.sql'), 'utf8'));
     const summary = this.writeFeedInfo();
