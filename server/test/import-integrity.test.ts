@@ -163,7 +163,7 @@ void describe('the import command and signals', () => {
     writeFileSync(`${dbFile}.import-lock`, `${process.pid}\n`);
     const child = spawnSync(process.execPath, ['--import', 'tsx', CLI_IMPORT, FIXTURE, '--db', dbFile], { encoding: 'utf8' });
     assert.equal(child.status, 1);
-    assert.match(child.stderr, new RegExp(`Import failed: another import \\(process ${process.pid}\\) is writing`));
+    assert.match(child.stderr, new RegExp(`Import failed: another import \\(process ${process.pid}\\) is writing .*; .*locked\\.db is unchanged`));
     assert.equal(existsSync(dbFile), false);
     assert.ok(existsSync(`${dbFile}.import-lock`), 'the running import keeps its lock');
   });

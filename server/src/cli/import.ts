@@ -1,5 +1,5 @@
 import cliProgress from 'cli-progress';
-import { importFeed, type ImportPhase, type ImportProgress } from '../import/import-feed.ts';
+import { importFeed, type ImportPhase, type ImportProgress, type ImportSummary } from '../import/import-feed.ts';
 import { ImportError } from '../import/import-error.ts';
 import { abandonImport } from '../import/import-files.ts';
 import { invocationPath, parseArgs } from './args.ts';
@@ -54,16 +54,25 @@ async function main(): Promise<void> {
       );
     });
   }
-  const summary = await importFeed({
-    source: invocationPath(source),
-    dbFile: target,
-    demo: args.flags.get('demo') ?? false,
-    progress: process.stdout.isTTY ? terminalProgress() : undefined,
-    onPhase(next) {
-      phase = next;
-      if (next === 'replacing') console.error(`Feed read; building indexes and replacing ${dbFile} (an interruption now no longer stops it)`);
-    },
-  });
+  let summary: ImportSummary;
+  try {
+    summary = await importFeed({
+      source: invocationPath(source),
+      dbFile: target,
+      demo: args.flags.get('demo') ?? false,
+      progress: process.stdout.isTTY ? terminalProgress() : undefined,
+      onPhase(next) {
+        phase = next;
+        if (next === 'replacing') console.error(`Feed read; building indexes and replacing ${dbFile} (an interruption now no longer stops it)`);
+      },
+    });
+  } catch (error) {
+    // A failed import never renames its file into place.
+    if (!(error instanceof ImportError)) console.error(error);
+    console.error(`Import failed: ${error instanceof ImportError ? error.message : 'unexpected error'}; ${dbFile} is unchanged`);
+    process.exitCode = 1;
+    return;
+  }
   for (const file of summary.removedLeftovers) console.error(`Removed ${file}, left by an import that was killed`);
   console.log(
     `Imported ${source} into ${dbFile} in ${((Date.now() - started) / 1000).toFixed(1)} s: ${summary.lines} lines, ${summary.stops} stops, ` +

@@ -22,30 +22,30 @@ export function lockFileOf(dbFile: string): string {
  */
 export function lockTarget(dbFile: string): () => void {
   const lock = lockFileOf(dbFile);
-  for (let attempt = 0; ; attempt++) {
-    let descriptor: number;
+  let descriptor: number | undefined;
+  for (let attempt = 0; descriptor === undefined; attempt++) {
     try {
       descriptor = openSync(lock, 'wx');
     } catch (error) {
-      if ((error as NodeJS.ErrnoException).code !== 'EEXIST' || attempt > 0) throw error;
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
       const holder = lockHolder(lock);
-      if (holder !== undefined && isAlive(holder)) {
+      // A second attempt that finds a lock again lost it to another import starting now.
+      if (attempt > 0 || (holder !== undefined && isAlive(holder))) {
         throw new ImportError(
-          `another import (process ${holder}) is writing ${path.resolve(dbFile)}: wait for it to finish; if no import runs, remove ${lock}`,
+          `another import (process ${holder ?? 'unknown'}) is writing ${path.resolve(dbFile)}: wait for it to finish; if no import runs, remove ${lock}`,
         );
       }
       rmSync(lock, { force: true });
-      continue;
     }
-    try {
-      writeSync(descriptor, `${process.pid}\n`);
-    } finally {
-      closeSync(descriptor);
-    }
-    return () => {
-      if (lockHolder(lock) === process.pid) rmSync(lock, { force: true });
-    };
   }
+  try {
+    writeSync(descriptor, `${process.pid}\n`);
+  } finally {
+    closeSync(descriptor);
+  }
+  return () => {
+    if (lockHolder(lock) === process.pid) rmSync(lock, { force: true });
+  };
 }
 
 /** Removes the unfinished files of earlier imports of `dbFile` whose process is gone (killed, crashed). */
