@@ -13,7 +13,7 @@ after(() => temp.remove());
 const article = (title: string, updated = '2026-12-01T10:00:00Z', body = 'Text.') => `---\ntitle: ${title}\nupdated: ${updated}\n---\n${body}\n`;
 
 /** A folder holding one good article among everything that must not be read as one. */
-function hostileFolder(): { folder: string; socket: Server } {
+async function hostileFolder(): Promise<{ folder: string; socket: Server }> {
   const folder = path.join(temp.dir, `content-${Math.random().toString(36).slice(2)}`, 'movra');
   mkdirSync(folder, { recursive: true });
   writeFileSync(path.join(folder, 'good.md'), article('Good'));
@@ -26,14 +26,15 @@ function hostileFolder(): { folder: string; socket: Server } {
   writeFileSync(path.join(folder, 'big.md'), article('Big', undefined, 'x'.repeat(MAX_ENTRY_BYTES)));
   writeFileSync(path.join(folder, 'feb31.md'), article('Impossible', '2026-02-31'));
   writeFileSync(path.join(folder, 'notes.txt'), article('Not an article'));
-  const socket = createServer().listen(path.join(folder, 'socket.md'));
+  const socket = createServer();
+  await new Promise<void>((resolve) => socket.listen(path.join(folder, 'socket.md'), resolve));
   return { folder, socket };
 }
 
 void describe('a hostile content folder', () => {
   let folder: string;
   let socket: Server;
-  before(() => ({ folder, socket } = hostileFolder()));
+  before(async () => ({ folder, socket } = await hostileFolder()));
   after(() => socket.close());
 
   void test('only regular files inside the folder are read, and each skipped name is told once with its reason', async () => {

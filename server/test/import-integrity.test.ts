@@ -152,7 +152,7 @@ void describe('the import command and signals', () => {
   void test('a signal once the new database is complete finishes the replacement and says so', async () => {
     const dbFile = await importFixture(temp.dir);
     const { code, stderr } = await interrupted(dbFile, /building indexes and replacing/, 'SIGTERM');
-    assert.match(stderr, /received SIGTERM while replacing .*holds the new feed/);
+    assert.match(stderr, /received SIGTERM while replacing .*(holds|will hold) the new feed/);
     assert.equal(code, 0);
     assert.equal(tripCount(dbFile), 16524);
     assert.deepEqual(importLeftovers(dbFile), []);
