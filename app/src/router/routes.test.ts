@@ -1,13 +1,13 @@
-import { getStateFromPath } from '@react-navigation/native';
 import { Line } from '../models/line';
 import { Route } from '../models/route';
 import { Shape } from '../models/shape';
 import { Stop } from '../models/stop';
 import { PushCounterCubit } from '../cubits/push-counter/push-counter-cubit';
 import { LineRouteArgs, MainMapRouteArgs, MapRouteArgs, StopRouteArgs, StopsRouteArgs, TimeRouteArgs } from './route-args';
-import { lineRouteIds, mapRouteIds, parseId, stopRouteIds, stopsRouteIds, timeRouteIds } from './route-ids';
+import { parseId } from './route-ids';
+import { AppRouter } from './app-router';
 import { linking, ROUTE_TABLE, withoutHandoffs } from './route-table';
-import { LineRoute, MapRoute, NewsRoute, StopRoute, TimeRoute } from './routes';
+import { LineRoute, MAIN_TABS, MapRoute, NewsRoute, ROOT_ROUTES, StopRoute, StopsRoute, TimeRoute } from './routes';
 import { stackChanges } from './observers/route-observer';
 
 const line = new Line({ id: 12, name: 'S40', serviceId: 3 });
@@ -64,6 +64,29 @@ describe('route objects', () => {
       ['SettingsRoute', '/settings-page'],
     ]);
     expect(ROUTE_TABLE[0].children?.map((c) => c.path)).toEqual(['main/dashboard', 'main/lines', 'main/map']);
+    expect(ROUTE_TABLE[1].children?.map((c) => [c.name, c.path])).toEqual([['StopsRoute', 'stops-page']]);
+  });
+
+  it('gives every screen above the main screen a tab of the main screen to go back to', () => {
+    const tabs = MAIN_TABS.map((tab) => tab.entry);
+    for (const { entry } of ROOT_ROUTES.slice(1)) expect(tabs).toContain(entry.parentTab);
+  });
+
+  it('types the navigation params after the ids each route declares', () => {
+    const navigation = new AppRouter().navigation;
+    // Only checked by the compiler: the calls are never made.
+    const calls = () => {
+      navigation.navigate('LineRoute', { lineId: '12' });
+      navigation.navigate('MapRoute', { lineId: '1', shapeId: '4' });
+      navigation.navigate('SettingsRoute');
+      // @ts-expect-error the line screen's address needs its line id
+      navigation.navigate('LineRoute', { stopId: '12' });
+      // @ts-expect-error ids travel as text
+      navigation.navigate('StopRoute', { stopId: 3 });
+      // @ts-expect-error a route declares its ids
+      navigation.navigate('TimeRoute', { lineId: '1', stopId: '2' });
+    };
+    expect(calls).toBeInstanceOf(Function);
   });
 });
 
@@ -84,6 +107,12 @@ describe('ids from params', () => {
   ])('parseId(%p) is %p', (raw, id) => {
     expect(parseId(raw)).toBe(id);
   });
+
+  const lineRouteIds = LineRoute.entry.ids;
+  const stopRouteIds = StopRoute.entry.ids;
+  const timeRouteIds = TimeRoute.entry.ids;
+  const mapRouteIds = MapRoute.entry.ids;
+  const stopsRouteIds = StopsRoute.entry.ids;
 
   it.each([
     ['line', lineRouteIds, { lineId: '12' }, { ids: { lineId: 12 } }],
@@ -109,7 +138,11 @@ describe('ids from params', () => {
 });
 
 describe('web addresses', () => {
-  const stateOf = (path: string) => getStateFromPath(path, linking.config);
+  const stateOf = (path: string) => linking.getStateFromPath?.(path, linking.config);
+  const focusedTab = (path: string) => {
+    const tabs = stateOf(path)?.routes[0].state;
+    return tabs ? tabs.routes[tabs.index ?? 0].name : 'MainDashboardRoute';
+  };
 
   it.each([
     ['/', ['MainRoute']],
@@ -119,6 +152,20 @@ describe('web addresses', () => {
     ['/settings-page', ['MainRoute', 'SettingsRoute']],
   ])('%s opens %p, with the main screen beneath', (path, names) => {
     expect(stateOf(path)?.routes.map((r) => r.name)).toEqual(names);
+  });
+
+  it.each([
+    ['/line-page?lineId=12', 'MainLinesRoute'],
+    ['/map-page?lineId=1&shapeId=4', 'MainLinesRoute'],
+    ['/stop-page?stopId=3', 'MainMapRoute'],
+    ['/news-page', 'MainDashboardRoute'],
+  ])('puts the tab that leads to %s beneath it', (path, tab) => {
+    expect(focusedTab(path)).toBe(tab);
+  });
+
+  it('keeps the tab an address names', () => {
+    expect(focusedTab('/main/map')).toBe('MainMapRoute');
+    expect(focusedTab('/')).toBe('MainDashboardRoute');
   });
 
   it('puts the ids of the address in the params, as text', () => {
