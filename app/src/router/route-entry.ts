@@ -6,11 +6,12 @@ import { idsCodec, type IdsCodec, type IdsOf, type IdsSpec, type UrlParams, type
 export const HANDOFF_PARAM = 'handoff';
 
 /** A route to push: its name and path, its argument record (if any) and the ids its URL carries. */
-export interface AppRoute<N extends string = string> {
+export interface AppRoute<N extends string = string, P extends UrlParams = UrlParams> {
   readonly name: N;
   readonly path: string;
   readonly args: object | undefined;
-  readonly params: UrlParams;
+  /** The ids as the address carries them; a tab navigator takes them as the tab's initial params. */
+  readonly params: P;
 }
 
 /**
@@ -41,7 +42,7 @@ export interface RouteEntry<N extends string = string, A = unknown, S extends Id
 /** A route's factory: call it to make the route object to push; `entry` is its declaration. */
 export type RouteFactory<N extends string, A, S extends IdsSpec, P extends readonly unknown[]> = ((
   ...fields: P
-) => AppRoute<N>) & { readonly entry: RouteEntry<N, A, S> };
+) => AppRoute<N, UrlParamsOf<S>>) & { readonly entry: RouteEntry<N, A, S> };
 
 interface CommonDeclaration<N extends string> {
   readonly name: N;

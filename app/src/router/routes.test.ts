@@ -6,7 +6,7 @@ import { PushCounterCubit } from '../cubits/push-counter/push-counter-cubit';
 import { LineRouteArgs, MainMapRouteArgs, MapRouteArgs, StopRouteArgs, StopsRouteArgs, TimeRouteArgs } from './route-args';
 import { parseId } from './route-ids';
 import { AppRouter } from './app-router';
-import { linking, ROUTE_TABLE, withoutHandoffs } from './route-table';
+import { linking, ROUTE_TABLE, withoutHandoffs, type StopsTabParamList } from './route-table';
 import { LineRoute, MAIN_TABS, MapRoute, NewsRoute, ROOT_ROUTES, StopRoute, StopsRoute, TimeRoute } from './routes';
 import { stackChanges } from './observers/route-observer';
 
@@ -79,12 +79,16 @@ describe('route objects', () => {
       navigation.navigate('LineRoute', { lineId: '12' });
       navigation.navigate('MapRoute', { lineId: '1', shapeId: '4' });
       navigation.navigate('SettingsRoute');
+      // A pushed route's ids are what its tab navigator takes as initial params.
+      const initial: StopsTabParamList[string] = StopsRoute({ route, line, routesBloc: lent, vehicleCubit: lent }).params;
+      navigation.navigate('LineRoute', LineRoute({ line }).params);
       // @ts-expect-error the line screen's address needs its line id
       navigation.navigate('LineRoute', { stopId: '12' });
       // @ts-expect-error ids travel as text
       navigation.navigate('StopRoute', { stopId: 3 });
       // @ts-expect-error a route declares its ids
       navigation.navigate('TimeRoute', { lineId: '1', stopId: '2' });
+      return initial;
     };
     expect(calls).toBeInstanceOf(Function);
   });
