@@ -72,17 +72,6 @@ function makeRoute<N extends string>(name: N, path: string, args: object | undef
   });
 }
 
-function common<N extends string>(declaration: CommonDeclaration<N>) {
-  return {
-    name: declaration.name,
-    path: declaration.path,
-    parentTab: declaration.parentTab?.entry,
-    children: (declaration.children ?? []).map((child) => child.entry),
-    childrenInAddress: declaration.childrenInAddress ?? false,
-    screen: declaration.screen,
-  };
-}
-
 /** Declares a route with an argument record; its factory takes the record's fields. */
 export function defineRoute<N extends string, A extends object, F, S extends IdsSpec>(
   declaration: ArgsRouteDeclaration<N, A, F, S>,
@@ -95,7 +84,12 @@ export function defineRoute(
   const { args: Args, idsOf } = declaration;
   const ids = idsCodec(declaration.ids ?? {});
   const entry: RouteEntry<string, unknown, IdsSpec> = Object.freeze({
-    ...common(declaration),
+    name: declaration.name,
+    path: declaration.path,
+    parentTab: declaration.parentTab?.entry,
+    children: (declaration.children ?? []).map((child) => child.entry),
+    childrenInAddress: declaration.childrenInAddress ?? false,
+    screen: declaration.screen,
     ids,
     idsOf: (args: unknown) => (idsOf && Args ? idsOf(args as object) : {}),
     isArgs: (value: unknown): value is unknown => (Args ? value instanceof Args : false),

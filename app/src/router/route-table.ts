@@ -59,7 +59,7 @@ export const MAIN_ENTRY: RouteEntry = MainRoute.entry;
 /** The route table, in declaration order: `MainRoute` is the initial route and its first tab the initial tab. */
 export const ROUTE_TABLE: readonly RouteTableEntry[] = ROOT_ENTRIES.map(tableEntry);
 
-export function rootEntry(name: string): RouteEntry | undefined {
+function rootEntry(name: string): RouteEntry | undefined {
   return ROOT_ENTRIES.find((entry) => entry.name === name);
 }
 
@@ -89,7 +89,7 @@ export function mainStateBelow(name: string): PartialState<NavigationState> | un
  * A screen opened from an address has only the main screen below it: that main screen shows the tab that
  * leads to the screen, so back lands there rather than on the first tab.
  */
-export function withParentTab<S extends AnyState>(state: S | undefined): S | undefined {
+function withParentTab<S extends AnyState>(state: S | undefined): S | undefined {
   const [main, above] = state?.routes ?? [];
   if (!state || main?.name !== MAIN_ENTRY.name || main.state || !above) return state;
   const below = mainStateBelow(above.name);

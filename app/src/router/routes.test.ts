@@ -4,10 +4,11 @@ import { Shape } from '../models/shape';
 import { Stop } from '../models/stop';
 import { PushCounterCubit } from '../cubits/push-counter/push-counter-cubit';
 import { LineRouteArgs, MainMapRouteArgs, MapRouteArgs, StopRouteArgs, StopsRouteArgs, TimeRouteArgs } from './route-args';
-import { parseId } from './route-ids';
+import { resolveScreenArgs } from './route-entry';
+import { parseId, type IdsSpec } from './route-ids';
 import { AppRouter } from './app-router';
 import { linking, ROUTE_TABLE, withoutHandoffs, type StopsTabParamList } from './route-table';
-import { LineRoute, MAIN_TABS, MapRoute, NewsRoute, ROOT_ROUTES, StopRoute, StopsRoute, TimeRoute } from './routes';
+import { LineRoute, MAIN_TABS, MainMapRoute, MapRoute, NewsRoute, ROOT_ROUTES, StopRoute, StopsRoute, TimeRoute } from './routes';
 import { stackChanges } from './observers/route-observer';
 
 const line = new Line({ id: 12, name: 'S40', serviceId: 3 });
@@ -138,6 +139,22 @@ describe('ids from params', () => {
     const params = { lineId: '1', stopId: '2', direction: 'R' };
     const parsed = timeRouteIds.parse(params);
     expect('ids' in parsed && timeRouteIds.toParams(parsed.ids)).toEqual(params);
+  });
+});
+
+describe('screen arguments', () => {
+  const lineArgs = new LineRouteArgs({ line });
+  const keyed = new MainMapRouteArgs({ key: 'k' });
+
+  it.each([
+    ['the record handed over', LineRoute.entry, { lineId: '12' }, lineArgs, { kind: 'args', args: lineArgs, ids: { lineId: 12 } }],
+    ['ids when the handed record is of another route', LineRoute.entry, { lineId: '12' }, new StopRouteArgs({ stop }), { kind: 'ids', ids: { lineId: 12 } }],
+    ['ids after a reload', LineRoute.entry, { lineId: '12' }, undefined, { kind: 'ids', ids: { lineId: 12 } }],
+    ['the problems of a bad address', LineRoute.entry, { lineId: 'x' }, undefined, { kind: 'invalid', problems: ['lineId'] }],
+    ['the network map its record', MainMapRoute.entry, undefined, keyed, { kind: 'args', args: keyed, ids: {} }],
+    ['the network map an empty record without one', MainMapRoute.entry, undefined, undefined, { kind: 'args', args: new MainMapRouteArgs(), ids: {} }],
+  ] as const)('gives %s', (_case, entry, params, handed, expected) => {
+    expect(resolveScreenArgs<unknown, IdsSpec>(entry, params, handed)).toEqual(expected);
   });
 });
 
