@@ -1,6 +1,7 @@
 import { ViastraDatabase } from '../database/viastra-database';
 import { HttpClient } from '../network/http-client';
 import { RestClient } from '../network/rest-client';
+import { adUnitsFor, type AdUnits } from '../platform/ads/ads-platform';
 import type { AdsSdk } from '../platform/ads/ads-sdk';
 import type { Analytics } from '../platform/analytics/analytics';
 import type { ConnectivityMonitor, SettingsOpener } from '../platform/connectivity/connectivity-monitor';
@@ -23,6 +24,7 @@ export class ServicesLayer {
     return crashReporting;
   });
   private readonly adsSdkEntry = lazy<AdsSdk>(() => this.platform.createAdsSdk());
+  private readonly adUnitsEntry = lazy(() => adUnitsFor(this.platform.config.ads));
   // The file itself is opened by the first statement, not here.
   private readonly viastraDatabaseEntry = lazy(() => new ViastraDatabase(this.platform.openSqlite, this.logger));
   private readonly restClientEntry = lazy(() => new RestClient(this.httpClient, this.platform.config.transitApiBaseUrl));
@@ -54,6 +56,11 @@ export class ServicesLayer {
 
   get adsSdk(): AdsSdk {
     return this.adsSdkEntry.value;
+  }
+
+  /** The ad unit ids of the platform the app runs on; screens and ad views take theirs from here. */
+  get adUnits(): AdUnits {
+    return this.adUnitsEntry.value;
   }
 
   get viastraDatabase(): ViastraDatabase {

@@ -8,8 +8,6 @@ import { textOrKey } from '../../../l10n/text-or-key';
 import { useOwnedStateHolder } from '../../../misc/state/use-owned-state-holder';
 import { useStateHolder } from '../../../misc/state/use-state-holder';
 import type { Line } from '../../../models/line';
-import { currentAdsPlatform } from '../../../platform/ads/ads-platform';
-import { nativeUnitId } from '../../../platform/ads/ads-sdk';
 import { useAppRouter } from '../../../router/router-context';
 import { LineRoute } from '../../../router/routes';
 import { AppBarHeader } from '../../../widgets/app-bar-header';
@@ -21,7 +19,7 @@ export const LINE_AD_FACTORY_ID = 'adFactoryLine';
 
 /** The lines tab: every line of the network, with retry, pull-to-refresh and native ads every 7 rows. */
 export function LinesPage(): ReactElement {
-  const { repositories, services, platform } = useContainer();
+  const { repositories, services } = useContainer();
   const router = useAppRouter();
   const l10n = useAppLocalizations();
   const bloc = useOwnedStateHolder(() => {
@@ -29,9 +27,7 @@ export function LinesPage(): ReactElement {
     created.fetchLines();
     return created;
   });
-  const ads = useOwnedStateHolder(
-    () => new NativeAdCubit(LINE_AD_FACTORY_ID, services.adsSdk, nativeUnitId(platform.config.ads, currentAdsPlatform())),
-  );
+  const ads = useOwnedStateHolder(() => new NativeAdCubit(LINE_AD_FACTORY_ID, services.adsSdk, services.adUnits.native));
   const state = useStateHolder(bloc);
   const adState = useStateHolder(ads);
 
