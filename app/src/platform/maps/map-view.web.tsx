@@ -16,7 +16,7 @@ function loadMapLibre(): Promise<typeof import('./maplibre-map')> {
 
 export function createPlatformMapView(options: MapViewOptions): MapViewComponent {
   return function WebMapView(props: MapViewProps): ReactElement {
-    const container = useRef<View>(null);
+    const container = useRef<HTMLDivElement>(null);
     const map = useRef<MapLibreMap | undefined>(undefined);
     const latest = useRef(props);
     latest.current = props;
@@ -25,7 +25,7 @@ export function createPlatformMapView(options: MapViewOptions): MapViewComponent
       let gone = false;
       loadMapLibre()
         .then(({ MapLibreMap }) => {
-          const element = container.current as unknown as HTMLElement | null;
+          const element = container.current;
           if (gone || !element) return;
           map.current = new MapLibreMap(element, latest.current, options);
         })
@@ -41,7 +41,13 @@ export function createPlatformMapView(options: MapViewOptions): MapViewComponent
       map.current?.update(props);
     });
 
-    return <View ref={container} testID={props.testID} style={styles.fill} />;
+    // MapLibre's own sheet makes its container `position: relative`; a plain element with inline styles keeps
+    // the map filling the view whatever the order of the style sheets.
+    return (
+      <View testID={props.testID} style={styles.fill}>
+        <div ref={container} style={{ position: 'absolute', inset: 0 }} />
+      </View>
+    );
   };
 }
 
