@@ -8,6 +8,7 @@ import { Shape } from '../../models/shape';
 import { Stop } from '../../models/stop';
 import { Vehicle } from '../../models/vehicle';
 import { FakeMapPlatform } from '../../platform/maps/fake-map-view';
+import { resolvedSettings } from '../../platform/maps/map-settings';
 import type { MapMarker } from '../../platform/maps/map-view';
 import { MemoryPreferencesStore } from '../../platform/preferences/memory-preferences-store';
 import { renderInShell } from '../../router/testing/render-app-router';
@@ -86,16 +87,8 @@ describe('RoutePreviewMap', () => {
     expect(drawingOf(props.markers[3])?.discs[0].color).toBe('#2196F3');
     expect(props.markers[3].position).toEqual({ latitude: 40.61, longitude: -74.15 });
     expect(props.polylines).toEqual([shape.polyLines]);
-    expect(props.settings).toEqual({
-      scrollGestures: false,
-      zoomGestures: false,
-      rotateGestures: false,
-      tiltGestures: false,
-      zoomControls: false,
-      compass: false,
-      mapToolbar: false,
-      buildings: false,
-    });
+    const settings = resolvedSettings(props.settings);
+    expect(Object.entries(settings).filter(([, on]) => on)).toEqual([]);
     expect(props.myLocationEnabled).toBe(false);
     // Centred on the route's stops, at city zoom.
     expect(props.initialCamera.zoom).toBe(12);
