@@ -5,6 +5,8 @@ import { startApp } from './di/start-up';
 import { createAdsSdk } from './platform/ads/create-ads-sdk';
 import { bundledAssets } from './platform/assets/bundled-assets';
 import { platformFetch } from './platform/http/fetch-function';
+import { createPlatformMapView } from './platform/maps/map-view';
+import { networkGeoJsonUrl } from './platform/maps/network-geojson';
 import { NetInfoConnectivityMonitor } from './platform/connectivity/netinfo-connectivity-monitor';
 import { PlatformSettingsOpener } from './platform/connectivity/settings-opener';
 import { StoreReviewAppRating } from './platform/rating/store-review-app-rating';
@@ -21,8 +23,10 @@ export function main(): void {
     installErrorHooks: installGlobalErrorHooks,
     initializeCloud: initializeCloudServices,
     openPreferences: openPreferencesStore,
-    platformParts: () => ({
-      config: appConfig(),
+    platformParts: () => {
+      const config = appConfig();
+      return {
+      config,
       fetch: platformFetch(),
       openSqlite,
       brightness: appearanceObservableBrightness,
@@ -31,7 +35,12 @@ export function main(): void {
       createConnectivityMonitor: (reachabilityUrl) => new NetInfoConnectivityMonitor(reachabilityUrl),
       settingsOpener: new PlatformSettingsOpener(),
       appRating: new StoreReviewAppRating(),
-    }),
+      mapView: createPlatformMapView({
+        styleUrl: config.webMapStyleUrl,
+        networkGeoJsonUrl: networkGeoJsonUrl(config.transitApiBaseUrl),
+      }),
+    };
+    },
     registerRoot: registerRootComponent,
   });
 }

@@ -3,6 +3,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { registerErrorHandler, notFoundBody } from './api/errors.ts';
 import { registerLineRoutes } from './api/lines.ts';
+import { registerMapNetworkRoute } from './api/map-network.ts';
 import { Network } from './api/network.ts';
 import { DEMO_REPLAY_HEADER } from './api/replay.ts';
 import { registerRootRoute } from './api/root.ts';
@@ -38,6 +39,7 @@ export function buildServer(ctx: ServiceContext): FastifyInstance {
   registerStopRoutes(app, network);
   registerTripRoutes(app, network, ctx.now);
   registerShapeRoutes(app, network);
+  registerMapNetworkRoute(app, network);
   registerTimeRoutes(app, network, ctx.now);
   registerRealtimeRoutes(app, ctx);
   registerFeedRoutes(app, ctx);
