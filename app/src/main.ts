@@ -7,6 +7,7 @@ import { bundledAssets } from './platform/assets/bundled-assets';
 import { platformFetch } from './platform/http/fetch-function';
 import { NetInfoConnectivityMonitor } from './platform/connectivity/netinfo-connectivity-monitor';
 import { PlatformSettingsOpener } from './platform/connectivity/settings-opener';
+import { appStateLifecycle } from './platform/lifecycle/app-state-lifecycle';
 import { StoreReviewAppRating } from './platform/rating/store-review-app-rating';
 import { initializeCloudServices } from './platform/crash/cloud-services';
 import { installGlobalErrorHooks } from './platform/errors/install-global-error-hooks';
@@ -31,6 +32,7 @@ export function main(): void {
       createConnectivityMonitor: (reachabilityUrl) => new NetInfoConnectivityMonitor(reachabilityUrl),
       settingsOpener: new PlatformSettingsOpener(),
       appRating: new StoreReviewAppRating(),
+      appLifecycle: appStateLifecycle,
     }),
     registerRoot: registerRootComponent,
   });

@@ -5,6 +5,7 @@ import type { AssetLoader } from '../platform/assets/asset-loader';
 import { appearanceBrightness } from '../platform/brightness/appearance-brightness';
 import type { PlatformBrightness } from '../platform/brightness/brightness';
 import type { ConnectivityMonitor, SettingsOpener } from '../platform/connectivity/connectivity-monitor';
+import type { AppLifecycle } from '../platform/lifecycle/app-lifecycle';
 import type { AppRating } from '../platform/rating/app-rating';
 import type { CloudServices } from '../platform/crash/cloud';
 import type { Logger } from '../platform/logger/logger';
@@ -46,4 +47,6 @@ export interface AppPlatform {
   readonly settingsOpener: SettingsOpener;
   /** The store's rating prompt and page. */
   readonly appRating: AppRating;
+  /** Whether the app is in the foreground (its tab visible, on the web). */
+  readonly appLifecycle: AppLifecycle;
 }
