@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
+import { LinePage } from '../pages/line/line-page';
 import { MainPage } from '../pages/main/main-page';
 import {
-  LinePlaceholderPage,
   MapPlaceholderPage,
   NewsPlaceholderPage,
   SettingsPlaceholderPage,
@@ -13,7 +13,7 @@ import type { RootRouteName } from './route-table';
 /** What each route of the root stack opens. */
 export const rootScreens: Readonly<Record<RootRouteName, ComponentType>> = {
   MainRoute: MainPage,
-  LineRoute: LinePlaceholderPage,
+  LineRoute: LinePage,
   NewsRoute: NewsPlaceholderPage,
   TimeRoute: TimePlaceholderPage,
   StopRoute: StopPlaceholderPage,

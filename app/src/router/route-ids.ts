@@ -9,6 +9,8 @@ export type UrlParams = Readonly<Record<string, string>>;
 
 export interface LineRouteIds {
   readonly lineId: number;
+  /** The direction tab shown, once the rider has picked one. */
+  readonly direction?: Direction;
 }
 export interface StopsRouteIds {
   readonly lineId: number;
@@ -25,7 +27,7 @@ export interface StopRouteIds {
 export interface MapRouteIds {
   readonly lineId: number;
   readonly routeId?: number;
-  readonly shapeId: number;
+  readonly shapeId?: number;
 }
 
 const ID_PATTERN = /^\d{1,15}$/;
@@ -91,7 +93,10 @@ function codec<A, I extends object>(
 }
 
 export const lineRouteIds = codec<LineRouteArgs, LineRouteIds>(
-  [{ name: 'lineId', read: parseId }],
+  [
+    { name: 'lineId', read: parseId },
+    { name: 'direction', read: parseDirection, optional: true },
+  ],
   (args) => ({ lineId: args.line.id }),
   (value): value is LineRouteArgs => value instanceof LineRouteArgs,
 );
@@ -125,11 +130,12 @@ export const mapRouteIds = codec<MapRouteArgs, MapRouteIds>(
   [
     { name: 'lineId', read: parseId },
     { name: 'routeId', read: parseId, optional: true },
-    { name: 'shapeId', read: parseId },
+    { name: 'shapeId', read: parseId, optional: true },
   ],
-  (args) =>
-    args.route.id === undefined
-      ? { lineId: args.line.id, shapeId: args.shape.id }
-      : { lineId: args.line.id, routeId: args.route.id, shapeId: args.shape.id },
+  (args) => ({
+    lineId: args.line.id,
+    ...(args.route.id === undefined ? {} : { routeId: args.route.id }),
+    ...(args.shape === undefined ? {} : { shapeId: args.shape.id }),
+  }),
   (value): value is MapRouteArgs => value instanceof MapRouteArgs,
 );

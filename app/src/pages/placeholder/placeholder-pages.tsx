@@ -1,12 +1,9 @@
 import { useAppLocalizations } from '../../l10n/localizations-context';
 import { textOrKey } from '../../l10n/text-or-key';
-import { directionText } from '../../models/direction';
 import {
-  useLineRouteArgs,
   useMainMapRouteArgs,
   useMapRouteArgs,
   useStopRouteArgs,
-  useStopsRouteArgs,
   useTimeRouteArgs,
   type ScreenArgs,
 } from '../../router/router-context';
@@ -43,27 +40,6 @@ export function MainMapPlaceholderPage() {
   );
 }
 
-export function LinePlaceholderPage() {
-  const l10n = useAppLocalizations();
-  const args = useLineRouteArgs();
-  const title = args.kind === 'args' ? textOrKey(l10n, 'label_line', args.args.line.name) : textOrKey(l10n, 'title_lines');
-  return (
-    <PlaceholderScaffold title={title} withBack>
-      <ArgsBody args={args} describe={(a) => [`lineId: ${a.line.id}`, ...(a.line.description ? [a.line.description] : [])]} />
-    </PlaceholderScaffold>
-  );
-}
-
-export function StopsPlaceholderPage() {
-  const args = useStopsRouteArgs();
-  return (
-    <ArgsBody
-      args={args}
-      describe={(a) => [`lineId: ${a.line.id}`, `routeId: ${a.route.id ?? '-'}`, directionText(a.route.direction)]}
-    />
-  );
-}
-
 export function TimePlaceholderPage() {
   const args = useTimeRouteArgs();
   const title = args.kind === 'args' ? args.args.stop.name : 'Timetable';
@@ -94,7 +70,7 @@ export function MapPlaceholderPage() {
     <PlaceholderScaffold title={textOrKey(l10n, 'title_map')} withBack>
       <ArgsBody
         args={args}
-        describe={(a) => [`lineId: ${a.line.id}`, `routeId: ${a.route.id ?? '-'}`, `shapeId: ${a.shape.id}`]}
+        describe={(a) => [`lineId: ${a.line.id}`, `routeId: ${a.route.id ?? '-'}`, `shapeId: ${a.shape?.id ?? '-'}`]}
       />
     </PlaceholderScaffold>
   );
