@@ -6,6 +6,7 @@ import { appearanceBrightness } from '../platform/brightness/appearance-brightne
 import type { PlatformBrightness } from '../platform/brightness/brightness';
 import type { ConnectivityMonitor, SettingsOpener } from '../platform/connectivity/connectivity-monitor';
 import type { MapViewComponent } from '../platform/maps/map-view';
+import type { AppLifecycle } from '../platform/lifecycle/app-lifecycle';
 import type { AppRating } from '../platform/rating/app-rating';
 import type { CloudServices } from '../platform/crash/cloud';
 import type { Logger } from '../platform/logger/logger';
@@ -49,4 +50,6 @@ export interface AppPlatform {
   readonly appRating: AppRating;
   /** The map view every map screen draws with. */
   readonly mapView: MapViewComponent;
+  /** Whether the app is in the foreground (its tab visible, on the web). */
+  readonly appLifecycle: AppLifecycle;
 }

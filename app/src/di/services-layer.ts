@@ -7,6 +7,7 @@ import type { Analytics } from '../platform/analytics/analytics';
 import type { ConnectivityMonitor, SettingsOpener } from '../platform/connectivity/connectivity-monitor';
 import type { CrashReporting } from '../platform/crash/crash-reporting';
 import type { Logger } from '../platform/logger/logger';
+import type { AppLifecycle } from '../platform/lifecycle/app-lifecycle';
 import type { AppRating } from '../platform/rating/app-rating';
 import type { AppPlatform } from './app-platform';
 import { lazy } from './lazy';
@@ -81,6 +82,10 @@ export class ServicesLayer {
 
   get appRating(): AppRating {
     return this.platform.appRating;
+  }
+
+  get appLifecycle(): AppLifecycle {
+    return this.platform.appLifecycle;
   }
 
   /** Closes the database, if anything made it. */

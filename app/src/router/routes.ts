@@ -1,14 +1,14 @@
+import { LinePage } from '../pages/line/line-page';
+import { StopsRouteScreen } from '../pages/line/stops/stops-page';
 import { MainPage } from '../pages/main/main-page';
 import { LinesPage } from '../pages/main/lines/lines-page';
 import {
   DashboardPlaceholderPage,
-  LinePlaceholderPage,
   MainMapPlaceholderPage,
   MapPlaceholderPage,
   NewsPlaceholderPage,
   SettingsPlaceholderPage,
   StopPlaceholderPage,
-  StopsPlaceholderPage,
   TimePlaceholderPage,
 } from '../pages/placeholder/placeholder-pages';
 import { LineRouteArgs, MainMapRouteArgs, MapRouteArgs, StopRouteArgs, StopsRouteArgs, TimeRouteArgs } from './route-args';
@@ -60,7 +60,7 @@ export const StopsRoute = defineRoute({
   args: StopsRouteArgs,
   ids: { lineId: ID, routeId: optional(ID) },
   idsOf: (args) => ({ lineId: args.line.id, routeId: args.route.id }),
-  screen: () => StopsPlaceholderPage,
+  screen: () => StopsRouteScreen,
 });
 
 // The root stack.
@@ -77,11 +77,12 @@ export const LineRoute = defineRoute({
   name: 'LineRoute',
   path: '/line-page',
   args: LineRouteArgs,
-  ids: { lineId: ID },
+  // The direction tab shown, once the rider has picked one, so a reload or a shared link opens it again.
+  ids: { lineId: ID, direction: optional(DIRECTION) },
   idsOf: (args) => ({ lineId: args.line.id }),
   parentTab: MainLinesRoute,
   children: [StopsRoute],
-  screen: () => LinePlaceholderPage,
+  screen: () => LinePage,
 });
 
 export const NewsRoute = defineRoute({
@@ -115,8 +116,8 @@ export const MapRoute = defineRoute({
   name: 'MapRoute',
   path: '/map-page',
   args: MapRouteArgs,
-  ids: { lineId: ID, routeId: optional(ID), shapeId: ID },
-  idsOf: (args) => ({ lineId: args.line.id, routeId: args.route.id, shapeId: args.shape.id }),
+  ids: { lineId: ID, routeId: optional(ID), shapeId: optional(ID) },
+  idsOf: (args) => ({ lineId: args.line.id, routeId: args.route.id, shapeId: args.shape?.id }),
   parentTab: MainLinesRoute,
   screen: () => MapPlaceholderPage,
 });

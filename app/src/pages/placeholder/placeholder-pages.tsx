@@ -1,9 +1,8 @@
 import { useAppLocalizations } from '../../l10n/localizations-context';
 import { textOrKey } from '../../l10n/text-or-key';
-import { directionText } from '../../models/direction';
 import type { ScreenArgs } from '../../router/route-entry';
 import { useRouteArgs } from '../../router/router-context';
-import { LineRoute, MainMapRoute, MapRoute, StopRoute, StopsRoute, TimeRoute } from '../../router/routes';
+import { MainMapRoute, MapRoute, StopRoute, TimeRoute } from '../../router/routes';
 import { ComingSoonView, PlaceholderScaffold, RouteNotFoundView, idsText } from './placeholder-scaffold';
 
 /** The body for a screen with arguments: what was handed over, or what the address identified. */
@@ -38,27 +37,6 @@ export function MainMapPlaceholderPage() {
   );
 }
 
-export function LinePlaceholderPage() {
-  const l10n = useAppLocalizations();
-  const args = useRouteArgs(LineRoute);
-  const title = args.kind === 'args' ? textOrKey(l10n, 'label_line', args.args.line.name) : textOrKey(l10n, 'title_lines');
-  return (
-    <PlaceholderScaffold title={title} withBack>
-      <ArgsBody args={args} describe={(a) => [`lineId: ${a.line.id}`, ...(a.line.description ? [a.line.description] : [])]} />
-    </PlaceholderScaffold>
-  );
-}
-
-export function StopsPlaceholderPage() {
-  const args = useRouteArgs(StopsRoute);
-  return (
-    <ArgsBody
-      args={args}
-      describe={(a) => [`lineId: ${a.line.id}`, `routeId: ${a.route.id ?? '-'}`, directionText(a.route.direction)]}
-    />
-  );
-}
-
 export function TimePlaceholderPage() {
   const args = useRouteArgs(TimeRoute);
   const title = args.kind === 'args' ? args.args.stop.name : 'Timetable';
@@ -89,7 +67,7 @@ export function MapPlaceholderPage() {
     <PlaceholderScaffold title={textOrKey(l10n, 'title_map')} withBack>
       <ArgsBody
         args={args}
-        describe={(a) => [`lineId: ${a.line.id}`, `routeId: ${a.route.id ?? '-'}`, `shapeId: ${a.shape.id}`]}
+        describe={(a) => [`lineId: ${a.line.id}`, `routeId: ${a.route.id ?? '-'}`, `shapeId: ${a.shape?.id ?? '-'}`]}
       />
     </PlaceholderScaffold>
   );

@@ -1,13 +1,12 @@
-import { useCallback, useEffect, useRef, type ReactElement, type ReactNode } from 'react';
-import { Animated, Easing, RefreshControl, StyleSheet, View } from 'react-native';
+import { useCallback, type ReactElement, type ReactNode } from 'react';
+import { RefreshControl, StyleSheet, View } from 'react-native';
 import { Divider, TouchableRipple, useTheme } from 'react-native-paper';
 import type { LinesState } from '../../../blocs/lines/lines-state';
 import type { NativeAdState } from '../../../cubits/native-ad/native-ad-state';
 import { useAppLocalizations } from '../../../l10n/localizations-context';
 import { Keys } from '../../../misc/keys';
 import type { Line } from '../../../models/line';
-import type { LoadedNativeAd } from '../../../platform/ads/ads-sdk';
-import { AdvertisingWidget } from '../../../widgets/ads/advertising-widget';
+import { AdSlot } from '../../../widgets/ads/ad-slot';
 import { ListViewAds } from '../../../widgets/ads/list-view-ads';
 import { CenterCircularProgressIndicator } from '../../../widgets/center-circular-progress-indicator';
 import { CourtesyView } from '../../../widgets/courtesy-view';
@@ -88,23 +87,7 @@ function LinesList(props: LinesViewProps & { readonly lines: readonly Line[] }):
   );
 }
 
-/** Asks for its ad when built; zero-high until the ad has loaded, then grows to 100 over 250 ms. */
-function AdSlot({ adKey, ad, requestAd }: { adKey: string; ad: LoadedNativeAd | undefined; requestAd: (key: string) => void }): ReactElement {
-  useEffect(() => requestAd(adKey));
-  const height = useRef(new Animated.Value(0)).current;
-  useEffect(() => {
-    if (ad) Animated.timing(height, { toValue: 100, duration: 250, easing: Easing.out(Easing.ease), useNativeDriver: false }).start();
-  }, [ad, height]);
-  if (!ad) return <View style={styles.emptySlot} />;
-  return (
-    <Animated.View style={{ height }}>
-      <AdvertisingWidget ad={ad} />
-    </Animated.View>
-  );
-}
-
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   zeroDivider: { height: 0 },
-  emptySlot: { height: 0 },
 });
