@@ -45,7 +45,7 @@ export function LinesPage(): ReactElement {
     if (bloc.state.kind === 'error') onRefresh();
   }, [bloc, onRefresh]);
   const onOpenLine = useCallback((line: Line) => router.push(LineRoute({ line })), [router]);
-  const requestAd = useCallback((key: string) => ads.requestAd({ key }), [ads]);
+  const requestAd = useCallback((key: string) => ads.watchAd(key), [ads]);
   const connectivity = useCallback(
     (list: () => ReactNode) => (
       <ConnectivityBuilder builder={list} offlineBuilder={() => <NoConnectivityWidget />} onReconnect={onReconnect} />

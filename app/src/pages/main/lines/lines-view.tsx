@@ -20,7 +20,8 @@ export interface LinesViewProps {
   /** A fetch started by the rider is under way: the retry button shows progress. */
   readonly refreshing: boolean;
   readonly onOpenLine: (line: Line) => void;
-  readonly requestAd: (key: string) => void;
+  /** A slot for the key is on screen: asks for its ad (and again after a failure); returns the end of the watch. */
+  readonly requestAd: (key: string) => () => void;
   /** Wraps the list and the courtesy view (not the progress view) in the connectivity switch. */
   readonly connectivity: (list: () => ReactNode) => ReactNode;
 }
@@ -93,9 +94,20 @@ function LinesList(props: LinesViewProps & { readonly lines: readonly Line[] }):
   );
 }
 
-/** Asks for its ad when built; zero-high until the ad has loaded, then grows to 100 over 250 ms. */
-function AdSlot({ adKey, ad, requestAd }: { adKey: string; ad: LoadedNativeAd | undefined; requestAd: (key: string) => void }): ReactElement {
-  useEffect(() => requestAd(adKey));
+/**
+ * Asks for its ad when built, and again after a failed load's back-off while it stays on screen; zero-high
+ * until the ad has loaded, then grows to 100 over 250 ms.
+ */
+function AdSlot({
+  adKey,
+  ad,
+  requestAd,
+}: {
+  adKey: string;
+  ad: LoadedNativeAd | undefined;
+  requestAd: (key: string) => () => void;
+}): ReactElement {
+  useEffect(() => requestAd(adKey), [adKey, requestAd]);
   const height = useRef(new Animated.Value(0)).current;
   useEffect(() => {
     if (ad) Animated.timing(height, { toValue: 100, duration: 250, easing: Easing.out(Easing.ease), useNativeDriver: false }).start();
