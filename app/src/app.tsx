@@ -43,8 +43,9 @@ function AppShell({ mode, router }: { readonly mode: ThemeMode; readonly router:
   return (
     <PaperProvider theme={paper}>
       <StatusBar style={paper.extras.statusBarStyle} />
-      <View testID="app-shell" style={[styles.shell, { backgroundColor: paper.colors.background }]}>
-        <View testID="app-column" style={styles.column}>
+      {/* Beside the column (wide windows only) a quieter surface marks where the app ends. */}
+      <View testID="app-shell" style={[styles.shell, { backgroundColor: paper.colors.surfaceVariant }]}>
+        <View testID="app-column" style={[styles.column, { backgroundColor: paper.colors.background }]}>
           <AppRouterView router={router} theme={navigation} title={APP_TITLE} />
         </View>
       </View>

@@ -21,7 +21,10 @@ export function CourtesyView({ title, actionText, onAction, busy = false, testID
       {actionText === undefined ? null : (
         <Button
           mode="contained"
-          onPress={busy ? undefined : onAction}
+          // Kept enabled while busy (a disabled button drops the keyboard focus); presses are ignored.
+          onPress={() => {
+            if (!busy) onAction?.();
+          }}
           loading={busy}
           style={styles.button}
         >

@@ -28,7 +28,11 @@ export function RefreshAction({ onRefresh, refreshing }: RefreshActionProps): Re
       size={24}
       iconColor={theme.colors.onPrimary}
       animated={false}
-      onPress={refreshing ? undefined : onRefresh}
+      // Pressed while refreshing it does nothing, but it stays enabled: a disabled button would drop the
+      // keyboard focus.
+      onPress={() => {
+        if (!refreshing) onRefresh();
+      }}
       icon={({ size, color }) =>
         refreshing ? (
           <ActivityIndicator testID="refresh_action_progress" size={size} color={color} />
