@@ -1,45 +1,18 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { after, before, test } from 'node:test';
-import { fileURLToPath } from 'node:url';
-import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
-import { launchChromium } from './browser';
-import { importDemoCity, startTransitService, type RunningService } from './transit-service';
-import { ensureWebExport } from './web-export';
+import { join } from 'node:path';
+import { test } from 'node:test';
+import type { BrowserContext, Page, Request } from 'playwright-core';
+import { startBrowserSession } from './browser-session';
 
 // How the web app fits a browser: language, width, keyboard and mouse, going offline, and the requests a
 // page load costs.
 
-const appDir = join(dirname(fileURLToPath(import.meta.url)), '..');
-const rootDir = join(appDir, '..');
 const PHONE = { width: 412, height: 860 };
 const DESKTOP = { width: 1280, height: 800 };
 /** The connectivity view waits this long before it believes a change. */
 const SETTLE_MS = 3000;
 
-let tempDir: string | undefined;
-let service: RunningService | undefined;
-let browser: Browser | undefined;
-
-before(
-  async () => {
-    const webDir = ensureWebExport(appDir);
-    tempDir = mkdtempSync(join(tmpdir(), 'viastra-e2e-fit-'));
-    const db = join(tempDir, 'demo.sqlite');
-    importDemoCity(rootDir, db);
-    service = await startTransitService(rootDir, db, webDir);
-    browser = await launchChromium();
-  },
-  { timeout: 300_000 },
-);
-
-after(async () => {
-  await browser?.close();
-  await service?.stop();
-  if (tempDir) rmSync(tempDir, { recursive: true, force: true });
-});
+const session = startBrowserSession();
 
 interface Opened {
   readonly context: BrowserContext;
@@ -51,7 +24,7 @@ interface Opened {
 }
 
 async function open(options: { locale?: string; viewport?: { width: number; height: number } } = {}): Promise<Opened> {
-  assert.ok(browser && service, 'the browser and the service are up');
+  const { browser, service } = session();
   const context = await browser.newContext({ baseURL: service.baseUrl, viewport: options.viewport ?? PHONE, locale: options.locale ?? 'en-US' });
   const page = await context.newPage();
   const problems: string[] = [];

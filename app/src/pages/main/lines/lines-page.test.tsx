@@ -7,6 +7,7 @@ import { DependencyInjector } from '../../../di/dependency-injector';
 import { testPlatform } from '../../../di/test-platform';
 import { LocalizationsProvider } from '../../../l10n/localizations-context';
 import { FakeAdsSdk } from '../../../platform/ads/fake-ads-sdk';
+import type { ConnectivityResult } from '../../../platform/connectivity/connectivity-monitor';
 import { FakeConnectivityMonitor } from '../../../platform/connectivity/fake-connectivity-monitor';
 import { AppRouter } from '../../../router/app-router';
 import { AppRouterProvider } from '../../../router/router-context';
@@ -35,9 +36,28 @@ beforeEach(async () => {
   ads = new FakeAdsSdk();
   connectivity = new FakeConnectivityMonitor('wifi');
   router = new RecordingRouter();
-  const platform = testPlatform({ fetch: nodeFetch, createAdsSdk: () => ads, createConnectivityMonitor: () => connectivity });
-  container = new Container({ ...platform, config: { ...platform.config, transitApiBaseUrl: `${server.baseUrl}/api/v3` } });
+  container = makeContainer();
 });
+
+function makeContainer(): Container {
+  const platform = testPlatform({ fetch: nodeFetch, createAdsSdk: () => ads, createConnectivityMonitor: () => connectivity });
+  return new Container({ ...platform, config: { ...platform.config, transitApiBaseUrl: `${server.baseUrl}/api/v3` } });
+}
+
+/** Each change of the link in turn, each kept long enough to count. */
+function settleInto(...results: ConnectivityResult[]): void {
+  jest.useFakeTimers();
+  try {
+    for (const result of results) {
+      act(() => connectivity.change(result));
+      act(() => jest.advanceTimersByTime(CONNECTIVITY_SETTLE_MS));
+    }
+  } finally {
+    jest.useRealTimers();
+  }
+}
+
+const linesRequests = () => server.requests.filter((r) => r.path === '/api/v3/lines/1');
 
 afterEach(async () => {
   await container.dispose();
@@ -96,7 +116,7 @@ describe('LinesPage', () => {
     // The courtesy view stays until the new answer replaces it.
     expect(screen.getByTestId('error_widget')).toBeTruthy();
     expect(await screen.findByTestId('line_item_1')).toBeTruthy();
-    expect(server.requests.filter((r) => r.path === '/api/v3/lines/1')).toHaveLength(2);
+    expect(linesRequests()).toHaveLength(2);
   });
 
   it.each([
@@ -118,7 +138,7 @@ describe('LinesPage', () => {
     answer();
     expect(await screen.findByTestId('line_item_2')).toBeTruthy();
     await waitFor(() => expect(screen.queryByTestId('refresh_action_progress')).toBeNull());
-    expect(server.requests.filter((r) => r.path === '/api/v3/lines/1')).toHaveLength(2);
+    expect(linesRequests()).toHaveLength(2);
   });
 
   it('shows progress on "Try again" while the retry is out', async () => {
@@ -137,9 +157,8 @@ describe('LinesPage', () => {
 
   it('fetches a list that failed offline again once the connection is back', async () => {
     connectivity = new FakeConnectivityMonitor('none');
-    const platform = testPlatform({ fetch: nodeFetch, createAdsSdk: () => ads, createConnectivityMonitor: () => connectivity });
     await container.dispose();
-    container = new Container({ ...platform, config: { ...platform.config, transitApiBaseUrl: `${server.baseUrl}/api/v3` } });
+    container = makeContainer();
     answerLines([], 503);
     renderPage();
     // Offline the failure shows as the offline view, not as "no times".
@@ -147,32 +166,18 @@ describe('LinesPage', () => {
     expect(screen.queryByText('No times available')).toBeNull();
 
     answerLines([wireLine(5)]);
-    jest.useFakeTimers();
-    try {
-      act(() => connectivity.change('wifi'));
-      act(() => jest.advanceTimersByTime(CONNECTIVITY_SETTLE_MS));
-    } finally {
-      jest.useRealTimers();
-    }
+    settleInto('wifi');
     expect(await screen.findByTestId('line_item_5')).toBeTruthy();
-    expect(server.requests.filter((r) => r.path === '/api/v3/lines/1')).toHaveLength(2);
+    expect(linesRequests()).toHaveLength(2);
   });
 
   it('does not fetch again on reconnecting when the list was fetched', async () => {
     answerLines([wireLine(1)]);
     renderPage();
     await screen.findByTestId('line_item_1');
-    jest.useFakeTimers();
-    try {
-      act(() => connectivity.change('none'));
-      act(() => jest.advanceTimersByTime(CONNECTIVITY_SETTLE_MS));
-      act(() => connectivity.change('wifi'));
-      act(() => jest.advanceTimersByTime(CONNECTIVITY_SETTLE_MS));
-    } finally {
-      jest.useRealTimers();
-    }
+    settleInto('none', 'wifi');
     expect(await screen.findByTestId('line_item_1')).toBeTruthy();
-    expect(server.requests.filter((r) => r.path === '/api/v3/lines/1')).toHaveLength(1);
+    expect(linesRequests()).toHaveLength(1);
   });
 
   it('asks for native ads under the slot keys, with the line factory', async () => {
