@@ -1,3 +1,7 @@
+// Every test runs in a zone fourteen hours east of UTC, whatever the machine's own zone: a local day
+// taken as the UTC day (or the other way round) shows up for any time before 14:00.
+process.env.TZ = 'Pacific/Kiritimati';
+
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo',

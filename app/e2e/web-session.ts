@@ -12,11 +12,18 @@ import { ensureWebExport } from './web-export';
 const appDir = join(dirname(fileURLToPath(import.meta.url)), '..');
 const rootDir = join(appDir, '..');
 
+export interface WebSession {
+  /** A phone-sized page that records every page error and console error. */
+  newPage(): Promise<{ page: Page; problems: string[] }>;
+  /** The running service and browser, for checks that need their own contexts. */
+  current(): { readonly service: RunningService; readonly browser: Browser };
+}
+
 /**
- * Registers the file's set-up and tear-down: the web export served with the demo city on loopback, and
- * Chromium. `newPage` opens a phone-sized page that records every page error and console error.
+ * Registers the file's set-up and tear-down: the web export, the demo city in a temporary database, the
+ * transit service serving both on a free loopback port, and the system Chromium.
  */
-export function webSession(): { newPage(): Promise<{ page: Page; problems: string[] }> } {
+export function webSession(): WebSession {
   let tempDir: string | undefined;
   let service: RunningService | undefined;
   let browser: Browser | undefined;
@@ -39,7 +46,12 @@ export function webSession(): { newPage(): Promise<{ page: Page; problems: strin
     if (tempDir) rmSync(tempDir, { recursive: true, force: true });
   });
 
+  const current = () => {
+    assert.ok(browser && service, 'the browser and the service are up');
+    return { service, browser };
+  };
   return {
+    current,
     async newPage() {
       assert.ok(browser && service, 'the browser and the service are up');
       const page = await browser.newPage({ baseURL: service.baseUrl, viewport: { width: 412, height: 860 } });

@@ -33,7 +33,7 @@ export function main(): void {
       brightness: appearanceObservableBrightness,
       assets: bundledAssets,
       createAdsSdk,
-      createConnectivityMonitor: (reachabilityUrl) => new NetInfoConnectivityMonitor(reachabilityUrl),
+      createConnectivityMonitor: () => new NetInfoConnectivityMonitor(),
       settingsOpener: new PlatformSettingsOpener(),
       appRating: new StoreReviewAppRating(),
       mapView: createPlatformMapView({

@@ -44,7 +44,7 @@ export interface AppPlatform {
   readonly assets: AssetLoader;
   readonly createAdsSdk: () => AdsSdk;
   /** Given the address whose reachability counts as being online (the transit API). */
-  readonly createConnectivityMonitor: (reachabilityUrl: string) => ConnectivityMonitor;
+  readonly createConnectivityMonitor: () => ConnectivityMonitor;
   readonly settingsOpener: SettingsOpener;
   /** The store's rating prompt and page. */
   readonly appRating: AppRating;

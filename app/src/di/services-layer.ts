@@ -29,9 +29,7 @@ export class ServicesLayer {
   // The file itself is opened by the first statement, not here.
   private readonly viastraDatabaseEntry = lazy(() => new ViastraDatabase(this.platform.openSqlite, this.logger));
   private readonly restClientEntry = lazy(() => new RestClient(this.httpClient, this.platform.config.transitApiBaseUrl));
-  private readonly connectivityMonitorEntry = lazy(() =>
-    this.platform.createConnectivityMonitor(this.platform.config.transitApiBaseUrl),
-  );
+  private readonly connectivityMonitorEntry = lazy(() => this.platform.createConnectivityMonitor());
 
   constructor(
     readonly mappers: MappersLayer,

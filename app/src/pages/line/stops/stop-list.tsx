@@ -33,7 +33,7 @@ export interface StopListProps {
   /** Absent when the route has no direction: a tap then opens nothing. */
   readonly onOpenStop: ((stop: Stop) => void) | undefined;
   readonly adState: NativeAdState;
-  readonly requestAd: (key: string) => void;
+  readonly requestAd: (key: string) => () => void;
 }
 
 /** The route's stops as a timeline, with an ad slot after every 7th row; it scrolls with the page. */

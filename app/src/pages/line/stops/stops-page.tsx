@@ -174,7 +174,7 @@ function TabContent({
     () => router.push(MapRoute({ line, route: tabRoute, shape, vehicleCubit })),
     [router, line, tabRoute, shape, vehicleCubit],
   );
-  const requestAd = useCallback((key: string) => ads.requestAd({ key }), [ads]);
+  const requestAd = useCallback((key: string) => ads.watchAd(key), [ads]);
   const list = <StopList route={tabRoute} busPositions={busPositions} onOpenStop={onOpenStop} adState={adState} requestAd={requestAd} />;
   if (liteMode) return <LiteContent scrollCubit={scrollCubit} onRefresh={onRefresh} onOpenMap={onOpenMap} list={list} />;
   return (

@@ -16,9 +16,12 @@ export interface LinesViewProps {
   readonly state: LinesState;
   readonly adState: NativeAdState;
   readonly onFetch: () => void;
+  /** A fetch started by the rider is under way: the retry button shows progress. */
+  readonly refreshing: boolean;
   readonly onOpenLine: (line: Line) => void;
-  readonly requestAd: (key: string) => void;
-  /** Wraps the list (not the progress or courtesy views) in the connectivity switch. */
+  /** A slot for the key is on screen: asks for its ad (and again after a failure); returns the end of the watch. */
+  readonly requestAd: (key: string) => () => void;
+  /** Wraps the list and the courtesy view (not the progress view) in the connectivity switch. */
   readonly connectivity: (list: () => ReactNode) => ReactNode;
 }
 
@@ -32,9 +35,12 @@ export function LinesView(props: LinesViewProps): ReactElement {
         title={l10n?.label_no_times_available ?? 'label_no_times_available'}
         actionText={l10n?.action_retry ?? 'action_retry'}
         onAction={props.onFetch}
+        busy={props.refreshing}
       />
     </View>
   );
+  // Offline, the courtesy view gives way to the offline view: a failure then says why.
+  const switchedCourtesy = <View style={styles.fill}>{props.connectivity(() => courtesy)}</View>;
   switch (state.kind) {
     case 'fetching':
       return (
@@ -43,9 +49,9 @@ export function LinesView(props: LinesViewProps): ReactElement {
         </View>
       );
     case 'error':
-      return courtesy;
+      return switchedCourtesy;
     case 'fetched':
-      if (state.lines.length === 0) return courtesy;
+      if (state.lines.length === 0) return switchedCourtesy;
       return (
         <View style={styles.fill} testID={Keys.listWidget}>
           {props.connectivity(() => <LinesList {...props} lines={state.lines} />)}
