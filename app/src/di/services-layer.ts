@@ -1,4 +1,5 @@
 import { ViastraDatabase } from '../database/viastra-database';
+import { MovraRSS, ViastraRSS } from '../network/feed-clients';
 import { HttpClient } from '../network/http-client';
 import { RestClient } from '../network/rest-client';
 import type { AdsSdk } from '../platform/ads/ads-sdk';
@@ -26,6 +27,8 @@ export class ServicesLayer {
   // The file itself is opened by the first statement, not here.
   private readonly viastraDatabaseEntry = lazy(() => new ViastraDatabase(this.platform.openSqlite, this.logger));
   private readonly restClientEntry = lazy(() => new RestClient(this.httpClient, this.platform.config.transitApiBaseUrl));
+  private readonly movraRSSEntry = lazy(() => new MovraRSS(this.httpClient, this.platform.config.operatorSiteRoot));
+  private readonly viastraRSSEntry = lazy(() => new ViastraRSS(this.httpClient, this.platform.config.blogFeedUrl));
   private readonly connectivityMonitorEntry = lazy(() =>
     this.platform.createConnectivityMonitor(this.platform.config.transitApiBaseUrl),
   );
@@ -62,6 +65,14 @@ export class ServicesLayer {
 
   get restClient(): RestClient {
     return this.restClientEntry.value;
+  }
+
+  get movraRSS(): MovraRSS {
+    return this.movraRSSEntry.value;
+  }
+
+  get viastraRSS(): ViastraRSS {
+    return this.viastraRSSEntry.value;
   }
 
   get connectivityMonitor(): ConnectivityMonitor {
