@@ -8,6 +8,8 @@ import { platformFetch } from './platform/http/fetch-function';
 import { NetInfoConnectivityMonitor } from './platform/connectivity/netinfo-connectivity-monitor';
 import { PlatformSettingsOpener } from './platform/connectivity/settings-opener';
 import { StoreReviewAppRating } from './platform/rating/store-review-app-rating';
+import { platformTracking } from './platform/tracking/platform-tracking';
+import { LinkingUrlOpener } from './platform/url/linking-url-opener';
 import { initializeCloudServices } from './platform/crash/cloud-services';
 import { installGlobalErrorHooks } from './platform/errors/install-global-error-hooks';
 import { ConsoleLogger } from './platform/logger/logger';
@@ -31,6 +33,8 @@ export function main(): void {
       createConnectivityMonitor: (reachabilityUrl) => new NetInfoConnectivityMonitor(reachabilityUrl),
       settingsOpener: new PlatformSettingsOpener(),
       appRating: new StoreReviewAppRating(),
+      urlOpener: new LinkingUrlOpener(),
+      tracking: platformTracking(),
     }),
     registerRoot: registerRootComponent,
   });

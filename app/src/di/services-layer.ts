@@ -8,6 +8,8 @@ import type { ConnectivityMonitor, SettingsOpener } from '../platform/connectivi
 import type { CrashReporting } from '../platform/crash/crash-reporting';
 import type { Logger } from '../platform/logger/logger';
 import type { AppRating } from '../platform/rating/app-rating';
+import type { TrackingTransparency } from '../platform/tracking/tracking-transparency';
+import { WebOnlyUrlOpener, type UrlOpener } from '../platform/url/url-opener';
 import type { AppPlatform } from './app-platform';
 import { lazy } from './lazy';
 import type { MappersLayer } from './mappers-layer';
@@ -29,6 +31,7 @@ export class ServicesLayer {
   private readonly restClientEntry = lazy(() => new RestClient(this.httpClient, this.platform.config.transitApiBaseUrl));
   private readonly movraRSSEntry = lazy(() => new MovraRSS(this.httpClient, this.platform.config.operatorSiteRoot));
   private readonly viastraRSSEntry = lazy(() => new ViastraRSS(this.httpClient, this.platform.config.blogFeedUrl));
+  private readonly urlOpenerEntry = lazy<UrlOpener>(() => new WebOnlyUrlOpener(this.platform.urlOpener));
   private readonly connectivityMonitorEntry = lazy(() =>
     this.platform.createConnectivityMonitor(this.platform.config.transitApiBaseUrl),
   );
@@ -85,6 +88,15 @@ export class ServicesLayer {
 
   get appRating(): AppRating {
     return this.platform.appRating;
+  }
+
+  /** Opens web addresses only. */
+  get urlOpener(): UrlOpener {
+    return this.urlOpenerEntry.value;
+  }
+
+  get tracking(): TrackingTransparency {
+    return this.platform.tracking;
   }
 
   /** Closes the database, if anything made it. */

@@ -3,6 +3,8 @@ import { parseAppConfig } from '../config/app-config';
 import { FakeAdsSdk } from '../platform/ads/fake-ads-sdk';
 import { FakeConnectivityMonitor, FakeSettingsOpener } from '../platform/connectivity/fake-connectivity-monitor';
 import { FakeAppRating } from '../platform/rating/fake-app-rating';
+import { FakeTrackingTransparency } from '../platform/tracking/fake-tracking-transparency';
+import { FakeUrlOpener } from '../platform/url/fake-url-opener';
 import { CachingAssetLoader } from '../platform/assets/asset-loader';
 import { DARK_MODE_GOOGLE_MAPS_STYLE } from '../platform/assets/bundled-assets';
 import type { Brightness } from '../platform/brightness/brightness';
@@ -54,6 +56,8 @@ export function testPlatform(overrides: Partial<AppPlatform> = {}): AppPlatform 
     createConnectivityMonitor: () => new FakeConnectivityMonitor(),
     settingsOpener: new FakeSettingsOpener(),
     appRating: new FakeAppRating(),
+    urlOpener: new FakeUrlOpener(),
+    tracking: new FakeTrackingTransparency(),
     ...overrides,
     logger,
   };

@@ -1,9 +1,9 @@
 import type { ComponentType } from 'react';
 import { MainPage } from '../pages/main/main-page';
+import { NewsPage } from '../pages/news/news-page';
 import {
   LinePlaceholderPage,
   MapPlaceholderPage,
-  NewsPlaceholderPage,
   SettingsPlaceholderPage,
   StopPlaceholderPage,
   TimePlaceholderPage,
@@ -14,7 +14,7 @@ import type { RootRouteName } from './route-table';
 export const rootScreens: Readonly<Record<RootRouteName, ComponentType>> = {
   MainRoute: MainPage,
   LineRoute: LinePlaceholderPage,
-  NewsRoute: NewsPlaceholderPage,
+  NewsRoute: NewsPage,
   TimeRoute: TimePlaceholderPage,
   StopRoute: StopPlaceholderPage,
   MapRoute: MapPlaceholderPage,

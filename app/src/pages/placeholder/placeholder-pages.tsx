@@ -100,15 +100,6 @@ export function MapPlaceholderPage() {
   );
 }
 
-export function NewsPlaceholderPage() {
-  const l10n = useAppLocalizations();
-  return (
-    <PlaceholderScaffold title={textOrKey(l10n, 'title_news')} withBack>
-      <ComingSoonView details={[]} />
-    </PlaceholderScaffold>
-  );
-}
-
 export function SettingsPlaceholderPage() {
   const l10n = useAppLocalizations();
   return (
