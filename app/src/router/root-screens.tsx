@@ -1,10 +1,10 @@
 import type { ComponentType } from 'react';
 import { MainPage } from '../pages/main/main-page';
 import { NewsPage } from '../pages/news/news-page';
+import { SettingsPage } from '../pages/settings/settings-page';
 import {
   LinePlaceholderPage,
   MapPlaceholderPage,
-  SettingsPlaceholderPage,
   StopPlaceholderPage,
   TimePlaceholderPage,
 } from '../pages/placeholder/placeholder-pages';
@@ -18,7 +18,7 @@ export const rootScreens: Readonly<Record<RootRouteName, ComponentType>> = {
   TimeRoute: TimePlaceholderPage,
   StopRoute: StopPlaceholderPage,
   MapRoute: MapPlaceholderPage,
-  SettingsRoute: SettingsPlaceholderPage,
+  SettingsRoute: SettingsPage,
 };
 
 /** The root stack's order, as declared in the route table. */

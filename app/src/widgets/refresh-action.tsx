@@ -1,3 +1,4 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactElement } from 'react';
 import { Platform } from 'react-native';
 import { ActivityIndicator, Appbar, useTheme } from 'react-native-paper';
@@ -12,5 +13,5 @@ export function RefreshAction({ onRefresh, refreshing }: RefreshActionProps): Re
   const theme = useTheme();
   if (Platform.OS !== 'web') return null;
   if (refreshing) return <ActivityIndicator color={theme.colors.onPrimary} style={{ marginHorizontal: 12 }} />;
-  return <Appbar.Action icon="refresh" color={theme.colors.onPrimary} onPress={onRefresh} accessibilityLabel="Refresh" testID="refresh_action" />;
+  return <Appbar.Action icon={({ size, color }) => <MaterialIcons name="refresh" size={size} color={color} />} color={theme.colors.onPrimary} onPress={onRefresh} accessibilityLabel="Refresh" testID="refresh_action" />;
 }

@@ -99,12 +99,3 @@ export function MapPlaceholderPage() {
     </PlaceholderScaffold>
   );
 }
-
-export function SettingsPlaceholderPage() {
-  const l10n = useAppLocalizations();
-  return (
-    <PlaceholderScaffold title={textOrKey(l10n, 'title_settings')} withBack>
-      <ComingSoonView details={[]} />
-    </PlaceholderScaffold>
-  );
-}
