@@ -24,15 +24,6 @@ function ArgsBody<A, I extends object>({ args, describe }: { readonly args: Scre
   }
 }
 
-export function DashboardPlaceholderPage() {
-  const l10n = useAppLocalizations();
-  return (
-    <PlaceholderScaffold title={textOrKey(l10n, 'title_dashboard')} withBack={false}>
-      <ComingSoonView details={[]} />
-    </PlaceholderScaffold>
-  );
-}
-
 export function MainMapPlaceholderPage() {
   const l10n = useAppLocalizations();
   const args = useMainMapRouteArgs();
