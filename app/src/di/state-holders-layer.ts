@@ -1,3 +1,4 @@
+import { AdsBloc } from '../blocs/ads/ads-bloc';
 import { DarkModeConfigCubit } from '../cubits/dark-mode-config/dark-mode-config-cubit';
 import { FavoriteLinesCubit } from '../cubits/favorite-lines/favorite-lines-cubit';
 import { FavoriteStopsCubit } from '../cubits/favorite-stops/favorite-stops-cubit';
@@ -34,6 +35,11 @@ export class StateHoldersLayer {
     cubit.init().catch(reportStateHolderError);
     return cubit;
   });
+  private readonly adsBlocEntry = lazy(() => {
+    const bloc = new AdsBloc(this.services.adsSdk, this.services.crashReporting, this.services.tracking);
+    bloc.initAds();
+    return bloc;
+  });
 
   /** In registration order; teardown closes them the other way round. */
   private readonly entries: readonly Lazy<{ close(): Promise<void> }>[] = [
@@ -45,6 +51,7 @@ export class StateHoldersLayer {
     this.favoriteStopsCubitEntry,
     this.pushCounterCubitEntry,
     this.darkModeConfigCubitEntry,
+    this.adsBlocEntry,
   ];
 
   constructor(
@@ -85,6 +92,11 @@ export class StateHoldersLayer {
 
   get darkModeConfigCubit(): DarkModeConfigCubit {
     return this.darkModeConfigCubitEntry.value;
+  }
+
+  /** Sends `init` when made: the tracking status is read and, where no prompt is due, the ads SDK starts. */
+  get adsBloc(): AdsBloc {
+    return this.adsBlocEntry.value;
   }
 
   /** Closes the state holders that were made, the last made first. */

@@ -9,6 +9,7 @@ import type { AppLocalizationsTextKey } from '../../l10n/app-localizations';
 import { mainTabScreens, type MainTabScreens } from '../../router/main-tab-screens';
 import { useAppRouter } from '../../router/router-context';
 import type { MainTabParamList, MainTabRouteName } from '../../router/route-table';
+import { TrackingPermissionListener } from './ads/tracking-permission-dialog';
 import { RateAppPromptHolder } from './rate-app/rate-app-dialog';
 
 const Tabs = createBottomTabNavigator<MainTabParamList>();
@@ -63,7 +64,7 @@ export function MainTabs({ screens = mainTabScreens }: { readonly screens?: Main
   );
 }
 
-/** The root screen: the tabs, wrapped in the rate-the-app prompt. */
+/** The root screen: the tabs, wrapped in the tracking explanation and the rate-the-app prompt. */
 export function MainPage({ screens }: { readonly screens?: MainTabScreens }) {
   const container = useContainer();
   const router = useAppRouter();
@@ -77,8 +78,10 @@ export function MainPage({ screens }: { readonly screens?: MainTabScreens }) {
     [container],
   );
   return (
-    <RateAppPromptHolder deps={deps} router={router}>
-      <MainTabs screens={screens} />
-    </RateAppPromptHolder>
+    <TrackingPermissionListener adsBloc={container.stateHolders.adsBloc}>
+      <RateAppPromptHolder deps={deps} router={router}>
+        <MainTabs screens={screens} />
+      </RateAppPromptHolder>
+    </TrackingPermissionListener>
   );
 }
