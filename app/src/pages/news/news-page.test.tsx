@@ -1,22 +1,16 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { nodeFetch, startFixtureServer, type FixtureServer } from '../../../test/support/fixture-server';
-import { Container } from '../../di/container';
-import { DependencyInjector } from '../../di/dependency-injector';
+import type { Container } from '../../di/container';
 import { testPlatform } from '../../di/test-platform';
-import { LocalizationsProvider } from '../../l10n/localizations-context';
 import { setStateHolderErrorHandler } from '../../misc/state/state-holder';
 import { FakeAdsSdk } from '../../platform/ads/fake-ads-sdk';
 import { FakeUrlOpener } from '../../platform/url/fake-url-opener';
 import { AppRouter } from '../../router/app-router';
 import { AppRouterProvider } from '../../router/router-context';
-import { lightTheme } from '../../theme/app-themes';
+import { BLOG_PATH, MOVRA_PATH as MOVRA, feedsAt, renderInShell } from '../../router/testing/render-app-router';
 import { NewsPage } from './news-page';
 
-const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-const MOVRA = '/movra/';
-const BLOG = '/blog/category/viastra/feed/atom';
+const BLOG = BLOG_PATH;
 
 export interface WireEntry {
   readonly id?: string;
@@ -43,7 +37,7 @@ const numbered = (count: number, prefix: string): WireEntry[] =>
 let server: FixtureServer;
 let ads: FakeAdsSdk;
 let opener: FakeUrlOpener;
-let container: Container;
+let container: Container | undefined;
 let uncaught: unknown[];
 
 beforeEach(async () => {
@@ -52,32 +46,24 @@ beforeEach(async () => {
   opener = new FakeUrlOpener();
   uncaught = [];
   setStateHolderErrorHandler((error) => uncaught.push(error));
-  const platform = testPlatform({ fetch: nodeFetch, createAdsSdk: () => ads, urlOpener: opener });
-  container = new Container({
-    ...platform,
-    config: { ...platform.config, operatorSiteRoot: `${server.baseUrl}${MOVRA}`, blogFeedUrl: `${server.baseUrl}/blog/category/viastra/feed` },
-  });
 });
 
 afterEach(async () => {
-  await container.dispose();
+  await container?.dispose();
   await server.close();
 });
 
 function renderPage(locale = 'en') {
-  return render(
-    <DependencyInjector container={container}>
-      <SafeAreaProvider initialMetrics={METRICS}>
-        <LocalizationsProvider locale={locale}>
-          <PaperProvider theme={lightTheme}>
-            <AppRouterProvider router={new AppRouter()}>
-              <NewsPage />
-            </AppRouterProvider>
-          </PaperProvider>
-        </LocalizationsProvider>
-      </SafeAreaProvider>
-    </DependencyInjector>,
+  const platform = feedsAt(server, testPlatform({ fetch: nodeFetch, createAdsSdk: () => ads, urlOpener: opener }));
+  const rendered = renderInShell(
+    <AppRouterProvider router={new AppRouter()}>
+      <NewsPage />
+    </AppRouterProvider>,
+    platform,
+    locale,
   );
+  container = rendered.container;
+  return rendered;
 }
 
 describe('NewsPage', () => {

@@ -2,8 +2,6 @@ import { useCallback, useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { NewsBloc as MovraNewsBloc } from '../../blocs/news/movra/news-bloc';
-import { NewsBloc as ViastraNewsBloc } from '../../blocs/news/viastra/news-bloc';
 import { NativeAdCubit } from '../../cubits/native-ad/native-ad-cubit';
 import { useContainer } from '../../di/dependency-injector';
 import type { AppLocalizationsTextKey } from '../../l10n/app-localizations';
@@ -17,6 +15,7 @@ import { useAppRouter } from '../../router/router-context';
 import { useAppTheme } from '../../theme/use-app-theme';
 import { AppBarHeader } from '../../widgets/app-bar-header';
 import { useLaunchURL } from '../../widgets/launch-url';
+import { useNewsBlocs } from '../../widgets/use-news-blocs';
 import { RefreshAction } from '../../widgets/refresh-action';
 import { NewsTabView } from './news-tab-view';
 
@@ -31,22 +30,13 @@ const TABS: readonly { readonly tab: NewsTab; readonly label: AppLocalizationsTe
 
 /** Both feeds in two tabs, the blog first; each tab keeps its own bloc, so switching does not refetch. */
 export function NewsPage(): ReactElement {
-  const { repositories, services, platform } = useContainer();
+  const { services, platform } = useContainer();
   const router = useAppRouter();
   const l10n = useAppLocalizations();
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const launchURL = useLaunchURL();
-  const viastra = useOwnedStateHolder(() => {
-    const bloc = new ViastraNewsBloc(repositories.newsRepository);
-    bloc.fetchNews();
-    return bloc;
-  });
-  const movra = useOwnedStateHolder(() => {
-    const bloc = new MovraNewsBloc(repositories.newsRepository);
-    bloc.fetchNews();
-    return bloc;
-  });
+  const { viastra, movra } = useNewsBlocs();
   const ads = useOwnedStateHolder(
     () => new NativeAdCubit(NEWS_AD_FACTORY_ID, services.adsSdk, nativeUnitId(platform.config.ads, currentAdsPlatform())),
   );

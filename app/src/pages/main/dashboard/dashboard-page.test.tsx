@@ -1,12 +1,8 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { nodeFetch, startFixtureServer, type FixtureServer } from '../../../../test/support/fixture-server';
 import { makeTempDir, removeDir } from '../../../database/test-support';
-import { Container } from '../../../di/container';
-import { DependencyInjector } from '../../../di/dependency-injector';
+import type { Container } from '../../../di/container';
 import { testPlatform } from '../../../di/test-platform';
-import { LocalizationsProvider } from '../../../l10n/localizations-context';
 import { Line } from '../../../models/line';
 import { Stop } from '../../../models/stop';
 import { FakeAdsSdk } from '../../../platform/ads/fake-ads-sdk';
@@ -17,12 +13,9 @@ import { AppRouter } from '../../../router/app-router';
 import { LineRouteArgs, StopRouteArgs } from '../../../router/route-args';
 import { AppRouterProvider } from '../../../router/router-context';
 import type { PushableRoute } from '../../../router/routes';
-import { lightTheme } from '../../../theme/app-themes';
+import { BLOG_PATH as BLOG, MOVRA_PATH as MOVRA, feedsAt, renderInShell } from '../../../router/testing/render-app-router';
 import { DashboardPage } from './dashboard-page';
 
-const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-const MOVRA = '/movra/';
-const BLOG = '/blog/category/viastra/feed/atom';
 
 class RecordingRouter extends AppRouter {
   readonly pushed: PushableRoute[] = [];
@@ -43,7 +36,7 @@ let ads: FakeAdsSdk;
 let connectivity: FakeConnectivityMonitor;
 let opener: FakeUrlOpener;
 let router: RecordingRouter;
-let container: Container;
+let container: Container | undefined;
 
 beforeEach(async () => {
   server = await startFixtureServer();
@@ -52,6 +45,15 @@ beforeEach(async () => {
   connectivity = new FakeConnectivityMonitor('wifi');
   opener = new FakeUrlOpener();
   router = new RecordingRouter();
+});
+
+afterEach(async () => {
+  await container?.dispose();
+  await server.close();
+  removeDir(dir);
+});
+
+function renderDashboard(locale = 'en') {
   const platform = testPlatform({
     fetch: nodeFetch,
     openSqlite: betterSqliteOpener(dir),
@@ -59,32 +61,15 @@ beforeEach(async () => {
     createConnectivityMonitor: () => connectivity,
     urlOpener: opener,
   });
-  container = new Container({
-    ...platform,
-    config: { ...platform.config, operatorSiteRoot: `${server.baseUrl}${MOVRA}`, blogFeedUrl: `${server.baseUrl}/blog/category/viastra/feed` },
-  });
-});
-
-afterEach(async () => {
-  await container.dispose();
-  await server.close();
-  removeDir(dir);
-});
-
-function renderDashboard(locale = 'en') {
-  return render(
-    <DependencyInjector container={container}>
-      <SafeAreaProvider initialMetrics={METRICS}>
-        <LocalizationsProvider locale={locale}>
-          <PaperProvider theme={lightTheme}>
-            <AppRouterProvider router={router}>
-              <DashboardPage />
-            </AppRouterProvider>
-          </PaperProvider>
-        </LocalizationsProvider>
-      </SafeAreaProvider>
-    </DependencyInjector>,
+  const rendered = renderInShell(
+    <AppRouterProvider router={router}>
+      <DashboardPage />
+    </AppRouterProvider>,
+    feedsAt(server, platform),
+    locale,
   );
+  container = rendered.container;
+  return rendered;
 }
 
 describe('DashboardPage', () => {
@@ -117,7 +102,7 @@ describe('DashboardPage', () => {
     // Both feeds empty: no news section either.
     expect(screen.queryByTestId('dashboard_news')).toBeNull();
 
-    const { favoriteLinesCubit, favoriteStopsCubit } = container.stateHolders;
+    const { favoriteLinesCubit, favoriteStopsCubit } = container!.stateHolders;
     await act(async () => {
       await favoriteLinesCubit.save(new Line({ id: 40, name: 'S40', description: 'Port Richmond', serviceId: 1 }));
     });

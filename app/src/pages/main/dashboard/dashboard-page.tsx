@@ -1,8 +1,6 @@
 import { Fragment, useCallback, useEffect, useRef, type ReactElement } from 'react';
 import { Animated, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Divider } from 'react-native-paper';
-import { NewsBloc as MovraNewsBloc } from '../../../blocs/news/movra/news-bloc';
-import { NewsBloc as ViastraNewsBloc } from '../../../blocs/news/viastra/news-bloc';
 import { NativeAdCubit } from '../../../cubits/native-ad/native-ad-cubit';
 import { DEFAULT_AD_KEY } from '../../../cubits/native-ad/native-ad-state';
 import { NewsCubit } from '../../../cubits/news/news-cubit';
@@ -29,27 +27,19 @@ import { NewsItem } from '../../../widgets/news-item';
 import { RefreshAction } from '../../../widgets/refresh-action';
 import { SettingsButton } from '../../../widgets/settings-button';
 import { StopItem } from '../../../widgets/stop-item';
+import { useNewsBlocs } from '../../../widgets/use-news-blocs';
 import { DashboardItem } from './dashboard-item';
 
 export const DASHBOARD_AD_FACTORY_ID = 'adFactoryDashboard';
 
 /** The first tab: an ad when one has loaded, the favourite lines and stops, and the two newest news entries. */
 export function DashboardPage(): ReactElement {
-  const { repositories, services, platform, stateHolders } = useContainer();
+  const { services, platform, stateHolders } = useContainer();
   const router = useAppRouter();
   const l10n = useAppLocalizations();
   const theme = useAppTheme();
   const launchURL = useLaunchURL();
-  const viastra = useOwnedStateHolder(() => {
-    const bloc = new ViastraNewsBloc(repositories.newsRepository);
-    bloc.fetchNews();
-    return bloc;
-  });
-  const movra = useOwnedStateHolder(() => {
-    const bloc = new MovraNewsBloc(repositories.newsRepository);
-    bloc.fetchNews();
-    return bloc;
-  });
+  const { viastra, movra } = useNewsBlocs();
   const news = useOwnedStateHolder(() => new NewsCubit(movra, viastra));
   const ads = useOwnedStateHolder(() => {
     const cubit = new NativeAdCubit(DASHBOARD_AD_FACTORY_ID, services.adsSdk, nativeUnitId(platform.config.ads, currentAdsPlatform()));
