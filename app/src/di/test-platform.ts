@@ -11,7 +11,7 @@ import type { Brightness } from '../platform/brightness/brightness';
 import { localCloudServices } from '../platform/crash/local-cloud-services';
 import { MemoryLogger } from '../platform/logger/logger';
 import { MemoryPreferencesStore } from '../platform/preferences/memory-preferences-store';
-import type { SqliteOpener } from '../platform/sqlite/sqlite-connection';
+import { memorySqliteOpener } from '../platform/sqlite/better-sqlite-connection';
 import type { AppPlatform, ObservableBrightness } from './app-platform';
 
 /** A brightness that tests switch by hand; subscribers hear each switch, as with the device setting. */
@@ -35,12 +35,11 @@ export class SwitchableBrightness implements ObservableBrightness {
 
 export const TEST_DARK_MAP_STYLE = '[{"stylers":[{"invert_lightness":true}]}]';
 
-const noDatabase: SqliteOpener = () => Promise.reject(new Error('This test opens no database'));
-
 /**
  * The container's platform for tests: the app's own config (native entries), a memory logger and store, the
- * local crash/analytics layer, a switchable brightness, fake ads and a fake connectivity monitor (online). Pass `openSqlite` (a real file through
- * better-sqlite3) and `fetch` where the test needs them.
+ * local crash/analytics layer, a switchable brightness, fake ads and a fake connectivity monitor (online), and an
+ * in-memory favourites database (the dashboard reads it). Pass `openSqlite` (a real file through better-sqlite3) and
+ * `fetch` where the test needs them.
  */
 export function testPlatform(overrides: Partial<AppPlatform> = {}): AppPlatform & { readonly logger: MemoryLogger } {
   const logger = overrides.logger instanceof MemoryLogger ? overrides.logger : new MemoryLogger();
@@ -48,7 +47,7 @@ export function testPlatform(overrides: Partial<AppPlatform> = {}): AppPlatform 
     config: parseAppConfig(appJson.expo.extra.viastra, { kind: 'native' }),
     cloud: localCloudServices(logger),
     fetch: () => Promise.reject(new Error('This test makes no requests')),
-    openSqlite: noDatabase,
+    openSqlite: memorySqliteOpener,
     preferences: new MemoryPreferencesStore(),
     brightness: new SwitchableBrightness(),
     assets: new CachingAssetLoader(new Map([[DARK_MODE_GOOGLE_MAPS_STYLE, async () => TEST_DARK_MAP_STYLE]])),

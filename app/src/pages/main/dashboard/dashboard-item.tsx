@@ -13,7 +13,8 @@ export function DashboardItem({ title, children, testID }: { readonly title: str
           {title}
         </Text>
       </View>
-      {children}
+      {/* The card hands its direct children layout props; the section's rows stay out of that. */}
+      <View>{children}</View>
     </Card>
   );
 }
