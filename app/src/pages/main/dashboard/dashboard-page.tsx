@@ -1,4 +1,4 @@
-import { Fragment, useCallback, useEffect, useRef, type ReactElement } from 'react';
+import { Fragment, useCallback, useEffect, useRef, type ReactElement, type ReactNode } from 'react';
 import { Animated, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Divider } from 'react-native-paper';
 import { NativeAdCubit } from '../../../cubits/native-ad/native-ad-cubit';
@@ -60,30 +60,18 @@ export function DashboardPage(): ReactElement {
       refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} colors={[theme.colors.primary]} tintColor={theme.colors.primary} />}
     >
       {ad ? <DashboardAd ad={ad} title={textOrKey(l10n, 'title_ads')} /> : null}
-      {favoriteLines.size === 0 ? null : (
-        <DashboardItem title={textOrKey(l10n, 'title_favorite_lines')} testID="dashboard_lines">
-          {[...favoriteLines.values()].map((favorite, index) => (
-            <Fragment key={favorite.id}>
-              {index > 0 ? <Divider /> : null}
-              <View testID={`dashboard_line_${favorite.id}`}>
-                <LineItem line={toLine(favorite)} onPress={() => router.push(LineRoute({ line: toLine(favorite) }))} />
-              </View>
-            </Fragment>
-          ))}
-        </DashboardItem>
-      )}
-      {favoriteStops.size === 0 ? null : (
-        <DashboardItem title={textOrKey(l10n, 'title_favorite_stops')} testID="dashboard_stops">
-          {[...favoriteStops.values()].map((favorite, index) => (
-            <Fragment key={favorite.id}>
-              {index > 0 ? <Divider /> : null}
-              <View testID={`dashboard_stop_${favorite.id}`}>
-                <StopItem stop={toStop(favorite)} onPress={() => router.push(StopRoute({ stop: toStop(favorite) }))} />
-              </View>
-            </Fragment>
-          ))}
-        </DashboardItem>
-      )}
+      <FavoritesSection
+        title={textOrKey(l10n, 'title_favorite_lines')}
+        testID="dashboard_lines"
+        favorites={favoriteLines}
+        row={(favorite) => <LineItem line={toLine(favorite)} onPress={() => router.push(LineRoute({ line: toLine(favorite) }))} />}
+      />
+      <FavoritesSection
+        title={textOrKey(l10n, 'title_favorite_stops')}
+        testID="dashboard_stops"
+        favorites={favoriteStops}
+        row={(favorite) => <StopItem stop={toStop(favorite)} onPress={() => router.push(StopRoute({ stop: toStop(favorite) }))} />}
+      />
       {newsState.kind === 'fetching' ? (
         <View style={styles.newsLoading} testID="dashboard_news_loading">
           <CenterCircularProgressIndicator />
@@ -122,6 +110,31 @@ export function DashboardPage(): ReactElement {
       />
       <ConnectivityBuilder builder={content} offlineBuilder={() => <NoConnectivityWidget />} />
     </View>
+  );
+}
+
+/** A section of favourites separated by thin dividers, in stored order; absent when there are none. */
+function FavoritesSection<F extends { readonly id: number }>({
+  title,
+  testID,
+  favorites,
+  row,
+}: {
+  readonly title: string;
+  readonly testID: string;
+  readonly favorites: ReadonlyMap<number, F>;
+  readonly row: (favorite: F) => ReactNode;
+}): ReactElement | null {
+  if (favorites.size === 0) return null;
+  return (
+    <DashboardItem title={title} testID={testID}>
+      {[...favorites.values()].map((favorite, index) => (
+        <Fragment key={favorite.id}>
+          {index > 0 ? <Divider /> : null}
+          <View testID={`${testID}_${favorite.id}`}>{row(favorite)}</View>
+        </Fragment>
+      ))}
+    </DashboardItem>
   );
 }
 
