@@ -1,0 +1,76 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { after, before, test } from 'node:test';
+import { fileURLToPath } from 'node:url';
+import type { Browser } from 'playwright-core';
+import { launchChromium } from './browser';
+import { importDemoCity, startTransitService, type RunningService } from './transit-service';
+import { ensureWebExport } from './web-export';
+
+const appDir = join(dirname(fileURLToPath(import.meta.url)), '..');
+const rootDir = join(appDir, '..');
+
+let tempDir: string | undefined;
+let webDir = '';
+let service: RunningService | undefined;
+let browser: Browser | undefined;
+
+before(
+  async () => {
+    webDir = ensureWebExport(appDir);
+    tempDir = mkdtempSync(join(tmpdir(), 'viastra-e2e-map-'));
+    const db = join(tempDir, 'demo.sqlite');
+    importDemoCity(rootDir, db);
+    service = await startTransitService(rootDir, db, webDir);
+    browser = await launchChromium();
+  },
+  { timeout: 300_000 },
+);
+
+after(async () => {
+  await browser?.close();
+  await service?.stop();
+  if (tempDir) rmSync(tempDir, { recursive: true, force: true });
+});
+
+void test('the web map library stays out of the start-up bundle and its own files ship with the export', async () => {
+  assert.ok(browser && service);
+  const scripts = join(webDir, '_expo', 'static', 'js', 'web');
+  const bundles = readdirSync(scripts);
+  const mapChunk = bundles.find((name) => name.startsWith('maplibre-map-'));
+  assert.ok(mapChunk, `a bundle of its own for the map library among ${bundles.join(', ')}`);
+  const index = bundles.find((name) => name.startsWith('index-'));
+  assert.ok(index);
+  assert.doesNotMatch(readFileSync(join(scripts, index), 'utf8'), /MapLibre GL JS/);
+  assert.doesNotMatch(readFileSync(join(webDir, 'index.html'), 'utf8'), /maplibre/i);
+
+  const page = await browser.newPage({ baseURL: service.baseUrl });
+  const requested: string[] = [];
+  page.on('request', (request) => requested.push(request.url()));
+  await page.goto('/main/lines');
+  await page.locator('[data-testid^="line_item_"]').first().waitFor({ timeout: 20_000 });
+  assert.deepEqual(requested.filter((url) => /maplibre/i.test(url)), [], 'no map file loads before a map is shown');
+  await page.close();
+
+  for (const [path, type] of [
+    ['/maplibre-gl-worker.js', /javascript/],
+    ['/maplibre-gl.css', /css/],
+  ] as const) {
+    const response: Response = await fetch(service.baseUrl + path);
+    assert.equal(response.status, 200, path);
+    assert.match(response.headers.get('content-type') ?? '', type, path);
+  }
+});
+
+void test('the service hands the built-in map style the demo network as lines and stops', async () => {
+  assert.ok(service);
+  const response = await fetch(`${service.baseUrl}/api/v3/map/network.geojson`);
+  assert.equal(response.status, 200);
+  const { features } = (await response.json()) as { features: { geometry: { type: string } }[] };
+  const kinds = new Map<string, number>();
+  for (const { geometry } of features) kinds.set(geometry.type, (kinds.get(geometry.type) ?? 0) + 1);
+  assert.ok((kinds.get('Point') ?? 0) > 1000, 'the demo city has its stops');
+  assert.ok((kinds.get('LineString') ?? 0) > 50, 'and its route lines');
+});
