@@ -1,42 +1,13 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { after, before, test } from 'node:test';
-import { fileURLToPath } from 'node:url';
-import type { Browser } from 'playwright-core';
-import { launchChromium } from './browser';
-import { importDemoCity, startTransitService, type RunningService } from './transit-service';
-import { ensureWebExport } from './web-export';
+import { readFileSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { test } from 'node:test';
+import { setUpDemoCity } from './demo-city';
 
-const appDir = join(dirname(fileURLToPath(import.meta.url)), '..');
-const rootDir = join(appDir, '..');
-
-let tempDir: string | undefined;
-let webDir = '';
-let service: RunningService | undefined;
-let browser: Browser | undefined;
-
-before(
-  async () => {
-    webDir = ensureWebExport(appDir);
-    tempDir = mkdtempSync(join(tmpdir(), 'viastra-e2e-map-'));
-    const db = join(tempDir, 'demo.sqlite');
-    importDemoCity(rootDir, db);
-    service = await startTransitService(rootDir, db, webDir);
-    browser = await launchChromium();
-  },
-  { timeout: 300_000 },
-);
-
-after(async () => {
-  await browser?.close();
-  await service?.stop();
-  if (tempDir) rmSync(tempDir, { recursive: true, force: true });
-});
+const demoCity = setUpDemoCity();
 
 void test('the web map library stays out of the start-up bundle and its own files ship with the export', async () => {
-  assert.ok(browser && service);
+  const { browser, service, webDir } = demoCity();
   const scripts = join(webDir, '_expo', 'static', 'js', 'web');
   const bundles = readdirSync(scripts);
   const mapChunk = bundles.find((name) => name.startsWith('maplibre-map-'));
@@ -65,7 +36,7 @@ void test('the web map library stays out of the start-up bundle and its own file
 });
 
 void test('the service hands the built-in map style the demo network as lines and stops', async () => {
-  assert.ok(service);
+  const { service } = demoCity();
   const response = await fetch(`${service.baseUrl}/api/v3/map/network.geojson`);
   assert.equal(response.status, 200);
   const { features } = (await response.json()) as { features: { geometry: { type: string } }[] };
