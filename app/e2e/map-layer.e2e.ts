@@ -1,13 +1,18 @@
 import assert from 'node:assert/strict';
 import { readFileSync, readdirSync } from 'node:fs';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { test } from 'node:test';
-import { setUpDemoCity } from './demo-city';
+import { fileURLToPath } from 'node:url';
+import { webSession } from './web-session';
+import { ensureWebExport } from './web-export';
 
-const demoCity = setUpDemoCity();
+const appDir = join(dirname(fileURLToPath(import.meta.url)), '..');
+const session = webSession();
 
 void test('the web map library stays out of the start-up bundle and its own files ship with the export', async () => {
-  const { browser, service, webDir } = demoCity();
+  const { browser, service } = session.current();
+  // Already exported by the session's set-up: this only finds it.
+  const webDir = ensureWebExport(appDir);
   const scripts = join(webDir, '_expo', 'static', 'js', 'web');
   const bundles = readdirSync(scripts);
   const mapChunk = bundles.find((name) => name.startsWith('maplibre-map-'));
@@ -36,7 +41,7 @@ void test('the web map library stays out of the start-up bundle and its own file
 });
 
 void test('the service hands the built-in map style the demo network as lines and stops', async () => {
-  const { service } = demoCity();
+  const { service } = session.current();
   const response = await fetch(`${service.baseUrl}/api/v3/map/network.geojson`);
   assert.equal(response.status, 200);
   const { features } = (await response.json()) as { features: { geometry: { type: string } }[] };

@@ -1,26 +1,10 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { setUpDemoCity } from './demo-city';
+import { webSession } from './web-session';
 
-const demoCity = setUpDemoCity();
-
-/** Every uncaught page error and console error, to assert none happened. */
-function watchForErrors(page: Page): string[] {
-  const problems: string[] = [];
-  page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
-  page.on('console', (message) => {
-    if (message.type() !== 'error') return;
-    problems.push(`console error: ${message.text()} (${message.location().url})`);
-  });
-  return problems;
-}
-
-async function newPage(): Promise<{ page: Page; problems: string[] }> {
-  const { browser, service } = demoCity();
-  const page = await browser.newPage({ baseURL: service.baseUrl, viewport: { width: 412, height: 860 } });
-  return { page, problems: watchForErrors(page) };
-}
+const session = webSession();
+const newPage = () => session.newPage();
 
 async function expectDemoLines(page: Page): Promise<void> {
   await page.locator('[data-testid^="line_item_"]').first().waitFor({ timeout: 20_000 });

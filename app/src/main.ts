@@ -9,6 +9,7 @@ import { createPlatformMapView } from './platform/maps/map-view';
 import { networkGeoJsonUrl } from './platform/maps/network-geojson';
 import { NetInfoConnectivityMonitor } from './platform/connectivity/netinfo-connectivity-monitor';
 import { PlatformSettingsOpener } from './platform/connectivity/settings-opener';
+import { appStateLifecycle } from './platform/lifecycle/app-state-lifecycle';
 import { StoreReviewAppRating } from './platform/rating/store-review-app-rating';
 import { initializeCloudServices } from './platform/crash/cloud-services';
 import { installGlobalErrorHooks } from './platform/errors/install-global-error-hooks';
@@ -32,13 +33,14 @@ export function main(): void {
       brightness: appearanceObservableBrightness,
       assets: bundledAssets,
       createAdsSdk,
-      createConnectivityMonitor: (reachabilityUrl) => new NetInfoConnectivityMonitor(reachabilityUrl),
+      createConnectivityMonitor: () => new NetInfoConnectivityMonitor(),
       settingsOpener: new PlatformSettingsOpener(),
       appRating: new StoreReviewAppRating(),
       mapView: createPlatformMapView({
         styleUrl: config.webMapStyleUrl,
         networkGeoJsonUrl: networkGeoJsonUrl(config.transitApiBaseUrl),
       }),
+      appLifecycle: appStateLifecycle,
     };
     },
     registerRoot: registerRootComponent,

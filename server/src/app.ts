@@ -45,7 +45,7 @@ export function buildServer(ctx: ServiceContext): FastifyInstance {
   registerFeedRoutes(app, ctx);
 
   const webDir = ctx.config.webDir ? path.resolve(ctx.config.webDir) : undefined;
-  if (webDir) app.register(fastifyStatic, { root: webDir, wildcard: true, index: ['index.html'] });
+  if (webDir) app.register(fastifyStatic, { root: webDir, wildcard: true, index: ['index.html'], dotfiles: 'ignore' });
   app.setNotFoundHandler((request, reply) => {
     if (webDir && (request.method === 'GET' || request.method === 'HEAD') && isClientRoute(request.url)) {
       return reply.type('text/html; charset=utf-8').sendFile('index.html', webDir);
@@ -55,10 +55,15 @@ export function buildServer(ctx: ServiceContext): FastifyInstance {
   return app;
 }
 
-/** A path of the app's own router: not the API, not a file. */
+/** A path of the app's own router: not the API, not a file, nothing hidden (`/.git/config`). */
 function isClientRoute(url: string): boolean {
-  const pathname = url.split('?')[0];
-  if (pathname === '/api' || pathname.startsWith('/api/')) return false;
+  let pathname: string;
+  try {
+    pathname = decodeURIComponent(url.split('?')[0]);
+  } catch {
+    return false;
+  }
+  if (pathname === '/api' || pathname.startsWith('/api/') || /\/\./.test(pathname)) return false;
   const last = pathname.slice(pathname.lastIndexOf('/') + 1);
   return !last.includes('.');
 }

@@ -2,6 +2,7 @@ import appJson from '../../app.json';
 import { parseAppConfig } from '../config/app-config';
 import { FakeAdsSdk } from '../platform/ads/fake-ads-sdk';
 import { FakeConnectivityMonitor, FakeSettingsOpener } from '../platform/connectivity/fake-connectivity-monitor';
+import { FakeAppLifecycle } from '../platform/lifecycle/app-lifecycle';
 import { FakeAppRating } from '../platform/rating/fake-app-rating';
 import { FakeMapPlatform } from '../platform/maps/fake-map-view';
 import { CachingAssetLoader } from '../platform/assets/asset-loader';
@@ -39,6 +40,7 @@ const noDatabase: SqliteOpener = () => Promise.reject(new Error('This test opens
 /**
  * The container's platform for tests: the app's own config (native entries), a memory logger and store, the
  * local crash/analytics layer, a switchable brightness, fake ads, a fake connectivity monitor (online) and a fake map view (pass a `FakeMapPlatform`'s to look at it). Pass `openSqlite` (a real file through
+ * local crash/analytics layer, a switchable brightness, fake ads, a fake connectivity monitor (online) and a fake app lifecycle (foreground). Pass `openSqlite` (a real file through
  * better-sqlite3) and `fetch` where the test needs them.
  */
 export function testPlatform(overrides: Partial<AppPlatform> = {}): AppPlatform & { readonly logger: MemoryLogger } {
@@ -56,6 +58,7 @@ export function testPlatform(overrides: Partial<AppPlatform> = {}): AppPlatform 
     settingsOpener: new FakeSettingsOpener(),
     appRating: new FakeAppRating(),
     mapView: new FakeMapPlatform().MapView,
+    appLifecycle: new FakeAppLifecycle(),
     ...overrides,
     logger,
   };

@@ -55,9 +55,9 @@ export function registerTimeRoutes(app: FastifyInstance, network: Network, now: 
   app.get<{ Params: StopParams }>('/api/v3/stops/:stopId/times/next', async (request, reply) => {
     const stop = knownStop(request.params.stopId);
     const at = now();
-    const days = network.schedule.plansAround(at);
-    markReplay(request, reply, days[1]);
-    return reply.type('application/json; charset=utf-8').send(nextAnswerText(boardOf(stop.id), days, Math.floor(at.getTime() / 1000)));
+    const window = network.schedule.plansAround(at);
+    markReplay(request, reply, window.today);
+    return reply.type('application/json; charset=utf-8').send(nextAnswerText(boardOf(stop.id), window.days, Math.floor(at.getTime() / 1000)));
   });
 
   const lineTimes = async (request: FastifyRequest<{ Params: LineStopParams }>, reply: FastifyReply) => {
@@ -100,7 +100,7 @@ function nextAnswerText(board: StopBoard, days: readonly DayPlan[], nowSeconds: 
   return `${text}${openLine === undefined ? '' : ']}'}]}`;
 }
 
-/** The earliest passing at or after now over the service days around it (yesterday's late trips included). */
+/** The earliest passing at or after now over the service days around it (late trips of earlier days included). */
 function nextPassing(group: BoardGroup, days: readonly DayPlan[], nowSeconds: number): { passing: Passing; time: number } | undefined {
   let best: { passing: Passing; time: number } | undefined;
   for (const day of days) {

@@ -92,12 +92,16 @@ function routeHead(route: LineDayRoute, day: DayPlan, nowSeconds: number): strin
   return `{"id":${route.pattern},"external_route_id":${shown.id},${shapeText}"direction":"${route.direction}","lineId":${route.lineId},`;
 }
 
-/** The service day a trip's times are shown on: the one it runs now, else today's, else yesterday's. */
+/**
+ * The service day a trip's times are shown on: the one it runs now (an earlier day's when it runs
+ * past midnight), else today's, else the latest earlier day that runs it.
+ */
 function tripDay(network: Network, trip: TripRow, at: Date): DayPlan {
-  const [yesterday, today] = network.schedule.plansAround(at);
+  const { days, earlier, today } = network.schedule.plansAround(at);
   const seconds = Math.floor(at.getTime() / 1000);
-  const runningOn = [yesterday, today].find(
+  const runningOn = days.find(
     (day) => day.services.has(trip.service) && day.base + trip.first_time <= seconds && day.base + trip.last_time >= seconds,
   );
-  return runningOn ?? (today.services.has(trip.service) || !yesterday.services.has(trip.service) ? today : yesterday);
+  if (runningOn || today.services.has(trip.service)) return runningOn ?? today;
+  return earlier.filter((day) => day.services.has(trip.service)).at(-1) ?? today;
 }

@@ -1,6 +1,5 @@
-import Database from 'better-sqlite3';
 import { buildServer } from '../app.ts';
-import { readFeedValidity } from '../schedule/service-day.ts';
+import { openServedDatabase } from '../db/served-database.ts';
 import { invocationPath, parseArgs } from './args.ts';
 
 const USAGE =
@@ -16,8 +15,7 @@ async function main(): Promise<void> {
     process.exitCode = 2;
     return;
   }
-  const db = new Database(invocationPath(dbFile), { readonly: true, fileMustExist: true });
-  const feed = readFeedValidity(db);
+  const { db, feed } = openServedDatabase(invocationPath(dbFile));
   const app = buildServer({
     db,
     now: () => new Date(),

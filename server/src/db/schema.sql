@@ -10,6 +10,9 @@
 -- Empty times between timepoints are interpolated at import; `timepoint` is 1 where the feed gave them.
 -- Dates are GTFS text dates 'YYYYMMDD' (they sort as dates).
 --
+-- Trips of frequencies.txt. A template trip is replaced by one trip per departure its rows give,
+-- stored with trip_id '<template trip_id>@<HH:MM:SS start time>' (an id of trip_ids like any other).
+--
 -- Tables
 --   feed_info       one row: validity range, agency time zone, whether it is the built-in demo.
 --   agency          agencies; agency.id is a line's "service_id".

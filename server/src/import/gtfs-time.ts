@@ -26,3 +26,9 @@ function twoDigits(text: string, at: number): number {
   const ones = text.charCodeAt(at + 1) - ZERO;
   return tens < 0 || tens > 9 || ones < 0 || ones > 9 ? Number.NaN : tens * 10 + ones;
 }
+
+/** "HH:MM:SS" of seconds after the service day's base (hours may pass 24). */
+export function formatGtfsTime(seconds: number): string {
+  const pad = (value: number): string => String(value).padStart(2, '0');
+  return `${pad(Math.floor(seconds / 3600))}:${pad(Math.floor(seconds / 60) % 60)}:${pad(seconds % 60)}`;
+}

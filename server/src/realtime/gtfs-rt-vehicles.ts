@@ -1,5 +1,7 @@
 import type Database from 'better-sqlite3';
 import GtfsRealtimeBindings from 'gtfs-realtime-bindings';
+import { expandedTripKey } from '../import/frequencies-loader.ts';
+import { parseGtfsTime } from '../import/gtfs-time.ts';
 import { haversineMetres, type LatLon } from './geo.ts';
 import type { LineVehicle } from './vehicle-jto.ts';
 
@@ -9,6 +11,8 @@ const { transit_realtime } = GtfsRealtimeBindings;
 const FETCH_INTERVAL_MS = 5_000;
 const FETCH_TIMEOUT_MS = 8_000;
 const MAX_FEED_BYTES = 64 * 1024 * 1024;
+/** A headway-based run starting further than this from every departure of its trip is no run of it. */
+const MAX_START_OFFSET_SECONDS = 30 * 60;
 
 /** The upstream feed could not be read or decoded. */
 export class UpstreamError extends Error {
@@ -32,7 +36,7 @@ interface TripStop {
 
 /** What the bindings' `toObject` gives for one vehicle position (only the fields read here). */
 interface VehiclePositionObject {
-  trip?: { tripId?: string; startDate?: string };
+  trip?: { tripId?: string; startDate?: string; startTime?: string };
   vehicle?: { id?: string; label?: string };
   position?: { latitude?: number; longitude?: number; speed?: number };
   stopId?: string;
@@ -50,6 +54,7 @@ interface FeedObject {
  */
 export class GtfsRealtimeVehicles {
   private readonly tripByGtfsId: Database.Statement;
+  private readonly departuresOf: Database.Statement;
   private readonly tripStops: Database.Statement;
   private latest: { readonly atMs: number; readonly answer: Promise<readonly LineVehicle[]> } | undefined;
 
@@ -60,6 +65,10 @@ export class GtfsRealtimeVehicles {
   ) {
     this.tripByGtfsId = db.prepare(
       'SELECT t.id, t.route, r.short_name AS lineName FROM trips t JOIN routes r ON r.id = t.route WHERE t.trip_id = ?',
+    );
+    // The departures a trip of frequencies.txt was expanded into: trip ids from "<trip_id>@" up to "<trip_id>A".
+    this.departuresOf = db.prepare(
+      'SELECT t.id, t.route, r.short_name AS lineName, t.trip_id AS key, t.first_time AS firstTime FROM trips t JOIN routes r ON r.id = t.route WHERE t.trip_id > ? AND t.trip_id < ?',
     );
     this.tripStops = db.prepare(
       'SELECT s.stop_id AS stopId, s.lat, s.lon FROM stop_times st JOIN stops s ON s.id = st.stop WHERE st.trip = ? ORDER BY st.seq',
@@ -114,7 +123,7 @@ export class GtfsRealtimeVehicles {
     const latitude = position.position?.latitude;
     const longitude = position.position?.longitude;
     if (!tripId || latitude === undefined || longitude === undefined) return undefined;
-    const trip = this.tripByGtfsId.get(tripId) as TripMatch | undefined;
+    const trip = this.tripOf(tripId, position.trip?.startTime);
     if (!trip) return undefined;
     const vehicleId = position.vehicle?.id || entityId;
     const number = vehicleNumber(entityId, vehicleId, trip.id);
@@ -132,6 +141,26 @@ export class GtfsRealtimeVehicles {
         },
       },
     };
+  }
+
+  /**
+   * The imported trip a vehicle runs. A trip of frequencies.txt was imported as one trip per
+   * departure: its run is the departure of the vehicle's start time, or for headway-based service
+   * (whose runs may start off their nominal times) the departure nearest to it.
+   */
+  private tripOf(tripId: string, startTime: string | undefined): TripMatch | undefined {
+    const trip = this.tripByGtfsId.get(tripId) as TripMatch | undefined;
+    if (trip || !startTime) return trip;
+    const start = parseGtfsTime(startTime);
+    if (start === undefined || Number.isNaN(start)) return undefined;
+    const exact = this.tripByGtfsId.get(expandedTripKey(tripId, start)) as TripMatch | undefined;
+    if (exact) return exact;
+    let nearest: (TripMatch & { firstTime: number }) | undefined;
+    for (const run of this.departuresOf.all(`${tripId}@`, `${tripId}A`) as (TripMatch & { key: string; firstTime: number })[]) {
+      if (run.key !== expandedTripKey(tripId, run.firstTime)) continue;
+      if (!nearest || Math.abs(run.firstTime - start) < Math.abs(nearest.firstTime - start)) nearest = run;
+    }
+    return nearest && Math.abs(nearest.firstTime - start) <= MAX_START_OFFSET_SECONDS ? nearest : undefined;
   }
 
   /**

@@ -38,6 +38,19 @@ export interface TripRow {
   readonly stop_count: number;
 }
 
+/**
+ * The service days that matter at an instant: the earlier days whose trips may still run (a trip
+ * can run past 24:00, or 48:00, of the day it belongs to), today and tomorrow (whose base lies an
+ * hour before midnight on the day clocks go forward).
+ */
+export interface DayWindow {
+  /** Oldest first: the earlier days, today, tomorrow. */
+  readonly days: readonly DayPlan[];
+  /** The days before today, oldest first. */
+  readonly earlier: readonly DayPlan[];
+  readonly today: DayPlan;
+}
+
 /** A trip running at an instant, with the service day it belongs to. */
 export interface RunningTrip {
   readonly trip: TripRow;
@@ -49,6 +62,9 @@ const TRIP_COLUMNS = 'id, trip_id, route, service, direction, shape, pattern, fi
 /** Day plans kept per requested date; a plan never changes while serving. */
 const PLAN_CACHE_DATES = 1000;
 const MINUTE_MS = 60_000;
+const DAY_SECONDS = 86_400;
+/** A service day's base is up to an hour off its midnight on the days clocks change. */
+const CLOCK_CHANGE_SECONDS = 3600;
 
 /** The feed's calendar and trips as the API and the vehicle simulator read them. */
 export class Schedule {
@@ -60,7 +76,9 @@ export class Schedule {
   private readonly plans = new Map<string, DayPlan>();
   // Zone offsets are whole minutes, so the agency's date is the same throughout a UTC minute.
   private todayMemo: { minute: number; date: ServiceDate } | undefined;
-  private aroundMemo: { today: ServiceDate; plans: readonly DayPlan[] } | undefined;
+  private aroundMemo: { today: ServiceDate; window: DayWindow } | undefined;
+  /** How many earlier service days still have trips running on a day: 1 unless times pass 48:00. */
+  private readonly earlierDays: number;
 
   constructor(
     db: Database.Database,
@@ -71,6 +89,8 @@ export class Schedule {
     this.tripById = db.prepare(`SELECT ${TRIP_COLUMNS} FROM trips WHERE id = ?`);
     this.tripsRunning = db.prepare(`SELECT ${TRIP_COLUMNS} FROM trips WHERE service = ? AND first_time <= ? AND last_time >= ?`);
     this.exceptionOn = db.prepare('SELECT 1 FROM calendar_dates WHERE date = ? LIMIT 1').pluck();
+    const latest = (db.prepare('SELECT max(last_time) FROM trips').pluck().get() as number | null) ?? 0;
+    this.earlierDays = earlierDaysRunning(latest);
   }
 
   get timeZone(): string {
@@ -107,28 +127,42 @@ export class Schedule {
     }
   }
 
-  /** Yesterday's, today's and tomorrow's plans around `now`, in that order. */
-  plansAround(now: Date): readonly DayPlan[] {
+  /** The plans around `now`: every earlier day whose trips may still run, today and tomorrow. */
+  plansAround(now: Date): DayWindow {
     const today = this.today(now);
-    if (this.aroundMemo?.today !== today) this.aroundMemo = { today, plans: [this.plan(addDays(today, -1)), this.plan(today), this.plan(addDays(today, 1))] };
-    return this.aroundMemo.plans;
+    if (this.aroundMemo?.today !== today) {
+      const days: DayPlan[] = [];
+      for (let back = this.earlierDays; back >= -1; back--) days.push(this.plan(addDays(today, -back)));
+      this.aroundMemo = { today, window: { days, earlier: days.slice(0, this.earlierDays), today: days[this.earlierDays] } };
+    }
+    return this.aroundMemo.window;
   }
 
   trip(id: number): TripRow | undefined {
     return this.tripById.get(id) as TripRow | undefined;
   }
 
-  /** Trips between their first departure and last arrival at `now`, from yesterday's and today's service days. */
+  /** Trips between their first departure and last arrival at `now`, of whichever service day around it. */
   runningTrips(now: Date): RunningTrip[] {
     const seconds = Math.floor(now.getTime() / 1000);
     const running: RunningTrip[] = [];
-    for (const day of this.plansAround(now).slice(0, 2)) {
-      if (day.services.size === 0) continue;
+    for (const day of this.plansAround(now).days) {
       const offset = seconds - day.base;
+      // A day that has not begun (tomorrow, mostly) has nothing running.
+      if (day.services.size === 0 || offset < 0) continue;
       for (const service of day.services) {
         for (const trip of this.tripsRunning.all(service, offset, offset) as TripRow[]) running.push({ trip, day });
       }
     }
     return running;
   }
+}
+
+/**
+ * Earlier service days whose trips may run on a day, for a feed whose latest arrival is `latest`
+ * seconds after its day's base: a trip of k days before runs on the day only if it passes k × 24 h
+ * (less the hour a clock change may take off). Always at least yesterday.
+ */
+export function earlierDaysRunning(latest: number): number {
+  return Math.max(1, Math.floor((latest + CLOCK_CHANGE_SECONDS) / DAY_SECONDS));
 }
