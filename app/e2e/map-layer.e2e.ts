@@ -50,3 +50,31 @@ void test('the service hands the built-in map style the demo network as lines an
   assert.ok((kinds.get('Point') ?? 0) > 1000, 'the demo city has its stops');
   assert.ok((kinds.get('LineString') ?? 0) > 50, 'and its route lines');
 });
+
+void test('a line opens with its route preview drawn, and a wheel over the preview scrolls the stop list', async () => {
+  const { page, problems } = await session.newPage();
+  try {
+    await page.goto('/main/lines');
+    await page.locator('[data-testid^="line_item_"]').first().click();
+    await page.waitForURL('**/line-page?lineId=*');
+    // The map library is fetched now, with the first map shown; stops become numbered markers.
+    await page.locator('img.maplibregl-marker').first().waitFor({ timeout: 30_000 });
+    assert.ok((await page.locator('img.maplibregl-marker').count()) > 1, 'the route has its stop markers');
+    assert.match((await page.locator('img.maplibregl-marker').first().getAttribute('src')) ?? '', /^data:image\/png;base64,/);
+
+    const list = page.getByTestId('stops_scroll').first();
+    const map = await page.getByTestId('map_header').first().boundingBox();
+    assert.ok(map && map.height > 100, 'the preview fills the header');
+    const before = await list.evaluate((element) => element.scrollTop);
+    await page.mouse.move(map.x + map.width / 2, map.y + map.height / 2);
+    await page.mouse.wheel(0, 200);
+    await page.waitForFunction(
+      ([testId, start]) => (document.querySelector(`[data-testid="${testId}"]`)?.scrollTop ?? 0) > start,
+      ['stops_scroll', before] as const,
+      { timeout: 5_000 },
+    );
+    assert.deepEqual(problems, []);
+  } finally {
+    await page.close();
+  }
+});
