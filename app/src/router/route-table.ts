@@ -72,13 +72,19 @@ const linkPath = (name: AppRouteName) => routePath(name).replace(/^\//, '');
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 
-/** Drops the in-memory handoff from every route, so the address bar only ever shows ids. */
+/** Routes whose nested tabs are their own state and stay out of the address. */
+const TABS_OUTSIDE_ADDRESS: ReadonlySet<string> = new Set(['LineRoute']);
+
+/**
+ * Drops the in-memory handoff from every route, so the address bar only ever shows ids, and the line
+ * screen's tabs, whose choice the line screen keeps in its own params.
+ */
 export function withoutHandoffs<S extends AnyState>(state: S): S {
   return {
     ...state,
     routes: state.routes.map((route) => {
       const params = route.params as Readonly<Record<string, unknown>> | undefined;
-      const nested = route.state ? { state: withoutHandoffs(route.state) } : {};
+      const nested = route.state && !TABS_OUTSIDE_ADDRESS.has(route.name) ? { state: withoutHandoffs(route.state) } : { state: undefined };
       if (!params || !(HANDOFF_PARAM in params)) return { ...route, ...nested };
       const rest = Object.fromEntries(Object.entries(params).filter(([key]) => key !== HANDOFF_PARAM));
       return { ...route, ...nested, params: Object.keys(rest).length > 0 ? rest : undefined };
