@@ -167,8 +167,8 @@ describe('LinePage', () => {
     act(() => container.stateHolders.liteModeCubit.setLiteModeEnabled(true));
     expect(screen.queryByTestId('map_header')).toBeNull();
     expect(screen.queryByTestId('vehicles_progress')).toBeNull();
-    expect(screen.getByTestId('lite_map_button')).toBeOnTheScreen();
     expect(screen.getByText('Stop 108')).toBeOnTheScreen();
+    expect(screen.getByTestId('lite_map_button')).toBeOnTheScreen();
   });
 
   it('shows the no-stops view with retry for a line without routes, and retry fetches again', async () => {

@@ -24,7 +24,13 @@ export function StopsTabBar({
   const indicator = theme.extras.tabIndicator ?? { color: theme.colors.onPrimary, height: 2 };
   return (
     <View style={{ backgroundColor: theme.colors.primary }}>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} accessibilityRole="tablist" contentContainerStyle={styles.row}>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        accessibilityRole="tablist"
+        style={{ backgroundColor: theme.colors.primary }}
+        contentContainerStyle={styles.row}
+      >
         {tabs.map((tab) => {
           const active = tab.key === selected;
           return (
