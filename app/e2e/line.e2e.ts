@@ -1,53 +1,16 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { after, before, test } from 'node:test';
-import { fileURLToPath } from 'node:url';
-import type { Browser, BrowserContextOptions, Locator, Page } from 'playwright-core';
-import { launchChromium } from './browser';
-import { importDemoCity, startTransitService, type RunningService } from './transit-service';
-import { ensureWebExport } from './web-export';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { test } from 'node:test';
+import type { BrowserContextOptions, Locator, Page } from 'playwright-core';
+import { demoSession } from './demo-session';
 
-const appDir = join(dirname(fileURLToPath(import.meta.url)), '..');
-const rootDir = join(appDir, '..');
 /** Set it to a folder to keep screenshots of the line screen (light, dark, desktop, Italian). */
 const screenshotDir = process.env.E2E_SCREENSHOT_DIR;
+if (screenshotDir) mkdirSync(screenshotDir, { recursive: true });
 
-let tempDir: string | undefined;
-let service: RunningService | undefined;
-let browser: Browser | undefined;
-
-before(
-  async () => {
-    const webDir = ensureWebExport(appDir);
-    tempDir = mkdtempSync(join(tmpdir(), 'viastra-line-e2e-'));
-    const db = join(tempDir, 'demo.sqlite');
-    importDemoCity(rootDir, db);
-    service = await startTransitService(rootDir, db, webDir);
-    browser = await launchChromium();
-    if (screenshotDir) mkdirSync(screenshotDir, { recursive: true });
-  },
-  { timeout: 300_000 },
-);
-
-after(async () => {
-  await browser?.close();
-  await service?.stop();
-  if (tempDir) rmSync(tempDir, { recursive: true, force: true });
-});
-
-async function newPage(options: BrowserContextOptions = {}): Promise<{ page: Page; problems: string[] }> {
-  assert.ok(browser && service, 'the browser and the service are up');
-  const context = await browser.newContext({ baseURL: service.baseUrl, viewport: { width: 412, height: 860 }, ...options });
-  const page = await context.newPage();
-  const problems: string[] = [];
-  page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
-  page.on('console', (message) => {
-    if (message.type() === 'error') problems.push(`console error: ${message.text()}`);
-  });
-  return { page, problems };
-}
+const session = demoSession();
+const newPage = (options?: BrowserContextOptions) => session.newPage(options);
 
 /** Opens the first line of the lines list that has two directions. */
 async function openLine(page: Page): Promise<void> {

@@ -1,6 +1,6 @@
 import { useCallback, useMemo, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
 import { RoutesBloc } from '../../../blocs/routes/routes-bloc';
 import { realtimeRoutesOf, type RoutesState } from '../../../blocs/routes/routes-state';
 import { NativeAdCubit } from '../../../cubits/native-ad/native-ad-cubit';
@@ -23,10 +23,10 @@ import { nativeUnitId } from '../../../platform/ads/ads-sdk';
 import { useAppRouter, useStopsRouteArgs } from '../../../router/router-context';
 import { MapRoute, TimeRoute } from '../../../router/routes';
 import { ActionsMixin } from '../../../widgets/actions-mixin';
-import { AppBarTitle } from '../../../widgets/app-bar-title';
 import { NoStopsWidget } from '../../../widgets/no-stops-widget';
 import { RefreshAction } from '../../../widgets/refresh-action';
 import { RouteNotFoundView } from '../../placeholder/placeholder-scaffold';
+import { LineAppBar } from '../line-app-bar';
 import { DefaultContent, LiteContent } from './stops-content';
 import { StopList } from './stop-list';
 import { StopsTabBar, type StopsTab } from './stops-tab-bar';
@@ -84,7 +84,6 @@ function StopsView({
 }: StopsPageProps & { readonly ads: NativeAdCubit; readonly scrollCubit: ScrollCubit; readonly shapesCubit: ShapesCubit }): ReactElement {
   const l10n = useAppLocalizations();
   const theme = useTheme();
-  const router = useAppRouter();
   const { stateHolders } = useContainer();
   const routesState = useStateHolder(routesBloc);
   const realtime = realtimeTabRoutes(routesState, pageRoute);
@@ -102,12 +101,10 @@ function StopsView({
   );
   return (
     <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header style={{ backgroundColor: theme.colors.primary }}>
-        <Appbar.BackAction color={theme.colors.onPrimary} onPress={() => router.pop()} testID="back_button" />
-        <Appbar.Content title={AppBarTitle.lineAndDate(line)} />
+      <LineAppBar line={line}>
         <RefreshAction onRefresh={onRefresh} refreshing={false} />
         {ActionsMixin.actions(line, routesBloc)}
-      </Appbar.Header>
+      </LineAppBar>
       <StopsTabBar tabs={tabs} selected={shownTab} onSelect={setSelected} />
       <TabContent
         key={shownTab}
