@@ -191,6 +191,14 @@ describe('LinePage', () => {
     expect(server.requests.filter((r) => r.path === `${API}/trips/line/40`)).toHaveLength(2);
   });
 
+  it('shows a route without stops as the no-stops view without retry, under the line bar', async () => {
+    answerRoutes(wireRoute(1, 501, 'A', 0));
+    await openLine();
+    expect(screen.getByText('No stops available')).toBeOnTheScreen();
+    expect(screen.queryByText('Try again')).toBeNull();
+    expect(screen.getByTestId('calendar_button')).toBeOnTheScreen();
+  });
+
   it('goes offline without actions and stops polling; back resets the selected day', async () => {
     answerRoutes(wireRoute(1, 501, 'A', 2));
     await openLine();

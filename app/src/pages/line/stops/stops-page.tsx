@@ -61,8 +61,19 @@ export function StopsPage(props: StopsPageProps): ReactElement {
   );
   const scrollCubit = useOwnedStateHolder(() => new ScrollCubit(false));
   const shapesCubit = useOwnedStateHolder(() => new ShapesCubit(props.routesBloc, repositories.shapeRepository));
-  if (props.route.stops.length === 0) return <NoStopsWidget />;
+  if (props.route.stops.length === 0) return <EmptyRoute line={props.line} routesBloc={props.routesBloc} />;
   return <StopsView {...props} ads={ads} scrollCubit={scrollCubit} shapesCubit={shapesCubit} />;
+}
+
+/** A route without stops: its bar, so that the rider can leave or pick another day, over the no-stops view. */
+function EmptyRoute({ line, routesBloc }: { readonly line: Line; readonly routesBloc: RoutesBloc }): ReactElement {
+  const theme = useTheme();
+  return (
+    <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
+      <LineAppBar line={line}>{ActionsMixin.actions(line, routesBloc)}</LineAppBar>
+      <NoStopsWidget />
+    </View>
+  );
 }
 
 /** The realtime routes that become tabs: only with several routes, and only of this route's direction. */
