@@ -150,7 +150,7 @@ void test('offline, the lines tab offers "Try again" and fetches by itself once 
 
     // Going offline again over a list, "Try again" looks at once when the network is back.
     await context.setOffline(true);
-    await page.getByText('No Connection available').filter({ visible: true }).waitFor({ timeout: 10_000 });
+    await page.getByTestId('list_widget').getByText('No Connection available').waitFor({ timeout: 10_000 });
     await context.setOffline(false);
     await page.getByRole('button', { name: 'Try again' }).click();
     await lineRows(page).first().waitFor({ timeout: 1_500 });
