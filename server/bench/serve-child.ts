@@ -2,12 +2,14 @@
 // only this bench has, answering a precomputed body of the same size as each measured endpoint.
 import Database from 'better-sqlite3';
 import { buildServer } from '../src/app.ts';
+import { DEFAULT_LIMITS } from '../src/api/load-shedding.ts';
 
 const [dbFile, nowIso, pathsJson] = process.argv.slice(2);
 const paths = JSON.parse(pathsJson) as string[];
 const db = new Database(dbFile, { readonly: true, fileMustExist: true });
 const now = new Date(nowIso);
-const app = buildServer({ db, now: () => now, config: { demoReplay: false, logLevel: 'silent' } });
+// One load generator stands for many riders: the per-address limit is off, the pressure checks stay.
+const app = buildServer({ db, now: () => now, config: { demoReplay: false, logLevel: 'silent', limits: { ...DEFAULT_LIMITS, requestsPerWindow: 0 } } });
 
 const bodies = new Map<string, string>();
 app.get<{ Params: { index: string } }>('/__bench/precomputed/:index', async (request, reply) => {

@@ -1,8 +1,9 @@
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
-import { registerErrorHandler, notFoundBody } from './api/errors.ts';
+import { answerClientError, registerErrorHandler, notFoundBody } from './api/errors.ts';
 import { registerLineRoutes } from './api/lines.ts';
+import { DEFAULT_LIMITS, registerLoadShedding } from './api/load-shedding.ts';
 import { Network } from './api/network.ts';
 import { DEMO_REPLAY_HEADER } from './api/replay.ts';
 import { registerRootRoute } from './api/root.ts';
@@ -23,8 +24,10 @@ export function buildServer(ctx: ServiceContext): FastifyInstance {
     frameworkErrors: (error, _request, reply) => {
       void (reply as FastifyReply).status(400).send({ errors: [error.message.slice(0, 300)] });
     },
+    clientErrorHandler: answerClientError,
   });
   registerErrorHandler(app);
+  registerLoadShedding(app, ctx.config.limits ?? DEFAULT_LIMITS);
   // The web app may be served from another origin (a dev server); the API is public and read-only.
   app.addHook('onSend', async (_request, reply, payload) => {
     reply.header('Access-Control-Allow-Origin', '*');
@@ -33,14 +36,17 @@ export function buildServer(ctx: ServiceContext): FastifyInstance {
   });
 
   const network = new Network(ctx.db, ctx.config.demoReplay);
-  registerRootRoute(app);
-  registerLineRoutes(app, network);
-  registerStopRoutes(app, network);
-  registerTripRoutes(app, network, ctx.now);
-  registerShapeRoutes(app, network);
-  registerTimeRoutes(app, network, ctx.now);
-  registerRealtimeRoutes(app, ctx);
-  registerFeedRoutes(app, ctx);
+  // Registered once the load-shedding plugins have loaded, so that their hooks guard every route.
+  app.register(async (routes) => {
+    registerRootRoute(routes);
+    registerLineRoutes(routes, network);
+    registerStopRoutes(routes, network);
+    registerTripRoutes(routes, network, ctx.now);
+    registerShapeRoutes(routes, network);
+    registerTimeRoutes(routes, network, ctx.now);
+    registerRealtimeRoutes(routes, ctx);
+    registerFeedRoutes(routes, ctx);
+  });
 
   const webDir = ctx.config.webDir ? path.resolve(ctx.config.webDir) : undefined;
   if (webDir) app.register(fastifyStatic, { root: webDir, wildcard: true, index: ['index.html'] });

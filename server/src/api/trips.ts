@@ -2,15 +2,18 @@ import type { FastifyInstance } from 'fastify';
 import type { DayPlan, TripRow } from '../schedule/schedule.ts';
 import { gtfsDateText } from '../schedule/service-day.ts';
 import { ApiError } from './errors.ts';
+import { encodedPiece, joinedList, pieceCache } from './json-pieces.ts';
 import { LruCache } from './lru.ts';
 import type { Network } from './network.ts';
 import { markReplay } from './replay.ts';
 import { lineTripsOn, mostFrequentPattern, patternStopsWithTimes, representativeTrip, routeJson, tripStopsWithTimes } from './routes-builder.ts';
-import { parseId, parseIdList, parseOptionalDate, queryValue } from './validation.ts';
+import { MAX_TRIP_IDS, parseId, parseIdList, parseOptionalDate, queryValue } from './validation.ts';
 import { DIRECTION_ORDER, type Direction } from './wire.ts';
 
 /** Bytes of line timetables kept in memory; the database does not change while serving. */
 const LINE_DAY_CACHE_BYTES = 64 * 1024 * 1024;
+/** Bytes of encoded single-trip routes kept in memory (a long trip encodes to about 10 KB). */
+const TRIP_CACHE_BYTES = 32 * 1024 * 1024;
 
 export function registerTripRoutes(app: FastifyInstance, network: Network, now: () => Date): void {
   // Weighed twice the routes' text: the answer's bytes are kept beside it (see LineDay).
@@ -26,19 +29,24 @@ export function registerTripRoutes(app: FastifyInstance, network: Network, now: 
     return reply.type('application/json; charset=utf-8').send(lineDayAnswer(lineDay, day, Math.floor(at.getTime() / 1000)));
   });
 
+  // Each trip's route encoded once per service day it is placed on; a list joins their bytes.
+  const tripRoutes = pieceCache<string>(TRIP_CACHE_BYTES);
   app.get('/api/v3/trips', async (request, reply) => {
-    const ids = parseIdList(queryValue(request.query, 'externalTripIds'), 'externalTripIds');
+    const ids = parseIdList(queryValue(request.query, 'externalTripIds'), 'externalTripIds', MAX_TRIP_IDS);
     const trips = ids.map((id) => network.schedule.trip(id));
     const unknown = ids.filter((_id, index) => !trips[index]);
     if (unknown.length > 0) throw ApiError.notFound(`no trip ${unknown.join(',')}`);
     const at = now();
-    const routes = (trips as TripRow[]).map((trip) => {
+    const pieces = (trips as TripRow[]).map((trip) => {
       const day = tripDay(network, trip, at);
       markReplay(request, reply, day);
       // Keyed by the trip: the app keeps one realtime tab per trip, sorted by route id.
-      return routeJson(trip.id, trip, trip.direction, tripStopsWithTimes(network, trip, day));
+      const piece = tripRoutes.getOrCreate(`${trip.id}|${day.base}`, () =>
+        encodedPiece(routeJson(trip.id, trip, trip.direction, tripStopsWithTimes(network, trip, day))),
+      );
+      return piece!;
     });
-    return { routes };
+    return reply.type('application/json; charset=utf-8').send(joinedList('routes', pieces));
   });
 }
 

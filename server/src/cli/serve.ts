@@ -1,17 +1,40 @@
 import Database from 'better-sqlite3';
+import { DEFAULT_LIMITS, type ServiceLimits } from '../api/load-shedding.ts';
 import { buildServer } from '../app.ts';
 import { readFeedValidity } from '../schedule/service-day.ts';
 import { invocationPath, parseArgs } from './args.ts';
 
 const USAGE =
   'usage: npm run -w server serve -- --db <file> --port <n> [--host <address>] [--web <dir>] [--content <dir>] ' +
-  '[--demo-replay | --no-demo-replay] [--realtime-url <url>]';
+  '[--demo-replay | --no-demo-replay] [--realtime-url <url>] [--rate-limit <requests>] [--rate-window <seconds>] ' +
+  '[--max-event-loop-delay <ms>] [--max-heap <MB>] [--retry-after <seconds>]';
+
+/** The load-shedding flags and the limit each sets; every one takes a whole number (0 turns it off). */
+const LIMIT_FLAGS: readonly (readonly [string, keyof ServiceLimits])[] = [
+  ['rate-limit', 'requestsPerWindow'],
+  ['rate-window', 'windowSeconds'],
+  ['max-event-loop-delay', 'maxEventLoopDelayMs'],
+  ['max-heap', 'maxHeapMegabytes'],
+  ['retry-after', 'retryAfterSeconds'],
+];
+
+function limitsOf(values: ReadonlyMap<string, string>): ServiceLimits | undefined {
+  const limits: Record<keyof ServiceLimits, number> = { ...DEFAULT_LIMITS };
+  for (const [flag, key] of LIMIT_FLAGS) {
+    const text = values.get(flag);
+    if (text === undefined) continue;
+    if (!/^\d{1,9}$/.test(text)) return undefined;
+    limits[key] = Number(text);
+  }
+  return limits.windowSeconds > 0 && limits.retryAfterSeconds > 0 ? limits : undefined;
+}
 
 async function main(): Promise<void> {
   const args = parseArgs(process.argv.slice(2), ['demo-replay']);
   const dbFile = args.values.get('db');
   const port = Number(args.values.get('port') ?? '8080');
-  if (!dbFile || args.positional.length > 0 || !Number.isInteger(port) || port < 0 || port > 65535) {
+  const limits = limitsOf(args.values);
+  if (!dbFile || args.positional.length > 0 || !Number.isInteger(port) || port < 0 || port > 65535 || !limits) {
     console.error(USAGE);
     process.exitCode = 2;
     return;
@@ -26,6 +49,7 @@ async function main(): Promise<void> {
       realtimeUrl: args.values.get('realtime-url'),
       contentDir: invocationPath(args.values.get('content')),
       webDir: invocationPath(args.values.get('web')),
+      limits,
     },
   });
   const shutdown = (): void => {
