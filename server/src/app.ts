@@ -20,6 +20,7 @@ export function buildServer(ctx: ServiceContext): FastifyInstance {
   const app = Fastify({
     logger: { level: ctx.config.logLevel ?? 'info' },
     routerOptions: { maxParamLength: 2000 },
+    trustProxy: ctx.config.trustProxy ?? false,
     // A URL that cannot be decoded never reaches a route or the error handler.
     frameworkErrors: (error, _request, reply) => {
       void (reply as FastifyReply).status(400).send({ errors: [error.message.slice(0, 300)] });

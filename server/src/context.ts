@@ -23,6 +23,11 @@ export interface ServiceConfig {
   readonly webDir?: string;
   /** Request log level (pino's: 'info', 'warn', 'silent' ...); 'info' when absent. */
   readonly logLevel?: string;
+  /**
+   * Proxies whose `X-Forwarded-For` names the client (addresses or ranges, comma-separated): the
+   * per-address limit then counts the clients, not the proxy. None when absent.
+   */
+  readonly trustProxy?: string;
   /** Load shedding and the per-address request limit; the defaults when absent. */
   readonly limits?: ServiceLimits;
 }

@@ -123,17 +123,43 @@ void describe('load shedding', () => {
   }
 
   void test('one address past its request limit gets 429 with Retry-After and the errors body', async () => {
-    const server = await serverWith({ requestsPerWindow: 5, windowSeconds: 60 });
+    const server = await serverWith({ requestsPerWindow: 6, largeAnswersPerWindow: 2, windowSeconds: 60 });
     try {
-      const statuses: number[] = [];
-      for (let index = 0; index < 5; index++) statuses.push((await server.get('/api/v3/lines/1')).status);
-      assert.deepEqual(statuses, [200, 200, 200, 200, 200]);
+      const statuses = async (url: string, count: number) => {
+        const list: number[] = [];
+        for (let index = 0; index < count; index++) list.push((await server.get(url)).status);
+        return list;
+      };
+      // Big answers have their own, lower limit; the small ones are counted apart.
+      assert.deepEqual(await statuses('/api/v3/stops', 3), [200, 200, 429]);
+      assert.deepEqual(await statuses('/api/v3/lines/1', 7), [200, 200, 200, 200, 200, 200, 429]);
       const refused = await server.get('/api/v3/lines/1');
       assert.equal(refused.status, 429);
       assert.ok(Number(refused.headers.get('retry-after')) > 0);
       assertErrorBody(refused.body);
     } finally {
       await server.close();
+    }
+  });
+
+  void test('behind a trusted proxy the limit counts the clients it forwards', async () => {
+    const server = await serverWith({ requestsPerWindow: 2, windowSeconds: 60 });
+    const proxied = await startServer(dbFile, MONDAY_10AM, { trustProxy: '127.0.0.1', limits: { ...DEFAULT_LIMITS, requestsPerWindow: 2, windowSeconds: 60 } });
+    try {
+      const as = (target: RunningServer, client: string) =>
+        fetch(`${target.base}/api/v3/lines/1`, { headers: { 'x-forwarded-for': client } }).then((response) => response.status);
+      const clients = ['192.0.2.1', '192.0.2.2', '192.0.2.3'];
+      const direct: number[] = [];
+      const viaProxy: number[] = [];
+      for (const client of clients) {
+        direct.push(await as(server, client));
+        viaProxy.push(await as(proxied, client));
+      }
+      // Without trust a forged header changes nothing.
+      assert.deepEqual(direct, [200, 200, 429]);
+      assert.deepEqual(viaProxy, [200, 200, 200]);
+    } finally {
+      await Promise.all([server.close(), proxied.close()]);
     }
   });
 

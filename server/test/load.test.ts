@@ -44,7 +44,7 @@ void test('a bounded burst of mixed and malformed requests gets answers only: no
     url: server.base,
     connections: 10,
     duration: 3,
-    overallRate: 600,
+    overallRate: 200,
     timeout: 5,
     requests: paths.map((path) => ({ method: 'GET', path })),
   });

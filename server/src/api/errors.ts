@@ -1,5 +1,6 @@
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
+import { setTimeout as delay } from 'node:timers/promises';
 import type { FastifyError, FastifyInstance } from 'fastify';
 
 /** A client error answered as `{"errors": [...]}` with its status. */
@@ -21,6 +22,9 @@ export class ApiError extends Error {
   }
 }
 
+/** How long a refusal for too many requests is held back. */
+const REFUSAL_PAUSE_MS = 1000;
+
 export interface ErrorBody {
   readonly errors: readonly string[];
 }
@@ -35,6 +39,11 @@ export function registerErrorHandler(app: FastifyInstance): void {
       return reply.status(error.statusCode).send({ errors: error.errors } satisfies ErrorBody);
     }
     const status = error.statusCode ?? 500;
+    if (status === 429) {
+      // A client past its limit waits for the refusal: one that ignores Retry-After and asks again
+      // at once would otherwise keep the service as busy with refusals as with answers.
+      return delay(REFUSAL_PAUSE_MS).then(() => reply.status(status).send({ errors: [clientMessage(error)] } satisfies ErrorBody));
+    }
     if ((status >= 400 && status < 500) || status === 503) {
       return reply.status(status).send({ errors: [clientMessage(error)] } satisfies ErrorBody);
     }

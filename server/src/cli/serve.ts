@@ -6,12 +6,14 @@ import { invocationPath, parseArgs } from './args.ts';
 
 const USAGE =
   'usage: npm run -w server serve -- --db <file> --port <n> [--host <address>] [--web <dir>] [--content <dir>] ' +
-  '[--demo-replay | --no-demo-replay] [--realtime-url <url>] [--rate-limit <requests>] [--rate-window <seconds>] ' +
+  '[--demo-replay | --no-demo-replay] [--realtime-url <url>] [--trust-proxy <addresses>] [--rate-limit <requests>] ' +
+  '[--large-answer-limit <requests>] [--rate-window <seconds>] ' +
   '[--max-event-loop-delay <ms>] [--max-heap <MB>] [--retry-after <seconds>]';
 
 /** The load-shedding flags and the limit each sets; every one takes a whole number (0 turns it off). */
 const LIMIT_FLAGS: readonly (readonly [string, keyof ServiceLimits])[] = [
   ['rate-limit', 'requestsPerWindow'],
+  ['large-answer-limit', 'largeAnswersPerWindow'],
   ['rate-window', 'windowSeconds'],
   ['max-event-loop-delay', 'maxEventLoopDelayMs'],
   ['max-heap', 'maxHeapMegabytes'],
@@ -49,6 +51,7 @@ async function main(): Promise<void> {
       realtimeUrl: args.values.get('realtime-url'),
       contentDir: invocationPath(args.values.get('content')),
       webDir: invocationPath(args.values.get('web')),
+      trustProxy: args.values.get('trust-proxy'),
       limits,
     },
   });
