@@ -1,7 +1,5 @@
-import Database from 'better-sqlite3';
 import { DEFAULT_LIMITS, type ServiceLimits } from '../api/load-shedding.ts';
-import { buildServer } from '../app.ts';
-import { readFeedValidity } from '../schedule/service-day.ts';
+import { LiveService } from '../live-service.ts';
 import { invocationPath, parseArgs } from './args.ts';
 
 const USAGE =
@@ -41,13 +39,10 @@ async function main(): Promise<void> {
     process.exitCode = 2;
     return;
   }
-  const db = new Database(invocationPath(dbFile), { readonly: true, fileMustExist: true });
-  const feed = readFeedValidity(db);
-  const app = buildServer({
-    db,
-    now: () => new Date(),
+  const live = await LiveService.start({
+    dbFile: invocationPath(dbFile),
     config: {
-      demoReplay: args.flags.get('demo-replay') ?? feed.isDemo,
+      demoReplay: args.flags.get('demo-replay'),
       realtimeUrl: args.values.get('realtime-url'),
       contentDir: invocationPath(args.values.get('content')),
       webDir: invocationPath(args.values.get('web')),
@@ -56,11 +51,15 @@ async function main(): Promise<void> {
     },
   });
   const shutdown = (): void => {
-    app.close().then(() => db.close(), (error: unknown) => console.error(error));
+    live.close().catch((error: unknown) => console.error(error));
   };
   process.once('SIGINT', shutdown);
   process.once('SIGTERM', shutdown);
-  await app.listen({ port, host: args.values.get('host') ?? '127.0.0.1' });
+  // An import that replaced the database is noticed by the next request anyway; SIGHUP says so at once.
+  process.on('SIGHUP', () => void live.checkNow());
+  const host = args.values.get('host') ?? '127.0.0.1';
+  const address = await live.listen(port, host);
+  live.log.info(`Server listening at http://${host}:${address.port}`);
 }
 
 main().catch((error: unknown) => {
