@@ -273,6 +273,12 @@ void describe('demo replay', () => {
       const fridayShift = (Date.UTC(2027, 0, 15) - Date.UTC(2026, 11, 18)) / 1000;
       assert.ok(timesOf(liveFriday.body).length > 0);
       assert.deepEqual(timesOf(friday.body), timesOf(liveFriday.body).map((time) => time + fridayShift));
+
+      // Every later Monday shares that one timetable, each with its times on its own date, in any order.
+      for (const [date, weeks] of [['25-01-2027', 5], ['18-01-2027', 4], ['01-02-2027', 6], ['25-01-2027', 5]] as const) {
+        const answer = await server.get(`/api/v3/trips/line/${s92.id}?date=${date}`);
+        assert.deepEqual(timesOf(answer.body), timesOf(live.body).map((time) => time + weeks * 7 * 86_400), date);
+      }
     } finally {
       await server.close();
     }

@@ -60,10 +60,22 @@ export function buildStopBoard(network: Network, stopId: number): StopBoard {
   return { groups: ordered, stopHead: stop ? JSON.stringify(stop).slice(0, -1) : '' };
 }
 
+/**
+ * What one passing held in memory costs (measured on a big feed): its row object of nine fields,
+ * with a direction string of its own as SQLite hands it out, and its slot in the list.
+ */
+const PASSING_BYTES = 130;
+/** A group's map, lists and line text beside its passings. */
+const GROUP_BYTES = 400;
+
+/** The board's memory in bytes, as the cache of boards weighs it. */
 export function boardWeight(board: StopBoard): number {
-  let count = 1;
-  for (const group of board.groups) for (const list of group.byService.values()) count += list.length;
-  return count;
+  let bytes = 256 + board.stopHead.length;
+  for (const group of board.groups) {
+    bytes += GROUP_BYTES + group.lineHead.length;
+    for (const list of group.byService.values()) bytes += list.length * PASSING_BYTES;
+  }
+  return bytes;
 }
 
 /** The group's passings on a day, by departure. */

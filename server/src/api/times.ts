@@ -18,11 +18,11 @@ interface LineStopParams extends StopParams {
   direction?: string;
 }
 
-/** Passings kept in memory across stops (about 100 bytes each). */
-const BOARD_CACHE_PASSINGS = 2_000_000;
+/** Bytes of stop passings kept in memory across stops. */
+const BOARD_CACHE_BYTES = 96 * 1024 * 1024;
 
 export function registerTimeRoutes(app: FastifyInstance, network: Network, now: () => Date): void {
-  const boards = new LruCache<number, StopBoard>(BOARD_CACHE_PASSINGS, boardWeight);
+  const boards = new LruCache<number, StopBoard>(BOARD_CACHE_BYTES, boardWeight);
   const boardOf = (stopId: number): StopBoard => boards.getOrCreate(stopId, () => buildStopBoard(network, stopId));
 
   const knownStop = (text: string): StopJson => {
