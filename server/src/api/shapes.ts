@@ -6,7 +6,7 @@ import type { ShapeJson } from './wire.ts';
 import { MAX_SHAPE_IDS, parseIdList } from './validation.ts';
 
 /** Bytes of encoded shapes kept in memory (a long shape encodes to about 70 KB). */
-const SHAPE_CACHE_BYTES = 48 * 1024 * 1024;
+const SHAPE_CACHE_BYTES = 32 * 1024 * 1024;
 
 export function registerShapeRoutes(app: FastifyInstance, network: Network): void {
   const shapeById = network.db.prepare('SELECT id, shape_id FROM shapes WHERE id = ?');

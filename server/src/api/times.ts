@@ -20,7 +20,7 @@ interface LineStopParams extends StopParams {
 }
 
 /** Bytes of stop passings kept in memory across stops. */
-const BOARD_CACHE_BYTES = 96 * 1024 * 1024;
+const BOARD_CACHE_BYTES = 64 * 1024 * 1024;
 
 export function registerTimeRoutes(app: FastifyInstance, network: Network, now: () => Date): void {
   const boards = new LruCache<number, StopBoard>(BOARD_CACHE_BYTES, boardWeight);

@@ -11,13 +11,13 @@ import { MAX_TRIP_IDS, parseId, parseIdList, parseOptionalDate, queryValue } fro
 import { DIRECTION_ORDER, type Direction, type StopJson } from './wire.ts';
 
 /** Bytes of line timetables kept in memory; the database does not change while serving. */
-const LINE_DAY_CACHE_BYTES = 64 * 1024 * 1024;
+const LINE_DAY_CACHE_BYTES = 48 * 1024 * 1024;
 /** What one trip row held in memory costs: its object, its fields and its GTFS id text. */
 const TRIP_ROW_BYTES = 250;
 /** What one kept piece of text costs beside its characters. */
 const STRING_OVERHEAD_BYTES = 32;
 /** Bytes of encoded single-trip routes kept in memory (a long trip encodes to about 10 KB). */
-const TRIP_CACHE_BYTES = 32 * 1024 * 1024;
+const TRIP_CACHE_BYTES = 16 * 1024 * 1024;
 
 export function registerTripRoutes(app: FastifyInstance, network: Network, now: () => Date): void {
   const lineDays = new LruCache<string, LineDay>(LINE_DAY_CACHE_BYTES, lineDayWeight);
