@@ -26,8 +26,18 @@ export function buildServer(ctx: ServiceContext): FastifyInstance {
       void (reply as FastifyReply).status(400).send({ errors: [error.message.slice(0, 300)] });
     },
     clientErrorHandler: answerClientError,
+    // Fastify's own answer while closing has its own body: the hook below answers instead.
+    return503OnClosing: false,
   });
   registerErrorHandler(app);
+  let closing = false;
+  app.addHook('preClose', () => {
+    closing = true;
+  });
+  app.addHook('onRequest', (_request, reply, done) => {
+    if (!closing) return done();
+    void reply.code(503).header('Connection', 'close').send({ errors: ['the service is shutting down'] });
+  });
   registerLoadShedding(app, ctx.config.limits ?? DEFAULT_LIMITS);
   // The web app may be served from another origin (a dev server); the API is public and read-only.
   app.addHook('onSend', async (_request, reply, payload) => {

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
-import { connect } from 'node:net';
+import { createServer } from 'node:http';
+import { connect, type AddressInfo } from 'node:net';
 import { after, before, describe, test } from 'node:test';
 import { DEFAULT_LIMITS, type ServiceLimits } from '../src/api/load-shedding.ts';
 import { importFixture, startServer, tempDir, type RunningServer } from './helpers.ts';
@@ -58,6 +59,38 @@ void describe('requests the HTTP parser refuses', () => {
       assert.equal(answer.status, status);
       assertErrorBody(answer.body);
     });
+  }
+});
+
+void test('a request that arrives while the service closes answers 503 with the errors body', async () => {
+  // A first request waits for a slow realtime upstream while the service starts closing; the
+  // second one, on the same connection, meets a closing service.
+  const upstream = createServer((_request, response) => {
+    setTimeout(() => response.writeHead(500).end(), 300);
+  });
+  await new Promise<void>((resolve) => upstream.listen(0, '127.0.0.1', resolve));
+  const server = await startServer(dbFile, MONDAY_10AM, { realtimeUrl: `http://127.0.0.1:${(upstream.address() as AddressInfo).port}/vp` });
+  try {
+    const { hostname, port } = new URL(server.base);
+    const text = await new Promise<string>((resolve, reject) => {
+      let received = '';
+      const socket = connect(Number(port), hostname, () => {
+        socket.write('GET /api/v3/realtime HTTP/1.1\r\nHost: x\r\n\r\n');
+        setTimeout(() => void server.close(), 100);
+      });
+      socket.setEncoding('utf8');
+      socket.on('data', (chunk: string) => {
+        if (received === '') socket.write('GET /api/v3/lines/1 HTTP/1.1\r\nHost: x\r\n\r\n');
+        received += chunk;
+      });
+      socket.on('error', reject);
+      socket.on('close', () => resolve(received));
+    });
+    const answers = [...text.matchAll(/HTTP\/1\.1 (\d{3})[^]*?\r\n\r\n(\{[^\r]*?\})(?=HTTP|$)/g)];
+    assert.deepEqual(answers.map((answer) => answer[1]), ['502', '503']);
+    assertErrorBody(JSON.parse(answers[1][2]));
+  } finally {
+    await new Promise((resolve) => upstream.close(resolve));
   }
 });
 
