@@ -10,7 +10,7 @@ import { lineTripsOn, mostFrequentPattern, patternStopsWithTimes, representative
 import { MAX_TRIP_IDS, parseId, parseIdList, parseOptionalDate, queryValue } from './validation.ts';
 import { DIRECTION_ORDER, type Direction, type StopJson } from './wire.ts';
 
-/** Bytes of line timetables kept in memory; the database does not change while serving. */
+/** Bytes of line timetables kept in memory; an opened database does not change while serving. */
 const LINE_DAY_CACHE_BYTES = 48 * 1024 * 1024;
 /** What one trip row held in memory costs: its object, its fields and its GTFS id text. */
 const TRIP_ROW_BYTES = 250;
