@@ -62,7 +62,17 @@ export function buildServer(ctx: ServiceContext): FastifyInstance {
   });
 
   const webDir = ctx.config.webDir ? path.resolve(ctx.config.webDir) : undefined;
-  if (webDir) app.register(fastifyStatic, { root: webDir, wildcard: true, index: ['index.html'], dotfiles: 'ignore' });
+  if (webDir) {
+    app.register(fastifyStatic, {
+      root: webDir,
+      wildcard: true,
+      index: ['index.html'],
+      dotfiles: 'ignore',
+      setHeaders: (reply, file) => {
+        if (ALWAYS_REVALIDATED.has(path.relative(webDir, file))) reply.header('cache-control', 'no-cache');
+      },
+    });
+  }
   app.setNotFoundHandler((request, reply) => {
     if (webDir && (request.method === 'GET' || request.method === 'HEAD') && isClientRoute(request.url)) {
       return reply.type('text/html; charset=utf-8').sendFile('index.html', webDir);
@@ -71,6 +81,12 @@ export function buildServer(ctx: ServiceContext): FastifyInstance {
   });
   return app;
 }
+
+/**
+ * The export's service worker and manifest keep their names from one export to the next: a browser asks
+ * for them again every time, so a new export is found at the next visit.
+ */
+const ALWAYS_REVALIDATED = new Set(['sw.js', 'manifest.webmanifest']);
 
 /** A path of the app's own router: not the API, not a file, nothing hidden (`/.git/config`). */
 function isClientRoute(url: string): boolean {
