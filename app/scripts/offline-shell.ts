@@ -9,7 +9,7 @@ export const SERVICE_WORKER_FILE = 'sw.js';
  * (`/stops/12/times/7/A`): worth keeping for a ride without a network. `/times/next` is a moment's answer
  * and stays out, like every other API answer and all live data, which the worker leaves to the network.
  */
-export const STOP_TIMETABLE_URL = /^https?:\/\/[^/]+\/api\/v3\/stops\/\d+\/times\/(?!next(?:[/?#]|$))/;
+export const STOP_TIMETABLE_URL = /^https?:\/\/[^/]+\/api\/v3\/stops\/\d+\/times(?:\/(?!next(?:[/?#]|$))|[?#]|$)/;
 
 /** Addresses that are the service's own, not the app's screens: a navigation to them never gets the shell. */
 export const NOT_APP_SCREENS: readonly RegExp[] = [/^\/api(?:[/?]|$)/, /^\/movra(?:[/?]|$)/, /^\/blog(?:[/?]|$)/, /^[^?]*\/[^/?]*\.[^/?]*(?:\?|$)/];
