@@ -54,6 +54,15 @@ void test('without a network, a reload and a cold start show the app and its off
     await page.goto('/');
     await page.getByTestId('tab_dashboard').waitFor({ timeout: 20_000 });
     await waitForWorker(page);
+    // Chromium would offer to install it: a valid manifest, icons it can use, a worker in control.
+    const cdp = await context.newCDPSession(page);
+    const manifest = await cdp.send('Page.getAppManifest');
+    assert.deepEqual(manifest.errors, []);
+    assert.match(manifest.data ?? '', /"purpose": "maskable"/);
+    // A test context is always a private window, which Chromium never installs from: nothing else stands in the way.
+    const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+    assert.deepEqual(installabilityErrors.filter((error) => error.errorId !== 'in-incognito'), []);
+    await cdp.detach();
     // A stop's timetable as the stop screen fetches it (that screen lives on its own branch; the request is
     // the same), and the line and direction timetable.
     const timetable = await fetchInPage(page, '/api/v3/stops/2/times/');
