@@ -13,6 +13,8 @@ import { registerTripRoutes } from './api/trips.ts';
 import type { ServiceContext } from './context.ts';
 import { registerFeedRoutes } from './feeds/routes.ts';
 import { registerRealtimeRoutes } from './realtime/routes.ts';
+import { fileCacheControl, registerAnswerCaching } from './http/caching.ts';
+import { registerCompression } from './http/compression.ts';
 
 /** The transit service: /api/v3, the feeds and, when configured, the app's web export. */
 export function buildServer(ctx: ServiceContext): FastifyInstance {
@@ -32,6 +34,9 @@ export function buildServer(ctx: ServiceContext): FastifyInstance {
     return payload;
   });
 
+  registerAnswerCaching(app);
+  registerCompression(app);
+
   const network = new Network(ctx.db, ctx.config.demoReplay);
   registerRootRoute(app);
   registerLineRoutes(app, network);
@@ -43,7 +48,19 @@ export function buildServer(ctx: ServiceContext): FastifyInstance {
   registerFeedRoutes(app, ctx);
 
   const webDir = ctx.config.webDir ? path.resolve(ctx.config.webDir) : undefined;
-  if (webDir) app.register(fastifyStatic, { root: webDir, wildcard: true, index: ['index.html'] });
+  if (webDir) {
+    app.register(fastifyStatic, {
+      root: webDir,
+      wildcard: true,
+      index: ['index.html'],
+      // The .br and .gz copies written at start-up (see precompress.ts), picked by Accept-Encoding.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, file) => {
+        reply.header('cache-control', fileCacheControl(path.relative(webDir, file.replace(/\.(br|gz)$/, ''))));
+      },
+    });
+  }
   app.setNotFoundHandler((request, reply) => {
     if (webDir && (request.method === 'GET' || request.method === 'HEAD') && isClientRoute(request.url)) {
       return reply.type('text/html; charset=utf-8').sendFile('index.html', webDir);

@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3';
 import { buildServer } from '../app.ts';
+import { precompressFolder } from '../http/precompress.ts';
 import { readFeedValidity } from '../schedule/service-day.ts';
 import { invocationPath, parseArgs } from './args.ts';
 
@@ -18,6 +19,8 @@ async function main(): Promise<void> {
   }
   const db = new Database(invocationPath(dbFile), { readonly: true, fileMustExist: true });
   const feed = readFeedValidity(db);
+  const webDir = invocationPath(args.values.get('web'));
+  if (webDir) await precompressWebExport(webDir);
   const app = buildServer({
     db,
     now: () => new Date(),
@@ -25,7 +28,7 @@ async function main(): Promise<void> {
       demoReplay: args.flags.get('demo-replay') ?? feed.isDemo,
       realtimeUrl: args.values.get('realtime-url'),
       contentDir: invocationPath(args.values.get('content')),
-      webDir: invocationPath(args.values.get('web')),
+      webDir,
     },
   });
   const shutdown = (): void => {
@@ -34,6 +37,16 @@ async function main(): Promise<void> {
   process.once('SIGINT', shutdown);
   process.once('SIGTERM', shutdown);
   await app.listen({ port, host: args.values.get('host') ?? '127.0.0.1' });
+}
+
+/** Compressed copies of the export's files; without them (a read-only folder) files go out uncompressed. */
+async function precompressWebExport(webDir: string): Promise<void> {
+  try {
+    const { written, files } = await precompressFolder(webDir);
+    if (written > 0) console.log(`Compressed ${written} copies of ${files} files of the web export`);
+  } catch (error) {
+    console.warn(`The web export is served uncompressed: ${error instanceof Error ? error.message : String(error)}`);
+  }
 }
 
 main().catch((error: unknown) => {
