@@ -1,4 +1,4 @@
-import { ViastraDatabase } from '../database/viastra-database';
+import { DeferredFavoritesDatabase, type FavoritesDatabase } from '../database/deferred-favorites-database';
 import { HttpClient } from '../network/http-client';
 import { RestClient } from '../network/rest-client';
 import type { AdsSdk } from '../platform/ads/ads-sdk';
@@ -23,8 +23,14 @@ export class ServicesLayer {
     return crashReporting;
   });
   private readonly adsSdkEntry = lazy<AdsSdk>(() => this.platform.createAdsSdk());
-  // The file itself is opened by the first statement, not here.
-  private readonly viastraDatabaseEntry = lazy(() => new ViastraDatabase(this.platform.openSqlite, this.logger));
+  // The database's code is loaded by the first use of a DAO, and the file opened by the first statement.
+  private readonly viastraDatabaseEntry = lazy<FavoritesDatabase>(
+    () =>
+      new DeferredFavoritesDatabase(async () => {
+        const { ViastraDatabase } = await import('../database/viastra-database');
+        return new ViastraDatabase(this.platform.openSqlite, this.logger);
+      }, this.logger),
+  );
   private readonly restClientEntry = lazy(() => new RestClient(this.httpClient, this.platform.config.transitApiBaseUrl));
   private readonly connectivityMonitorEntry = lazy(() =>
     this.platform.createConnectivityMonitor(this.platform.config.transitApiBaseUrl),
@@ -56,7 +62,7 @@ export class ServicesLayer {
     return this.adsSdkEntry.value;
   }
 
-  get viastraDatabase(): ViastraDatabase {
+  get viastraDatabase(): FavoritesDatabase {
     return this.viastraDatabaseEntry.value;
   }
 
