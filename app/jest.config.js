@@ -1,3 +1,7 @@
+// Every test runs in a zone fourteen hours east of UTC, whatever the machine's own zone: a local day
+// taken as the UTC day (or the other way round) shows up for any time before 14:00.
+process.env.TZ = 'Pacific/Kiritimati';
+
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo',
@@ -6,6 +10,6 @@ module.exports = {
   moduleNameMapper: { '^@expo/vector-icons/MaterialCommunityIcons$': '<rootDir>/src/platform/icons/material-icon.tsx' },
   testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx', '<rootDir>/test/**/*.test.ts', '<rootDir>/test/**/*.test.tsx'],
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|react-native-paper|drizzle-orm|fast-check|pure-rand|date-fns|@date-fns/.*|@shopify/.*))',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|react-native-paper|drizzle-orm|fast-check|pure-rand|date-fns|@date-fns/.*|@shopify/.*|color(-convert|-name|-string)?/))',
   ],
 };

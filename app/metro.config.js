@@ -1,9 +1,21 @@
-const path = require('path');
+const fs = require('node:fs');
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 // expo-sqlite's web build loads its SQLite engine as a wasm asset.
 config.resolver.assetExts.push('wasm');
+
+// The web map's worker and style sheet load from files of their own when the first map is shown, off the
+// start-up path: copy them where the web export picks up static files.
+function copyToPublic(file, name) {
+  const source = require.resolve(`maplibre-gl/dist/${file}`);
+  const target = path.join(__dirname, 'public', name);
+  const stale = !fs.existsSync(target) || fs.statSync(target).mtimeMs < fs.statSync(source).mtimeMs;
+  if (stale) fs.copyFileSync(source, target);
+}
+copyToPublic('maplibre-gl-worker.mjs', 'maplibre-gl-worker.js');
+copyToPublic('maplibre-gl.css', 'maplibre-gl.css');
 
 // react-native-paper loads the community icon set for the icons of its own components; the app draws
 // them with MaterialIcons instead, so that set's glyph map and font never enter a bundle.

@@ -25,7 +25,7 @@ function newestChange(paths: readonly string[]): number {
 export function ensureWebExport(appDir: string): string {
   const distDir = join(appDir, 'dist');
   const index = join(distDir, 'index.html');
-  const sources = ['src', 'assets', 'public', 'index.ts', 'app.json', 'package.json', 'metro.config.js', 'babel.config.js'];
+  const sources = ['src', 'assets', 'public', 'index.ts', 'app.json', 'app.config.ts', 'package.json', 'metro.config.js', 'babel.config.js'];
   const fresh = existsSync(index) && statSync(index).mtimeMs > newestChange(sources.map((p) => join(appDir, p)));
   if (fresh) return distDir;
   const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], {

@@ -1,55 +1,10 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { after, before, test } from 'node:test';
-import { fileURLToPath } from 'node:url';
-import type { Browser, Page } from 'playwright-core';
-import { launchChromium } from './browser';
-import { importDemoCity, startTransitService, type RunningService } from './transit-service';
-import { ensureWebExport } from './web-export';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { webSession } from './web-session';
 
-const appDir = join(dirname(fileURLToPath(import.meta.url)), '..');
-const rootDir = join(appDir, '..');
-
-let tempDir: string | undefined;
-let service: RunningService | undefined;
-let browser: Browser | undefined;
-
-before(
-  async () => {
-    const webDir = ensureWebExport(appDir);
-    tempDir = mkdtempSync(join(tmpdir(), 'viastra-e2e-'));
-    const db = join(tempDir, 'demo.sqlite');
-    importDemoCity(rootDir, db);
-    service = await startTransitService(rootDir, db, webDir);
-    browser = await launchChromium();
-  },
-  { timeout: 300_000 },
-);
-
-after(async () => {
-  await browser?.close();
-  await service?.stop();
-  if (tempDir) rmSync(tempDir, { recursive: true, force: true });
-});
-
-/** Every uncaught page error and console error, to assert none happened. */
-function watchForErrors(page: Page): string[] {
-  const problems: string[] = [];
-  page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
-  page.on('console', (message) => {
-    if (message.type() !== 'error') return;
-    problems.push(`console error: ${message.text()} (${message.location().url})`);
-  });
-  return problems;
-}
-
-async function newPage(): Promise<{ page: Page; problems: string[] }> {
-  assert.ok(browser && service, 'the browser and the service are up');
-  const page = await browser.newPage({ baseURL: service.baseUrl, viewport: { width: 412, height: 860 } });
-  return { page, problems: watchForErrors(page) };
-}
+const session = webSession();
+const newPage = () => session.newPage();
 
 async function expectDemoLines(page: Page): Promise<void> {
   await page.locator('[data-testid^="line_item_"]').first().waitFor({ timeout: 20_000 });

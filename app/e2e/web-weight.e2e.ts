@@ -1,42 +1,13 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { after, before, test } from 'node:test';
-import { fileURLToPath } from 'node:url';
-import type { Browser, BrowserContext, Response } from 'playwright-core';
-import { launchChromium } from './browser';
-import { importDemoCity, startTransitService, type RunningService } from './transit-service';
-import { ensureWebExport } from './web-export';
+import { test } from 'node:test';
+import type { BrowserContext, Response } from 'playwright-core';
+import { webSession } from './web-session';
 
-const appDir = join(dirname(fileURLToPath(import.meta.url)), '..');
-const rootDir = join(appDir, '..');
 const FIRST_ROW = '[data-testid^="line_item_"]';
-
-let tempDir: string | undefined;
-let service: RunningService | undefined;
-let browser: Browser | undefined;
-
-before(
-  async () => {
-    const webDir = ensureWebExport(appDir);
-    tempDir = mkdtempSync(join(tmpdir(), 'viastra-e2e-weight-'));
-    const db = join(tempDir, 'demo.sqlite');
-    importDemoCity(rootDir, db);
-    service = await startTransitService(rootDir, db, webDir);
-    browser = await launchChromium();
-  },
-  { timeout: 300_000 },
-);
-
-after(async () => {
-  await browser?.close();
-  await service?.stop();
-  if (tempDir) rmSync(tempDir, { recursive: true, force: true });
-});
+const session = webSession();
 
 async function newContext(locale = 'en-US'): Promise<{ context: BrowserContext; responses: Response[] }> {
-  assert.ok(browser && service, 'the browser and the service are up');
+  const { browser, service } = session.current();
   const context = await browser.newContext({ baseURL: service.baseUrl, locale, viewport: { width: 412, height: 860 } });
   const responses: Response[] = [];
   context.on('response', (response) => responses.push(response));

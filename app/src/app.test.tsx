@@ -13,7 +13,7 @@ async function settle(): Promise<void> {
 }
 
 function shellBackground(): unknown {
-  return StyleSheet.flatten(screen.getByTestId('app-shell').props.style).backgroundColor;
+  return StyleSheet.flatten(screen.getByTestId('app-column').props.style).backgroundColor;
 }
 
 describe('App', () => {

@@ -8,7 +8,7 @@ import MaterialCommunityIconStandIn from './platform/icons/material-icon';
 import type { AppPlatform } from './di/app-platform';
 import { Container } from './di/container';
 import { DependencyInjector, useContainer } from './di/dependency-injector';
-import { LocalizationsProvider } from './l10n/localizations-context';
+import { LocalizationsProvider, useAppLocalizations } from './l10n/localizations-context';
 import { useReleaseWhenGone } from './misc/state/use-release-when-gone';
 import { AppRouter } from './router/app-router';
 import { AppRouterView } from './router/app-router-view';
@@ -46,14 +46,22 @@ function AppShell({ mode, router }: { readonly mode: ThemeMode; readonly router:
   const { paper, navigation } = themesFor(mode, platform.brightness.current());
   // Icons show as soon as their font is in; loading it up front avoids blank glyphs on the first screen.
   useFonts(MaterialIcons.font);
+  const language = useAppLocalizations()?.localeName;
   useEffect(() => {
     if (Platform.OS === 'web') document.title = APP_TITLE;
   }, []);
+  useEffect(() => {
+    // Screen readers and the browser's translation offer read the page's language from <html lang>.
+    if (Platform.OS === 'web' && language) document.documentElement.lang = language;
+  }, [language]);
   return (
     <PaperProvider theme={paper} settings={PAPER_SETTINGS}>
       <StatusBar style={paper.extras.statusBarStyle} />
-      <View testID="app-shell" style={[styles.shell, { backgroundColor: paper.colors.background }]}>
-        <AppRouterView router={router} theme={navigation} title={APP_TITLE} />
+      {/* Beside the column (wide windows only) a quieter surface marks where the app ends. */}
+      <View testID="app-shell" style={[styles.shell, { backgroundColor: paper.colors.surfaceVariant }]}>
+        <View testID="app-column" style={[styles.column, { backgroundColor: paper.colors.background }]}>
+          <AppRouterView router={router} theme={navigation} title={APP_TITLE} />
+        </View>
       </View>
     </PaperProvider>
   );
@@ -80,6 +88,10 @@ export function App({ platform }: { readonly platform: AppPlatform }) {
   );
 }
 
+/** Wider windows (desktop browsers, tablets) centre the app in a column of readable width. */
+export const APP_MAX_WIDTH = 840;
+
 const styles = StyleSheet.create({
   shell: { flex: 1 },
+  column: { flex: 1, width: '100%', maxWidth: APP_MAX_WIDTH, alignSelf: 'center' },
 });

@@ -5,8 +5,11 @@ import { startApp } from './di/start-up';
 import { createAdsSdk } from './platform/ads/create-ads-sdk';
 import { bundledAssets } from './platform/assets/bundled-assets';
 import { platformFetch } from './platform/http/fetch-function';
+import { createPlatformMapView } from './platform/maps/map-view';
+import { networkGeoJsonUrl } from './platform/maps/network-geojson';
 import { NetInfoConnectivityMonitor } from './platform/connectivity/netinfo-connectivity-monitor';
 import { PlatformSettingsOpener } from './platform/connectivity/settings-opener';
+import { appStateLifecycle } from './platform/lifecycle/app-state-lifecycle';
 import { StoreReviewAppRating } from './platform/rating/store-review-app-rating';
 import { initializeCloudServices } from './platform/crash/cloud-services';
 import { installGlobalErrorHooks } from './platform/errors/install-global-error-hooks';
@@ -21,17 +24,25 @@ export function main(): void {
     installErrorHooks: installGlobalErrorHooks,
     initializeCloud: initializeCloudServices,
     openPreferences: openPreferencesStore,
-    platformParts: () => ({
-      config: appConfig(),
+    platformParts: () => {
+      const config = appConfig();
+      return {
+      config,
       fetch: platformFetch(),
       openSqlite: openSqliteWhenNeeded,
       brightness: appearanceObservableBrightness,
       assets: bundledAssets,
       createAdsSdk,
-      createConnectivityMonitor: (reachabilityUrl) => new NetInfoConnectivityMonitor(reachabilityUrl),
+      createConnectivityMonitor: () => new NetInfoConnectivityMonitor(),
       settingsOpener: new PlatformSettingsOpener(),
       appRating: new StoreReviewAppRating(),
-    }),
+      mapView: createPlatformMapView({
+        styleUrl: config.webMapStyleUrl,
+        networkGeoJsonUrl: networkGeoJsonUrl(config.transitApiBaseUrl),
+      }),
+      appLifecycle: appStateLifecycle,
+    };
+    },
     registerRoot: registerRootComponent,
   });
 }

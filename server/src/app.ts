@@ -3,6 +3,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { registerErrorHandler, notFoundBody } from './api/errors.ts';
 import { registerLineRoutes } from './api/lines.ts';
+import { registerMapNetworkRoute } from './api/map-network.ts';
 import { Network } from './api/network.ts';
 import { DEMO_REPLAY_HEADER } from './api/replay.ts';
 import { registerRootRoute } from './api/root.ts';
@@ -43,6 +44,7 @@ export function buildServer(ctx: ServiceContext): FastifyInstance {
   registerStopRoutes(app, network);
   registerTripRoutes(app, network, ctx.now);
   registerShapeRoutes(app, network);
+  registerMapNetworkRoute(app, network);
   registerTimeRoutes(app, network, ctx.now);
   registerRealtimeRoutes(app, ctx);
   registerFeedRoutes(app, ctx);
@@ -53,6 +55,7 @@ export function buildServer(ctx: ServiceContext): FastifyInstance {
       root: webDir,
       wildcard: true,
       index: ['index.html'],
+      dotfiles: 'ignore',
       // The .br and .gz copies written at start-up (see precompress.ts), picked by Accept-Encoding.
       preCompressed: true,
       cacheControl: false,
@@ -70,10 +73,15 @@ export function buildServer(ctx: ServiceContext): FastifyInstance {
   return app;
 }
 
-/** A path of the app's own router: not the API, not a file. */
+/** A path of the app's own router: not the API, not a file, nothing hidden (`/.git/config`). */
 function isClientRoute(url: string): boolean {
-  const pathname = url.split('?')[0];
-  if (pathname === '/api' || pathname.startsWith('/api/')) return false;
+  let pathname: string;
+  try {
+    pathname = decodeURIComponent(url.split('?')[0]);
+  } catch {
+    return false;
+  }
+  if (pathname === '/api' || pathname.startsWith('/api/') || /\/\./.test(pathname)) return false;
   const last = pathname.slice(pathname.lastIndexOf('/') + 1);
   return !last.includes('.');
 }

@@ -1,8 +1,8 @@
-import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { crc32 } from 'node:zlib';
+import { crc32, deflateRawSync } from 'node:zlib';
 import Database from 'better-sqlite3';
 import { buildServer } from '../src/app.ts';
 import type { ServiceConfig } from '../src/context.ts';
@@ -66,28 +66,44 @@ export async function startServer(dbFile: string, now: Date | (() => Date), conf
 }
 
 /** A zip archive of stored (uncompressed) entries. */
-export function storedZip(files: Record<string, string>): Buffer {
+export function storedZip(files: Record<string, string | Buffer>): Buffer {
+  return zipArchive(files);
+}
+
+export interface ZipOptions {
+  /** Deflate the entries instead of storing them. */
+  readonly deflate?: boolean;
+  /** What the archive claims about an entry, instead of the truth: a damaged archive. */
+  readonly declared?: Readonly<Record<string, { readonly crc?: number; readonly size?: number }>>;
+}
+
+export function zipArchive(files: Record<string, string | Buffer>, options: ZipOptions = {}): Buffer {
   const locals: Buffer[] = [];
   const centrals: Buffer[] = [];
   let offset = 0;
-  for (const [name, text] of Object.entries(files)) {
-    const data = Buffer.from(text);
+  for (const [name, content] of Object.entries(files)) {
+    const plain = Buffer.from(content);
+    const data = options.deflate ? deflateRawSync(plain) : plain;
     const nameBytes = Buffer.from(name);
-    const crc = crc32(data);
+    const crc = options.declared?.[name]?.crc ?? crc32(plain);
+    const size = options.declared?.[name]?.size ?? plain.length;
+    const method = options.deflate ? 8 : 0;
     const local = Buffer.alloc(30);
     local.writeUInt32LE(0x04034b50, 0);
     local.writeUInt16LE(20, 4);
+    local.writeUInt16LE(method, 8);
     local.writeUInt32LE(crc, 14);
     local.writeUInt32LE(data.length, 18);
-    local.writeUInt32LE(data.length, 22);
+    local.writeUInt32LE(size, 22);
     local.writeUInt16LE(nameBytes.length, 26);
     const central = Buffer.alloc(46);
     central.writeUInt32LE(0x02014b50, 0);
     central.writeUInt16LE(20, 4);
     central.writeUInt16LE(20, 6);
+    central.writeUInt16LE(method, 10);
     central.writeUInt32LE(crc, 16);
     central.writeUInt32LE(data.length, 20);
-    central.writeUInt32LE(data.length, 24);
+    central.writeUInt32LE(size, 24);
     central.writeUInt16LE(nameBytes.length, 28);
     central.writeUInt32LE(offset, 42);
     locals.push(local, nameBytes, data);
@@ -102,6 +118,16 @@ export function storedZip(files: Record<string, string>): Buffer {
   end.writeUInt32LE(centralSize, 12);
   end.writeUInt32LE(offset, 16);
   return Buffer.concat([...locals, ...centrals, end]);
+}
+
+/** The fixture feed's files, edited like `editedFixture`, for zipping. */
+export function fixtureFiles(edits: Record<string, (text: string) => string> = {}): Record<string, string> {
+  const files: Record<string, string> = {};
+  for (const name of readdirSync(FIXTURE)) {
+    const text = readFileSync(path.join(FIXTURE, name), 'utf8');
+    files[name] = edits[name]?.(text) ?? text;
+  }
+  return files;
 }
 
 export function isInteger(value: unknown): boolean {

@@ -199,6 +199,16 @@ void describe('import errors', () => {
       },
       message: /is not a GTFS feed: not a readable zip archive/,
     },
+    {
+      name: 'an impossible calendar date, with file and line',
+      source: () => editedFixture(temp.dir, { 'calendar.txt': (text) => text.replace('20261231', '20270231') }),
+      message: /calendar\.txt line 3: end_date "20270231" is not a real date/,
+    },
+    {
+      name: 'an impossible exception date, with file and line',
+      source: () => editedFixture(temp.dir, { 'calendar_dates.txt': (text) => text.replace('20261126', '20261131') }),
+      message: /calendar_dates\.txt line 3: date "20261131" is not a real date/,
+    },
     { name: 'a path that does not exist', source: () => path.join(temp.dir, 'missing.zip'), message: /no such file or folder/ },
   ];
 
@@ -256,7 +266,8 @@ void describe('import errors', () => {
     const before = readFileSync(dbFile);
     const child = spawn(process.execPath, ['--import', 'tsx', CLI_IMPORT, DEMO_ZIP, '--db', dbFile], { stdio: 'ignore' });
     const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
-    const unfinished = () => readdirSync(path.dirname(dbFile)).filter((name) => name.includes('.importing-'));
+    // Its unfinished file and its lock.
+    const unfinished = () => readdirSync(path.dirname(dbFile)).filter((name) => name.startsWith(`${path.basename(dbFile)}.import`));
     // Stop it once it is writing its new file (the demo feed takes seconds to import).
     const writing = `${dbFile}.importing-${child.pid}`;
     for (let tries = 0; !existsSync(writing) && tries < 6000; tries++) await delay(10);

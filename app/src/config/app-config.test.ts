@@ -31,6 +31,15 @@ describe('parseAppConfig', () => {
     expect(config.ads.android.interstitial).toBe(extra.ads.android.interstitial);
   });
 
+  it('takes the web map style address when one is set, resolved like the other web entries', () => {
+    expect(parseAppConfig(extra, { kind: 'web', origin: 'http://localhost:8081' }).webMapStyleUrl).toBeUndefined();
+    const withStyle = { ...extra, webMapStyleUrl: '/tiles/style.json' };
+    expect(parseAppConfig(withStyle, { kind: 'web', origin: 'https://viastra.example' }).webMapStyleUrl).toBe(
+      'https://viastra.example/tiles/style.json',
+    );
+    expect(() => parseAppConfig({ ...extra, webMapStyleUrl: 5 }, { kind: 'native' })).toThrow('"webMapStyleUrl" must be a string');
+  });
+
   it.each([
     ['no record at all', undefined, '"expo.extra.viastra" is missing'],
     ['a missing address', { ...extra, blogFeedUrl: undefined }, '"blogFeedUrl" must be an object'],

@@ -28,6 +28,8 @@ export interface AppConfig {
   readonly blogFeedUrl: string;
   readonly firebase: FirebaseConfig;
   readonly ads: AdUnitConfig;
+  /** The web map's remote style document (tiles from a tile server); absent: the built-in offline style. */
+  readonly webMapStyleUrl: string | undefined;
 }
 
 /** Where the app runs: the web resolves relative addresses against the page's origin. */
@@ -107,6 +109,17 @@ function adUnits(ads: Json, platform: 'android' | 'ios'): AdUnitIds {
   };
 }
 
+function webMapStyleUrl(root: Json, target: ConfigTarget): string | undefined {
+  const raw = optionalTextAt(root, 'webMapStyleUrl', '');
+  if (raw === undefined || raw.trim() === '') return undefined;
+  if (target.kind === 'native') return raw;
+  try {
+    return new URL(raw, target.origin).toString();
+  } catch {
+    throw new AppConfigError(`App config: "webMapStyleUrl" (${raw}) does not resolve against ${target.origin}`);
+  }
+}
+
 /** Reads the `viastra` record of the app manifest's `extra`; a missing or mistyped entry fails loudly. */
 export function parseAppConfig(viastra: unknown, target: ConfigTarget): AppConfig {
   if (typeof viastra !== 'object' || viastra === null || Array.isArray(viastra)) {
@@ -121,5 +134,6 @@ export function parseAppConfig(viastra: unknown, target: ConfigTarget): AppConfi
     blogFeedUrl: address(root, 'blogFeedUrl', target),
     firebase: { android: firebaseOptions(firebase, 'android'), ios: firebaseOptions(firebase, 'ios') },
     ads: { android: adUnits(ads, 'android'), ios: adUnits(ads, 'ios') },
+    webMapStyleUrl: webMapStyleUrl(root, target),
   };
 }

@@ -190,6 +190,21 @@ describe('persisting while the store is slow', () => {
     expect(store.memory.text('ThemeCubit')).toBe('{"theme":"dark"}');
   });
 
+  it.each([Number.NaN, 0, -5, 2.5, Number.POSITIVE_INFINITY])('refuses the interval %p: nothing is published or stored', async (seconds) => {
+    const store = new MemoryPreferencesStore();
+    const cubit = new RealtimeIntervalCubit(store, new MemoryLogger());
+    cubit.setRealtimeInterval(30);
+    await cubit.settled();
+    const published: number[] = [];
+    cubit.subscribe((state) => published.push(state));
+
+    cubit.setRealtimeInterval(seconds);
+    await cubit.settled();
+    expect(cubit.interval).toBe(30);
+    expect(published).toEqual([]);
+    expect(store.text('RealtimeIntervalCubit')).toBe('{"lite_mode":30}');
+  });
+
   it('publishes a change before its write completes and stores the last of quick changes', async () => {
     const store = new GatedStore();
     const cubit = new RealtimeIntervalCubit(store, new MemoryLogger());

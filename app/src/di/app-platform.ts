@@ -5,6 +5,8 @@ import type { AssetLoader } from '../platform/assets/asset-loader';
 import { appearanceBrightness } from '../platform/brightness/appearance-brightness';
 import type { PlatformBrightness } from '../platform/brightness/brightness';
 import type { ConnectivityMonitor, SettingsOpener } from '../platform/connectivity/connectivity-monitor';
+import type { MapViewComponent } from '../platform/maps/map-view';
+import type { AppLifecycle } from '../platform/lifecycle/app-lifecycle';
 import type { AppRating } from '../platform/rating/app-rating';
 import type { CloudServices } from '../platform/crash/cloud';
 import type { Logger } from '../platform/logger/logger';
@@ -42,8 +44,12 @@ export interface AppPlatform {
   readonly assets: AssetLoader;
   readonly createAdsSdk: () => AdsSdk;
   /** Given the address whose reachability counts as being online (the transit API). */
-  readonly createConnectivityMonitor: (reachabilityUrl: string) => ConnectivityMonitor;
+  readonly createConnectivityMonitor: () => ConnectivityMonitor;
   readonly settingsOpener: SettingsOpener;
   /** The store's rating prompt and page. */
   readonly appRating: AppRating;
+  /** The map view every map screen draws with. */
+  readonly mapView: MapViewComponent;
+  /** Whether the app is in the foreground (its tab visible, on the web). */
+  readonly appLifecycle: AppLifecycle;
 }

@@ -1,7 +1,10 @@
 import { Theme } from '../theme/theme';
 import { LocalCrashReporting } from '../platform/crash/local-crash-reporting';
 import { MemoryPreferencesStore } from '../platform/preferences/memory-preferences-store';
+import { StateHolder } from '../misc/state/state-holder';
 import { Container } from './container';
+import { CloseFailures } from './lazy';
+import { StateHoldersLayer } from './state-holders-layer';
 import { TEST_DARK_MAP_STYLE, testPlatform } from './test-platform';
 
 /** A store that notes which records were asked for, so a test sees what the container made. */
@@ -79,5 +82,60 @@ describe('Container', () => {
     expect(themeCubit.isClosed).toBe(true);
     expect(darkModeConfigCubit.isClosed).toBe(true);
     expect(preferences.reads).toEqual(['ThemeCubit']);
+  });
+
+  describe('dispose', () => {
+    /** Every app-wide state holder, each looked up through its getter, so a new one is included. */
+    const allHolders = (container: Container) =>
+      Object.entries(Object.getOwnPropertyDescriptors(StateHoldersLayer.prototype))
+        .filter(([, descriptor]) => descriptor.get)
+        .map(([name]): unknown => container.stateHolders[name as keyof StateHoldersLayer])
+        .filter((value): value is StateHolder<unknown> => value instanceof StateHolder);
+
+    it('closes every app-wide state holder that was made, and the database', async () => {
+      const container = new Container(testPlatform());
+      const holders = allHolders(container);
+      const close = jest.spyOn(container.services.viastraDatabase, 'close');
+      expect(holders.length).toBeGreaterThan(5);
+
+      await container.dispose();
+
+      expect(holders.filter((holder) => !holder.isClosed).map((holder) => holder.constructor.name)).toEqual([]);
+      expect(close).toHaveBeenCalledTimes(1);
+    });
+
+    it('closes the others and then the database when holders fail to close, and raises the failures', async () => {
+      const container = new Container(testPlatform());
+      const holders = allHolders(container);
+      const { themeCubit, liteModeCubit } = container.stateHolders;
+      const order: string[] = [];
+      jest.spyOn(themeCubit, 'close').mockRejectedValue(new Error('theme'));
+      jest.spyOn(liteModeCubit, 'close').mockRejectedValue(new Error('lite'));
+      jest.spyOn(container.services.viastraDatabase, 'close').mockImplementation(async () => {
+        order.push(`database after ${holders.filter((holder) => holder.isClosed).length} holders`);
+      });
+
+      const failure = await container.dispose().then(
+        () => undefined,
+        (error: unknown) => error,
+      );
+
+      expect(failure).toBeInstanceOf(CloseFailures);
+      expect((failure as CloseFailures).failures.map(String).sort()).toEqual(['Error: lite', 'Error: theme']);
+      const open = holders.filter((holder) => !holder.isClosed).map((holder) => holder.constructor.name);
+      expect(open.sort()).toEqual(['LiteModeCubit', 'ThemeCubit']);
+      expect(order).toEqual([`database after ${holders.length - 2} holders`]);
+    });
+
+    it('raises a single failure as it is', async () => {
+      const container = new Container(testPlatform());
+      const boom = new Error('boom');
+      jest.spyOn(container.stateHolders.pushCounterCubit, 'close').mockRejectedValue(boom);
+      const close = jest.spyOn(container.services.viastraDatabase, 'close');
+
+      await expect(container.dispose()).rejects.toBe(boom);
+      expect(close).toHaveBeenCalledTimes(1);
+      expect(container.stateHolders.themeCubit.isClosed).toBe(true);
+    });
   });
 });

@@ -24,9 +24,15 @@ export class Container {
     void this.stateHolders.darkModeConfigCubit;
   }
 
-  /** Closes the app-wide state holders, then the database. */
+  /**
+   * Closes the app-wide state holders, then the database, even when a holder fails to close; the failures
+   * are raised once everything is closed.
+   */
   async dispose(): Promise<void> {
-    await this.stateHolders.dispose();
-    await this.services.dispose();
+    try {
+      await this.stateHolders.dispose();
+    } finally {
+      await this.services.dispose();
+    }
   }
 }

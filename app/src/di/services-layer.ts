@@ -1,11 +1,13 @@
 import { DeferredFavoritesDatabase, type FavoritesDatabase } from '../database/deferred-favorites-database';
 import { HttpClient } from '../network/http-client';
 import { RestClient } from '../network/rest-client';
+import { adUnitsFor, type AdUnits } from '../platform/ads/ads-platform';
 import type { AdsSdk } from '../platform/ads/ads-sdk';
 import type { Analytics } from '../platform/analytics/analytics';
 import type { ConnectivityMonitor, SettingsOpener } from '../platform/connectivity/connectivity-monitor';
 import type { CrashReporting } from '../platform/crash/crash-reporting';
 import type { Logger } from '../platform/logger/logger';
+import type { AppLifecycle } from '../platform/lifecycle/app-lifecycle';
 import type { AppRating } from '../platform/rating/app-rating';
 import type { AppPlatform } from './app-platform';
 import { lazy } from './lazy';
@@ -23,6 +25,7 @@ export class ServicesLayer {
     return crashReporting;
   });
   private readonly adsSdkEntry = lazy<AdsSdk>(() => this.platform.createAdsSdk());
+  private readonly adUnitsEntry = lazy(() => adUnitsFor(this.platform.config.ads));
   // The database's code is loaded by the first use of a DAO, and the file opened by the first statement.
   private readonly viastraDatabaseEntry = lazy<FavoritesDatabase>(
     () =>
@@ -32,9 +35,7 @@ export class ServicesLayer {
       }, this.logger),
   );
   private readonly restClientEntry = lazy(() => new RestClient(this.httpClient, this.platform.config.transitApiBaseUrl));
-  private readonly connectivityMonitorEntry = lazy(() =>
-    this.platform.createConnectivityMonitor(this.platform.config.transitApiBaseUrl),
-  );
+  private readonly connectivityMonitorEntry = lazy(() => this.platform.createConnectivityMonitor());
 
   constructor(
     readonly mappers: MappersLayer,
@@ -62,6 +63,11 @@ export class ServicesLayer {
     return this.adsSdkEntry.value;
   }
 
+  /** The ad unit ids of the platform the app runs on; screens and ad views take theirs from here. */
+  get adUnits(): AdUnits {
+    return this.adUnitsEntry.value;
+  }
+
   get viastraDatabase(): FavoritesDatabase {
     return this.viastraDatabaseEntry.value;
   }
@@ -80,6 +86,10 @@ export class ServicesLayer {
 
   get appRating(): AppRating {
     return this.platform.appRating;
+  }
+
+  get appLifecycle(): AppLifecycle {
+    return this.platform.appLifecycle;
   }
 
   /** Closes the database, if anything made it. */

@@ -7,25 +7,27 @@ import { RealtimeIntervalCubit } from '../cubits/realtime-interval/realtime-inte
 import { SelectedDayCubit } from '../cubits/selected-day/selected-day-cubit';
 import { reportStateHolderError } from '../misc/state/state-holder';
 import { ThemeCubit } from '../theme/theme-cubit';
-import { lazy, type Lazy } from './lazy';
+import { closeEach, LazyRegistry, type Closeable } from './lazy';
 import type { MappersLayer } from './mappers-layer';
 import type { RepositoriesLayer } from './repositories-layer';
 import type { ServicesLayer } from './services-layer';
 
 /** The application-wide state holders; each made on first lookup, except the dark-mode map style. */
 export class StateHoldersLayer {
-  private readonly selectedDayCubitEntry = lazy(() => new SelectedDayCubit());
-  private readonly themeCubitEntry = lazy(() => new ThemeCubit(this.services.platform.preferences, this.services.logger));
-  private readonly liteModeCubitEntry = lazy(
+  /** Every holder below is made through this registry, and `dispose` closes what it made. */
+  private readonly holders = new LazyRegistry<Closeable>();
+  private readonly selectedDayCubitEntry = this.holders.lazy(() => new SelectedDayCubit());
+  private readonly themeCubitEntry = this.holders.lazy(() => new ThemeCubit(this.services.platform.preferences, this.services.logger));
+  private readonly liteModeCubitEntry = this.holders.lazy(
     () => new LiteModeCubit(this.services.platform.preferences, this.services.logger),
   );
-  private readonly realtimeIntervalCubitEntry = lazy(
+  private readonly realtimeIntervalCubitEntry = this.holders.lazy(
     () => new RealtimeIntervalCubit(this.services.platform.preferences, this.services.logger),
   );
-  private readonly favoriteLinesCubitEntry = lazy(() => new FavoriteLinesCubit(this.repositories.lineRepository));
-  private readonly favoriteStopsCubitEntry = lazy(() => new FavoriteStopsCubit(this.repositories.stopRepository));
-  private readonly pushCounterCubitEntry = lazy(() => new PushCounterCubit());
-  private readonly darkModeConfigCubitEntry = lazy(() => {
+  private readonly favoriteLinesCubitEntry = this.holders.lazy(() => new FavoriteLinesCubit(this.repositories.lineRepository));
+  private readonly favoriteStopsCubitEntry = this.holders.lazy(() => new FavoriteStopsCubit(this.repositories.stopRepository));
+  private readonly pushCounterCubitEntry = this.holders.lazy(() => new PushCounterCubit());
+  private readonly darkModeConfigCubitEntry = this.holders.lazy(() => {
     const cubit = new DarkModeConfigCubit(
       this.repositories.darkModeConfigRepository,
       this.themeCubit,
@@ -34,18 +36,6 @@ export class StateHoldersLayer {
     cubit.init().catch(reportStateHolderError);
     return cubit;
   });
-
-  /** In registration order; teardown closes them the other way round. */
-  private readonly entries: readonly Lazy<{ close(): Promise<void> }>[] = [
-    this.selectedDayCubitEntry,
-    this.themeCubitEntry,
-    this.liteModeCubitEntry,
-    this.realtimeIntervalCubitEntry,
-    this.favoriteLinesCubitEntry,
-    this.favoriteStopsCubitEntry,
-    this.pushCounterCubitEntry,
-    this.darkModeConfigCubitEntry,
-  ];
 
   constructor(
     readonly mappers: MappersLayer,
@@ -87,8 +77,8 @@ export class StateHoldersLayer {
     return this.darkModeConfigCubitEntry.value;
   }
 
-  /** Closes the state holders that were made, the last made first. */
+  /** Closes every state holder that was made, the last made first, even when one fails to close. */
   async dispose(): Promise<void> {
-    for (const entry of [...this.entries].reverse()) await entry.ifCreated()?.close();
+    await closeEach(this.holders.madeLastFirst());
   }
 }

@@ -2,7 +2,9 @@ import appJson from '../../app.json';
 import { parseAppConfig } from '../config/app-config';
 import { FakeAdsSdk } from '../platform/ads/fake-ads-sdk';
 import { FakeConnectivityMonitor, FakeSettingsOpener } from '../platform/connectivity/fake-connectivity-monitor';
+import { FakeAppLifecycle } from '../platform/lifecycle/app-lifecycle';
 import { FakeAppRating } from '../platform/rating/fake-app-rating';
+import { FakeMapPlatform } from '../platform/maps/fake-map-view';
 import { CachingAssetLoader } from '../platform/assets/asset-loader';
 import { DARK_MODE_GOOGLE_MAPS_STYLE } from '../platform/assets/bundled-assets';
 import type { Brightness } from '../platform/brightness/brightness';
@@ -37,7 +39,8 @@ const noDatabase: SqliteOpener = () => Promise.reject(new Error('This test opens
 
 /**
  * The container's platform for tests: the app's own config (native entries), a memory logger and store, the
- * local crash/analytics layer, a switchable brightness, fake ads and a fake connectivity monitor (online). Pass `openSqlite` (a real file through
+ * local crash/analytics layer, a switchable brightness, fake ads, a fake connectivity monitor (online) and a fake map view (pass a `FakeMapPlatform`'s to look at it). Pass `openSqlite` (a real file through
+ * local crash/analytics layer, a switchable brightness, fake ads, a fake connectivity monitor (online) and a fake app lifecycle (foreground). Pass `openSqlite` (a real file through
  * better-sqlite3) and `fetch` where the test needs them.
  */
 export function testPlatform(overrides: Partial<AppPlatform> = {}): AppPlatform & { readonly logger: MemoryLogger } {
@@ -54,6 +57,8 @@ export function testPlatform(overrides: Partial<AppPlatform> = {}): AppPlatform 
     createConnectivityMonitor: () => new FakeConnectivityMonitor(),
     settingsOpener: new FakeSettingsOpener(),
     appRating: new FakeAppRating(),
+    mapView: new FakeMapPlatform().MapView,
+    appLifecycle: new FakeAppLifecycle(),
     ...overrides,
     logger,
   };

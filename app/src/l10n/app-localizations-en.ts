@@ -46,6 +46,7 @@ export const AppLocalizationsEn: AppLocalizations = {
   label_no_connection_msg1: 'Oh no!',
   label_no_connection_msg2: 'No Connection available',
   action_open_settings: 'OPEN SETTINGS',
+  action_refresh: 'Refresh',
   title_rate_app: 'Rate Viastra',
   label_rate_app_message:
     "If you like Viastra, please take a little bit of your time to review it! It really helps us and it shouldn't take you more than one minute.",

@@ -46,6 +46,7 @@ export const AppLocalizationsIt: AppLocalizations = {
   label_no_connection_msg1: 'Oh no!',
   label_no_connection_msg2: 'Connessione internet assente',
   action_open_settings: 'IMPOSTAZIONI',
+  action_refresh: 'Aggiorna',
   title_rate_app: 'Vota Viastra',
   label_rate_app_message:
     'Se ti piace Viastra, scrivici una recensione sullo store! Ci aiuterebbe molto e ti porterà via solo qualche minuto.',

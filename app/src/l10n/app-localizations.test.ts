@@ -53,6 +53,7 @@ const TEXTS: readonly (readonly [string, string, string])[] = [
   ['label_no_connection_msg1', 'Oh no!', 'Oh no!'],
   ['label_no_connection_msg2', 'No Connection available', 'Connessione internet assente'],
   ['action_open_settings', 'OPEN SETTINGS', 'IMPOSTAZIONI'],
+  ['action_refresh', 'Refresh', 'Aggiorna'],
   ['title_rate_app', 'Rate Viastra', 'Vota Viastra'],
   [
     'label_rate_app_message',

@@ -49,6 +49,8 @@ export interface AppLocalizations {
   readonly label_no_connection_msg1: string;
   readonly label_no_connection_msg2: string;
   readonly action_open_settings: string;
+  /** The label of the refresh action, for screen readers and as its tooltip. */
+  readonly action_refresh: string;
   readonly title_rate_app: string;
   readonly label_rate_app_message: string;
   readonly action_rate: string;

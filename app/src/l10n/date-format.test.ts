@@ -5,6 +5,11 @@ const MONDAY_MORNING = new Date(2026, 11, 21, 9, 5, 30);
 const EVENING = new Date(2026, 0, 3, 23, 59);
 
 describe('formatDate', () => {
+  it('runs in a zone far from UTC, where the local day and the UTC day differ for many hours', () => {
+    // The jest config sets the zone; without it the day cases below would pass with the UTC day as well.
+    expect(Math.abs(new Date(2026, 0, 1).getTimezoneOffset())).toBeGreaterThanOrEqual(10 * 60);
+  });
+
   it.each([
     ['Hm', 'en', MONDAY_MORNING, '09:05'],
     ['Hm', 'it', MONDAY_MORNING, '09:05'],
@@ -18,6 +23,7 @@ describe('formatDate', () => {
     ['yMMMMEEEEd', undefined, EVENING, 'Saturday, January 3, 2026'],
     ['dd-MM-yyyy', 'en', EVENING, '03-01-2026'],
     ['dd-MM-yyyy', 'it', MONDAY_MORNING, '21-12-2026'],
+    ['dd-MM-yyyy', 'en', new Date(2026, 0, 4, 0, 1), '04-01-2026'],
   ] as const)('%s in %s', (pattern, locale, date, text) => {
     expect(formatDate(date, pattern, locale)).toBe(text);
   });

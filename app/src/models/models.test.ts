@@ -134,6 +134,15 @@ describe('copyWith', () => {
     expect(time.time.getTime()).toBe(60_000);
     expect(time.copyWith({ time: at(61) }).time.getTime()).toBe(61_000);
   });
+
+  it('keeps a vehicle whose timestamp is changed by its reader or by its maker', () => {
+    const date = at(60);
+    const vehicle = new Vehicle({ ...vehicleFields, timestamp: date });
+    date.setTime(0);
+    vehicle.timestamp.setTime(1);
+    expect(vehicle.timestamp.getTime()).toBe(60_000);
+    expect(new Vehicle({ ...vehicleFields, timestamp: 61_000 }).equals(new Vehicle({ ...vehicleFields, timestamp: at(61) }))).toBe(true);
+  });
 });
 
 describe('trees built with child builders', () => {

@@ -13,7 +13,8 @@ export interface VehicleFields {
   /** km/h. */
   readonly speed: number;
   readonly currentStopSequence: number;
-  readonly timestamp: Date;
+  /** A date-time, or its milliseconds since the epoch. */
+  readonly timestamp: Date | number;
 }
 
 /** A vehicle in real time. Equal over all nine fields. */
@@ -26,7 +27,8 @@ export class Vehicle implements Equatable {
   readonly longitude: number;
   readonly speed: number;
   readonly currentStopSequence: number;
-  readonly timestamp: Date;
+  /** The instant of `timestamp`, kept as a number so no `Date` is shared between readers. */
+  readonly timestampMilliseconds: number;
 
   constructor(fields: VehicleFields) {
     this.id = fields.id;
@@ -37,8 +39,14 @@ export class Vehicle implements Equatable {
     this.longitude = fields.longitude;
     this.speed = fields.speed;
     this.currentStopSequence = fields.currentStopSequence;
-    this.timestamp = fields.timestamp;
+    const timestamp = fields.timestamp;
+    this.timestampMilliseconds = typeof timestamp === 'number' ? timestamp : timestamp.getTime();
     Object.freeze(this);
+  }
+
+  /** A new `Date` on every read, so no reader can change the instant another one sees. */
+  get timestamp(): Date {
+    return new Date(this.timestampMilliseconds);
   }
 
   get coordinates(): LatLng {
@@ -56,7 +64,7 @@ export class Vehicle implements Equatable {
       other.longitude === this.longitude &&
       other.speed === this.speed &&
       other.currentStopSequence === this.currentStopSequence &&
-      other.timestamp.getTime() === this.timestamp.getTime()
+      sameInstant(other.timestampMilliseconds, this.timestampMilliseconds)
     );
   }
 
@@ -70,7 +78,7 @@ export class Vehicle implements Equatable {
       hashOf(this.longitude),
       hashOf(this.speed),
       hashOf(this.currentStopSequence),
-      hashOf(this.timestamp),
+      hashOf(this.timestampMilliseconds),
     );
   }
 
@@ -87,4 +95,9 @@ export class Vehicle implements Equatable {
       timestamp: this.timestamp,
     });
   }
+}
+
+/** An invalid date (NaN milliseconds) equals another invalid date. */
+function sameInstant(a: number, b: number): boolean {
+  return a === b || (Number.isNaN(a) && Number.isNaN(b));
 }

@@ -70,10 +70,26 @@ describe('operations', () => {
     expect(decodedRoute).toMatchObject({ externalId: 11, direction: 'A', lineId: 1, stops: [{ id: 42, times: undefined }] });
   });
 
-  test('an id that is not an integer is refused before anything is sent', async () => {
+  test.each<[string, (c: RestClient) => Promise<unknown>]>([
+    ['a path id with a fraction', (c) => c.vehiclesByLine(1.5)],
+    ['a path id of NaN', (c) => c.timesByStop(undefined, Number.NaN)],
+    ['a shape id list with NaN', (c) => c.shapeWithPolygon('1.5,NaN')],
+    ['a shape id list with an empty entry', (c) => c.shapeWithPolygon('7,,9')],
+    ['an empty shape id list', (c) => c.shapeWithPolygon('')],
+    ['a trip id list with a fraction', (c) => c.routes('11,1.5')],
+    ['a trip id list with text', (c) => c.routes('11;DROP')],
+  ])('%s is refused before anything is sent', async (_name, call) => {
     const before = server.requests.length;
-    await expect(client.vehiclesByLine(1.5)).rejects.toBeInstanceOf(RangeError);
+    await expect(call(client)).rejects.toBeInstanceOf(RangeError);
     expect(server.requests.length).toBe(before);
+  });
+
+  test('id 0 is an id like any other', async () => {
+    server.setRoute('/api/v3/realtime/0', { body: { vehicles: [] } });
+    server.setRoute('/api/v3/shapes/0/polygons', { body: { shapes: [] } });
+    await expect(client.vehiclesByLine(0)).resolves.toBeDefined();
+    await expect(client.shapeWithPolygon('0')).resolves.toBeDefined();
+    expect(lastRequest().path).toBe('/api/v3/shapes/0/polygons');
   });
 });
 

@@ -36,12 +36,12 @@ export class RestClient {
 
   /** `externalTripIds` joined by ",". */
   async routes(externalTripIds: string): Promise<RoutesResponseJTO> {
-    return this.getRecord('/trips', { externalTripIds }, RoutesResponseJTO.fromJson);
+    return this.getRecord('/trips', { externalTripIds: integerList(externalTripIds) }, RoutesResponseJTO.fromJson);
   }
 
   /** `shapeIds` joined by ",". */
   async shapeWithPolygon(shapeIds: string): Promise<ShapesResponseJTO> {
-    return this.getRecord(`/shapes/${shapeIds}/polygons`, undefined, ShapesResponseJTO.fromJson);
+    return this.getRecord(`/shapes/${integerList(shapeIds)}/polygons`, undefined, ShapesResponseJTO.fromJson);
   }
 
   async timesByStop(date: string | undefined, stopId: number): Promise<TimesByStopResponseJTO> {
@@ -85,4 +85,13 @@ function bodyKind(body: unknown): string {
 function integer(id: number): string {
   if (!Number.isSafeInteger(id)) throw new RangeError(`${id} is not an integer identifier`);
   return String(id);
+}
+
+/** A list of identifiers joined by ",": each one a decimal integer, as `integer` writes it. */
+function integerList(joined: string): string {
+  const ids = joined.split(',');
+  for (const id of ids) {
+    if (!/^-?\d+$/.test(id) || !Number.isSafeInteger(Number(id))) throw new RangeError(`${joined} is not a list of integer identifiers`);
+  }
+  return joined;
 }

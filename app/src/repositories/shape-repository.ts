@@ -17,6 +17,8 @@ export class ShapeRepository {
   ) {}
 
   async shapes(ids: readonly number[]): Promise<Shape[]> {
+    // The service answers an empty id list with 404: no ids, no shapes.
+    if (ids.length === 0) return [];
     const joined = ids.map(String).join(',');
     const response = await guardedRequest(
       this.logger,

@@ -3,8 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 import type { AppRouter } from './app-router';
 import { AppRouterProvider } from './router-context';
-import { ROOT_ROUTE_ORDER, rootScreens } from './root-screens';
-import { linking, type RootRouteName, type RootStackParamList } from './route-table';
+import { linking, MAIN_ENTRY, ROOT_ENTRIES, type RootRouteName, type RootStackParamList } from './route-table';
 
 const RootStack = createNativeStackNavigator<RootStackParamList>();
 
@@ -19,7 +18,6 @@ export interface AppRouterViewProps {
 
 /** The navigation container with the root stack; on the web its linking keeps the address in step. */
 export function AppRouterView({ router, theme, title, screens }: AppRouterViewProps) {
-  const table = { ...rootScreens, ...screens };
   return (
     <AppRouterProvider router={router}>
       <NavigationContainer
@@ -30,10 +28,11 @@ export function AppRouterView({ router, theme, title, screens }: AppRouterViewPr
         onReady={() => router.stateChanged()}
         onStateChange={() => router.stateChanged()}
       >
-        <RootStack.Navigator initialRouteName="MainRoute" screenOptions={{ headerShown: false }}>
-          {ROOT_ROUTE_ORDER.map((name) => (
-            <RootStack.Screen key={name} name={name} component={table[name]} />
-          ))}
+        <RootStack.Navigator initialRouteName={MAIN_ENTRY.name as RootRouteName} screenOptions={{ headerShown: false }}>
+          {ROOT_ENTRIES.map((entry) => {
+            const name = entry.name as RootRouteName;
+            return <RootStack.Screen key={name} name={name} component={screens?.[name] ?? entry.screen()} />;
+          })}
         </RootStack.Navigator>
       </NavigationContainer>
     </AppRouterProvider>

@@ -6,8 +6,8 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 import { RouteHandoffs } from './route-handoffs';
-import { HANDOFF_PARAM, type RootStackParamList } from './route-table';
-import type { PushableRoute } from './routes';
+import { HANDOFF_PARAM, type AppRoute } from './route-entry';
+import { MAIN_ENTRY, mainStateBelow, type RootRouteName, type RootStackParamList } from './route-table';
 import { notifyObservers, stackChanges, type ObservedRoute, type RouteObserver } from './observers/route-observer';
 
 export class RouterNotReadyError extends Error {
@@ -16,6 +16,9 @@ export class RouterNotReadyError extends Error {
     this.name = 'RouterNotReadyError';
   }
 }
+
+/** A route of the root stack; tab routes are not pushed. */
+export type PushableRoute = AppRoute<RootRouteName>;
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 
@@ -48,14 +51,19 @@ export class AppRouter {
     this.navigation.dispatch({ ...StackActions.push(route.name, Object.keys(params).length > 0 ? params : undefined), target: root.key });
   }
 
-  /** Pops the top route of the root stack; a screen opened straight from a link goes back to the main screen. */
+  /**
+   * Pops the top route of the root stack; a screen opened straight from a link goes back to the main screen,
+   * on the tab that leads to that screen.
+   */
   pop(): void {
     if (!this.navigation.isReady()) throw new RouterNotReadyError('pop');
     const root = this.rootState();
-    if (root.routes.length > 1) {
+    const only = root.routes.length === 1 ? root.routes[0] : undefined;
+    if (!only) {
       this.navigation.dispatch({ ...StackActions.pop(), target: root.key });
-    } else if (root.routes[0]?.name !== 'MainRoute') {
-      this.navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'MainRoute' }] }));
+    } else if (only.name !== MAIN_ENTRY.name) {
+      const state = mainStateBelow(only.name);
+      this.navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: MAIN_ENTRY.name, ...(state ? { state } : {}) }] }));
     }
   }
 

@@ -168,14 +168,15 @@ export class MapRouteArgs extends RouteArgsRecord {
   readonly key: string | undefined;
   readonly line: Line;
   readonly route: Route;
-  readonly shape: Shape;
+  /** None until the route's shape has been fetched. */
+  readonly shape: Shape | undefined;
   readonly vehicleCubit: LentStateHolder;
 
   constructor(fields: {
     readonly key?: string;
     readonly line: Line;
     readonly route: Route;
-    readonly shape: Shape;
+    readonly shape?: Shape;
     readonly vehicleCubit: LentStateHolder;
   }) {
     super();

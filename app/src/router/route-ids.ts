@@ -1,32 +1,10 @@
 import { DIRECTIONS, type Direction } from '../models/direction';
-import { LineRouteArgs, MapRouteArgs, StopRouteArgs, StopsRouteArgs, TimeRouteArgs } from './route-args';
 
 /**
  * What a URL carries for a screen: ids only, as text. A screen opened from a link, a reload or a shared
  * address gets these and fetches the rest; a push inside the app also hands the full records over in memory.
  */
 export type UrlParams = Readonly<Record<string, string>>;
-
-export interface LineRouteIds {
-  readonly lineId: number;
-}
-export interface StopsRouteIds {
-  readonly lineId: number;
-  readonly routeId?: number;
-}
-export interface TimeRouteIds {
-  readonly lineId: number;
-  readonly stopId: number;
-  readonly direction: Direction;
-}
-export interface StopRouteIds {
-  readonly stopId: number;
-}
-export interface MapRouteIds {
-  readonly lineId: number;
-  readonly routeId?: number;
-  readonly shapeId: number;
-}
 
 const ID_PATTERN = /^\d{1,15}$/;
 
@@ -41,95 +19,74 @@ export function parseDirection(raw: unknown): Direction | undefined {
   return DIRECTIONS.find((direction) => direction === raw);
 }
 
+/** How one id of an address reads from its text (undefined: malformed) and writes back to it. */
+export interface IdCodec<T> {
+  readonly parse: (raw: unknown) => T | undefined;
+  readonly optional: boolean;
+}
+
+/** A numeric id: `lineId=12`. */
+export const ID: IdCodec<number> = { parse: parseId, optional: false };
+/** A direction: `direction=R`. */
+export const DIRECTION: IdCodec<Direction> = { parse: parseDirection, optional: false };
+
+/** The same id, which an address may leave out; present, it must still be well formed. */
+export function optional<T>(codec: IdCodec<T>): IdCodec<T> & { readonly optional: true } {
+  return { ...codec, optional: true };
+}
+
+/** The ids of an address, by name, each with its codec. */
+export type IdsSpec = Readonly<Record<string, IdCodec<unknown>>>;
+
+type ValueOf<C> = C extends IdCodec<infer T> ? T : never;
+type OptionalKeys<S extends IdsSpec> = { [K in keyof S]: S[K] extends { readonly optional: true } ? K : never }[keyof S];
+
+/** The parsed ids of a spec: `{ lineId: number; direction?: Direction }`. */
+export type IdsOf<S extends IdsSpec> = {
+  readonly [K in Exclude<keyof S, OptionalKeys<S>>]: ValueOf<S[K]>;
+} & { readonly [K in OptionalKeys<S>]?: ValueOf<S[K]> };
+
+/** The address params of a spec, as text: what React Navigation holds for the screen. */
+export type UrlParamsOf<S extends IdsSpec> = {
+  readonly [K in Exclude<keyof S, OptionalKeys<S>>]: string;
+} & { readonly [K in OptionalKeys<S>]?: string };
+
+/** Checked reading of a screen's ids from its params, and the way back. */
+export interface IdsCodec<I> {
+  /** The ids in the params, or the names of the ids that are missing or malformed. */
+  parse(params: unknown): { readonly ids: I } | { readonly problems: readonly string[] };
+  toParams(ids: I): UrlParams;
+}
+
 function paramOf(params: unknown, name: string): unknown {
   if (typeof params !== 'object' || params === null) return undefined;
   return (params as Readonly<Record<string, unknown>>)[name];
 }
 
-/** Checked reading of a screen's ids from its params, and the way back. */
-export interface IdsCodec<A, I> {
-  /** The ids in the params, or the names of the ids that are missing or malformed. */
-  parse(params: unknown): { readonly ids: I } | { readonly problems: readonly string[] };
-  toParams(ids: I): UrlParams;
-  ofArgs(args: A): I;
-  isArgs(value: unknown): value is A;
-}
-
-type FieldReader = (raw: unknown) => unknown;
-
-/** Builds a codec from the id fields: required ones must parse, optional ones may be absent. */
-function codec<A, I extends object>(
-  fields: readonly { readonly name: keyof I & string; readonly read: FieldReader; readonly optional?: boolean }[],
-  ofArgs: (args: A) => I,
-  isArgs: (value: unknown) => value is A,
-): IdsCodec<A, I> {
+/** The codec of a whole address: required ids must parse, optional ones may be absent. */
+export function idsCodec<S extends IdsSpec>(spec: S): IdsCodec<IdsOf<S>> {
+  const fields = Object.entries(spec);
   return {
     parse(params) {
       const ids: Record<string, unknown> = {};
       const problems: string[] = [];
-      for (const field of fields) {
-        const raw = paramOf(params, field.name);
-        if (raw === undefined && field.optional) continue;
-        const value = field.read(raw);
-        if (value === undefined) problems.push(field.name);
-        else ids[field.name] = value;
+      for (const [name, codec] of fields) {
+        const raw = paramOf(params, name);
+        if (raw === undefined && codec.optional) continue;
+        const value = codec.parse(raw);
+        if (value === undefined) problems.push(name);
+        else ids[name] = value;
       }
       // Every required field was read and checked just above.
-      return problems.length > 0 ? { problems } : { ids: ids as I };
+      return problems.length > 0 ? { problems } : { ids: ids as IdsOf<S> };
     },
     toParams(ids) {
       const params: Record<string, string> = {};
-      for (const field of fields) {
-        const value = (ids as Readonly<Record<string, unknown>>)[field.name];
-        if (value !== undefined) params[field.name] = String(value);
+      for (const [name] of fields) {
+        const value = (ids as Readonly<Record<string, unknown>>)[name];
+        if (value !== undefined) params[name] = String(value);
       }
       return params;
     },
-    ofArgs,
-    isArgs,
   };
 }
-
-export const lineRouteIds = codec<LineRouteArgs, LineRouteIds>(
-  [{ name: 'lineId', read: parseId }],
-  (args) => ({ lineId: args.line.id }),
-  (value): value is LineRouteArgs => value instanceof LineRouteArgs,
-);
-
-export const stopsRouteIds = codec<StopsRouteArgs, StopsRouteIds>(
-  [
-    { name: 'lineId', read: parseId },
-    { name: 'routeId', read: parseId, optional: true },
-  ],
-  (args) => (args.route.id === undefined ? { lineId: args.line.id } : { lineId: args.line.id, routeId: args.route.id }),
-  (value): value is StopsRouteArgs => value instanceof StopsRouteArgs,
-);
-
-export const timeRouteIds = codec<TimeRouteArgs, TimeRouteIds>(
-  [
-    { name: 'lineId', read: parseId },
-    { name: 'stopId', read: parseId },
-    { name: 'direction', read: parseDirection },
-  ],
-  (args) => ({ lineId: args.line.id, stopId: args.stop.id, direction: args.direction }),
-  (value): value is TimeRouteArgs => value instanceof TimeRouteArgs,
-);
-
-export const stopRouteIds = codec<StopRouteArgs, StopRouteIds>(
-  [{ name: 'stopId', read: parseId }],
-  (args) => ({ stopId: args.stop.id }),
-  (value): value is StopRouteArgs => value instanceof StopRouteArgs,
-);
-
-export const mapRouteIds = codec<MapRouteArgs, MapRouteIds>(
-  [
-    { name: 'lineId', read: parseId },
-    { name: 'routeId', read: parseId, optional: true },
-    { name: 'shapeId', read: parseId },
-  ],
-  (args) =>
-    args.route.id === undefined
-      ? { lineId: args.line.id, shapeId: args.shape.id }
-      : { lineId: args.line.id, routeId: args.route.id, shapeId: args.shape.id },
-  (value): value is MapRouteArgs => value instanceof MapRouteArgs,
-);

@@ -1,13 +1,14 @@
-import { getStateFromPath } from '@react-navigation/native';
 import { Line } from '../models/line';
 import { Route } from '../models/route';
 import { Shape } from '../models/shape';
 import { Stop } from '../models/stop';
 import { PushCounterCubit } from '../cubits/push-counter/push-counter-cubit';
 import { LineRouteArgs, MainMapRouteArgs, MapRouteArgs, StopRouteArgs, StopsRouteArgs, TimeRouteArgs } from './route-args';
-import { lineRouteIds, mapRouteIds, parseId, stopRouteIds, stopsRouteIds, timeRouteIds } from './route-ids';
-import { linking, ROUTE_TABLE, withoutHandoffs } from './route-table';
-import { LineRoute, MapRoute, NewsRoute, StopRoute, TimeRoute } from './routes';
+import { resolveScreenArgs } from './route-entry';
+import { parseId, type IdsSpec } from './route-ids';
+import { AppRouter } from './app-router';
+import { linking, ROUTE_TABLE, withoutHandoffs, type StopsTabParamList } from './route-table';
+import { LineRoute, MAIN_TABS, MainMapRoute, MapRoute, NewsRoute, ROOT_ROUTES, StopRoute, StopsRoute, TimeRoute } from './routes';
 import { stackChanges } from './observers/route-observer';
 
 const line = new Line({ id: 12, name: 'S40', serviceId: 3 });
@@ -64,6 +65,33 @@ describe('route objects', () => {
       ['SettingsRoute', '/settings-page'],
     ]);
     expect(ROUTE_TABLE[0].children?.map((c) => c.path)).toEqual(['main/dashboard', 'main/lines', 'main/map']);
+    expect(ROUTE_TABLE[1].children?.map((c) => [c.name, c.path])).toEqual([['StopsRoute', 'stops-page']]);
+  });
+
+  it('gives every screen above the main screen a tab of the main screen to go back to', () => {
+    const tabs = MAIN_TABS.map((tab) => tab.entry);
+    for (const { entry } of ROOT_ROUTES.slice(1)) expect(tabs).toContain(entry.parentTab);
+  });
+
+  it('types the navigation params after the ids each route declares', () => {
+    const navigation = new AppRouter().navigation;
+    // Only checked by the compiler: the calls are never made.
+    const calls = () => {
+      navigation.navigate('LineRoute', { lineId: '12' });
+      navigation.navigate('MapRoute', { lineId: '1', shapeId: '4' });
+      navigation.navigate('SettingsRoute');
+      // A pushed route's ids are what its tab navigator takes as initial params.
+      const initial: StopsTabParamList[string] = StopsRoute({ route, line, routesBloc: lent, vehicleCubit: lent }).params;
+      navigation.navigate('LineRoute', LineRoute({ line }).params);
+      // @ts-expect-error the line screen's address needs its line id
+      navigation.navigate('LineRoute', { stopId: '12' });
+      // @ts-expect-error ids travel as text
+      navigation.navigate('StopRoute', { stopId: 3 });
+      // @ts-expect-error a route declares its ids
+      navigation.navigate('TimeRoute', { lineId: '1', stopId: '2' });
+      return initial;
+    };
+    expect(calls).toBeInstanceOf(Function);
   });
 });
 
@@ -85,16 +113,25 @@ describe('ids from params', () => {
     expect(parseId(raw)).toBe(id);
   });
 
+  const lineRouteIds = LineRoute.entry.ids;
+  const stopRouteIds = StopRoute.entry.ids;
+  const timeRouteIds = TimeRoute.entry.ids;
+  const mapRouteIds = MapRoute.entry.ids;
+  const stopsRouteIds = StopsRoute.entry.ids;
+
   it.each([
     ['line', lineRouteIds, { lineId: '12' }, { ids: { lineId: 12 } }],
     ['line without id', lineRouteIds, {}, { problems: ['lineId'] }],
     ['line without params', lineRouteIds, undefined, { problems: ['lineId'] }],
+    ['line with its direction tab', lineRouteIds, { lineId: '12', direction: 'R' }, { ids: { lineId: 12, direction: 'R' } }],
+    ['line, bad direction', lineRouteIds, { lineId: '12', direction: 'back' }, { problems: ['direction'] }],
     ['stop', stopRouteIds, { stopId: '3' }, { ids: { stopId: 3 } }],
     ['stop, malformed', stopRouteIds, { stopId: 'x' }, { problems: ['stopId'] }],
     ['time', timeRouteIds, { lineId: '1', stopId: '2', direction: 'A' }, { ids: { lineId: 1, stopId: 2, direction: 'A' } }],
     ['time, bad direction', timeRouteIds, { lineId: '1', stopId: '2', direction: 'X' }, { problems: ['direction'] }],
     ['time, nothing', timeRouteIds, {}, { problems: ['lineId', 'stopId', 'direction'] }],
     ['map without route id', mapRouteIds, { lineId: '1', shapeId: '4' }, { ids: { lineId: 1, shapeId: 4 } }],
+    ['map without shape', mapRouteIds, { lineId: '1', routeId: '5' }, { ids: { lineId: 1, routeId: 5 } }],
     ['map, bad route id', mapRouteIds, { lineId: '1', routeId: 'r', shapeId: '4' }, { problems: ['routeId'] }],
     ['stops tab', stopsRouteIds, { lineId: '1', routeId: '8' }, { ids: { lineId: 1, routeId: 8 } }],
   ] as const)('%s', (_case, codec, params, expected) => {
@@ -108,8 +145,28 @@ describe('ids from params', () => {
   });
 });
 
+describe('screen arguments', () => {
+  const lineArgs = new LineRouteArgs({ line });
+  const keyed = new MainMapRouteArgs({ key: 'k' });
+
+  it.each([
+    ['the record handed over', LineRoute.entry, { lineId: '12' }, lineArgs, { kind: 'args', args: lineArgs, ids: { lineId: 12 } }],
+    ['ids when the handed record is of another route', LineRoute.entry, { lineId: '12' }, new StopRouteArgs({ stop }), { kind: 'ids', ids: { lineId: 12 } }],
+    ['ids after a reload', LineRoute.entry, { lineId: '12' }, undefined, { kind: 'ids', ids: { lineId: 12 } }],
+    ['the problems of a bad address', LineRoute.entry, { lineId: 'x' }, undefined, { kind: 'invalid', problems: ['lineId'] }],
+    ['the network map its record', MainMapRoute.entry, undefined, keyed, { kind: 'args', args: keyed, ids: {} }],
+    ['the network map an empty record without one', MainMapRoute.entry, undefined, undefined, { kind: 'args', args: new MainMapRouteArgs(), ids: {} }],
+  ] as const)('gives %s', (_case, entry, params, handed, expected) => {
+    expect(resolveScreenArgs<unknown, IdsSpec>(entry, params, handed)).toEqual(expected);
+  });
+});
+
 describe('web addresses', () => {
-  const stateOf = (path: string) => getStateFromPath(path, linking.config);
+  const stateOf = (path: string) => linking.getStateFromPath?.(path, linking.config);
+  const focusedTab = (path: string) => {
+    const tabs = stateOf(path)?.routes[0].state;
+    return tabs ? tabs.routes[tabs.index ?? 0].name : 'MainDashboardRoute';
+  };
 
   it.each([
     ['/', ['MainRoute']],
@@ -119,6 +176,20 @@ describe('web addresses', () => {
     ['/settings-page', ['MainRoute', 'SettingsRoute']],
   ])('%s opens %p, with the main screen beneath', (path, names) => {
     expect(stateOf(path)?.routes.map((r) => r.name)).toEqual(names);
+  });
+
+  it.each([
+    ['/line-page?lineId=12', 'MainLinesRoute'],
+    ['/map-page?lineId=1&shapeId=4', 'MainLinesRoute'],
+    ['/stop-page?stopId=3', 'MainMapRoute'],
+    ['/news-page', 'MainDashboardRoute'],
+  ])('puts the tab that leads to %s beneath it', (path, tab) => {
+    expect(focusedTab(path)).toBe(tab);
+  });
+
+  it('keeps the tab an address names', () => {
+    expect(focusedTab('/main/map')).toBe('MainMapRoute');
+    expect(focusedTab('/')).toBe('MainDashboardRoute');
   });
 
   it('puts the ids of the address in the params, as text', () => {

@@ -1,60 +1,133 @@
-import { textOf } from '../misc/text-form';
-import { LineRouteArgs, MapRouteArgs, StopRouteArgs, StopsRouteArgs, TimeRouteArgs } from './route-args';
-import { lineRouteIds, mapRouteIds, stopRouteIds, stopsRouteIds, timeRouteIds, type UrlParams } from './route-ids';
-import { routePath, type AppRouteName, type RootRouteName } from './route-table';
+import { LinePage } from '../pages/line/line-page';
+import { StopsRouteScreen } from '../pages/line/stops/stops-page';
+import { MainPage } from '../pages/main/main-page';
+import { LinesPage } from '../pages/main/lines/lines-page';
+import {
+  DashboardPlaceholderPage,
+  MainMapPlaceholderPage,
+  MapPlaceholderPage,
+  NewsPlaceholderPage,
+  SettingsPlaceholderPage,
+  StopPlaceholderPage,
+  TimePlaceholderPage,
+} from '../pages/placeholder/placeholder-pages';
+import { LineRouteArgs, MainMapRouteArgs, MapRouteArgs, StopRouteArgs, StopsRouteArgs, TimeRouteArgs } from './route-args';
+import { defineRoute } from './route-entry';
+import { DIRECTION, ID, optional } from './route-ids';
 
-/** A route to push: its name and path, its argument record (if any) and the ids its URL carries. */
-export interface AppRoute<N extends AppRouteName = AppRouteName> {
-  readonly name: N;
-  readonly path: string;
-  readonly args: object | undefined;
-  readonly params: UrlParams;
-}
+/*
+ * The route table: one declaration per route. A route's name, path, argument record, the ids its address
+ * carries (each with its codec, `optional(...)` when an address may leave it out), the main screen's tab that
+ * back lands on, and the screen it opens. The table's order, the web addresses, the typed param lists and
+ * the navigators' screens all follow from these declarations and `ROOT_ROUTES` (route-table.ts).
+ */
 
-/** A route of the root stack; tab routes are not pushed. */
-export type PushableRoute = AppRoute<RootRouteName>;
+// The main screen's tabs.
 
-function route<N extends AppRouteName>(name: N, args: object | undefined, params: UrlParams): AppRoute<N> {
-  const path = routePath(name);
-  return Object.freeze({
-    name,
-    path,
-    args,
-    params,
-    toString: () => `${name}(path: ${path}, args: ${textOf(args)})`,
-  });
-}
+export const MainDashboardRoute = defineRoute({
+  name: 'MainDashboardRoute',
+  path: 'main/dashboard',
+  screen: () => DashboardPlaceholderPage,
+});
 
-export function LineRoute(fields: ConstructorParameters<typeof LineRouteArgs>[0]): AppRoute<'LineRoute'> {
-  const args = new LineRouteArgs(fields);
-  return route('LineRoute', args, lineRouteIds.toParams(lineRouteIds.ofArgs(args)));
-}
+export const MainLinesRoute = defineRoute({
+  name: 'MainLinesRoute',
+  path: 'main/lines',
+  screen: () => LinesPage,
+});
 
-/** One tab of the line screen; the line screen shows it in its own tab navigator. */
-export function StopsRoute(fields: ConstructorParameters<typeof StopsRouteArgs>[0]): AppRoute<'StopsRoute'> {
-  const args = new StopsRouteArgs(fields);
-  return route('StopsRoute', args, stopsRouteIds.toParams(stopsRouteIds.ofArgs(args)));
-}
+const EMPTY_MAIN_MAP_ARGS = new MainMapRouteArgs();
 
-export function TimeRoute(fields: ConstructorParameters<typeof TimeRouteArgs>[0]): AppRoute<'TimeRoute'> {
-  const args = new TimeRouteArgs(fields);
-  return route('TimeRoute', args, timeRouteIds.toParams(timeRouteIds.ofArgs(args)));
-}
+/** Without a record the network map behaves as with an empty one. */
+export const MainMapRoute = defineRoute({
+  name: 'MainMapRoute',
+  path: 'main/map',
+  args: MainMapRouteArgs,
+  ids: {},
+  idsOf: () => ({}),
+  defaultArgs: () => EMPTY_MAIN_MAP_ARGS,
+  screen: () => MainMapPlaceholderPage,
+});
 
-export function StopRoute(fields: ConstructorParameters<typeof StopRouteArgs>[0]): AppRoute<'StopRoute'> {
-  const args = new StopRouteArgs(fields);
-  return route('StopRoute', args, stopRouteIds.toParams(stopRouteIds.ofArgs(args)));
-}
+/** The main screen's tabs in order; the first is the initial tab. */
+export const MAIN_TABS = [MainDashboardRoute, MainLinesRoute, MainMapRoute] as const;
 
-export function MapRoute(fields: ConstructorParameters<typeof MapRouteArgs>[0]): AppRoute<'MapRoute'> {
-  const args = new MapRouteArgs(fields);
-  return route('MapRoute', args, mapRouteIds.toParams(mapRouteIds.ofArgs(args)));
-}
+// The line screen's tab route: one tab per route of the line, not part of the address.
 
-export function NewsRoute(): AppRoute<'NewsRoute'> {
-  return route('NewsRoute', undefined, {});
-}
+export const StopsRoute = defineRoute({
+  name: 'StopsRoute',
+  path: 'stops-page',
+  args: StopsRouteArgs,
+  ids: { lineId: ID, routeId: optional(ID) },
+  idsOf: (args) => ({ lineId: args.line.id, routeId: args.route.id }),
+  screen: () => StopsRouteScreen,
+});
 
-export function SettingsRoute(): AppRoute<'SettingsRoute'> {
-  return route('SettingsRoute', undefined, {});
-}
+// The root stack.
+
+export const MainRoute = defineRoute({
+  name: 'MainRoute',
+  path: '/',
+  children: MAIN_TABS,
+  childrenInAddress: true,
+  screen: () => MainPage,
+});
+
+export const LineRoute = defineRoute({
+  name: 'LineRoute',
+  path: '/line-page',
+  args: LineRouteArgs,
+  // The direction tab shown, once the rider has picked one, so a reload or a shared link opens it again.
+  ids: { lineId: ID, direction: optional(DIRECTION) },
+  idsOf: (args) => ({ lineId: args.line.id }),
+  parentTab: MainLinesRoute,
+  children: [StopsRoute],
+  screen: () => LinePage,
+});
+
+export const NewsRoute = defineRoute({
+  name: 'NewsRoute',
+  path: '/news-page',
+  parentTab: MainDashboardRoute,
+  screen: () => NewsPlaceholderPage,
+});
+
+export const TimeRoute = defineRoute({
+  name: 'TimeRoute',
+  path: '/time-page',
+  args: TimeRouteArgs,
+  ids: { lineId: ID, stopId: ID, direction: DIRECTION },
+  idsOf: (args) => ({ lineId: args.line.id, stopId: args.stop.id, direction: args.direction }),
+  parentTab: MainLinesRoute,
+  screen: () => TimePlaceholderPage,
+});
+
+export const StopRoute = defineRoute({
+  name: 'StopRoute',
+  path: '/stop-page',
+  args: StopRouteArgs,
+  ids: { stopId: ID },
+  idsOf: (args) => ({ stopId: args.stop.id }),
+  parentTab: MainMapRoute,
+  screen: () => StopPlaceholderPage,
+});
+
+export const MapRoute = defineRoute({
+  name: 'MapRoute',
+  path: '/map-page',
+  args: MapRouteArgs,
+  ids: { lineId: ID, routeId: optional(ID), shapeId: optional(ID) },
+  idsOf: (args) => ({ lineId: args.line.id, routeId: args.route.id, shapeId: args.shape?.id }),
+  parentTab: MainLinesRoute,
+  screen: () => MapPlaceholderPage,
+});
+
+export const SettingsRoute = defineRoute({
+  name: 'SettingsRoute',
+  path: '/settings-page',
+  parentTab: MainDashboardRoute,
+  screen: () => SettingsPlaceholderPage,
+});
+
+/** The root stack in declaration order; the first is the initial route. */
+export const ROOT_ROUTES = [MainRoute, LineRoute, NewsRoute, TimeRoute, StopRoute, MapRoute, SettingsRoute] as const;

@@ -37,7 +37,9 @@ describe('RouteRepository.routes', () => {
 
   it.each<[string, Parameters<RouteRepository['routes']>[0], string, string | undefined]>([
     ['a line without a date', { lineId: 7 }, '/trips/line/7', undefined],
-    ['a line on a day', { lineId: 7, date: new Date(2024, 2, 1, 23, 30) }, '/trips/line/7', 'date=01-03-2024'],
+    ['a line late in the evening', { lineId: 7, date: new Date(2024, 2, 1, 23, 30) }, '/trips/line/7', 'date=01-03-2024'],
+    ['a line just after midnight', { lineId: 7, date: new Date(2024, 2, 1, 0, 10) }, '/trips/line/7', 'date=01-03-2024'],
+    ['line 0', { lineId: 0 }, '/trips/line/0', undefined],
     ['a line, ignoring external ids', { lineId: 7, externalIds: [3] }, '/trips/line/7', undefined],
     ['external trips', { externalIds: [3, 4] }, '/trips', 'externalTripIds=3%2C4'],
     ['external trips, ignoring the date', { externalIds: [3], date: new Date(2024, 2, 1) }, '/trips', 'externalTripIds=3'],
@@ -107,6 +109,13 @@ describe('ShapeRepository.shapes', () => {
     expect(five.name).toBe('s5');
     expect(five.polygons?.map((p) => [p.id, p.index])).toEqual([[2, 1], [1, 0]]);
     expect(nine.polygons).toBeUndefined();
+  });
+
+  it('answers an empty id list with no shapes, sending nothing', async () => {
+    const { server, logger } = harness();
+    await expect(repository().shapes([])).resolves.toEqual([]);
+    expect(server.requests).toEqual([]);
+    expect(logger.records).toEqual([]);
   });
 
   it('logs the ids of a failing request', async () => {

@@ -62,7 +62,8 @@ describe('TimeRepository', () => {
   describe('times at a stop', () => {
     it.each<[string, Date | undefined, string | undefined]>([
       ['without a date', undefined, undefined],
-      ['on a day', new Date(2023, 4, 9, 0, 5), 'date=09-05-2023'],
+      ['just after midnight', new Date(2023, 4, 9, 0, 5), 'date=09-05-2023'],
+      ['late in the evening', new Date(2023, 4, 9, 23, 55), 'date=09-05-2023'],
     ])('asks %s', async (_name, date, rawQuery) => {
       const { server } = harness();
       server.setRoute(`${API}/stops/42/times/`, { body: { lines: [] } });

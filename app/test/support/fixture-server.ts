@@ -16,6 +16,8 @@ export interface FixtureAnswer {
   /** Defaults to "application/json" for an object or array body, else none is sent. */
   readonly contentType?: string;
   readonly body?: string | Uint8Array | object;
+  /** The answer waits until this settles: for a test that looks at the screen while a request is out. */
+  readonly until?: Promise<unknown>;
 }
 
 export interface RecordedRequest {
@@ -56,11 +58,15 @@ export async function startFixtureServer(routes: Readonly<Record<string, Fixture
       response.end(`no fixture for ${path}`);
       return;
     }
-    const { bytes, contentType } = encode(answer);
-    const headers: Record<string, string> = { 'content-length': String(bytes.length) };
-    if (contentType !== undefined) headers['content-type'] = contentType;
-    response.writeHead(answer.status ?? 200, headers);
-    response.end(bytes);
+    const send = () => {
+      const { bytes, contentType } = encode(answer);
+      const headers: Record<string, string> = { 'content-length': String(bytes.length) };
+      if (contentType !== undefined) headers['content-type'] = contentType;
+      response.writeHead(answer.status ?? 200, headers);
+      response.end(bytes);
+    };
+    if (answer.until === undefined) send();
+    else answer.until.then(send, send);
   });
 
   await new Promise<void>((resolve, reject) => {

@@ -1,7 +1,6 @@
-import Database from 'better-sqlite3';
 import { buildServer } from '../app.ts';
+import { openServedDatabase } from '../db/served-database.ts';
 import { precompressFolder } from '../http/precompress.ts';
-import { readFeedValidity } from '../schedule/service-day.ts';
 import { invocationPath, parseArgs } from './args.ts';
 
 const USAGE =
@@ -17,8 +16,7 @@ async function main(): Promise<void> {
     process.exitCode = 2;
     return;
   }
-  const db = new Database(invocationPath(dbFile), { readonly: true, fileMustExist: true });
-  const feed = readFeedValidity(db);
+  const { db, feed } = openServedDatabase(invocationPath(dbFile));
   const webDir = invocationPath(args.values.get('web'));
   if (webDir) await precompressWebExport(webDir);
   const app = buildServer({

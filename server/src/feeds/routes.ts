@@ -5,7 +5,7 @@ import type { ServiceContext } from '../context.ts';
 import { agencyToday, gtfsDateText, readFeedValidity } from '../schedule/service-day.ts';
 import { sendErrors } from '../realtime/error-body.ts';
 import { ATOM_CONTENT_TYPE, renderAtom, type AtomEntry } from './atom.ts';
-import { readContentFolder, type ContentEntry } from './content-entries.ts';
+import { ContentFolderReader, type ContentEntry } from './content-entries.ts';
 import { deriveServiceNotices, type ServiceNotice } from './service-notices.ts';
 
 export const OPERATOR_ROOT = '/movra/';
@@ -30,7 +30,7 @@ export function registerFeedRoutes(app: FastifyInstance, ctx: ServiceContext): v
     const origin = originOf(request);
     const now = ctx.now();
     const today = gtfsDateText(agencyToday(now, readFeedValidity(ctx.db).timeZone));
-    const entries = operatorEntries(notices, operatorArticles(), today, origin);
+    const entries = operatorEntries(notices, await operatorArticles(), today, origin);
     const body = renderAtom({
       id: 'urn:movra:news',
       title: 'MOVRA news',
@@ -56,7 +56,7 @@ export function registerFeedRoutes(app: FastifyInstance, ctx: ServiceContext): v
       siteLink: `${origin}/`,
       author: 'The Viastra team',
       fallbackUpdated: ctx.now(),
-      entries: blogPosts().map((post) => articleEntry(post, 'urn:viastra:blog:', origin)),
+      entries: (await blogPosts()).map((post) => articleEntry(post, 'urn:viastra:blog:', origin)),
     });
     return reply.type(ATOM_CONTENT_TYPE).send(body);
   });
@@ -117,14 +117,22 @@ function originOf(request: FastifyRequest): string {
   return `${request.protocol}://${host}`;
 }
 
-function cachedFolder(folder: string, log: FastifyBaseLogger): () => readonly ContentEntry[] {
+/** The folder's articles, read again at most every CONTENT_MAX_AGE_MS, by one read at a time. */
+function cachedFolder(folder: string, log: FastifyBaseLogger): () => Promise<readonly ContentEntry[]> {
+  const reader = new ContentFolderReader(folder, (file, reason) => log.warn({ folder, file }, `news entry skipped: ${reason}`));
   let cached: { atMs: number; entries: readonly ContentEntry[] } | undefined;
+  let reading: Promise<readonly ContentEntry[]> | undefined;
   return () => {
-    const atMs = performance.now();
-    if (cached && atMs - cached.atMs < CONTENT_MAX_AGE_MS) return cached.entries;
-    const { entries, problems } = readContentFolder(folder);
-    for (const problem of problems) log.warn({ folder, file: problem.file }, `news entry skipped: ${problem.reason}`);
-    cached = { atMs, entries };
-    return entries;
+    if (cached && performance.now() - cached.atMs < CONTENT_MAX_AGE_MS) return Promise.resolve(cached.entries);
+    reading ??= reader
+      .read()
+      .then((entries) => {
+        cached = { atMs: performance.now(), entries };
+        return entries;
+      })
+      .finally(() => {
+        reading = undefined;
+      });
+    return reading;
   };
 }

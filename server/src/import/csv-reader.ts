@@ -1,6 +1,6 @@
 import { parse, CsvError } from 'csv-parse';
 import type { GtfsSource } from './gtfs-source.ts';
-import { ImportError } from './import-error.ts';
+import { DamagedFeedError, ImportError } from './import-error.ts';
 
 /** Column positions of one file, read from its header. */
 export class Columns {
@@ -44,13 +44,26 @@ export async function forEachRow(source: GtfsSource, file: string, start: (colum
   const parser = parse({ bom: true, skip_empty_lines: true, relax_column_count: true });
   let handler: RowHandler | undefined;
   await new Promise<void>((resolve, reject) => {
+    let failed = false;
     const fail = (error: unknown): void => {
-      input.destroy();
+      if (failed) return;
+      failed = true;
       parser.destroy();
-      reject(error);
+      if (!(error instanceof ImportError) || error instanceof DamagedFeedError || !source.detectsDamage || input.readableEnded) {
+        input.destroy();
+        reject(error);
+        return;
+      }
+      // Broken archive bytes can inflate into rows that look wrong: read the rest of the entry and
+      // report the damage when its checksum fails, else the row's fault.
+      input.unpipe(parser);
+      input.removeAllListeners('data');
+      input.on('error', reject);
+      input.on('end', () => reject(error));
+      input.resume();
     };
     if (progress) input.on('data', (chunk: Buffer) => progress.advance(chunk.length));
-    input.on('error', (error) => fail(new ImportError(`${file}: ${error.message}`)));
+    input.on('error', (error) => fail(error instanceof ImportError ? error : new ImportError(`${file}: ${error.message}`)));
     parser.on('error', (error) => {
       const line = error instanceof CsvError && typeof error.lines === 'number' ? error.lines : parser.info.lines;
       fail(ImportError.atRow(file, line, error.message));

@@ -1,9 +1,9 @@
 import { createReadStream, promises as fs } from 'node:fs';
 import path from 'node:path';
-import type { Readable } from 'node:stream';
-import { createInflateRaw } from 'node:zlib';
+import { Transform, type Readable, type TransformCallback } from 'node:stream';
+import { crc32, createInflateRaw } from 'node:zlib';
 import yauzl from 'yauzl';
-import { ImportError } from './import-error.ts';
+import { DamagedFeedError, ImportError } from './import-error.ts';
 
 /** The files of a GTFS feed, from a zip archive or a folder, read as streams. */
 export interface GtfsSource {
@@ -11,9 +11,15 @@ export interface GtfsSource {
   /** Uncompressed size in bytes, for progress. */
   size(file: string): number;
   open(file: string): Promise<Readable>;
+  /**
+   * True when a stream of `open` fails with a DamagedFeedError once its bytes turn out broken (a zip
+   * entry's checksum): a row error before that point may be the damage's, not the feed's.
+   */
+  readonly detectsDamage: boolean;
   close(): void;
 }
 
+const STORED = 0;
 const DEFLATE = 8;
 const INFLATE_CHUNK = 1 << 20;
 
@@ -40,6 +46,7 @@ async function openFolder(folder: string): Promise<GtfsSource> {
     has: (file) => sizes.has(file),
     size: (file) => sizes.get(file) ?? 0,
     open: async (file) => createReadStream(path.join(folder, file)),
+    detectsDamage: false,
     close: () => undefined,
   };
 }
@@ -64,13 +71,9 @@ async function openZip(file: string): Promise<GtfsSource> {
     open: async (name) => {
       const entry = entries.get(name);
       if (!entry) throw new ImportError(`${file}: no ${name}`);
-      if (entry.compressionMethod !== DEFLATE) return zip.openReadStreamPromise(entry);
-      // Inflate in large chunks: with zlib's default 16 KB the parser waits on the thread pool.
-      const raw = await zip.openReadStreamPromise(entry, { decompress: false });
-      const inflate = createInflateRaw({ chunkSize: INFLATE_CHUNK });
-      raw.on('error', (error) => inflate.destroy(error));
-      return raw.pipe(inflate);
+      return openEntry(zip, entry, name);
     },
+    detectsDamage: true,
     close: () => zip.close(),
   };
 }
@@ -89,4 +92,63 @@ function readEntries(zip: yauzl.ZipFile): Promise<Map<string, yauzl.Entry>> {
     zip.on('error', (error: Error) => reject(new ImportError(`not a readable zip archive: ${error.message}`)));
     zip.readEntry();
   });
+}
+
+/**
+ * The entry's content, checked against the CRC-32 and size the archive declares for it while it
+ * streams: the stream fails with a DamagedFeedError instead of ending on broken data.
+ */
+async function openEntry(zip: yauzl.ZipFile, entry: yauzl.Entry, name: string): Promise<Readable> {
+  if (entry.compressionMethod !== STORED && entry.compressionMethod !== DEFLATE) {
+    throw new ImportError(`${name} uses zip compression method ${entry.compressionMethod}; only stored and deflated entries can be read`);
+  }
+  let raw: Readable;
+  try {
+    raw = await zip.openReadStreamPromise(entry, entry.compressionMethod === DEFLATE ? { decompress: false } : {});
+  } catch (error) {
+    throw new DamagedFeedError(name, (error as Error).message);
+  }
+  const check = new EntryCheck(name, entry.crc32, entry.uncompressedSize);
+  raw.on('error', (error) => check.destroy(new DamagedFeedError(name, error.message)));
+  check.on('close', () => raw.destroy());
+  if (entry.compressionMethod === STORED) return raw.pipe(check);
+  // Inflate in large chunks: with zlib's default 16 KB the parser waits on the thread pool.
+  const inflate = createInflateRaw({ chunkSize: INFLATE_CHUNK });
+  inflate.on('error', (error) => check.destroy(new DamagedFeedError(name, `its compressed data is invalid (${error.message})`)));
+  check.on('close', () => inflate.destroy());
+  return raw.pipe(inflate).pipe(check);
+}
+
+/** Passes bytes through, failing on more bytes than declared or, at the end, fewer or a wrong checksum. */
+class EntryCheck extends Transform {
+  private crc = 0;
+  private bytes = 0;
+
+  constructor(
+    private readonly name: string,
+    private readonly expectedCrc: number,
+    private readonly expectedSize: number,
+  ) {
+    super();
+  }
+
+  override _transform(chunk: Buffer, _encoding: BufferEncoding, callback: TransformCallback): void {
+    this.bytes += chunk.length;
+    if (this.bytes > this.expectedSize) {
+      callback(new DamagedFeedError(this.name, `it holds more than the ${this.expectedSize} bytes the archive declares`));
+      return;
+    }
+    this.crc = crc32(chunk, this.crc);
+    callback(null, chunk);
+  }
+
+  override _flush(callback: TransformCallback): void {
+    if (this.bytes !== this.expectedSize) {
+      callback(new DamagedFeedError(this.name, `it holds ${this.bytes} bytes where the archive declares ${this.expectedSize}`));
+    } else if (this.crc !== this.expectedCrc) {
+      callback(new DamagedFeedError(this.name, 'its content does not match the checksum (CRC-32) in the archive'));
+    } else {
+      callback();
+    }
+  }
 }

@@ -9,3 +9,11 @@ export class ImportError extends Error {
     return new ImportError(`${file} line ${line}: ${reason}`);
   }
 }
+
+/** The archive's bytes are broken: whatever rows came out of the file cannot be trusted. */
+export class DamagedFeedError extends ImportError {
+  constructor(file: string, reason: string) {
+    super(`${file} is damaged: ${reason}; the feed was not imported (download it again)`);
+    this.name = 'DamagedFeedError';
+  }
+}

@@ -6,7 +6,10 @@ import { field, forEachRow, type Progress } from './csv-reader.ts';
 import { expandFrequencies } from './frequencies-loader.ts';
 import { openGtfsSource, type GtfsSource } from './gtfs-source.ts';
 import { carryOverIds, IdMap } from './id-map.ts';
+import { openServedDatabase } from '../db/served-database.ts';
+import { parseGtfsDate } from '../schedule/service-day.ts';
 import { ImportError } from './import-error.ts';
+import { lockTarget, removeDeadLeftovers, temporaryFileOf } from './import-files.ts';
 import { StopTimesLoader, type StopInfo, type TripInfo } from './stop-times-loader.ts';
 
 const DB_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'db');
@@ -21,6 +24,8 @@ export interface ImportOptions {
   /** Progress of the long steps; absent when nobody watches. */
   readonly progress?: ImportProgress;
   readonly now?: () => Date;
+  /** Told as the import moves on; a signal handler decides by it whether to abandon the import. */
+  readonly onPhase?: (phase: ImportPhase) => void;
 }
 
 export interface ImportProgress {
@@ -37,10 +42,18 @@ export interface ImportSummary {
   readonly startDate: string;
   readonly endDate: string;
   readonly timeZone: string;
+  /** Unfinished files of killed earlier imports that this one removed. */
+  readonly removedLeftovers: readonly string[];
 }
 
 const REQUIRED_FILES = ['agency.txt', 'stops.txt', 'routes.txt', 'trips.txt', 'stop_times.txt'];
 const WEEKDAYS = ['monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday', 'sunday'];
+
+/**
+ * Where an import stands. Until `replacing` it can be abandoned and the target stays as it was;
+ * from then on the new database is complete and only checked and renamed into place.
+ */
+export type ImportPhase = 'loading' | 'replacing' | 'replaced' | 'failed';
 
 /**
  * Imports a feed into a new file beside the target and renames it into place, so a failed or
@@ -49,11 +62,15 @@ const WEEKDAYS = ['monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'satur
 export async function importFeed(options: ImportOptions): Promise<ImportSummary> {
   const target = path.resolve(options.dbFile);
   const temporary = temporaryFileOf(target);
-  const source = await openGtfsSource(options.source);
   mkdirSync(path.dirname(target), { recursive: true });
-  rmSync(temporary, { force: true });
+  const release = lockTarget(target);
+  let source: GtfsSource | undefined;
   let db: Database.Database | undefined;
   try {
+    const removedLeftovers = removeDeadLeftovers(target);
+    rmSync(temporary, { force: true });
+    options.onPhase?.('loading');
+    source = await openGtfsSource(options.source);
     checkFiles(source);
     db = new Database(temporary);
     db.pragma('journal_mode = OFF');
@@ -66,20 +83,28 @@ export async function importFeed(options: ImportOptions): Promise<ImportSummary>
     db.pragma('journal_mode = DELETE');
     db.close();
     db = undefined;
+    checkServable(temporary);
     renameSync(temporary, target);
-    return summary;
+    options.onPhase?.('replaced');
+    return { ...summary, removedLeftovers };
   } catch (error) {
     db?.close();
     rmSync(temporary, { force: true });
+    options.onPhase?.('failed');
     throw error;
   } finally {
-    source.close();
+    source?.close();
+    release();
   }
 }
 
-/** The file this process writes an import of `dbFile` into before renaming it into place. */
-export function temporaryFileOf(dbFile: string): string {
-  return `${path.resolve(dbFile)}.importing-${process.pid}`;
+/** The service must be able to open what replaces its database. */
+function checkServable(file: string): void {
+  try {
+    openServedDatabase(file).db.close();
+  } catch (error) {
+    throw new ImportError(`the new database could not be opened for serving (${(error as Error).message})`);
+  }
 }
 
 function checkFiles(source: GtfsSource): void {
@@ -117,7 +142,7 @@ class FeedImport {
     };
   }
 
-  async run(): Promise<ImportSummary> {
+  async run(): Promise<Omit<ImportSummary, 'removedLeftovers'>> {
     this.db.exec('BEGIN');
     await this.step('agency.txt', () => this.loadAgencies());
     await this.step('routes.txt', () => this.loadRoutes());
@@ -140,6 +165,8 @@ class FeedImport {
       stopTimesProgress?.done();
     }
     if (this.source.has('frequencies.txt')) await this.step('frequencies.txt', (progress) => expandFrequencies(this.db, this.source, this.trips, this.ids.trip, progress));
+    // What follows runs without a pause: a signal is handled only once the file has been replaced.
+    this.options.onPhase?.('replacing');
     this.db.exec('COMMIT');
     this.db.exec(readFileSync(path.join(DB_DIR, 'indexes.sql'), 'utf8'));
     const summary = this.writeFeedInfo();
@@ -375,7 +402,7 @@ class FeedImport {
     });
   }
 
-  private writeFeedInfo(): ImportSummary {
+  private writeFeedInfo(): Omit<ImportSummary, 'removedLeftovers'> {
     const range = this.db
       .prepare(
         `SELECT min(d) AS start, max(e) AS end FROM (
@@ -409,10 +436,9 @@ function integerOf(text: string, file: string, line: number, column: string): nu
   return Number(text);
 }
 
+/** A real calendar date: 20270231 is refused here rather than by the service that cannot read it. */
 function dateOf(text: string, file: string, line: number, column: string): string {
-  const match = /^(\d{4})(\d{2})(\d{2})$/.exec(text);
-  const valid = match && Number(match[2]) >= 1 && Number(match[2]) <= 12 && Number(match[3]) >= 1 && Number(match[3]) <= 31;
-  if (!valid) throw ImportError.atRow(file, line, `${column} "${text}" is not a date of the form YYYYMMDD`);
+  if (!parseGtfsDate(text)) throw ImportError.atRow(file, line, `${column} "${text}" is not a real date of the form YYYYMMDD`);
   return text;
 }
 

@@ -23,4 +23,9 @@ export class LinesBloc extends Bloc<LinesEvent, LinesState> {
   fetchLines(): void {
     this.add(FetchLinesEvent);
   }
+
+  /** Fetches like `fetchLines`; settles once the answer (or the failure) is in the state. */
+  refreshLines(): Promise<void> {
+    return this.dispatch(FetchLinesEvent);
+  }
 }

@@ -80,6 +80,75 @@ describe('NativeAdCubit', () => {
     expect(sdk.nativeRequests).toHaveLength(12);
   });
 
+  describe('a watched key', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    const failLast = async (sdk: FakeAdsSdk) => {
+      sdk.nativeRequests[sdk.nativeRequests.length - 1].reject(new Error('no fill'));
+      await jest.advanceTimersByTimeAsync(0);
+    };
+
+    it('is retried by itself once each back-off has passed, the waits doubling up to the cap', async () => {
+      const sdk = new FakeAdsSdk();
+      const cubit = new NativeAdCubit('adFactoryLine', sdk, 'unit/1');
+      cubit.watchAd('7');
+      expect(sdk.nativeRequests).toHaveLength(1);
+      await failLast(sdk);
+
+      await jest.advanceTimersByTimeAsync(FIRST_RETRY_DELAY_MS - 1);
+      expect(sdk.nativeRequests).toHaveLength(1);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(sdk.nativeRequests).toHaveLength(2);
+      await failLast(sdk);
+      await jest.advanceTimersByTimeAsync(2 * FIRST_RETRY_DELAY_MS - 1);
+      expect(sdk.nativeRequests).toHaveLength(2);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(sdk.nativeRequests).toHaveLength(3);
+
+      // Bounded: an hour of failures costs a handful of requests, then one per cap.
+      let failed = 2;
+      for (let minute = 0; minute < 60; minute++) {
+        if (sdk.nativeRequests.length > failed) {
+          failed = sdk.nativeRequests.length;
+          await failLast(sdk);
+        }
+        await jest.advanceTimersByTimeAsync(60_000);
+      }
+      expect(sdk.nativeRequests.length).toBeLessThanOrEqual(3 + 60 / (MAX_RETRY_DELAY_MS / 60_000) + 8);
+
+      await jest.advanceTimersByTimeAsync(MAX_RETRY_DELAY_MS);
+      expect(sdk.nativeRequests.length).toBeGreaterThan(failed);
+      sdk.nativeRequests[sdk.nativeRequests.length - 1].resolve(FakeAdsSdk.ad('at last'));
+      await jest.advanceTimersByTimeAsync(0);
+      expect(cubit.state.ad('7')?.headline).toBe('at last');
+      await cubit.close();
+    });
+
+    it('stops being retried when its last slot goes, and when the cubit closes', async () => {
+      const sdk = new FakeAdsSdk();
+      const cubit = new NativeAdCubit('adFactoryLine', sdk, 'unit/1');
+      const first = cubit.watchAd('7');
+      const second = cubit.watchAd('7');
+      await failLast(sdk);
+      first();
+      first();
+      await jest.advanceTimersByTimeAsync(FIRST_RETRY_DELAY_MS);
+      expect(sdk.nativeRequests).toHaveLength(2);
+
+      await failLast(sdk);
+      second();
+      await jest.advanceTimersByTimeAsync(MAX_RETRY_DELAY_MS);
+      expect(sdk.nativeRequests).toHaveLength(2);
+
+      cubit.watchAd('14');
+      await failLast(sdk);
+      await cubit.close();
+      await jest.advanceTimersByTimeAsync(MAX_RETRY_DELAY_MS);
+      expect(sdk.nativeRequests).toHaveLength(3);
+    });
+  });
+
   it('disposes an ad that arrives after close and publishes nothing', async () => {
     const { sdk, cubit } = setUp();
     cubit.requestAd();

@@ -25,7 +25,9 @@ export class RealtimeIntervalCubit extends PersistedCubit<number> {
     return this.state;
   }
 
+  /** A value the timer cannot run on (NaN, a fraction, below one second) is refused: nothing changes. */
   setRealtimeInterval(seconds: number): void {
+    if (!isInterval(seconds)) return;
     this.emit(seconds);
   }
 }

@@ -53,9 +53,20 @@ describe('insert validation', () => {
     ['a stop without code', () => database.favoriteStopsDao.insert(new FavoriteStop(withoutField(stopFields, 'code'))), required],
     ['a stop without longitude', () => database.favoriteStopsDao.insert(new FavoriteStop(withoutField(stopFields, 'longitude'))), required],
     ['a stop with a 9-character code', () => database.favoriteStopsDao.insert(new FavoriteStop({ ...stopFields, code: '123456789' })), tooLong],
+    [
+      'a stop whose code is a number',
+      () => database.favoriteStopsDao.insert(new FavoriteStop({ ...stopFields, code: 123456789 as unknown as string })),
+      'Must be text.',
+    ],
   ])('refuses %s before the insert', async (_name, insert, message) => {
     await expect(insert()).rejects.toThrow(message);
     expect([...(await storedRows('favorite_lines')), ...(await storedRows('favorite_stops'))]).toEqual([]);
+  });
+
+  it('accepts id 0 as present', async () => {
+    expect(await database.favoriteLinesDao.saveFavorite(new FavoriteLine({ ...lineFields, id: 0 }))).toBe(true);
+    expect(await database.favoriteStopsDao.saveFavorite(new FavoriteStop({ ...stopFields, id: 0 }))).toBe(true);
+    expect((await storedRows('favorite_stops')).map((row) => (row as { id: number }).id)).toEqual([0]);
   });
 
   it('accepts a code of exactly 8 characters', async () => {

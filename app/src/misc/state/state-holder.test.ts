@@ -65,4 +65,17 @@ describe('state holders', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(errors).toHaveLength(1);
   });
+
+  it('settles a dispatched event once its handler is done, reporting its error instead of rejecting', async () => {
+    const errors: unknown[] = [];
+    setStateHolderErrorHandler((e) => errors.push(e));
+    const bloc = new LoadBloc();
+    await bloc.dispatch({ kind: 'load', value: 'loaded', delayMs: 5 });
+    expect(bloc.state).toBe('loaded');
+    await expect(bloc.dispatch({ kind: 'fail' })).resolves.toBeUndefined();
+    expect(errors).toHaveLength(1);
+    await bloc.close();
+    await expect(bloc.dispatch({ kind: 'load', value: 'late', delayMs: 0 })).resolves.toBeUndefined();
+    expect(bloc.state).toBe('loaded');
+  });
 });

@@ -91,15 +91,24 @@ export abstract class Bloc<E extends { readonly kind: string }, S> extends State
   }
 
   add(event: E): void {
-    if (this.isClosed) return;
+    this.dispatch(event).catch(reportStateHolderError);
+  }
+
+  /**
+   * Adds the event like `add`; the promise settles once the handler has finished, for a screen that shows
+   * progress until then. An error the handler raised is reported as by `add`, never handed to the caller.
+   */
+  dispatch(event: E): Promise<void> {
+    if (this.isClosed) return Promise.resolve();
     const handler = this.handlers.get(event.kind);
     if (!handler) throw new Error(`No handler registered for ${event.kind} in ${this.constructor.name}`);
     const emit: Emitter<S> = (state) => this.emit(state);
     try {
       const result = handler(event, emit);
-      if (result instanceof Promise) result.catch(reportStateHolderError);
+      if (result instanceof Promise) return result.catch(reportStateHolderError);
     } catch (error) {
       reportStateHolderError(error);
     }
+    return Promise.resolve();
   }
 }

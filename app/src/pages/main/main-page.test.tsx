@@ -1,9 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Button, Text } from 'react-native-paper';
-import type { MainTabScreens } from '../../router/main-tab-screens';
 import { renderAppRouter } from '../../router/testing/render-app-router';
-import { MainPage } from './main-page';
+import { MainPage, type MainTabScreens } from './main-page';
 
 async function flush(): Promise<void> {
   await act(async () => {

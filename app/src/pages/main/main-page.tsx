@@ -1,17 +1,24 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { useMemo } from 'react';
+import { useMemo, type ComponentType } from 'react';
 import { useTheme } from 'react-native-paper';
 import { useContainer } from '../../di/dependency-injector';
 import { useAppLocalizations } from '../../l10n/localizations-context';
 import { textOrKey } from '../../l10n/text-or-key';
 import type { AppLocalizationsTextKey } from '../../l10n/app-localizations';
-import { mainTabScreens, type MainTabScreens } from '../../router/main-tab-screens';
 import { useAppRouter } from '../../router/router-context';
 import type { MainTabParamList, MainTabRouteName } from '../../router/route-table';
+import { MainRoute } from '../../router/routes';
 import { RateAppPromptHolder } from './rate-app/rate-app-dialog';
 
 const Tabs = createBottomTabNavigator<MainTabParamList>();
+
+/** What each tab of the main screen opens. */
+export type MainTabScreens = Readonly<Record<MainTabRouteName, ComponentType>>;
+
+/** The tabs' screens as their routes declare them. */
+const declaredTabScreens = (): MainTabScreens =>
+  Object.fromEntries(MainRoute.entry.children.map((tab) => [tab.name, tab.screen()])) as MainTabScreens;
 
 interface TabItem {
   readonly name: MainTabRouteName;
@@ -31,12 +38,13 @@ const TAB_ITEMS: readonly TabItem[] = [
  * The three tabs: each built the first time it is selected and then kept alive, shown at once with no
  * transition; the back action never switches tabs.
  */
-export function MainTabs({ screens = mainTabScreens }: { readonly screens?: MainTabScreens }) {
+export function MainTabs({ screens: given }: { readonly screens?: MainTabScreens }) {
   const l10n = useAppLocalizations();
+  const screens = useMemo(() => given ?? declaredTabScreens(), [given]);
   const theme = useTheme();
   return (
     <Tabs.Navigator
-      initialRouteName="MainDashboardRoute"
+      initialRouteName={MainRoute.entry.children[0].name as MainTabRouteName}
       backBehavior="none"
       screenOptions={{
         headerShown: false,

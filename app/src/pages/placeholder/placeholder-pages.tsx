@@ -1,15 +1,8 @@
 import { useAppLocalizations } from '../../l10n/localizations-context';
 import { textOrKey } from '../../l10n/text-or-key';
-import { directionText } from '../../models/direction';
-import {
-  useLineRouteArgs,
-  useMainMapRouteArgs,
-  useMapRouteArgs,
-  useStopRouteArgs,
-  useStopsRouteArgs,
-  useTimeRouteArgs,
-  type ScreenArgs,
-} from '../../router/router-context';
+import type { ScreenArgs } from '../../router/route-entry';
+import { useRouteArgs } from '../../router/router-context';
+import { MainMapRoute, MapRoute, StopRoute, TimeRoute } from '../../router/routes';
 import { ComingSoonView, PlaceholderScaffold, RouteNotFoundView, idsText } from './placeholder-scaffold';
 
 /** The body for a screen with arguments: what was handed over, or what the address identified. */
@@ -35,37 +28,17 @@ export function DashboardPlaceholderPage() {
 
 export function MainMapPlaceholderPage() {
   const l10n = useAppLocalizations();
-  const args = useMainMapRouteArgs();
+  const args = useRouteArgs(MainMapRoute);
+  const key = args.kind === 'args' ? args.args.key : undefined;
   return (
     <PlaceholderScaffold title={textOrKey(l10n, 'title_map')} withBack={false}>
-      <ComingSoonView details={args.key === undefined ? [] : [`key: ${args.key}`]} />
+      <ComingSoonView details={key === undefined ? [] : [`key: ${key}`]} />
     </PlaceholderScaffold>
-  );
-}
-
-export function LinePlaceholderPage() {
-  const l10n = useAppLocalizations();
-  const args = useLineRouteArgs();
-  const title = args.kind === 'args' ? textOrKey(l10n, 'label_line', args.args.line.name) : textOrKey(l10n, 'title_lines');
-  return (
-    <PlaceholderScaffold title={title} withBack>
-      <ArgsBody args={args} describe={(a) => [`lineId: ${a.line.id}`, ...(a.line.description ? [a.line.description] : [])]} />
-    </PlaceholderScaffold>
-  );
-}
-
-export function StopsPlaceholderPage() {
-  const args = useStopsRouteArgs();
-  return (
-    <ArgsBody
-      args={args}
-      describe={(a) => [`lineId: ${a.line.id}`, `routeId: ${a.route.id ?? '-'}`, directionText(a.route.direction)]}
-    />
   );
 }
 
 export function TimePlaceholderPage() {
-  const args = useTimeRouteArgs();
+  const args = useRouteArgs(TimeRoute);
   const title = args.kind === 'args' ? args.args.stop.name : 'Timetable';
   return (
     <PlaceholderScaffold title={title} withBack>
@@ -78,7 +51,7 @@ export function TimePlaceholderPage() {
 }
 
 export function StopPlaceholderPage() {
-  const args = useStopRouteArgs();
+  const args = useRouteArgs(StopRoute);
   const title = args.kind === 'args' ? args.args.stop.name : 'Stop';
   return (
     <PlaceholderScaffold title={title} withBack>
@@ -89,12 +62,12 @@ export function StopPlaceholderPage() {
 
 export function MapPlaceholderPage() {
   const l10n = useAppLocalizations();
-  const args = useMapRouteArgs();
+  const args = useRouteArgs(MapRoute);
   return (
     <PlaceholderScaffold title={textOrKey(l10n, 'title_map')} withBack>
       <ArgsBody
         args={args}
-        describe={(a) => [`lineId: ${a.line.id}`, `routeId: ${a.route.id ?? '-'}`, `shapeId: ${a.shape.id}`]}
+        describe={(a) => [`lineId: ${a.line.id}`, `routeId: ${a.route.id ?? '-'}`, `shapeId: ${a.shape?.id ?? '-'}`]}
       />
     </PlaceholderScaffold>
   );

@@ -9,6 +9,8 @@ export interface ConnectivityMonitor {
 }
 
 export interface SettingsOpener {
+  /** Whether the platform has a settings screen to open (browsers have none). */
+  readonly canOpenSettings: boolean;
   /** Opens the system screen for mobile data; failures are not reported to the rider. */
   openMobileDataSettings(): Promise<void>;
 }

@@ -23,6 +23,8 @@ export class FakeConnectivityMonitor implements ConnectivityMonitor {
 
 export class FakeSettingsOpener implements SettingsOpener {
   opened = 0;
+  constructor(readonly canOpenSettings = true) {}
+
   async openMobileDataSettings(): Promise<void> {
     this.opened++;
   }

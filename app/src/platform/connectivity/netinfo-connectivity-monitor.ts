@@ -22,14 +22,16 @@ export function toConnectivityResult(state: Pick<NetInfoState, 'type' | 'isConne
 }
 
 /**
- * Connectivity through NetInfo on every platform. On the web NetInfo probes a reachability address; we
- * point it at the transit service, the one host the app needs.
+ * Connectivity through NetInfo on every platform: the link's type and whether there is one at all.
+ *
+ * NetInfo's own reachability probe is switched off. Its answer (`isInternetReachable`) is not part of the
+ * result, and in the browser it cost requests that were then aborted: every state read before the first
+ * answer (each view's `current` and `subscribe`) restarts the probe and cancels the one in flight. Whether
+ * the transit service answers is told by the requests themselves.
  */
 export class NetInfoConnectivityMonitor implements ConnectivityMonitor {
-  constructor(reachabilityUrl?: string) {
-    if (reachabilityUrl) {
-      NetInfo.configure({ reachabilityUrl, reachabilityTest: async (response) => response.status < 500 });
-    }
+  constructor() {
+    NetInfo.configure({ reachabilityShouldRun: () => false });
   }
 
   async current(): Promise<ConnectivityResult> {

@@ -8,17 +8,19 @@ jest.mock('expo-store-review', () => ({
   requestReview: async () => undefined,
 }));
 
-describe('StoreReviewAppRating.openStorePage', () => {
+describe('StoreReviewAppRating store page', () => {
   afterEach(() => jest.restoreAllMocks());
 
-  it('opens the store page, or does nothing where the platform has none', async () => {
+  it('opens the store page and says so, or says there is none', async () => {
     const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     mockStoreUrl = null;
-    await new StoreReviewAppRating().openStorePage();
+    expect(new StoreReviewAppRating().hasStorePage()).toBe(false);
+    await expect(new StoreReviewAppRating().openStorePage()).resolves.toBe(false);
     expect(openURL).not.toHaveBeenCalled();
 
     mockStoreUrl = 'https://play.google.com/store/apps/details?id=app.viastra';
-    await new StoreReviewAppRating().openStorePage();
+    expect(new StoreReviewAppRating().hasStorePage()).toBe(true);
+    await expect(new StoreReviewAppRating().openStorePage()).resolves.toBe(true);
     expect(openURL).toHaveBeenCalledWith(mockStoreUrl);
   });
 

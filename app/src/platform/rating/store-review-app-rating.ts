@@ -2,6 +2,7 @@ import * as StoreReview from 'expo-store-review';
 import { Linking, Platform } from 'react-native';
 import type { AppRating } from './app-rating';
 
+/** The store page comes from the app config (`android.playStoreUrl`, `ios.appStoreUrl`); the web has none. */
 export class StoreReviewAppRating implements AppRating {
   async prefersSystemReview(): Promise<boolean> {
     return Platform.OS === 'ios' && (await StoreReview.isAvailableAsync());
@@ -11,10 +12,15 @@ export class StoreReviewAppRating implements AppRating {
     await StoreReview.requestReview();
   }
 
-  async openStorePage(): Promise<void> {
+  hasStorePage(): boolean {
+    return Boolean(StoreReview.storeUrl());
+  }
+
+  async openStorePage(): Promise<boolean> {
     const url = StoreReview.storeUrl();
-    if (!url) return;
-    // A failure is raised to the caller, which logs it; the rider is told nothing.
+    if (!url) return false;
+    // A failure is raised to the caller, which logs it.
     await Linking.openURL(url);
+    return true;
   }
 }

@@ -3,8 +3,6 @@ import { StyleSheet, View } from 'react-native';
 import { Card, useTheme } from 'react-native-paper';
 import { useContainer } from '../../di/dependency-injector';
 import { useAppLocalizations } from '../../l10n/localizations-context';
-import { currentAdsPlatform } from '../../platform/ads/ads-platform';
-import { bannerUnitId } from '../../platform/ads/ads-sdk';
 import { PlatformBannerView } from '../../platform/ads/banner-view';
 import { AdvertisedContentLabel } from './advertising-widget';
 
@@ -14,7 +12,7 @@ export function AdBannerWidget(): ReactElement {
   const l10n = useAppLocalizations();
   const theme = useTheme();
   // One banner per view, chosen when the view is created.
-  const [unitId] = useState(() => bannerUnitId(container.platform.config.ads, currentAdsPlatform()));
+  const [unitId] = useState(() => container.services.adUnits.banner);
   if (unitId === undefined) return <View />;
   return (
     <Card style={styles.card} mode="elevated">

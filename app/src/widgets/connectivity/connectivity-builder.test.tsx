@@ -10,9 +10,9 @@ import { renderInShell } from '../../router/testing/render-app-router';
 import { ConnectivityBuilder } from './connectivity-builder';
 import { NoConnectivityWidget } from './no-connectivity-widget';
 
-function setUp(first: ConnectivityResult) {
+function setUp(first: ConnectivityResult, { canOpenSettings = true } = {}) {
   const monitor = new FakeConnectivityMonitor(first);
-  const settingsOpener = new FakeSettingsOpener();
+  const settingsOpener = new FakeSettingsOpener(canOpenSettings);
   const calls: string[] = [];
   const utils = renderInShell(
     <ConnectivityBuilder
@@ -20,6 +20,7 @@ function setUp(first: ConnectivityResult) {
       offlineBuilder={() => <NoConnectivityWidget />}
       onOnline={() => calls.push('online')}
       onOffline={() => calls.push('offline')}
+      onReconnect={() => calls.push('reconnect')}
     />,
     testPlatform({ createConnectivityMonitor: () => monitor, settingsOpener }),
   );
@@ -109,7 +110,35 @@ describe('ConnectivityBuilder', () => {
     advance(3000);
     act(() => monitor.change('ethernet'));
     advance(3000);
-    expect(calls).toEqual(['online', 'offline', 'online']);
+    expect(calls).toEqual(['online', 'offline', 'online', 'reconnect']);
+  });
+
+  it('counts a first answer of no connectivity, then a connection, as a reconnection', async () => {
+    const { monitor, calls } = setUp('none');
+    await answer();
+    act(() => monitor.change('wifi'));
+    advance(3000);
+    expect(screen.getByText('content')).toBeOnTheScreen();
+    expect(calls).toEqual(['offline', 'online', 'reconnect']);
+  });
+
+  it('offers "Try again" where there is no settings screen, applying a new answer at once', async () => {
+    const { monitor, settingsOpener, calls } = setUp('none', { canOpenSettings: false });
+    await answer();
+    expect(screen.queryByText('OPEN SETTINGS')).toBeNull();
+    fireEvent.press(screen.getByText('Try again'));
+    await answer();
+    // Still offline: the view stays.
+    expect(screen.getByTestId('no_connectivity_widget')).toBeOnTheScreen();
+
+    // The link is back but has not settled yet; the button looks again without waiting.
+    act(() => monitor.change('wifi'));
+    fireEvent.press(screen.getByText('Try again'));
+    await answer();
+    expect(screen.getByText('content')).toBeOnTheScreen();
+    advance(5000);
+    expect(calls).toEqual(['offline', 'online', 'reconnect']);
+    expect(settingsOpener.opened).toBe(0);
   });
 
   it('opens the mobile-data settings from the offline view', async () => {

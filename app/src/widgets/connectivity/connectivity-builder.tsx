@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { View } from 'react-native';
 import { useContainer } from '../../di/dependency-injector';
 import type { ConnectivityResult } from '../../platform/connectivity/connectivity-monitor';
@@ -13,6 +13,16 @@ export interface ConnectivityBuilderProps {
   readonly onOnline?: () => void;
   /** Runs each time the offline view comes on screen. */
   readonly onOffline?: () => void;
+  /** Runs each time the content comes back after the offline view (not on the first answer). */
+  readonly onReconnect?: () => void;
+}
+
+/** Asks the monitor again at once and applies its answer without the settling delay. */
+const RecheckContext = createContext<(() => void) | undefined>(undefined);
+
+/** The enclosing switch's recheck, for the offline view's button where no settings screen exists. */
+export function useConnectivityRecheck(): (() => void) | undefined {
+  return useContext(RecheckContext);
 }
 
 type Shown = 'pending' | 'online' | 'offline';
@@ -24,11 +34,13 @@ const shownFor = (result: ConnectivityResult): Shown => (result === 'none' ? 'of
  * answer counts at once; later changes only after 3 seconds without another change, so a short drop leaves
  * the content in place. Nothing is shown until the first answer.
  */
-export function ConnectivityBuilder({ builder, offlineBuilder, onOnline, onOffline }: ConnectivityBuilderProps) {
+export function ConnectivityBuilder({ builder, offlineBuilder, onOnline, onOffline, onReconnect }: ConnectivityBuilderProps) {
   const { services } = useContainer();
   const monitor = services.connectivityMonitor;
   const logger = services.logger;
   const [shown, setShown] = useState<Shown>('pending');
+  const recheckNow = useRef<() => void>(() => undefined);
+  const recheck = useCallback(() => recheckNow.current(), []);
 
   useEffect(() => {
     let active = true;
@@ -61,6 +73,17 @@ export function ConnectivityBuilder({ builder, offlineBuilder, onOnline, onOffli
         }
       },
     );
+    recheckNow.current = () => {
+      monitor.current().then(
+        (result) => {
+          if (!active) return;
+          if (timer !== undefined) clearTimeout(timer);
+          answered = true;
+          setShown(shownFor(result));
+        },
+        (error: unknown) => logger.error('Could not read the connectivity', error),
+      );
+    };
     return () => {
       active = false;
       if (timer !== undefined) clearTimeout(timer);
@@ -69,13 +92,18 @@ export function ConnectivityBuilder({ builder, offlineBuilder, onOnline, onOffli
   }, [monitor, logger]);
 
   // The callbacks run when their view comes on screen, not on every render of it.
-  const callbacks = useRef({ onOnline, onOffline });
+  const callbacks = useRef({ onOnline, onOffline, onReconnect });
   useEffect(() => {
-    callbacks.current = { onOnline, onOffline };
+    callbacks.current = { onOnline, onOffline, onReconnect };
   });
+  const previous = useRef<Shown>('pending');
   useEffect(() => {
-    if (shown === 'online') callbacks.current.onOnline?.();
-    else if (shown === 'offline') callbacks.current.onOffline?.();
+    const before = previous.current;
+    previous.current = shown;
+    if (shown === 'online') {
+      callbacks.current.onOnline?.();
+      if (before === 'offline') callbacks.current.onReconnect?.();
+    } else if (shown === 'offline') callbacks.current.onOffline?.();
   }, [shown]);
 
   switch (shown) {
@@ -84,6 +112,6 @@ export function ConnectivityBuilder({ builder, offlineBuilder, onOnline, onOffli
     case 'online':
       return <>{builder()}</>;
     case 'offline':
-      return <>{offlineBuilder()}</>;
+      return <RecheckContext.Provider value={recheck}>{offlineBuilder()}</RecheckContext.Provider>;
   }
 }

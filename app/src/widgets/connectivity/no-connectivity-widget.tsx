@@ -4,12 +4,18 @@ import { Button, Text, useTheme } from 'react-native-paper';
 import { useContainer } from '../../di/dependency-injector';
 import { useAppLocalizations } from '../../l10n/localizations-context';
 import { textOrKey } from '../../l10n/text-or-key';
+import { useConnectivityRecheck } from './connectivity-builder';
 
-/** The offline view: a crossed-out wifi, two lines of text and a button to the mobile-data settings. */
+/**
+ * The offline view: a crossed-out wifi, two lines of text and a button to the mobile-data settings. Where there
+ * is no settings screen (a browser) the button is "Try again": it asks for the connectivity at once.
+ */
 export function NoConnectivityWidget() {
   const l10n = useAppLocalizations();
   const theme = useTheme();
   const { services } = useContainer();
+  const recheck = useConnectivityRecheck();
+  const hasSettings = services.settingsOpener.canOpenSettings;
   return (
     <View style={styles.column} testID="no_connectivity_widget">
       <MaterialIcons name="wifi-off" size={120} color={theme.colors.onSurfaceVariant} />
@@ -22,14 +28,19 @@ export function NoConnectivityWidget() {
       <Button
         mode="contained"
         style={styles.button}
+        testID="no_connectivity_action"
         onPress={() => {
+          if (!hasSettings) {
+            recheck?.();
+            return;
+          }
           // The opener reports nothing to the rider when the settings cannot be opened.
           services.settingsOpener
             .openMobileDataSettings()
             .catch((error: unknown) => services.logger.error('Could not open the mobile-data settings', error));
         }}
       >
-        {textOrKey(l10n, 'action_open_settings')}
+        {hasSettings ? textOrKey(l10n, 'action_open_settings') : textOrKey(l10n, 'action_retry')}
       </Button>
     </View>
   );

@@ -1,8 +1,18 @@
-import type { ReactElement } from 'react';
-import { View } from 'react-native';
+import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useContainer } from '../../di/dependency-injector';
+import { MarkerExtension } from '../../extensions/marker-extension';
+import type { LatLng } from '../../models/lat-lng';
 import type { Route } from '../../models/route';
 import type { Shape } from '../../models/shape';
 import type { Vehicle } from '../../models/vehicle';
+import { useStateHolder } from '../../misc/state/use-state-holder';
+import { useValueEqual } from '../../misc/use-value-equal';
+import { STATIC_MAP_SETTINGS } from '../../platform/maps/map-settings';
+import type { CameraPosition, CameraUpdate, MapController, MapMarker } from '../../platform/maps/map-view';
+import { useAppTheme } from '../../theme/use-app-theme';
+import { CenterCircularProgressIndicator } from '../center-circular-progress-indicator';
+import { busMarkers, stopMarkers } from './route-markers';
 
 export interface RoutePreviewMapProps {
   /** The page's route: each of its stops is a numbered marker. */
@@ -13,7 +23,107 @@ export interface RoutePreviewMapProps {
   readonly shape?: Shape;
 }
 
-/** The small, non-interactive map above a route's stop list. Until the map layer lands it draws an empty box. */
-export function RoutePreviewMap(_props: RoutePreviewMapProps): ReactElement {
-  return <View testID="route_preview_map" style={{ flex: 1 }} />;
+export const PREVIEW_CAMERA_DELAY_MS = 1000;
+export const PREVIEW_INITIAL_ZOOM = 12;
+export const PREVIEW_VEHICLE_ZOOM = 15;
+export const PREVIEW_BOUNDS_PADDING = 50;
+
+interface PreviewMarkers {
+  readonly stops: readonly MapMarker[];
+  readonly buses: readonly MapMarker[];
 }
+
+/** The middle of the route's stops (the served city's centre as this route sees it). */
+function routeCentre(route: Route, vehicles: readonly Vehicle[]): LatLng | undefined {
+  const positions = route.stops.length > 0 ? route.stops.map((stop) => stop.location) : vehicles.map((vehicle) => vehicle.coordinates);
+  if (positions.length === 0) return undefined;
+  const { southwest, northeast } = MarkerExtension.bounds(positions.map((position) => ({ position })));
+  return { latitude: (southwest.latitude + northeast.latitude) / 2, longitude: (southwest.longitude + northeast.longitude) / 2 };
+}
+
+/** Zoom on the first bus, or fit every stop. */
+export function previewCameraMove(markers: PreviewMarkers): CameraUpdate | undefined {
+  if (markers.buses.length > 0) return { kind: 'position', target: markers.buses[0].position, zoom: PREVIEW_VEHICLE_ZOOM };
+  if (markers.stops.length > 0) return { kind: 'bounds', bounds: MarkerExtension.bounds(markers.stops), padding: PREVIEW_BOUNDS_PADDING };
+  return undefined;
+}
+
+/**
+ * The small map above a route's stop list: numbered stops, the tab's buses and the route's line. It takes no
+ * touches at all, so a drag or a wheel over it scrolls the page. One second after the map is created the
+ * camera moves onto the first bus, or fits the stops.
+ */
+export function RoutePreviewMap({ route, vehicles, shape }: RoutePreviewMapProps): ReactElement {
+  const { platform, stateHolders } = useContainer();
+  const MapView = platform.mapView;
+  const primary = useAppTheme().colors.primary;
+  const theme = useStateHolder(stateHolders.themeCubit);
+  const darkModeConfig = useStateHolder(stateHolders.darkModeConfigCubit);
+  const stableVehicles = useValueEqual(vehicles);
+  const stops = route.stops;
+
+  const [markers, setMarkers] = useState<PreviewMarkers | undefined>(undefined);
+  const latestMarkers = useRef<PreviewMarkers | undefined>(undefined);
+  latestMarkers.current = markers;
+
+  // Built anew for every vehicle update; what is on the map stays until the new set is ready.
+  useEffect(() => {
+    let current = true;
+    Promise.all([stopMarkers(stops, () => primary), busMarkers(stableVehicles)])
+      .then(([stopSet, busSet]) => {
+        if (!current) return;
+        setMarkers(stopSet && busSet ? { stops: stopSet, buses: busSet } : undefined);
+      })
+      .catch((error: unknown) => {
+        if (current) setMarkers(undefined);
+        console.warn('Route preview markers could not be drawn', error);
+      });
+    return () => {
+      current = false;
+    };
+  }, [stops, stableVehicles, primary]);
+
+  const [initialCamera] = useState<CameraPosition | undefined>(() => {
+    const target = routeCentre(route, vehicles);
+    return target && { target, zoom: PREVIEW_INITIAL_ZOOM };
+  });
+
+  const cameraTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(cameraTimer.current), []);
+
+  const onMapCreated = (controller: MapController) => {
+    cameraTimer.current = setTimeout(() => {
+      const move = latestMarkers.current && previewCameraMove(latestMarkers.current);
+      if (move) controller.animateCamera(move);
+    }, PREVIEW_CAMERA_DELAY_MS);
+    if (theme.isDark(platform.brightness) && darkModeConfig.googleMapsStyle !== undefined) {
+      controller.setMapStyle(darkModeConfig.googleMapsStyle);
+    }
+  };
+
+  const shown = useMemo(() => (markers ? [...markers.stops, ...markers.buses] : []), [markers]);
+  const polylines = useMemo(() => {
+    const line = shape?.polyLines;
+    return line && line.points.length > 0 ? [line] : [];
+  }, [shape]);
+  const showMap = shown.length > 0 && initialCamera !== undefined;
+  return (
+    <View testID="route_preview_map" style={styles.fill} pointerEvents="none">
+      {showMap ? (
+        <MapView
+          testID="route_preview_map_view"
+          initialCamera={initialCamera}
+          markers={shown}
+          polylines={polylines}
+          settings={STATIC_MAP_SETTINGS}
+          myLocationEnabled={false}
+          onMapCreated={onMapCreated}
+        />
+      ) : (
+        <CenterCircularProgressIndicator testID="route_preview_loading" />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -124,6 +124,15 @@ describe('VehicleJTOMapper', () => {
     expect(vehicle.timestamp.getTime()).toBe(1_700_000_000_000);
   });
 
+  it('shares no date between the wire record and the vehicles mapped from it', () => {
+    const jto = VehicleJTO.fromJson(vehicleJson('7', '900'));
+    const first = new VehicleJTOMapper().from(jto);
+    first.timestamp.setTime(0);
+    jto.vehicle.timestamp.setTime(5);
+    expect(first.timestamp.getTime()).toBe(1_700_000_000_000);
+    expect(new VehicleJTOMapper().from(VehicleJTO.fromJson(vehicleJson('7', '900'))).equals(first)).toBe(true);
+  });
+
   it.each<[string, string, number, number]>([
     ['A12', '900', 0, 900],
     ['0042', ' 17 ', 42, 17],

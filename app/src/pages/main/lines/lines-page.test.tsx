@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { StrictMode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { nodeFetch, startFixtureServer, type FixtureServer } from '../../../../test/support/fixture-server';
@@ -7,10 +7,10 @@ import { DependencyInjector } from '../../../di/dependency-injector';
 import { testPlatform } from '../../../di/test-platform';
 import { LocalizationsProvider } from '../../../l10n/localizations-context';
 import { FakeAdsSdk } from '../../../platform/ads/fake-ads-sdk';
+import type { ConnectivityResult } from '../../../platform/connectivity/connectivity-monitor';
 import { FakeConnectivityMonitor } from '../../../platform/connectivity/fake-connectivity-monitor';
-import { AppRouter } from '../../../router/app-router';
+import { AppRouter, type PushableRoute } from '../../../router/app-router';
 import { AppRouterProvider } from '../../../router/router-context';
-import type { PushableRoute } from '../../../router/routes';
 import { LineRouteArgs } from '../../../router/route-args';
 import { CONNECTIVITY_SETTLE_MS } from '../../../widgets/connectivity/connectivity-builder';
 import { LinesPage } from './lines-page';
@@ -35,9 +35,28 @@ beforeEach(async () => {
   ads = new FakeAdsSdk();
   connectivity = new FakeConnectivityMonitor('wifi');
   router = new RecordingRouter();
-  const platform = testPlatform({ fetch: nodeFetch, createAdsSdk: () => ads, createConnectivityMonitor: () => connectivity });
-  container = new Container({ ...platform, config: { ...platform.config, transitApiBaseUrl: `${server.baseUrl}/api/v3` } });
+  container = makeContainer();
 });
+
+function makeContainer(): Container {
+  const platform = testPlatform({ fetch: nodeFetch, createAdsSdk: () => ads, createConnectivityMonitor: () => connectivity });
+  return new Container({ ...platform, config: { ...platform.config, transitApiBaseUrl: `${server.baseUrl}/api/v3` } });
+}
+
+/** Each change of the link in turn, each kept long enough to count. */
+function settleInto(...results: ConnectivityResult[]): void {
+  jest.useFakeTimers();
+  try {
+    for (const result of results) {
+      act(() => connectivity.change(result));
+      act(() => jest.advanceTimersByTime(CONNECTIVITY_SETTLE_MS));
+    }
+  } finally {
+    jest.useRealTimers();
+  }
+}
+
+const linesRequests = () => server.requests.filter((r) => r.path === '/api/v3/lines/1');
 
 afterEach(async () => {
   await container.dispose();
@@ -96,7 +115,68 @@ describe('LinesPage', () => {
     // The courtesy view stays until the new answer replaces it.
     expect(screen.getByTestId('error_widget')).toBeTruthy();
     expect(await screen.findByTestId('line_item_1')).toBeTruthy();
-    expect(server.requests.filter((r) => r.path === '/api/v3/lines/1')).toHaveLength(2);
+    expect(linesRequests()).toHaveLength(2);
+  });
+
+  it.each([
+    ['en', 'Refresh'],
+    ['it', 'Aggiorna'],
+  ])('fetches again from the labelled refresh action (%s), showing progress until the answer', async (locale, label) => {
+    answerLines([wireLine(1)]);
+    renderPage(locale);
+    await screen.findByTestId('line_item_1');
+    let answer = () => undefined as void;
+    server.setRoute('/api/v3/lines/1', { body: { lines: [wireLine(2)] }, until: new Promise<void>((resolve) => (answer = resolve)) });
+
+    fireEvent.press(screen.getByLabelText(label));
+    expect(await screen.findByTestId('refresh_action_progress')).toBeTruthy();
+    // Presses while the answer is out start nothing more.
+    fireEvent.press(screen.getByLabelText(label));
+    expect(screen.getByTestId('line_item_1')).toBeTruthy();
+
+    answer();
+    expect(await screen.findByTestId('line_item_2')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByTestId('refresh_action_progress')).toBeNull());
+    expect(linesRequests()).toHaveLength(2);
+  });
+
+  it('shows progress on "Try again" while the retry is out', async () => {
+    answerLines([], 503);
+    renderPage();
+    await screen.findByText('Try again');
+    let answer = () => undefined as void;
+    server.setRoute('/api/v3/lines/1', { body: { lines: [wireLine(3)] }, until: new Promise<void>((resolve) => (answer = resolve)) });
+
+    expect(within(screen.getByTestId('error_widget')).queryByRole('progressbar')).toBeNull();
+    fireEvent.press(screen.getByText('Try again'));
+    expect(await within(screen.getByTestId('error_widget')).findByRole('progressbar')).toBeTruthy();
+    answer();
+    expect(await screen.findByTestId('line_item_3')).toBeTruthy();
+  });
+
+  it('fetches a list that failed offline again once the connection is back', async () => {
+    connectivity = new FakeConnectivityMonitor('none');
+    await container.dispose();
+    container = makeContainer();
+    answerLines([], 503);
+    renderPage();
+    // Offline the failure shows as the offline view, not as "no times".
+    expect(await screen.findByText('No Connection available')).toBeTruthy();
+    expect(screen.queryByText('No times available')).toBeNull();
+
+    answerLines([wireLine(5)]);
+    settleInto('wifi');
+    expect(await screen.findByTestId('line_item_5')).toBeTruthy();
+    expect(linesRequests()).toHaveLength(2);
+  });
+
+  it('does not fetch again on reconnecting when the list was fetched', async () => {
+    answerLines([wireLine(1)]);
+    renderPage();
+    await screen.findByTestId('line_item_1');
+    settleInto('none', 'wifi');
+    expect(await screen.findByTestId('line_item_1')).toBeTruthy();
+    expect(linesRequests()).toHaveLength(1);
   });
 
   it('asks for native ads under the slot keys, with the line factory', async () => {

@@ -6,22 +6,25 @@ import { useContainer } from '../../../di/dependency-injector';
 import { useAppLocalizations } from '../../../l10n/localizations-context';
 import { textOrKey } from '../../../l10n/text-or-key';
 import { useOwnedStateHolder } from '../../../misc/state/use-owned-state-holder';
+import { useRefreshing } from '../../../misc/state/use-refreshing';
 import { useStateHolder } from '../../../misc/state/use-state-holder';
 import type { Line } from '../../../models/line';
-import { currentAdsPlatform } from '../../../platform/ads/ads-platform';
-import { nativeUnitId } from '../../../platform/ads/ads-sdk';
 import { useAppRouter } from '../../../router/router-context';
 import { LineRoute } from '../../../router/routes';
 import { AppBarHeader } from '../../../widgets/app-bar-header';
 import { ConnectivityBuilder } from '../../../widgets/connectivity/connectivity-builder';
 import { NoConnectivityWidget } from '../../../widgets/connectivity/no-connectivity-widget';
+import { RefreshAction } from '../../../widgets/refresh-action';
 import { LinesView } from './lines-view';
 
 export const LINE_AD_FACTORY_ID = 'adFactoryLine';
 
-/** The lines tab: every line of the network, with retry, pull-to-refresh and native ads every 7 rows. */
+/**
+ * The lines tab: every line of the network, with retry, pull-to-refresh, a refresh action and native ads every
+ * 7 rows. A failed list is fetched again when the connection comes back.
+ */
 export function LinesPage(): ReactElement {
-  const { repositories, services, platform } = useContainer();
+  const { repositories, services } = useContainer();
   const router = useAppRouter();
   const l10n = useAppLocalizations();
   const bloc = useOwnedStateHolder(() => {
@@ -29,27 +32,34 @@ export function LinesPage(): ReactElement {
     created.fetchLines();
     return created;
   });
-  const ads = useOwnedStateHolder(
-    () => new NativeAdCubit(LINE_AD_FACTORY_ID, services.adsSdk, nativeUnitId(platform.config.ads, currentAdsPlatform())),
-  );
+  const ads = useOwnedStateHolder(() => new NativeAdCubit(LINE_AD_FACTORY_ID, services.adsSdk, services.adUnits.native));
   const state = useStateHolder(bloc);
   const adState = useStateHolder(ads);
 
-  const onFetch = useCallback(() => bloc.fetchLines(), [bloc]);
+  const { refreshing, onRefresh } = useRefreshing(useCallback(() => bloc.refreshLines(), [bloc]));
+  const onReconnect = useCallback(() => {
+    if (bloc.state.kind === 'error') onRefresh();
+  }, [bloc, onRefresh]);
   const onOpenLine = useCallback((line: Line) => router.push(LineRoute({ line })), [router]);
-  const requestAd = useCallback((key: string) => ads.requestAd({ key }), [ads]);
+  const requestAd = useCallback((key: string) => ads.watchAd(key), [ads]);
   const connectivity = useCallback(
-    (list: () => ReactNode) => <ConnectivityBuilder builder={list} offlineBuilder={() => <NoConnectivityWidget />} />,
-    [],
+    (list: () => ReactNode) => (
+      <ConnectivityBuilder builder={list} offlineBuilder={() => <NoConnectivityWidget />} onReconnect={onReconnect} />
+    ),
+    [onReconnect],
   );
 
   return (
     <View style={styles.fill}>
-      <AppBarHeader title={textOrKey(l10n, 'title_lines')} />
+      <AppBarHeader
+        title={textOrKey(l10n, 'title_lines')}
+        actions={<RefreshAction onRefresh={onRefresh} refreshing={refreshing} />}
+      />
       <LinesView
         state={state}
         adState={adState}
-        onFetch={onFetch}
+        onFetch={onRefresh}
+        refreshing={refreshing}
         onOpenLine={onOpenLine}
         requestAd={requestAd}
         connectivity={connectivity}

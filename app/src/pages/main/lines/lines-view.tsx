@@ -1,13 +1,12 @@
-import { useCallback, useEffect, useRef, type ReactElement, type ReactNode } from 'react';
-import { Animated, Easing, RefreshControl, StyleSheet, View } from 'react-native';
+import { useCallback, type ReactElement, type ReactNode } from 'react';
+import { RefreshControl, StyleSheet, View } from 'react-native';
 import { Divider, TouchableRipple, useTheme } from 'react-native-paper';
 import type { LinesState } from '../../../blocs/lines/lines-state';
 import type { NativeAdState } from '../../../cubits/native-ad/native-ad-state';
 import { useAppLocalizations } from '../../../l10n/localizations-context';
 import { Keys } from '../../../misc/keys';
 import type { Line } from '../../../models/line';
-import type { LoadedNativeAd } from '../../../platform/ads/ads-sdk';
-import { AdvertisingWidget } from '../../../widgets/ads/advertising-widget';
+import { AdSlot } from '../../../widgets/ads/ad-slot';
 import { ListViewAds } from '../../../widgets/ads/list-view-ads';
 import { CenterCircularProgressIndicator } from '../../../widgets/center-circular-progress-indicator';
 import { CourtesyView } from '../../../widgets/courtesy-view';
@@ -17,9 +16,12 @@ export interface LinesViewProps {
   readonly state: LinesState;
   readonly adState: NativeAdState;
   readonly onFetch: () => void;
+  /** A fetch started by the rider is under way: the retry button shows progress. */
+  readonly refreshing: boolean;
   readonly onOpenLine: (line: Line) => void;
-  readonly requestAd: (key: string) => void;
-  /** Wraps the list (not the progress or courtesy views) in the connectivity switch. */
+  /** A slot for the key is on screen: asks for its ad (and again after a failure); returns the end of the watch. */
+  readonly requestAd: (key: string) => () => void;
+  /** Wraps the list and the courtesy view (not the progress view) in the connectivity switch. */
   readonly connectivity: (list: () => ReactNode) => ReactNode;
 }
 
@@ -33,9 +35,12 @@ export function LinesView(props: LinesViewProps): ReactElement {
         title={l10n?.label_no_times_available ?? 'label_no_times_available'}
         actionText={l10n?.action_retry ?? 'action_retry'}
         onAction={props.onFetch}
+        busy={props.refreshing}
       />
     </View>
   );
+  // Offline, the courtesy view gives way to the offline view: a failure then says why.
+  const switchedCourtesy = <View style={styles.fill}>{props.connectivity(() => courtesy)}</View>;
   switch (state.kind) {
     case 'fetching':
       return (
@@ -44,9 +49,9 @@ export function LinesView(props: LinesViewProps): ReactElement {
         </View>
       );
     case 'error':
-      return courtesy;
+      return switchedCourtesy;
     case 'fetched':
-      if (state.lines.length === 0) return courtesy;
+      if (state.lines.length === 0) return switchedCourtesy;
       return (
         <View style={styles.fill} testID={Keys.listWidget}>
           {props.connectivity(() => <LinesList {...props} lines={state.lines} />)}
@@ -88,23 +93,7 @@ function LinesList(props: LinesViewProps & { readonly lines: readonly Line[] }):
   );
 }
 
-/** Asks for its ad when built; zero-high until the ad has loaded, then grows to 100 over 250 ms. */
-function AdSlot({ adKey, ad, requestAd }: { adKey: string; ad: LoadedNativeAd | undefined; requestAd: (key: string) => void }): ReactElement {
-  useEffect(() => requestAd(adKey));
-  const height = useRef(new Animated.Value(0)).current;
-  useEffect(() => {
-    if (ad) Animated.timing(height, { toValue: 100, duration: 250, easing: Easing.out(Easing.ease), useNativeDriver: false }).start();
-  }, [ad, height]);
-  if (!ad) return <View style={styles.emptySlot} />;
-  return (
-    <Animated.View style={{ height }}>
-      <AdvertisingWidget ad={ad} />
-    </Animated.View>
-  );
-}
-
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   zeroDivider: { height: 0 },
-  emptySlot: { height: 0 },
 });

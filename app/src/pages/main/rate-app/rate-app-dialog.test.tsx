@@ -78,6 +78,23 @@ describe('the rate-the-app prompt', () => {
     expect(rating.storeOpenings).toBe(storeOpenings);
   });
 
+  it.each([
+    ['the store page fails to open', new FakeAppRating({ openFailure: new Error('no browser') }), ['Could not open the store page']],
+    ['no store page opens', new FakeAppRating({ opens: false }), []],
+  ])('"Rate" moves on as for "maybe later" when %s', async (_case, rating, errors) => {
+    const { preferences, logger } = await start(DUE, rating);
+    fireEvent.press(screen.getByText('Rate'));
+    await flush();
+    expect(stored(preferences)).toEqual({ earliest_at: NOW + 7 * DAY, launches: 0, do_not_open_again: false });
+    expect(logger.messages('error')).toEqual(errors);
+  });
+
+  it('stays closed where the build knows no store page (the web), counting the start', async () => {
+    const { preferences } = await start(DUE, new FakeAppRating({ storePage: false }));
+    expect(screen.queryByText('Rate Viastra')).toBeNull();
+    expect(stored(preferences)).toEqual({ ...DUE, launches: 10 });
+  });
+
   it('counts a dismissal as "maybe later"', async () => {
     const { preferences } = await start(DUE);
     fireEvent.press(screen.getByLabelText('Close modal'));
@@ -86,7 +103,7 @@ describe('the rate-the-app prompt', () => {
   });
 
   it('asks for the system review instead where the platform has one, moving on as for "maybe later"', async () => {
-    const { preferences, rating } = await start(DUE, new FakeAppRating(true));
+    const { preferences, rating } = await start(DUE, new FakeAppRating({ systemReview: true }));
     expect(screen.queryByText('Rate Viastra')).toBeNull();
     expect(rating.systemReviews).toBe(1);
     expect(stored(preferences)).toEqual({ earliest_at: NOW + 7 * DAY, launches: 0, do_not_open_again: false });

@@ -28,8 +28,9 @@ export interface RateAppPrompt {
 }
 
 /**
- * Counts this start, saves, and opens the prompt when its conditions hold. Where the platform has its own
- * review request (iOS) that is shown instead, and the conditions move on as for "maybe later".
+ * Counts this start, saves, and opens the prompt when its conditions hold and the build knows a store page.
+ * Where the platform has its own review request (iOS) that is shown instead, and the conditions move on as for
+ * "maybe later".
  */
 export function useRateAppPrompt({ store, rating, logger, now }: RateAppPromptDeps): RateAppPrompt {
   const [conditions, setConditions] = useState<RateAppConditions | undefined>(undefined);
@@ -48,6 +49,8 @@ export function useRateAppPrompt({ store, rating, logger, now }: RateAppPromptDe
         await saveConditions(store, afterMaybeLater(launched, now()));
         return;
       }
+      // Without a store page (the web) "Rate" could open nothing: the prompt is not offered.
+      if (!rating.hasStorePage()) return;
       setConditions(launched);
     };
     run().catch((error: unknown) => logger.error('Could not evaluate the rate-app prompt', error));
@@ -57,14 +60,16 @@ export function useRateAppPrompt({ store, rating, logger, now }: RateAppPromptDe
     (given: RateAppAnswer) => {
       if (conditions === undefined) return;
       setConditions(undefined);
-      const next = given === 'maybe_later' ? afterMaybeLater(conditions, now()) : afterFinalAnswer(conditions);
       const save = async () => {
-        await saveConditions(store, next);
-        if (given === 'rate') {
-          // The store not opening tells the rider nothing; the answer is kept all the same.
-          await rating.openStorePage().catch((error: unknown) => logger.error('Could not open the store page', error));
-        }
+        const final = given === 'no_thanks' || (given === 'rate' && (await openedStorePage()));
+        await saveConditions(store, final ? afterFinalAnswer(conditions) : afterMaybeLater(conditions, now()));
       };
+      // "Rate" is a final answer only once the store page opened; otherwise the prompt comes back later.
+      const openedStorePage = () =>
+        rating.openStorePage().catch((error: unknown) => {
+          logger.error('Could not open the store page', error);
+          return false;
+        });
       save().catch((error: unknown) => logger.error('Could not save the rate-app answer', error));
     },
     [conditions, store, rating, logger, now],

@@ -1,0 +1,66 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { after, before } from 'node:test';
+import { fileURLToPath } from 'node:url';
+import type { Browser, Page } from 'playwright-core';
+import { launchChromium } from './browser';
+import { importDemoCity, startTransitService, type RunningService } from './transit-service';
+import { ensureWebExport } from './web-export';
+
+const appDir = join(dirname(fileURLToPath(import.meta.url)), '..');
+const rootDir = join(appDir, '..');
+
+export interface WebSession {
+  /** A phone-sized page that records every page error and console error. */
+  newPage(): Promise<{ page: Page; problems: string[] }>;
+  /** The running service and browser, for checks that need their own contexts. */
+  current(): { readonly service: RunningService; readonly browser: Browser };
+}
+
+/**
+ * Registers the file's set-up and tear-down: the web export, the demo city in a temporary database, the
+ * transit service serving both on a free loopback port, and the system Chromium.
+ */
+export function webSession(): WebSession {
+  let tempDir: string | undefined;
+  let service: RunningService | undefined;
+  let browser: Browser | undefined;
+
+  before(
+    async () => {
+      const webDir = ensureWebExport(appDir);
+      tempDir = mkdtempSync(join(tmpdir(), 'viastra-e2e-'));
+      const db = join(tempDir, 'demo.sqlite');
+      importDemoCity(rootDir, db);
+      service = await startTransitService(rootDir, db, webDir);
+      browser = await launchChromium();
+    },
+    { timeout: 300_000 },
+  );
+
+  after(async () => {
+    await browser?.close();
+    await service?.stop();
+    if (tempDir) rmSync(tempDir, { recursive: true, force: true });
+  });
+
+  const current = () => {
+    assert.ok(browser && service, 'the browser and the service are up');
+    return { service, browser };
+  };
+  return {
+    current,
+    async newPage() {
+      assert.ok(browser && service, 'the browser and the service are up');
+      const page = await browser.newPage({ baseURL: service.baseUrl, viewport: { width: 412, height: 860 } });
+      const problems: string[] = [];
+      page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
+      page.on('console', (message) => {
+        if (message.type() === 'error') problems.push(`console error: ${message.text()} (${message.location().url})`);
+      });
+      return { page, problems };
+    },
+  };
+}

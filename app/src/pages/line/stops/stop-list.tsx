@@ -1,0 +1,70 @@
+import { memo, useCallback, useMemo, type ReactElement } from 'react';
+import type { NativeAdState } from '../../../cubits/native-ad/native-ad-state';
+import type { Route } from '../../../models/route';
+import type { Stop } from '../../../models/stop';
+import { stopItemStatus, type StopItemStatus } from '../../../models/stop-item-status';
+import { AdSlot } from '../../../widgets/ads/ad-slot';
+import { ListViewAds } from '../../../widgets/ads/list-view-ads';
+import { StopItem } from '../../../widgets/stop-item';
+
+export const STOPS_AD_INTERVAL = 7;
+
+/** The key of the ad slot after row `index` of a route. */
+export const stopsAdKey = (route: Route, index: number): string => `${String(route.id)} - ${index}`;
+
+/** One row; memoised with a stable `onOpen`, so it renders again only when its status changes. */
+const StopRow = memo(function StopRow({
+  stop,
+  status,
+  onOpen,
+}: {
+  readonly stop: Stop;
+  readonly status: StopItemStatus;
+  readonly onOpen: ((stop: Stop) => void) | undefined;
+}): ReactElement {
+  const onPress = useCallback(() => onOpen?.(stop), [onOpen, stop]);
+  return <StopItem stop={stop} status={status} onPress={onOpen ? onPress : undefined} />;
+});
+
+export interface StopListProps {
+  readonly route: Route;
+  /** Positions (from 0) of the stops where a bus is now. */
+  readonly busPositions: ReadonlySet<number>;
+  /** Absent when the route has no direction: a tap then opens nothing. */
+  readonly onOpenStop: ((stop: Stop) => void) | undefined;
+  readonly adState: NativeAdState;
+  readonly requestAd: (key: string) => () => void;
+}
+
+/** The route's stops as a timeline, with an ad slot after every 7th row; it scrolls with the page. */
+export function StopList({ route, busPositions, onOpenStop, adState, requestAd }: StopListProps): ReactElement {
+  const stops = route.stops;
+  const itemBuilder = useCallback(
+    (index: number) => (
+      <StopRow key={stops[index].id} stop={stops[index]} status={stopItemStatus(index, stops.length, busPositions)} onOpen={onOpenStop} />
+    ),
+    [stops, busPositions, onOpenStop],
+  );
+  const adBuilder = useCallback(
+    (index: number) => {
+      const key = stopsAdKey(route, index);
+      return <AdSlot adKey={key} ad={adState.ad(key)} requestAd={requestAd} />;
+    },
+    [route, adState, requestAd],
+  );
+  return useMemo(
+    () => (
+      <ListViewAds
+        testID="stop_list"
+        adInterval={STOPS_AD_INTERVAL}
+        itemCount={stops.length}
+        itemBuilder={itemBuilder}
+        adBuilder={adBuilder}
+        withSeparators={false}
+        shrinkWrap
+        physics="clamping"
+      />
+    ),
+    [stops.length, itemBuilder, adBuilder],
+  );
+}

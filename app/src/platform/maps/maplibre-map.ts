@@ -1,0 +1,254 @@
+import { Map as LibreMap, Marker, NavigationControl, setWorkerUrl, type GeoJSONSource, type StyleSpecification } from 'maplibre-gl';
+import { latLng } from '../../models/lat-lng';
+import type { Polyline } from '../../models/polyline';
+import { argbToCss } from './map-geometry';
+import { resolvedSettings } from './map-settings';
+import type { CameraPosition, CameraUpdate, LatLngBounds, MapController, MapMarker, MapViewOptions, MapViewProps } from './map-view';
+import { OVERLAY_SOURCE, webMapStyle, withOverlay, type WebMapPalette } from './web-map-style';
+
+/** Copied into the web export from maplibre-gl by the bundler configuration. */
+const WORKER_URL = '/maplibre-gl-worker.js';
+const STYLE_SHEET_URL = '/maplibre-gl.css';
+setWorkerUrl(WORKER_URL);
+
+// Linked here rather than imported, so that it is not a style sheet every page load waits for.
+if (typeof document !== 'undefined' && !document.querySelector(`link[href="${STYLE_SHEET_URL}"]`)) {
+  const link = document.createElement('link');
+  link.rel = 'stylesheet';
+  link.href = STYLE_SHEET_URL;
+  document.head.appendChild(link);
+}
+
+/**
+ * MapLibre's tiles are 512 units wide, the app's zoom levels count 256-unit tiles: the same view is one
+ * zoom level lower here.
+ */
+const ZOOM_OFFSET = 1;
+const toLibreZoom = (zoom: number) => zoom - ZOOM_OFFSET;
+const fromLibreZoom = (zoom: number) => zoom + ZOOM_OFFSET;
+const ANIMATION_MS = 500;
+
+interface ShownMarker {
+  readonly marker: Marker;
+  imageKey: string;
+  onPress: (() => void) | undefined;
+}
+
+function markerElement(marker: MapMarker): HTMLElement | undefined {
+  const { image } = marker;
+  if (image?.kind !== 'png') return undefined;
+  const element = document.createElement('img');
+  element.src = image.uri;
+  element.width = image.width;
+  element.height = image.height;
+  element.alt = '';
+  element.draggable = false;
+  element.style.display = 'block';
+  return element;
+}
+
+function imageKeyOf(marker: MapMarker): string {
+  return marker.image?.kind === 'png' ? marker.image.uri : '';
+}
+
+function polylineFeatures(polylines: readonly Polyline[]) {
+  return {
+    type: 'FeatureCollection' as const,
+    features: polylines
+      .filter((polyline) => polyline.visible && polyline.points.length > 0)
+      .map((polyline) => ({
+        type: 'Feature' as const,
+        properties: { id: polyline.id, color: argbToCss(polyline.color), width: polyline.width },
+        geometry: { type: 'LineString' as const, coordinates: polyline.points.map((point) => [point.longitude, point.latitude]) },
+      })),
+  };
+}
+
+/** One MapLibre map in a container element, kept in step with the map view's props. */
+export class MapLibreMap implements MapController {
+  private readonly map: LibreMap;
+  private readonly markers = new Map<string, ShownMarker>();
+  private readonly resizeObserver: ResizeObserver | undefined;
+  private props: MapViewProps;
+  private palette: WebMapPalette = 'light';
+  private loaded = false;
+
+  constructor(
+    container: HTMLElement,
+    props: MapViewProps,
+    private readonly options: MapViewOptions,
+  ) {
+    this.props = props;
+    const settings = resolvedSettings(props.settings);
+    const anyGesture = settings.scrollGestures || settings.zoomGestures || settings.rotateGestures || settings.tiltGestures;
+    this.map = new LibreMap({
+      container,
+      style: this.styleFor(this.palette),
+      center: [props.initialCamera.target.longitude, props.initialCamera.target.latitude],
+      zoom: toLibreZoom(props.initialCamera.zoom),
+      // Without handlers the map takes no wheel or touch events, so the page around it scrolls through it.
+      interactive: anyGesture,
+      dragPan: settings.scrollGestures,
+      scrollZoom: settings.zoomGestures,
+      doubleClickZoom: settings.zoomGestures,
+      boxZoom: settings.zoomGestures,
+      keyboard: settings.scrollGestures || settings.zoomGestures,
+      touchZoomRotate: settings.zoomGestures,
+      dragRotate: settings.rotateGestures,
+      touchPitch: settings.tiltGestures,
+      pitchWithRotate: settings.tiltGestures,
+      attributionControl: false,
+    });
+    if (!settings.rotateGestures) this.map.touchZoomRotate.disableRotation();
+    if (settings.zoomControls || settings.compass) {
+      this.map.addControl(
+        new NavigationControl({ showZoom: settings.zoomControls, showCompass: settings.compass }),
+        'bottom-right',
+      );
+    }
+    this.map.on('load', () => {
+      this.loaded = true;
+      this.syncPolylines();
+      this.props.onMapCreated?.(this);
+    });
+    // A missing tile or an unreachable network layer leaves that part of the map blank; the rest still draws.
+    this.map.on('error', (event) => console.warn('Map:', event.error?.message ?? event));
+    // A new style (the dark one) drops the overlay's data: put it back.
+    this.map.on('style.load', () => this.syncPolylines());
+    this.map.on('click', (event) => {
+      const target = event.originalEvent.target;
+      if (target instanceof Element && target.closest('.maplibregl-marker')) return;
+      this.props.onMapTap?.(latLng(event.lngLat.lat, event.lngLat.lng));
+    });
+    this.map.on('move', () => this.props.onCameraMove?.(this.camera()));
+    this.map.on('moveend', () => this.props.onCameraIdle?.({ camera: this.camera(), region: this.region() }));
+    if (typeof ResizeObserver !== 'undefined') {
+      this.resizeObserver = new ResizeObserver(() => this.map.resize());
+      this.resizeObserver.observe(container);
+    }
+    this.syncMarkers();
+  }
+
+  update(props: MapViewProps): void {
+    const previous = this.props;
+    this.props = props;
+    if (previous.markers !== props.markers) this.syncMarkers();
+    if (previous.polylines !== props.polylines) this.syncPolylines();
+  }
+
+  remove(): void {
+    this.resizeObserver?.disconnect();
+    this.markers.clear();
+    this.map.remove();
+  }
+
+  animateCamera(update: CameraUpdate): void {
+    switch (update.kind) {
+      case 'position':
+        this.map.easeTo({
+          center: [update.target.longitude, update.target.latitude],
+          zoom: update.zoom === undefined ? undefined : toLibreZoom(update.zoom),
+          duration: ANIMATION_MS,
+        });
+        return;
+      case 'bounds': {
+        const { southwest, northeast } = update.bounds;
+        this.map.fitBounds(
+          [
+            [southwest.longitude, southwest.latitude],
+            [northeast.longitude, northeast.latitude],
+          ],
+          { padding: update.padding, duration: ANIMATION_MS },
+        );
+        return;
+      }
+    }
+  }
+
+  setMapStyle(style: string | undefined): void {
+    const palette: WebMapPalette = style === undefined ? 'light' : 'dark';
+    if (palette === this.palette) return;
+    this.palette = palette;
+    // A remote style is the same in both themes.
+    if (this.options.styleUrl) return;
+    this.map.setStyle(this.styleFor(palette), { diff: false });
+  }
+
+  async getCamera(): Promise<CameraPosition> {
+    return this.camera();
+  }
+
+  async getVisibleRegion(): Promise<LatLngBounds> {
+    return this.region();
+  }
+
+  private styleFor(palette: WebMapPalette): StyleSpecification | string {
+    if (this.options.styleUrl) return this.options.styleUrl;
+    return webMapStyle(palette, this.options.networkGeoJsonUrl);
+  }
+
+  private camera(): CameraPosition {
+    const center = this.map.getCenter();
+    return { target: latLng(center.lat, center.lng), zoom: fromLibreZoom(this.map.getZoom()) };
+  }
+
+  private region(): LatLngBounds {
+    const bounds = this.map.getBounds();
+    return {
+      southwest: latLng(bounds.getSouth(), bounds.getWest()),
+      northeast: latLng(bounds.getNorth(), bounds.getEast()),
+    };
+  }
+
+  private syncPolylines(): void {
+    if (!this.loaded) return;
+    if (!this.map.getSource(OVERLAY_SOURCE)) {
+      // A remote style has no overlay of its own.
+      const style = this.map.getStyle();
+      this.map.setStyle(withOverlay(style), { diff: false });
+      return;
+    }
+    const source = this.map.getSource(OVERLAY_SOURCE) as GeoJSONSource;
+    source.setData(polylineFeatures(this.props.polylines ?? [])).catch((error: unknown) => console.warn('Map: the route line was not drawn', error));
+  }
+
+  private syncMarkers(): void {
+    const wanted = new Map(this.props.markers.map((marker) => [marker.id, marker]));
+    for (const [id, shown] of this.markers) {
+      const next = wanted.get(id);
+      if (!next || imageKeyOf(next) !== shown.imageKey) {
+        shown.marker.remove();
+        this.markers.delete(id);
+      }
+    }
+    for (const marker of this.props.markers) {
+      const position: [number, number] = [marker.position.longitude, marker.position.latitude];
+      const shown = this.markers.get(marker.id);
+      if (shown) {
+        shown.marker.setLngLat(position);
+        shown.onPress = marker.onPress;
+        continue;
+      }
+      const element = markerElement(marker);
+      const width = marker.image?.width ?? 0;
+      const height = marker.image?.height ?? 0;
+      const created = new Marker({
+        element,
+        // Placed by its top-left corner, then moved so that the anchor point lands on the position.
+        anchor: element ? 'top-left' : 'bottom',
+        offset: element ? [-marker.anchor.x * width, -marker.anchor.y * height] : undefined,
+      })
+        .setLngLat(position)
+        .addTo(this.map);
+      const entry: ShownMarker = { marker: created, imageKey: imageKeyOf(marker), onPress: marker.onPress };
+      const root = created.getElement();
+      root.style.zIndex = String(marker.zIndex);
+      root.addEventListener('click', (event) => {
+        event.stopPropagation();
+        entry.onPress?.();
+      });
+      if (entry.onPress) root.style.cursor = 'pointer';
+      this.markers.set(marker.id, entry);
+    }
+  }
+}

@@ -1,0 +1,102 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { memo, type ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { List } from 'react-native-paper';
+import { formatDate } from '../l10n/date-format';
+import { useAppLocalizations } from '../l10n/localizations-context';
+import type { Stop } from '../models/stop';
+import { StopItemStatus } from '../models/stop-item-status';
+import { useAppTheme } from '../theme/use-app-theme';
+
+export { StopItemStatus, stopItemStatus, stopItemStatusText } from '../models/stop-item-status';
+
+export interface StopItemProps {
+  readonly stop: Stop;
+  readonly status?: StopItemStatus;
+  readonly onPress?: () => void;
+}
+
+const LINE_GREY = '#BDBDBD';
+const BUS_HIGHLIGHT_ALPHA = 90 / 255;
+
+/** Icon in the timeline's circle for each status. */
+const TIMELINE_ICONS = {
+  bus: 'directions-bus',
+  middle: 'trip-origin',
+  begin: 'circle',
+  end: 'circle',
+  only: 'circle',
+} as const satisfies Record<StopItemStatus, string>;
+
+/** The part of the row's height the vertical line covers, as top and bottom insets. */
+const LINE_SPANS = {
+  begin: { top: '50%', bottom: 0 },
+  end: { top: 0, bottom: '50%' },
+  middle: { top: 0, bottom: 0 },
+  bus: { top: 0, bottom: 0 },
+  only: undefined,
+} as const satisfies Record<StopItemStatus, { top: number | `${number}%`; bottom: number | `${number}%` } | undefined>;
+
+function withAlpha(hex: string, alpha: number): string {
+  const match = /^#([0-9a-f]{6})$/i.exec(hex);
+  if (!match) return hex;
+  const value = parseInt(match[1], 16);
+  return `rgba(${(value >> 16) & 255}, ${(value >> 8) & 255}, ${value & 255}, ${alpha.toFixed(3)})`;
+}
+
+/** The line through the row and the circle with the status icon, 16 units from the row's left edge. */
+function TimelineIndicator({ status, color }: { readonly status: StopItemStatus; readonly color: string }): ReactElement {
+  const span = LINE_SPANS[status];
+  return (
+    <View style={styles.timeline} pointerEvents="none" testID={`timeline_${status}`}>
+      {span ? <View style={[styles.line, span]} testID="timeline_line" /> : null}
+      <View style={styles.circle}>
+        <MaterialIcons name={TIMELINE_ICONS[status]} size={20} color={color} />
+      </View>
+    </View>
+  );
+}
+
+/** A row for one stop: its name and first time; on a route, its place on the timeline or the bus there. */
+function StopItemView({ stop, status, onPress }: StopItemProps): ReactElement {
+  const theme = useAppTheme();
+  const l10n = useAppLocalizations();
+  const bus = status === StopItemStatus.bus;
+  const time = stop.time;
+  const bold = bus ? styles.bold : undefined;
+  return (
+    <View style={bus ? { backgroundColor: withAlpha(theme.colors.primary, BUS_HIGHLIGHT_ALPHA) } : undefined} testID={`stop_item_${stop.id}`}>
+      {status ? <TimelineIndicator status={status} color={theme.colors.primary} /> : null}
+      <List.Item
+        title={stop.name}
+        titleStyle={[theme.fonts.bodyLarge, bold]}
+        description={time ? formatDate(time.time, 'Hm', l10n?.localeName) : undefined}
+        descriptionStyle={bold}
+        onPress={onPress}
+        accessibilityRole={onPress ? 'button' : undefined}
+        accessibilityState={bus ? { selected: true } : undefined}
+        left={() =>
+          status ? (
+            <View style={styles.leading} />
+          ) : (
+            <View style={styles.leadingIcon}>
+              <MaterialIcons name="radio-button-checked" size={24} color={theme.extras.listTileIconColor} />
+            </View>
+          )
+        }
+      />
+    </View>
+  );
+}
+
+/** Memoised: a poll re-renders only the rows whose status changed. */
+export const StopItem = memo(StopItemView);
+
+const styles = StyleSheet.create({
+  bold: { fontWeight: '700' },
+  leading: { width: 40 },
+  leadingIcon: { justifyContent: 'center', paddingLeft: 8 },
+  timeline: { position: 'absolute', left: 16, top: 0, bottom: 0, width: 28, alignItems: 'center', justifyContent: 'center' },
+  line: { position: 'absolute', left: 12, width: 4, backgroundColor: LINE_GREY },
+  circle: { width: 28, height: 28, borderRadius: 14, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
+});
