@@ -33,6 +33,11 @@ void test('no screen ever asks for the community icon font, and the lines tab lo
     await page.locator(FIRST_ROW).first().click();
     await page.waitForURL('**/line-page?lineId=*');
     await page.waitForLoadState('networkidle');
+    // The date picker's code comes with its first opening.
+    assert.equal(paths(responses).filter((path) => /day-picker-modal/.test(path)).length, 0);
+    await page.getByTestId('calendar_button').first().click();
+    await page.getByText('Select date', { exact: true }).first().waitFor({ timeout: 10_000 });
+    await page.keyboard.press('Escape');
     for (const path of ['/', '/main/map', '/news-page', '/settings-page']) {
       await page.goto(path);
       await page.waitForLoadState('networkidle');
