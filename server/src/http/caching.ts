@@ -67,7 +67,7 @@ function isCacheableAnswer(reply: FastifyReply, payload: unknown): payload is st
  * Gives every successful answer of the routes (not the export's files, which have their own headers)
  * an ETag and a short Cache-Control, and answers 304 to a request that already holds the same body.
  */
-export function registerAnswerCaching(app: FastifyInstance, maxCachedBytes = 16 * 1024 * 1024): void {
+export function registerAnswerCaching(app: FastifyInstance, maxCachedBytes = 8 * 1024 * 1024): void {
   // Large bodies come back from the API's caches as the same object: hash them once. Small ones cost
   // less to hash than to keep.
   const etags = new LruCache<string | Buffer, Weighed<string>>(maxCachedBytes, (entry) => entry.bytes);

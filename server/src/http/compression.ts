@@ -69,7 +69,7 @@ function isCompressible(reply: FastifyReply, payload: unknown): payload is strin
  * Accept-Encoding prefers. Files of the web export are not handled here: they are sent from their
  * pre-compressed copies.
  */
-export function registerCompression(app: FastifyInstance, maxCachedBytes = 64 * 1024 * 1024): void {
+export function registerCompression(app: FastifyInstance, maxCachedBytes = 32 * 1024 * 1024): void {
   const forms = new CompressedForms(maxCachedBytes);
   app.addHook('onSend', async (request, reply, payload) => {
     if (!isCompressible(reply, payload)) return payload;
