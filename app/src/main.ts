@@ -17,7 +17,7 @@ import { initializeCloudServices } from './platform/crash/cloud-services';
 import { installGlobalErrorHooks } from './platform/errors/install-global-error-hooks';
 import { ConsoleLogger } from './platform/logger/logger';
 import { openPreferencesStore } from './platform/preferences/open-preferences-store';
-import { openSqlite } from './platform/sqlite/open-sqlite';
+import { openSqliteWhenNeeded } from './platform/sqlite/open-sqlite-when-needed';
 
 /** The program's entry: starts the platform services in order, then shows the root `App`. */
 export function main(): void {
@@ -31,7 +31,7 @@ export function main(): void {
       return {
       config,
       fetch: platformFetch(),
-      openSqlite,
+      openSqlite: openSqliteWhenNeeded,
       brightness: appearanceObservableBrightness,
       assets: bundledAssets,
       createAdsSdk,
