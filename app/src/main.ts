@@ -10,6 +10,7 @@ import { networkGeoJsonUrl } from './platform/maps/network-geojson';
 import { NetInfoConnectivityMonitor } from './platform/connectivity/netinfo-connectivity-monitor';
 import { PlatformSettingsOpener } from './platform/connectivity/settings-opener';
 import { appStateLifecycle } from './platform/lifecycle/app-state-lifecycle';
+import { createLocationPermission } from './platform/location/create-location-permission';
 import { StoreReviewAppRating } from './platform/rating/store-review-app-rating';
 import { initializeCloudServices } from './platform/crash/cloud-services';
 import { installGlobalErrorHooks } from './platform/errors/install-global-error-hooks';
@@ -41,6 +42,7 @@ export function main(): void {
         networkGeoJsonUrl: networkGeoJsonUrl(config.transitApiBaseUrl),
       }),
       appLifecycle: appStateLifecycle,
+      locationPermission: createLocationPermission(),
     };
     },
     registerRoot: registerRootComponent,

@@ -1,3 +1,4 @@
+import { StopsBloc } from '../blocs/stops/stops-bloc';
 import { DarkModeConfigCubit } from '../cubits/dark-mode-config/dark-mode-config-cubit';
 import { FavoriteLinesCubit } from '../cubits/favorite-lines/favorite-lines-cubit';
 import { FavoriteStopsCubit } from '../cubits/favorite-stops/favorite-stops-cubit';
@@ -26,6 +27,11 @@ export class StateHoldersLayer {
   );
   private readonly favoriteLinesCubitEntry = this.holders.lazy(() => new FavoriteLinesCubit(this.repositories.lineRepository));
   private readonly favoriteStopsCubitEntry = this.holders.lazy(() => new FavoriteStopsCubit(this.repositories.stopRepository));
+  private readonly stopsBlocEntry = this.holders.lazy(() => {
+    const bloc = new StopsBloc(this.repositories.stopRepository);
+    bloc.fetchStops();
+    return bloc;
+  });
   private readonly pushCounterCubitEntry = this.holders.lazy(() => new PushCounterCubit());
   private readonly darkModeConfigCubitEntry = this.holders.lazy(() => {
     const cubit = new DarkModeConfigCubit(
@@ -67,6 +73,11 @@ export class StateHoldersLayer {
   /** Starts watching the favourite stops when made. */
   get favoriteStopsCubit(): FavoriteStopsCubit {
     return this.favoriteStopsCubitEntry.value;
+  }
+
+  /** Every stop of the network; the first lookup starts the request. */
+  get stopsBloc(): StopsBloc {
+    return this.stopsBlocEntry.value;
   }
 
   get pushCounterCubit(): PushCounterCubit {

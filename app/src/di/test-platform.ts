@@ -3,6 +3,7 @@ import { parseAppConfig } from '../config/app-config';
 import { FakeAdsSdk } from '../platform/ads/fake-ads-sdk';
 import { FakeConnectivityMonitor, FakeSettingsOpener } from '../platform/connectivity/fake-connectivity-monitor';
 import { FakeAppLifecycle } from '../platform/lifecycle/app-lifecycle';
+import { FakeLocationPermission } from '../platform/location/fake-location-permission';
 import { FakeAppRating } from '../platform/rating/fake-app-rating';
 import { FakeMapPlatform } from '../platform/maps/fake-map-view';
 import { CachingAssetLoader } from '../platform/assets/asset-loader';
@@ -59,6 +60,7 @@ export function testPlatform(overrides: Partial<AppPlatform> = {}): AppPlatform 
     appRating: new FakeAppRating(),
     mapView: new FakeMapPlatform().MapView,
     appLifecycle: new FakeAppLifecycle(),
+    locationPermission: new FakeLocationPermission('granted'),
     ...overrides,
     logger,
   };

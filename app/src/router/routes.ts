@@ -2,10 +2,10 @@ import { LinePage } from '../pages/line/line-page';
 import { StopsRouteScreen } from '../pages/line/stops/stops-page';
 import { MainPage } from '../pages/main/main-page';
 import { LinesPage } from '../pages/main/lines/lines-page';
+import * as networkMap from '../pages/main/map/map-page';
+import * as routeMap from '../pages/map/map-page';
 import {
   DashboardPlaceholderPage,
-  MainMapPlaceholderPage,
-  MapPlaceholderPage,
   NewsPlaceholderPage,
   SettingsPlaceholderPage,
   StopPlaceholderPage,
@@ -46,7 +46,7 @@ export const MainMapRoute = defineRoute({
   ids: {},
   idsOf: () => ({}),
   defaultArgs: () => EMPTY_MAIN_MAP_ARGS,
-  screen: () => MainMapPlaceholderPage,
+  screen: () => networkMap.MapPage,
 });
 
 /** The main screen's tabs in order; the first is the initial tab. */
@@ -119,7 +119,7 @@ export const MapRoute = defineRoute({
   ids: { lineId: ID, routeId: optional(ID), shapeId: optional(ID) },
   idsOf: (args) => ({ lineId: args.line.id, routeId: args.route.id, shapeId: args.shape?.id }),
   parentTab: MainLinesRoute,
-  screen: () => MapPlaceholderPage,
+  screen: () => routeMap.MapPage,
 });
 
 export const SettingsRoute = defineRoute({

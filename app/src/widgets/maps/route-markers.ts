@@ -38,3 +38,13 @@ export async function busMarkers(vehicles: readonly Vehicle[], onPress?: (vehicl
     marker(vehicles[i].id, vehicles[i].coordinates, image, onPress && (() => onPress(vehicles[i]))),
   );
 }
+
+/** One blue marker per vehicle with its line's name inside, for the network map. */
+export async function lineNameMarkers(vehicles: readonly Vehicle[], onPress?: (vehicle: Vehicle) => void): Promise<MapMarker[] | undefined> {
+  const images = await allOrNothing(
+    vehicles.map((vehicle) => MarkerBitmapMixin.getMarkerBitmap(MarkerColors.vehicle, MARKER_SIZE, { text: vehicle.lineName })),
+  );
+  return images?.map((image, i) =>
+    marker(vehicles[i].id, vehicles[i].coordinates, image, onPress && (() => onPress(vehicles[i]))),
+  );
+}
