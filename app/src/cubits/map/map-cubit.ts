@@ -1,5 +1,6 @@
 import type { MapElementBloc } from '../../blocs/map-element/map-element-bloc';
 import type { StopsBloc } from '../../blocs/stops/stops-bloc';
+import type { StopsState } from '../../blocs/stops/stops-state';
 import { ClusterManager } from '../../misc/clustering/cluster-manager';
 import { GeohashClusterer, type Cluster, type ClustererSettings } from '../../misc/clustering/geohash-clusterer';
 import { Cubit, type Unsubscribe } from '../../misc/state/state-holder';
@@ -27,32 +28,36 @@ export class MapCubit extends Cubit<MapState> {
   private readonly subscription: Unsubscribe;
 
   constructor(
-    stopsBloc: Pick<StopsBloc, 'subscribe'>,
+    stopsBloc: Pick<StopsBloc, 'subscribe' | 'getState'>,
     private readonly mapElementBloc: Pick<MapElementBloc, 'selectStop'>,
     private readonly markerBuilder: StopImageBuilder,
     private readonly clusterBuilder: ClusterImageBuilder,
   ) {
     super(MapState.loading());
-    this.subscription = stopsBloc.subscribe((state) => {
-      switch (state.kind) {
-        case 'fetching':
-          this.replace(MapState.loading());
-          return;
-        case 'error':
-          this.replace(MapState.error());
-          return;
-        case 'fetched': {
-          const clusterer = new GeohashClusterer(state.stops, (stop) => stop.location, STOP_CLUSTER_SETTINGS);
-          const manager: ClusterManager<Stop, MapMarker> = new ClusterManager(
-            clusterer,
-            (cluster) => this.clusterMarker(cluster),
-            (markers) => this.updateMarkers(manager, markers),
-          );
-          this.replace(MapState.fetched(manager, []));
-          return;
-        }
+    this.subscription = stopsBloc.subscribe((state) => this.follow(state));
+    // A map opened after the stops arrived (the holder is app-wide) starts from them.
+    this.follow(stopsBloc.getState());
+  }
+
+  private follow(state: StopsState): void {
+    switch (state.kind) {
+      case 'fetching':
+        this.replace(MapState.loading());
+        return;
+      case 'error':
+        this.replace(MapState.error());
+        return;
+      case 'fetched': {
+        const clusterer = new GeohashClusterer(state.stops, (stop) => stop.location, STOP_CLUSTER_SETTINGS);
+        const manager: ClusterManager<Stop, MapMarker> = new ClusterManager(
+          clusterer,
+          (cluster) => this.clusterMarker(cluster),
+          (markers) => this.updateMarkers(manager, markers),
+        );
+        this.replace(MapState.fetched(manager, []));
+        return;
       }
-    });
+    }
   }
 
   /** One marker for a cluster: its count for several stops, a plain stop otherwise, the default pin without an image. */

@@ -258,6 +258,8 @@ export class MapLibreMap implements MapController {
       const entry: ShownMarker = { marker: created, imageKey: imageKeyOf(marker), onPress: marker.onPress };
       const root = created.getElement();
       root.style.zIndex = String(marker.zIndex);
+      // What the browser checks find a marker by.
+      root.dataset.markerId = marker.id;
       root.addEventListener('click', (event) => {
         event.stopPropagation();
         entry.onPress?.();

@@ -1,6 +1,6 @@
-import type { ReactElement, ReactNode } from 'react';
+import { useState, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ProgressBar, Text, useTheme } from 'react-native-paper';
+import { Button, ProgressBar, Text, useTheme } from 'react-native-paper';
 import { useAppLocalizations } from '../../l10n/localizations-context';
 import { textOrKey } from '../../l10n/text-or-key';
 
@@ -16,19 +16,18 @@ export function MapScreenBody({
 }): ReactElement {
   const theme = useTheme();
   const l10n = useAppLocalizations();
+  const [dismissed, setDismissed] = useState(false);
   return (
     <View style={styles.fill} testID="map_screen_body">
       {map}
-      {locationRefused ? (
-        <View
-          testID="location_refused"
-          accessibilityRole="alert"
-          style={[styles.note, { backgroundColor: theme.colors.inverseSurface }]}
-          pointerEvents="none"
-        >
-          <Text variant="bodySmall" style={{ color: theme.colors.inverseOnSurface }}>
+      {locationRefused && !dismissed ? (
+        <View testID="location_refused" accessibilityRole="alert" style={[styles.note, { backgroundColor: theme.colors.inverseSurface }]}>
+          <Text variant="bodySmall" style={[styles.noteText, { color: theme.colors.inverseOnSurface }]}>
             {textOrKey(l10n, 'label_location_refused')}
           </Text>
+          <Button compact textColor={theme.colors.inversePrimary} onPress={() => setDismissed(true)} testID="location_refused_ok">
+            {textOrKey(l10n, 'action_ok')}
+          </Button>
         </View>
       ) : null}
       {panel}
@@ -46,5 +45,17 @@ export function VehiclesFetchingBar({ visible }: { readonly visible: boolean }):
 const styles = StyleSheet.create({
   bar: { height: 1 },
   fill: { flex: 1, overflow: 'hidden' },
-  note: { position: 'absolute', top: 8, left: 8, right: 8, borderRadius: 8, paddingHorizontal: 12, paddingVertical: 8, opacity: 0.92 },
+  note: {
+    position: 'absolute',
+    top: 8,
+    left: 8,
+    right: 8,
+    borderRadius: 8,
+    paddingLeft: 12,
+    paddingVertical: 4,
+    flexDirection: 'row',
+    alignItems: 'center',
+    opacity: 0.92,
+  },
+  noteText: { flex: 1 },
 });

@@ -42,7 +42,7 @@ export function MapTimeItem({ time, onPress }: MapTimeItemProps): ReactElement {
       accessibilityRole={onPress ? 'button' : 'text'}
       accessibilityLabel={`${title}, ${directionText}, ${clock}`}
     >
-      <View style={styles.content}>
+      <View style={[styles.content, color === undefined ? null : { backgroundColor: color }]}>
         <Text variant="titleLarge" style={text}>
           {title}
         </Text>
@@ -59,7 +59,7 @@ export function MapTimeItem({ time, onPress }: MapTimeItemProps): ReactElement {
 }
 
 const styles = StyleSheet.create({
-  card: { borderRadius: 8, margin: 0 },
+  card: { borderRadius: 8, margin: 0, overflow: 'hidden' },
   content: { paddingHorizontal: 12, paddingVertical: 8 },
   gap: { height: 4 },
 });
