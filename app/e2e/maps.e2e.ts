@@ -62,8 +62,8 @@ void test('the network map: clusters with counts, single stops when zoomed in, a
     // A tap on the bare map closes the card.
     const box = await map.boundingBox();
     assert.ok(box);
-    await page.mouse.click(box.x + 10, box.y + 10);
-    await page.getByTestId('unselected_vehicle').waitFor({ timeout: 10_000 });
+    await page.mouse.click(box.x + 10, box.y + box.height * 0.4);
+    await page.getByTestId('unselected_vehicle').waitFor({ state: 'attached', timeout: 10_000 });
     assert.equal(await page.getByTestId('stop_card').count(), 0);
 
     await page.locator('[data-marker-id$="_1"]').first().click();

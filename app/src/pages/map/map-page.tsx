@@ -1,11 +1,11 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useState, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
 import { LinesBloc } from '../../blocs/lines/lines-bloc';
 import { MapElementBloc } from '../../blocs/map-element/map-element-bloc';
 import { RoutesBloc } from '../../blocs/routes/routes-bloc';
 import { realtimeRoutesOf, routesOf, type RoutesState } from '../../blocs/routes/routes-state';
-import { CITY_CENTRE, CITY_ZOOM } from '../../config/city';
+import { CITY_CAMERA } from '../../config/city';
 import { GoogleMapCubit } from '../../cubits/google-map/google-map-cubit';
 import { ShapesCubit } from '../../cubits/shapes/shapes-cubit';
 import { VehicleCubit } from '../../cubits/vehicle/vehicle-cubit';
@@ -22,9 +22,10 @@ import type { Route } from '../../models/route';
 import type { Shape } from '../../models/shape';
 import type { Stop } from '../../models/stop';
 import type { Vehicle } from '../../models/vehicle';
-import type { CameraPosition, MapController, MapMarker } from '../../platform/maps/map-view';
+import type { MapController } from '../../platform/maps/map-view';
 import { useAppRouter, useRouteArgs } from '../../router/router-context';
 import { MapRoute } from '../../router/routes';
+import { AppBarHeader } from '../../widgets/app-bar-header';
 import { AppBarTitle } from '../../widgets/app-bar-title';
 import { CenterCircularProgressIndicator } from '../../widgets/center-circular-progress-indicator';
 import { ConnectivityBuilder } from '../../widgets/connectivity/connectivity-builder';
@@ -32,15 +33,12 @@ import { NoConnectivityWidget } from '../../widgets/connectivity/no-connectivity
 import { CourtesyView } from '../../widgets/courtesy-view';
 import { MapScreenBody, VehiclesFetchingBar } from '../../widgets/maps/map-screen-body';
 import { MapSelectionPanel } from '../../widgets/maps/map-selection-panel';
-import { busMarkers, stopMarkers } from '../../widgets/maps/route-markers';
-import { PREVIEW_CAMERA_DELAY_MS, previewCameraMove } from '../../widgets/maps/route-preview-map';
+import { busMarkers, shapePolylines, stopMarkers } from '../../widgets/maps/route-markers';
+import { useRouteCameraMove, type PreviewMarkers } from '../../widgets/maps/route-preview-map';
 import { useDarkMapStyle } from '../../widgets/maps/use-dark-map-style';
 import { useFollowSelectedVehicle } from '../../widgets/maps/use-follow-selected-vehicle';
-import { useMyLocation } from '../../widgets/maps/use-my-location';
 import { VehicleCard } from '../../widgets/maps/vehicle-card';
 import { RouteNotFoundView } from '../placeholder/placeholder-scaffold';
-
-const INITIAL_CAMERA: CameraPosition = { target: CITY_CENTRE, zoom: CITY_ZOOM };
 
 /**
  * The route map: one route's stops numbered in order, its shape, and the line's buses on it. Opened from the
@@ -72,10 +70,7 @@ function MapScaffold({ line, fetching = false, children }: { readonly line: Line
   const l10n = useAppLocalizations();
   return (
     <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header style={{ backgroundColor: theme.colors.primary }}>
-        <Appbar.BackAction color={theme.colors.onPrimary} onPress={() => router.pop()} testID="back_button" />
-        <Appbar.Content title={line ? AppBarTitle.lineAndDate(line) : textOrKey(l10n, 'title_map')} color={theme.colors.onPrimary} />
-      </Appbar.Header>
+      <AppBarHeader title={line ? AppBarTitle.lineAndDate(line) : textOrKey(l10n, 'title_map')} onBack={() => router.pop()} />
       <VehiclesFetchingBar visible={fetching} />
       {children}
     </View>
@@ -198,11 +193,6 @@ function RouteMap({ line, route, shape, vehicleCubit, onOnline, onOffline }: Rou
   );
 }
 
-interface RouteMarkers {
-  readonly stops: readonly MapMarker[];
-  readonly buses: readonly MapMarker[];
-}
-
 function RouteMapContent({
   route,
   shape,
@@ -222,16 +212,14 @@ function RouteMapContent({
   const selection = useStateHolder(mapElementBloc);
   const allVehicles = vehiclesOf(useStateHolder(vehicleCubit));
   const controller = useStateHolder(googleMapCubit).controller;
-  const location = useMyLocation();
   const applyDarkStyle = useDarkMapStyle();
   const stops = route.stops;
   const vehicles = useMemo(() => allVehicles.filter((vehicle) => vehicle.tripName === route.externalId), [allVehicles, route]);
   // Stops before the selected bus's position are greyed.
   const passedBefore = selection.kind === 'selectedVehicle' ? selection.vehicle.currentStopSequence : 0;
 
-  const [markers, setMarkers] = useState<RouteMarkers | undefined>(undefined);
-  const latestMarkers = useRef(markers);
-  latestMarkers.current = markers;
+  const [markers, setMarkers] = useState<PreviewMarkers | undefined>(undefined);
+  const moveCameraLater = useRouteCameraMove(markers);
   useEffect(() => {
     let current = true;
     const colorAt = (index: number) => (index < passedBefore ? MarkerColors.passed : primary);
@@ -250,25 +238,17 @@ function RouteMapContent({
 
   useFollowSelectedVehicle(selection, allVehicles, mapElementBloc, controller);
 
-  const cameraTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  useEffect(() => () => clearTimeout(cameraTimer.current), []);
   const onMapCreated = useCallback(
     (created: MapController) => {
       googleMapCubit.setController(created);
-      cameraTimer.current = setTimeout(() => {
-        const move = latestMarkers.current && previewCameraMove(latestMarkers.current);
-        if (move) created.animateCamera(move);
-      }, PREVIEW_CAMERA_DELAY_MS);
+      moveCameraLater(created);
       applyDarkStyle(created);
     },
-    [googleMapCubit, applyDarkStyle],
+    [googleMapCubit, moveCameraLater, applyDarkStyle],
   );
   const onMapTap = useCallback(() => mapElementBloc.deselect(), [mapElementBloc]);
   const shown = useMemo(() => (markers ? [...markers.stops, ...markers.buses] : []), [markers]);
-  const polylines = useMemo(() => {
-    const line = shape?.polyLines;
-    return line && line.points.length > 0 ? [line] : [];
-  }, [shape]);
+  const polylines = useMemo(() => shapePolylines(shape), [shape]);
 
   const vehicleCard = (vehicle: Vehicle) => {
     const headingFor: Stop | undefined = stops[vehicle.currentStopSequence];
@@ -284,18 +264,17 @@ function RouteMapContent({
   if (shown.length === 0) return <CenterCircularProgressIndicator testID={Keys.loadingWidget} />;
   return (
     <MapScreenBody
-      locationRefused={location.refused}
-      map={
+      map={(myLocationEnabled) => (
         <MapView
           testID="route_map"
-          initialCamera={INITIAL_CAMERA}
+          initialCamera={CITY_CAMERA}
           markers={shown}
           polylines={polylines}
-          myLocationEnabled={location.enabled}
+          myLocationEnabled={myLocationEnabled}
           onMapCreated={onMapCreated}
           onMapTap={onMapTap}
         />
-      }
+      )}
       panel={<MapSelectionPanel selection={selection} vehicleCard={vehicleCard} />}
     />
   );

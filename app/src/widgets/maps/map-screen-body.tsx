@@ -3,24 +3,25 @@ import { StyleSheet, View } from 'react-native';
 import { Button, ProgressBar, Text, useTheme } from 'react-native-paper';
 import { useAppLocalizations } from '../../l10n/localizations-context';
 import { textOrKey } from '../../l10n/text-or-key';
+import { useMyLocation } from './use-my-location';
 
 /** A map screen's body: the map, a note when the location was refused, and the selection panel over its bottom. */
 export function MapScreenBody({
   map,
   panel,
-  locationRefused,
 }: {
-  readonly map: ReactNode;
+  /** The map, given whether its my-location layer may be on. */
+  readonly map: (myLocationEnabled: boolean) => ReactNode;
   readonly panel: ReactNode;
-  readonly locationRefused: boolean;
 }): ReactElement {
+  const location = useMyLocation();
   const theme = useTheme();
   const l10n = useAppLocalizations();
   const [dismissed, setDismissed] = useState(false);
   return (
     <View style={styles.fill} testID="map_screen_body">
-      {map}
-      {locationRefused && !dismissed ? (
+      {map(location.enabled)}
+      {location.refused && !dismissed ? (
         <View testID="location_refused" accessibilityRole="alert" style={[styles.note, { backgroundColor: theme.colors.inverseSurface }]}>
           <Text variant="bodySmall" style={[styles.noteText, { color: theme.colors.inverseOnSurface }]}>
             {textOrKey(l10n, 'label_location_refused')}

@@ -1,5 +1,7 @@
 import { MarkerBitmapMixin, MarkerColors, MarkerIcons } from '../../mixins/marker-bitmap-mixin';
 import type { LatLng } from '../../models/lat-lng';
+import type { Polyline } from '../../models/polyline';
+import type { Shape } from '../../models/shape';
 import type { Stop } from '../../models/stop';
 import type { Vehicle } from '../../models/vehicle';
 import type { MapMarker, MarkerImage } from '../../platform/maps/map-view';
@@ -47,4 +49,10 @@ export async function lineNameMarkers(vehicles: readonly Vehicle[], onPress?: (v
   return images?.map((image, i) =>
     marker(vehicles[i].id, vehicles[i].coordinates, image, onPress && (() => onPress(vehicles[i]))),
   );
+}
+
+/** The shape's line, when there is a shape with points. */
+export function shapePolylines(shape: Shape | undefined): Polyline[] {
+  const line = shape?.polyLines;
+  return line && line.points.length > 0 ? [line] : [];
 }

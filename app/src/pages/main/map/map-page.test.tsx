@@ -84,8 +84,7 @@ afterEach(async () => {
   removeDir(dir);
 });
 
-async function showPage(location: LocationPermissionStatus | 'pending' = 'granted', stored?: Record<string, string>) {
-  container = makeContainer(location, stored);
+function renderPage(): void {
   render(
     <DependencyInjector container={container}>
       <LocalizationsProvider locale="en">
@@ -97,6 +96,11 @@ async function showPage(location: LocationPermissionStatus | 'pending' = 'grante
       </LocalizationsProvider>
     </DependencyInjector>,
   );
+}
+
+async function showPage(location: LocationPermissionStatus | 'pending' = 'granted', stored?: Record<string, string>) {
+  container = makeContainer(location, stored);
+  renderPage();
   await screen.findByTestId('network_map');
   const map = maps.last;
   await act(async () => map.settle({ camera: { target: CITY.southwest, zoom: 12 }, region: CITY }));
@@ -149,17 +153,7 @@ describe('network MapPage', () => {
   it('shows "No stops available" when the stops fail, and the map after a retry', async () => {
     server.setRoute(`${API}/stops`, { status: 500, body: { errors: ['down'] } });
     container = makeContainer('granted');
-    render(
-      <DependencyInjector container={container}>
-        <LocalizationsProvider locale="en">
-          <PaperProvider>
-            <AppRouterProvider router={router}>
-              <MapPage />
-            </AppRouterProvider>
-          </PaperProvider>
-        </LocalizationsProvider>
-      </DependencyInjector>,
-    );
+    renderPage();
     expect(await screen.findByText('No stops available')).toBeTruthy();
     server.setRoute(`${API}/stops`, { body: { stops: wireStops } });
     fireEvent.press(screen.getByText('Try again'));

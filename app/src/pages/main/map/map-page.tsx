@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { MapElementBloc } from '../../../blocs/map-element/map-element-bloc';
-import { CITY_CENTRE, CITY_ZOOM } from '../../../config/city';
+import { CITY_CAMERA } from '../../../config/city';
 import { GoogleMapCubit } from '../../../cubits/google-map/google-map-cubit';
 import { MapCubit } from '../../../cubits/map/map-cubit';
 import type { FetchedMapState } from '../../../cubits/map/map-state';
@@ -27,13 +27,10 @@ import { MapSelectionPanel } from '../../../widgets/maps/map-selection-panel';
 import { lineNameMarkers } from '../../../widgets/maps/route-markers';
 import { useDarkMapStyle } from '../../../widgets/maps/use-dark-map-style';
 import { useFollowSelectedVehicle } from '../../../widgets/maps/use-follow-selected-vehicle';
-import { useMyLocation } from '../../../widgets/maps/use-my-location';
 import { VehicleCard } from '../../../widgets/maps/vehicle-card';
 
 export const CLUSTER_MARKER_SIZE = 125;
 export const STOP_MARKER_SIZE = 75;
-
-const INITIAL_CAMERA: CameraPosition = { target: CITY_CENTRE, zoom: CITY_ZOOM };
 
 /** A cluster of stops: its count in a large red marker. */
 const clusterBuilder = (cluster: Cluster<Stop>) =>
@@ -115,7 +112,6 @@ function NetworkMap({ state, mapElementBloc, vehicleCubit, googleMapCubit }: Hol
   const selection = useStateHolder(mapElementBloc);
   const vehicles = vehiclesOf(useStateHolder(vehicleCubit));
   const controller = useStateHolder(googleMapCubit).controller;
-  const location = useMyLocation();
   const applyDarkStyle = useDarkMapStyle();
   const { manager } = state;
 
@@ -165,19 +161,18 @@ function NetworkMap({ state, mapElementBloc, vehicleCubit, googleMapCubit }: Hol
 
   return (
     <MapScreenBody
-      locationRefused={location.refused}
-      map={
+      map={(myLocationEnabled) => (
         <MapView
           testID="network_map"
-          initialCamera={INITIAL_CAMERA}
+          initialCamera={CITY_CAMERA}
           markers={markers}
-          myLocationEnabled={location.enabled}
+          myLocationEnabled={myLocationEnabled}
           onMapCreated={onMapCreated}
           onCameraMove={onCameraMove}
           onCameraIdle={onCameraIdle}
           onMapTap={onMapTap}
         />
-      }
+      )}
       panel={<MapSelectionPanel selection={selection} vehicleCard={(vehicle) => <VehicleCard vehicle={vehicle} />} />}
     />
   );
