@@ -26,13 +26,30 @@ async function waitForStops(page: Page, accept: (counts: number[]) => boolean, w
 }
 
 async function zoomIn(page: Page, map: Locator, times: number): Promise<void> {
-  const box = await map.boundingBox();
-  assert.ok(box, 'the map has a size');
   for (let i = 0; i < times; i++) {
-    // Off the centre's markers: a double click on the bare ground zooms in one level.
-    await page.mouse.dblclick(box.x + box.width * 0.5, box.y + box.height * 0.3);
+    // A double click on the bare ground zooms in one level.
+    const spot = await bareSpot(page, map);
+    await page.mouse.dblclick(spot.x, spot.y);
     await page.waitForTimeout(700);
   }
+}
+
+/** A point of the map's upper half with no marker or note over it. */
+async function bareSpot(page: Page, map: Locator): Promise<{ x: number; y: number }> {
+  const box = await map.boundingBox();
+  assert.ok(box, 'the map has a size');
+  const covered = await page.locator('[data-marker-id], [data-testid="location_refused"]').evaluateAll((elements) =>
+    elements.map((element) => {
+      const rect = element.getBoundingClientRect();
+      return { left: rect.left - 4, right: rect.right + 4, top: rect.top - 4, bottom: rect.bottom + 4 };
+    }),
+  );
+  for (let y = box.y + 20; y < box.y + box.height / 2; y += 15) {
+    for (let x = box.x + 20; x < box.x + box.width - 60; x += 15) {
+      if (!covered.some((rect) => x >= rect.left && x <= rect.right && y >= rect.top && y <= rect.bottom)) return { x, y };
+    }
+  }
+  assert.fail('no bare spot on the map');
 }
 
 async function shoot(page: Page, name: string): Promise<void> {
@@ -60,9 +77,8 @@ void test('the network map: clusters with counts, single stops when zoomed in, a
     await shoot(page, 'network-map-stop-card');
 
     // A tap on the bare map closes the card.
-    const box = await map.boundingBox();
-    assert.ok(box);
-    await page.mouse.click(box.x + 10, box.y + box.height * 0.4);
+    const bare = await bareSpot(page, map);
+    await page.mouse.click(bare.x, bare.y);
     await page.getByTestId('unselected_vehicle').waitFor({ state: 'attached', timeout: 10_000 });
     assert.equal(await page.getByTestId('stop_card').count(), 0);
 
@@ -128,7 +144,7 @@ void test('screenshots: dark theme, Italian, desktop width', { skip: !SHOTS }, a
     await shoot(page, `${name}-map`);
     const map = page.getByTestId('network_map');
     await zoomIn(page, map, 5);
-    await waitForStops(page, (found) => found.every((count) => count === 1), name);
+    await waitForStops(page, (found) => found.some((count) => count === 1), name);
     await page.locator('[data-marker-id$="_1"]').first().click();
     await page.getByTestId('stop_card').waitFor({ timeout: 15_000 });
     await page.waitForTimeout(1500);

@@ -138,7 +138,7 @@ describe('route MapPage', () => {
     });
     server.setRoute(`${API}/realtime/7`, { body: { vehicles: [] } });
     const router = await showRouter();
-    act(() => router.navigation.navigate('MapRoute', { lineId: '7', routeId: '4' }));
+    act(() => router.navigation.navigate('MapRoute', { lineId: '7', routeId: '4', shapeId: '1004' }));
     await waitFor(() => expect(maps.maps.length).toBeGreaterThan(0));
     await waitFor(() => expect(maps.last.props.polylines).toHaveLength(1));
     expect(maps.last.props.markers.map((marker) => marker.id)).toEqual(['41']);

@@ -124,10 +124,10 @@ function RouteMapByIds({ lineId, routeId, shapeId }: { readonly lineId: number; 
   const shapes = useStateHolder(shapesCubit);
   const polling = usePollingWhileShown(vehicleCubit, lineId);
   const route = routeIn(routes, routeId);
-  const wantedShape = shapeId ?? route?.shapeId;
+  // The address names the shape only when one was handed over, so a reload draws what the rider saw.
   useEffect(() => {
-    if (wantedShape !== undefined) void shapesCubit.fetchShapes([wantedShape]);
-  }, [shapesCubit, wantedShape]);
+    if (shapeId !== undefined) void shapesCubit.fetchShapes([shapeId]);
+  }, [shapesCubit, shapeId]);
 
   const line = lines.kind === 'fetched' ? lines.lines.find((candidate) => candidate.id === lineId) : undefined;
   const retry = () => {
@@ -160,7 +160,7 @@ function RouteMapByIds({ lineId, routeId, shapeId }: { readonly lineId: number; 
       </MapScaffold>
     );
   }
-  const shape = wantedShape === undefined ? undefined : shapes.get(wantedShape);
+  const shape = shapeId === undefined ? undefined : shapes.get(shapeId);
   return <RouteMap line={line} route={route} shape={shape} vehicleCubit={vehicleCubit} {...polling} />;
 }
 
