@@ -25,12 +25,45 @@ async function waitForStops(page: Page, accept: (counts: number[]) => boolean, w
   assert.fail(`${what}: markers stand for ${JSON.stringify(counts)}`);
 }
 
+/** The marker in view that stands for the most stops, with its middle. */
+async function biggestClusterInView(page: Page, map: Locator): Promise<{ x: number; y: number } | undefined> {
+  const box = await map.boundingBox();
+  assert.ok(box, 'the map has a size');
+  const found = await markers(page).evaluateAll((elements) =>
+    elements.map((element) => {
+      const rect = element.getBoundingClientRect();
+      const id = (element as HTMLElement).dataset.markerId ?? '';
+      return { x: rect.left + rect.width / 2, y: rect.top + rect.height / 2, count: id.includes('_') ? Number(id.slice(id.lastIndexOf('_') + 1)) : 0 };
+    }),
+  );
+  const inView = found.filter(({ x, y }) => x > box.x + 30 && x < box.x + box.width - 30 && y > box.y + 60 && y < box.y + box.height - 180);
+  inView.sort((a, b) => b.count - a.count);
+  return inView[0];
+}
+
+/** Taps a one-stop marker inside the visible part of the map. */
+async function tapStopInView(page: Page, map: Locator): Promise<void> {
+  const box = await map.boundingBox();
+  assert.ok(box, 'the map has a size');
+  const singles = page.locator('[data-marker-id$="_1"]');
+  const index = await singles.evaluateAll(
+    (elements, view) =>
+      elements.findIndex((element) => {
+        const rect = element.getBoundingClientRect();
+        return rect.left > view.x && rect.right < view.x + view.width && rect.top > view.y + 60 && rect.bottom < view.y + view.height - 180;
+      }),
+    box,
+  );
+  assert.ok(index >= 0, 'a single stop is in view');
+  await singles.nth(index).dispatchEvent('click');
+}
+
+/** Zooms in one level at a time onto the densest group in view, so the view stays among stops. */
 async function zoomIn(page: Page, map: Locator, times: number): Promise<void> {
   for (let i = 0; i < times; i++) {
-    // A double click on the bare ground zooms in one level.
-    const spot = await bareSpot(page, map);
-    await page.mouse.dblclick(spot.x, spot.y);
-    await page.waitForTimeout(700);
+    const target = (await biggestClusterInView(page, map)) ?? (await bareSpot(page, map));
+    await page.mouse.dblclick(target.x, target.y);
+    await page.waitForTimeout(900);
   }
 }
 
@@ -70,7 +103,7 @@ void test('the network map: clusters with counts, single stops when zoomed in, a
     const zoomed = await waitForStops(page, (found) => found.every((count) => count === 1), 'single stops from zoom 17');
     assert.ok(zoomed.length > 0);
 
-    await page.locator('[data-marker-id$="_1"]').first().click();
+    await tapStopInView(page, map);
     await page.getByTestId('stop_card').waitFor({ timeout: 15_000 });
     // Its next departures, or the plain note that there are none.
     await page.locator('[data-testid^="map_time_item_"], [data-testid="stop_card_no_times"]').first().waitFor({ timeout: 15_000 });
@@ -82,7 +115,7 @@ void test('the network map: clusters with counts, single stops when zoomed in, a
     await page.getByTestId('unselected_vehicle').waitFor({ state: 'attached', timeout: 10_000 });
     assert.equal(await page.getByTestId('stop_card').count(), 0);
 
-    await page.locator('[data-marker-id$="_1"]').first().click();
+    await tapStopInView(page, map);
     await page.getByTestId('clock_button').click();
     await page.waitForURL(/\/stop-page\?stopId=\d+/, { timeout: 10_000 });
     await page.reload();
@@ -145,7 +178,7 @@ void test('screenshots: dark theme, Italian, desktop width', { skip: !SHOTS }, a
     const map = page.getByTestId('network_map');
     await zoomIn(page, map, 5);
     await waitForStops(page, (found) => found.some((count) => count === 1), name);
-    await page.locator('[data-marker-id$="_1"]').first().click();
+    await tapStopInView(page, map);
     await page.getByTestId('stop_card').waitFor({ timeout: 15_000 });
     await page.waitForTimeout(1500);
     await shoot(page, `${name}-stop-card`);

@@ -29,9 +29,7 @@ export class ShapesCubit extends Cubit<ShapesState> {
   }
 
   private async fetchMissing(routes: readonly { readonly shapeId?: number }[]): Promise<void> {
-    const missing = [
-      ...new Set(routes.flatMap((route) => (route.shapeId !== undefined && !this.state.has(route.shapeId) ? [route.shapeId] : []))),
-    ];
+    const missing = routes.flatMap((route) => (route.shapeId !== undefined && !this.state.has(route.shapeId) ? [route.shapeId] : []));
     if (missing.length === 0) return;
     let shapes: readonly Shape[];
     try {
