@@ -162,14 +162,12 @@ void test('the route map opens from a line\'s stop list, with numbered stops, an
 });
 
 void test('screenshots: dark theme, Italian, desktop width', { skip: !SHOTS }, async () => {
-  const { browser } = session.current();
   const cases = [
     { name: 'dark-phone', viewport: { width: 412, height: 860 }, colorScheme: 'dark' as const, locale: 'en-US' },
     { name: 'italian-desktop', viewport: { width: 1280, height: 800 }, colorScheme: 'light' as const, locale: 'it-IT' },
   ];
   for (const { name, ...options } of cases) {
-    const context = await browser.newContext({ baseURL: session.current().service.baseUrl, ...options });
-    const page = await context.newPage();
+    const { page, problems } = await session.newPage(options);
     await page.goto('/main/map');
     await page.getByTestId('network_map').waitFor({ timeout: 30_000 });
     await waitForStops(page, () => true, name);
@@ -182,6 +180,7 @@ void test('screenshots: dark theme, Italian, desktop width', { skip: !SHOTS }, a
     await page.getByTestId('stop_card').waitFor({ timeout: 15_000 });
     await page.waitForTimeout(1500);
     await shoot(page, `${name}-stop-card`);
-    await context.close();
+    assert.deepEqual(problems, []);
+    await page.context().close();
   }
 });

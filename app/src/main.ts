@@ -12,6 +12,8 @@ import { PlatformSettingsOpener } from './platform/connectivity/settings-opener'
 import { appStateLifecycle } from './platform/lifecycle/app-state-lifecycle';
 import { createLocationPermission } from './platform/location/create-location-permission';
 import { StoreReviewAppRating } from './platform/rating/store-review-app-rating';
+import { platformTracking } from './platform/tracking/platform-tracking';
+import { LinkingUrlOpener } from './platform/url/linking-url-opener';
 import { initializeCloudServices } from './platform/crash/cloud-services';
 import { installGlobalErrorHooks } from './platform/errors/install-global-error-hooks';
 import { ConsoleLogger } from './platform/logger/logger';
@@ -43,6 +45,8 @@ export function main(): void {
       }),
       appLifecycle: appStateLifecycle,
       locationPermission: createLocationPermission(),
+      urlOpener: new LinkingUrlOpener(),
+      tracking: platformTracking(),
     };
     },
     registerRoot: registerRootComponent,

@@ -14,6 +14,8 @@ import type { Logger } from '../platform/logger/logger';
 import type { FetchFunction } from '../platform/http/fetch-function';
 import type { PreferencesStore } from '../platform/preferences/preferences-store';
 import type { SqliteOpener } from '../platform/sqlite/sqlite-connection';
+import type { TrackingTransparency } from '../platform/tracking/tracking-transparency';
+import type { UrlOpener } from '../platform/url/url-opener';
 
 /** The platform's brightness, plus a way to hear that it changed (the theme selector re-renders then). */
 export interface ObservableBrightness extends PlatformBrightness {
@@ -55,4 +57,8 @@ export interface AppPlatform {
   readonly appLifecycle: AppLifecycle;
   /** The permission to show the rider's position on the maps. */
   readonly locationPermission: LocationPermission;
+  /** Opens article addresses; the container lets only web addresses through. */
+  readonly urlOpener: UrlOpener;
+  /** The platform's tracking-permission prompt, where it has one. */
+  readonly tracking: TrackingTransparency;
 }

@@ -1,5 +1,3 @@
-import { useAppLocalizations } from '../../l10n/localizations-context';
-import { textOrKey } from '../../l10n/text-or-key';
 import type { ScreenArgs } from '../../router/route-entry';
 import { useRouteArgs } from '../../router/router-context';
 import { StopRoute, TimeRoute } from '../../router/routes';
@@ -15,15 +13,6 @@ function ArgsBody<A, I extends object>({ args, describe }: { readonly args: Scre
     case 'invalid':
       return <RouteNotFoundView />;
   }
-}
-
-export function DashboardPlaceholderPage() {
-  const l10n = useAppLocalizations();
-  return (
-    <PlaceholderScaffold title={textOrKey(l10n, 'title_dashboard')} withBack={false}>
-      <ComingSoonView details={[]} />
-    </PlaceholderScaffold>
-  );
 }
 
 export function TimePlaceholderPage() {
@@ -49,20 +38,3 @@ export function StopPlaceholderPage() {
   );
 }
 
-export function NewsPlaceholderPage() {
-  const l10n = useAppLocalizations();
-  return (
-    <PlaceholderScaffold title={textOrKey(l10n, 'title_news')} withBack>
-      <ComingSoonView details={[]} />
-    </PlaceholderScaffold>
-  );
-}
-
-export function SettingsPlaceholderPage() {
-  const l10n = useAppLocalizations();
-  return (
-    <PlaceholderScaffold title={textOrKey(l10n, 'title_settings')} withBack>
-      <ComingSoonView details={[]} />
-    </PlaceholderScaffold>
-  );
-}

@@ -24,7 +24,13 @@ export function StopsTabBar({
   const indicator = theme.extras.tabIndicator ?? { color: theme.colors.onPrimary, height: 2 };
   return (
     <View style={{ backgroundColor: theme.colors.primary }}>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} accessibilityRole="tablist" contentContainerStyle={styles.row}>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        accessibilityRole="tablist"
+        style={{ backgroundColor: theme.colors.primary }}
+        contentContainerStyle={styles.row}
+      >
         {tabs.map((tab) => {
           const active = tab.key === selected;
           return (
@@ -35,7 +41,7 @@ export function StopsTabBar({
               accessibilityState={{ selected: active }}
               aria-selected={active}
               onPress={() => onSelect(tab.key)}
-              style={[styles.tab, active ? { borderBottomColor: indicator.color, borderBottomWidth: indicator.height } : styles.inactive]}
+              style={[styles.tab, { borderBottomWidth: indicator.height, borderBottomColor: active ? indicator.color : theme.colors.primary }, active ? undefined : styles.inactive]}
             >
               <MaterialIcons name={tab.icon} size={20} color={theme.colors.onPrimary} />
               <Text variant="labelLarge" style={[styles.label, { color: theme.colors.onPrimary }]}>
@@ -52,6 +58,6 @@ export function StopsTabBar({
 const styles = StyleSheet.create({
   row: { flexGrow: 1 },
   tab: { minWidth: 90, paddingHorizontal: 16, paddingVertical: 8, alignItems: 'center', justifyContent: 'center', flexGrow: 1 },
-  inactive: { borderBottomWidth: 2, borderBottomColor: 'transparent', opacity: 0.8 },
+  inactive: { opacity: 0.8 },
   label: { marginTop: 2 },
 });
