@@ -143,17 +143,17 @@ void test('the route map opens from a line\'s stop list, with numbered stops, an
     await page.waitForURL(/\/map-page\?lineId=\d+/, { timeout: 10_000 });
     const routeMap = page.getByTestId('route_map');
     await routeMap.waitFor({ timeout: 30_000 });
-    await markers(page).first().waitFor({ timeout: 20_000 });
-    const shown = await markers(page).count();
+    await routeMap.locator('[data-marker-id]').first().waitFor({ timeout: 20_000 });
+    const shown = await routeMap.locator('[data-marker-id]').count();
     assert.ok(shown > 1, 'the route\'s stops are on the map');
     await shoot(page, 'route-map');
 
     await page.reload();
-    await page.getByTestId('route_map').waitFor({ timeout: 30_000 });
-    await markers(page).first().waitFor({ timeout: 20_000 });
-    assert.ok((await markers(page).count()) >= shown - 5, 'the same route after a reload');
+    await routeMap.waitFor({ timeout: 30_000 });
+    await routeMap.locator('[data-marker-id]').first().waitFor({ timeout: 20_000 });
+    assert.ok((await routeMap.locator('[data-marker-id]').count()) >= shown - 5, 'the same route after a reload');
     // A tap on a stop marker opens its card here too (markers overlap: the event goes to the marker itself).
-    await markers(page).first().dispatchEvent('click');
+    await routeMap.locator('[data-marker-id]').first().dispatchEvent('click');
     await page.locator('[data-testid="stop_card"], [data-testid="vehicle_card"]').first().waitFor({ timeout: 15_000 });
     assert.deepEqual(problems, []);
   } finally {
