@@ -10,6 +10,7 @@ import { networkGeoJsonUrl } from './platform/maps/network-geojson';
 import { NetInfoConnectivityMonitor } from './platform/connectivity/netinfo-connectivity-monitor';
 import { PlatformSettingsOpener } from './platform/connectivity/settings-opener';
 import { appStateLifecycle } from './platform/lifecycle/app-state-lifecycle';
+import { createLocationPermission } from './platform/location/create-location-permission';
 import { StoreReviewAppRating } from './platform/rating/store-review-app-rating';
 import { platformTracking } from './platform/tracking/platform-tracking';
 import { LinkingUrlOpener } from './platform/url/linking-url-opener';
@@ -43,6 +44,7 @@ export function main(): void {
         networkGeoJsonUrl: networkGeoJsonUrl(config.transitApiBaseUrl),
       }),
       appLifecycle: appStateLifecycle,
+      locationPermission: createLocationPermission(),
       urlOpener: new LinkingUrlOpener(),
       tracking: platformTracking(),
     };

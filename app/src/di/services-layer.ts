@@ -8,6 +8,7 @@ import type { Analytics } from '../platform/analytics/analytics';
 import type { ConnectivityMonitor, SettingsOpener } from '../platform/connectivity/connectivity-monitor';
 import type { CrashReporting } from '../platform/crash/crash-reporting';
 import type { Logger } from '../platform/logger/logger';
+import type { LocationPermission } from '../platform/location/location-permission';
 import type { AppLifecycle } from '../platform/lifecycle/app-lifecycle';
 import type { AppRating } from '../platform/rating/app-rating';
 import type { TrackingTransparency } from '../platform/tracking/tracking-transparency';
@@ -104,6 +105,10 @@ export class ServicesLayer {
 
   get appLifecycle(): AppLifecycle {
     return this.platform.appLifecycle;
+  }
+
+  get locationPermission(): LocationPermission {
+    return this.platform.locationPermission;
   }
 
   /** Opens web addresses only. */

@@ -3,9 +3,9 @@ import { NewsPage } from '../pages/news/news-page';
 import { SettingsPage } from '../pages/settings/settings-page';
 import { MainPage } from '../pages/main/main-page';
 import { LinesPage } from '../pages/main/lines/lines-page';
+import * as networkMap from '../pages/main/map/map-page';
+import * as routeMap from '../pages/map/map-page';
 import {
-  MainMapPlaceholderPage,
-  MapPlaceholderPage,
   StopPlaceholderPage,
   TimePlaceholderPage,
 } from '../pages/placeholder/placeholder-pages';
@@ -49,7 +49,7 @@ export const MainMapRoute = defineRoute({
   ids: {},
   idsOf: () => ({}),
   defaultArgs: () => EMPTY_MAIN_MAP_ARGS,
-  screen: () => MainMapPlaceholderPage,
+  screen: () => networkMap.MapPage,
 });
 
 /** The main screen's tabs in order; the first is the initial tab. */
@@ -122,7 +122,7 @@ export const MapRoute = defineRoute({
   ids: { lineId: ID, routeId: optional(ID), shapeId: optional(ID) },
   idsOf: (args) => ({ lineId: args.line.id, routeId: args.route.id, shapeId: args.shape?.id }),
   parentTab: MainLinesRoute,
-  screen: () => MapPlaceholderPage,
+  screen: () => routeMap.MapPage,
 });
 
 export const SettingsRoute = defineRoute({
