@@ -234,7 +234,7 @@ void describe('a failing alerts upstream', () => {
       const upstream = await streamingUpstream(chunks, pauseMs);
       closers.push(() => upstream.close());
       const { warnings, log } = recordingLog();
-      const alerts = new ServiceAlerts(db, upstream.url, log, { timeoutMs });
+      const alerts = new ServiceAlerts(db, upstream.url, log, { timeoutMs, waitMs: 60_000 });
       assert.deepEqual(await alerts.entriesAt(NOW, 'http://localhost'), []);
       assert.equal(warnings.length, 1);
       assert.match(warnings[0], reason);
@@ -246,15 +246,37 @@ void describe('a failing alerts upstream', () => {
     const { upstream, url } = await upstreamWith({ status: 200, body: serviceAlerts() });
     await upstream.close();
     const { warnings, log } = recordingLog();
-    assert.deepEqual(await new ServiceAlerts(db, url, log).entriesAt(NOW, 'http://localhost'), []);
+    assert.deepEqual(await new ServiceAlerts(db, url, log, { waitMs: 60_000 }).entriesAt(NOW, 'http://localhost'), []);
     assert.match(warnings[0], /unreachable/);
+  });
+
+  void test('a slow upstream does not hold the feed: it answers with the last alerts read, or none', { timeout: 20_000 }, async () => {
+    let release = (): void => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const { upstream, url } = await upstreamWith({ status: 200, body: serviceAlerts(), until: held });
+    let clockMs = 0;
+    const { log } = recordingLog();
+    const alerts = new ServiceAlerts(db, url, log, { clock: () => clockMs, waitMs: 50 });
+    const ids = async () => (await alerts.entriesAt(NOW, 'http://localhost')).map((entry) => entry.id);
+    // Nothing read yet: no alerts while the upstream is held, then they come.
+    assert.deepEqual(await ids(), []);
+    release();
+    let active: string[] = [];
+    // Each look waits up to 50 ms for the released answer.
+    for (let look = 0; look < 200 && active.length === 0; look++) active = await ids();
+    assert.equal(active.length, CASES.filter((alert) => alert.expected).length);
+    // The next fetch is held again: meanwhile the feed keeps the alerts it read.
+    upstream.answer = { status: 200, body: serviceAlerts([]), until: new Promise(() => undefined) };
+    clockMs += 10_000;
+    assert.deepEqual(await ids(), active);
+    assert.equal(upstream.hits, 2);
   });
 
   void test('each distinct failure is logged once until the upstream reads again', async () => {
     const { upstream, url } = await upstreamWith({ status: 500, body: new Uint8Array() });
     let clockMs = 0;
     const { warnings, infos, log } = recordingLog();
-    const alerts = new ServiceAlerts(db, url, log, { clock: () => clockMs });
+    const alerts = new ServiceAlerts(db, url, log, { clock: () => clockMs, waitMs: 60_000 });
     const read = async (answer: ProtobufUpstream['answer']) => {
       upstream.answer = answer;
       // Past the interval the upstream is asked again.

@@ -6,11 +6,15 @@ export class ProtobufUpstream {
   hits = 0;
   private readonly server: Server = createServer((_request, response) => {
     this.hits++;
-    response.writeHead(this.answer.status, { 'content-type': 'application/x-protobuf' });
-    response.end(this.answer.body);
+    const { status, body, until } = this.answer;
+    void Promise.resolve(until).then(() => {
+      response.writeHead(status, { 'content-type': 'application/x-protobuf' });
+      response.end(body);
+    });
   });
 
-  constructor(public answer: { status: number; body: Uint8Array }) {}
+  /** `until`: the answer waits for it, for a test of a slow upstream. */
+  constructor(public answer: { status: number; body: Uint8Array; until?: Promise<unknown> }) {}
 
   async start(): Promise<string> {
     await new Promise<void>((resolve) => this.server.listen(0, '127.0.0.1', resolve));

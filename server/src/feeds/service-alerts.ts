@@ -7,6 +7,8 @@ import { listWithMore, sortLineNames } from './service-notices.ts';
 /** The language the operator feed is written in; alerts are told in it when the upstream has it. */
 export const FEED_LANGUAGE = 'en';
 const MAX_LINES_NAMED = 12;
+/** How long a feed request waits for the alerts upstream: a slow one must not hold the riders' news. */
+const MAX_WAIT_MS = 2_000;
 
 /** What the bindings' `toObject` gives for the parts of a ServiceAlerts feed read here. */
 interface TranslatedObject {
@@ -54,14 +56,19 @@ export class ServiceAlerts {
   private readonly linesOfAgency: Database.Statement;
   private readonly linesOfTrip: Database.Statement;
   private readonly logged = new Set<string>();
+  private readonly waitMs: number;
+  private watched: Promise<readonly ServiceAlert[]> | undefined;
+  /** The alerts of the latest fetch that settled, unless it failed. */
+  private settled: readonly ServiceAlert[] | undefined;
 
   constructor(
     db: Database.Database,
     url: string,
     private readonly log: AlertLog,
-    options: { readonly clock?: () => number; readonly timeoutMs?: number } = {},
+    options: { readonly clock?: () => number; readonly timeoutMs?: number; readonly waitMs?: number } = {},
   ) {
-    this.feed = new GtfsRealtimeFeed({ url, name: 'the alerts feed', read: (feed) => this.alertsOf(feed), ...options });
+    this.waitMs = options.waitMs ?? MAX_WAIT_MS;
+    this.feed = new GtfsRealtimeFeed({ url, name: 'the alerts feed', read: (feed) => this.alertsOf(feed), clock: options.clock, timeoutMs: options.timeoutMs });
     this.linesOfRoute = db.prepare('SELECT short_name FROM routes WHERE route_id = ?').pluck();
     this.linesOfAgency = db.prepare('SELECT r.short_name FROM routes r JOIN agency a ON a.id = r.agency WHERE a.agency_id = ?').pluck();
     // A trip of frequencies.txt was imported as "<trip_id>@<start>" departures.
@@ -73,23 +80,13 @@ export class ServiceAlerts {
   /**
    * The entries of the alerts active at `now`, latest first; none when the upstream fails. An
    * alert without a web address links to the site, as the calendar notices do (Atom wants a link).
+   * A fetch slower than the wait is not waited for: the feed answers with the alerts of the last
+   * answer the upstream gave, if it gave one since it last failed.
    */
   async entriesAt(now: Date, origin: string): Promise<AtomEntry[]> {
-    let alerts: readonly ServiceAlert[];
-    try {
-      alerts = await this.feed.current();
-    } catch (error) {
-      const message = (error as Error).message;
-      if (!this.logged.has(message)) {
-        this.logged.add(message);
-        this.log.warn({ err: error }, `service alerts left out of the operator feed: ${message}`);
-      }
-      return [];
-    }
-    if (this.logged.size > 0) {
-      this.logged.clear();
-      this.log.info('service alerts are read again');
-    }
+    const fetched = this.feed.current();
+    this.watch(fetched);
+    const alerts = (await within(fetched, this.waitMs).catch(() => [])) ?? this.settled ?? [];
     const seconds = now.getTime() / 1000;
     return alerts
       .flatMap((alert) => {
@@ -99,6 +96,27 @@ export class ServiceAlerts {
         return [entry];
       })
       .sort((a, b) => b.updated.getTime() - a.updated.getTime());
+  }
+
+  /** Notes each fetch's outcome once, however many requests share it. */
+  private watch(fetched: Promise<readonly ServiceAlert[]>): void {
+    if (this.watched === fetched) return;
+    this.watched = fetched;
+    fetched.then(
+      (alerts) => {
+        this.settled = alerts;
+        if (this.logged.size === 0) return;
+        this.logged.clear();
+        this.log.info('service alerts are read again');
+      },
+      (error: unknown) => {
+        this.settled = undefined;
+        const message = (error as Error).message;
+        if (this.logged.has(message)) return;
+        this.logged.add(message);
+        this.log.warn({ err: error }, `service alerts left out of the operator feed: ${message}`);
+      },
+    );
   }
 
   private alertsOf(feed: FeedObject): ServiceAlert[] {
@@ -147,6 +165,19 @@ export class ServiceAlerts {
       else if (informed.agencyId) add(this.linesOfAgency.all(informed.agencyId));
     }
     return sortLineNames(names);
+  }
+}
+
+/** The promise's value, or undefined when it takes longer than `ms`. */
+async function within<T>(promise: Promise<T>, ms: number): Promise<T | undefined> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<undefined>((resolve) => {
+    timer = setTimeout(() => resolve(undefined), ms);
+  });
+  try {
+    return await Promise.race([promise, late]);
+  } finally {
+    clearTimeout(timer);
   }
 }
 
