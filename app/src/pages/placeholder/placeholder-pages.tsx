@@ -2,7 +2,7 @@ import { useAppLocalizations } from '../../l10n/localizations-context';
 import { textOrKey } from '../../l10n/text-or-key';
 import type { ScreenArgs } from '../../router/route-entry';
 import { useRouteArgs } from '../../router/router-context';
-import { MainMapRoute, MapRoute, StopRoute, TimeRoute } from '../../router/routes';
+import { MainMapRoute, MapRoute } from '../../router/routes';
 import { ComingSoonView, PlaceholderScaffold, RouteNotFoundView, idsText } from './placeholder-scaffold';
 
 /** The body for a screen with arguments: what was handed over, or what the address identified. */
@@ -33,29 +33,6 @@ export function MainMapPlaceholderPage() {
   return (
     <PlaceholderScaffold title={textOrKey(l10n, 'title_map')} withBack={false}>
       <ComingSoonView details={key === undefined ? [] : [`key: ${key}`]} />
-    </PlaceholderScaffold>
-  );
-}
-
-export function TimePlaceholderPage() {
-  const args = useRouteArgs(TimeRoute);
-  const title = args.kind === 'args' ? args.args.stop.name : 'Timetable';
-  return (
-    <PlaceholderScaffold title={title} withBack>
-      <ArgsBody
-        args={args}
-        describe={(a) => [`lineId: ${a.line.id}`, `stopId: ${a.stop.id}`, `direction: ${a.direction}`]}
-      />
-    </PlaceholderScaffold>
-  );
-}
-
-export function StopPlaceholderPage() {
-  const args = useRouteArgs(StopRoute);
-  const title = args.kind === 'args' ? args.args.stop.name : 'Stop';
-  return (
-    <PlaceholderScaffold title={title} withBack>
-      <ArgsBody args={args} describe={(a) => [`stopId: ${a.stop.id}`, a.stop.code]} />
     </PlaceholderScaffold>
   );
 }
