@@ -22,12 +22,16 @@ export function freePort(): Promise<number> {
 }
 
 export function importDemoCity(rootDir: string, dbFile: string): void {
-  const feed = join(rootDir, 'server/data/demo/staten-island-bus.zip');
+  importGtfs(rootDir, join(rootDir, 'server/data/demo/staten-island-bus.zip'), dbFile);
+}
+
+/** Imports a GTFS zip or folder with demo replay on. */
+export function importGtfs(rootDir: string, feed: string, dbFile: string): void {
   const result = spawnSync('npm', ['run', '--silent', '-w', 'server', 'import', '--', feed, '--db', dbFile, '--demo'], {
     cwd: rootDir,
     stdio: 'inherit',
   });
-  if (result.status !== 0) throw new Error(`importing the demo city failed (exit ${result.status ?? result.signal})`);
+  if (result.status !== 0) throw new Error(`importing ${feed} failed (exit ${result.status ?? result.signal})`);
 }
 
 async function waitUntilServing(baseUrl: string, child: ChildProcess, timeoutMs: number): Promise<void> {
@@ -35,7 +39,7 @@ async function waitUntilServing(baseUrl: string, child: ChildProcess, timeoutMs:
   while (Date.now() < deadline) {
     if (child.exitCode !== null) throw new Error(`the transit service exited with ${child.exitCode}`);
     try {
-      const response = await fetch(`${baseUrl}/`);
+      const response = await fetch(`${baseUrl}/api/v3`);
       if (response.ok) return;
     } catch {
       // Not listening yet: try again shortly.
@@ -45,10 +49,11 @@ async function waitUntilServing(baseUrl: string, child: ChildProcess, timeoutMs:
   throw new Error(`the transit service did not answer at ${baseUrl} within ${timeoutMs} ms`);
 }
 
-/** Starts the transit service on loopback, serving the web export beside the API. */
-export async function startTransitService(rootDir: string, dbFile: string, webDir: string): Promise<RunningService> {
+/** Starts the transit service on loopback, serving the web export (when given) beside the API. */
+export async function startTransitService(rootDir: string, dbFile: string, webDir?: string): Promise<RunningService> {
   const port = await freePort();
-  const args = ['run', '--silent', '-w', 'server', 'serve', '--', '--db', dbFile, '--port', String(port), '--host', '127.0.0.1', '--web', webDir];
+  const args = ['run', '--silent', '-w', 'server', 'serve', '--', '--db', dbFile, '--port', String(port), '--host', '127.0.0.1'];
+  if (webDir !== undefined) args.push('--web', webDir);
   // Its own process group, so that stopping it also stops the node process that npm starts.
   const child = spawn('npm', args, { cwd: rootDir, stdio: ['ignore', 'pipe', 'pipe'], detached: true });
   // The request log is long: keep it for a failure instead of printing it.

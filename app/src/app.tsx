@@ -15,6 +15,9 @@ import { AnalyticsRouteObserver } from './router/observers/analytics-route-obser
 import { INTERSTITIAL_PUSH_INTERVAL, InterstitialObserver } from './router/observers/interstitial-observer';
 import { themesFor, type ThemeMode } from './theme/app-themes';
 import { ThemeSelector } from './theme/theme-selector';
+import { currentAdsPlatform } from './platform/ads/ads-platform';
+import { interstitialUnitId } from './platform/ads/ads-sdk';
+import { SdkInterstitialPresenter } from './platform/ads/interstitial-presenter';
 
 /** The product name: the same in both languages. */
 export const APP_TITLE = 'Viastra';
@@ -23,7 +26,11 @@ export const APP_TITLE = 'Viastra';
 export function createAppRouter(container: Container): AppRouter {
   return new AppRouter([
     new AnalyticsRouteObserver(container.services.analytics, container.services.logger),
-    new InterstitialObserver(container.stateHolders.pushCounterCubit, INTERSTITIAL_PUSH_INTERVAL),
+    new InterstitialObserver(
+      container.stateHolders.pushCounterCubit,
+      INTERSTITIAL_PUSH_INTERVAL,
+      new SdkInterstitialPresenter(container.services.adsSdk, interstitialUnitId(container.platform.config.ads, currentAdsPlatform())),
+    ),
   ]);
 }
 

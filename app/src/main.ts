@@ -11,6 +11,8 @@ import { NetInfoConnectivityMonitor } from './platform/connectivity/netinfo-conn
 import { PlatformSettingsOpener } from './platform/connectivity/settings-opener';
 import { appStateLifecycle } from './platform/lifecycle/app-state-lifecycle';
 import { StoreReviewAppRating } from './platform/rating/store-review-app-rating';
+import { platformTracking } from './platform/tracking/platform-tracking';
+import { LinkingUrlOpener } from './platform/url/linking-url-opener';
 import { initializeCloudServices } from './platform/crash/cloud-services';
 import { installGlobalErrorHooks } from './platform/errors/install-global-error-hooks';
 import { ConsoleLogger } from './platform/logger/logger';
@@ -41,6 +43,8 @@ export function main(): void {
         networkGeoJsonUrl: networkGeoJsonUrl(config.transitApiBaseUrl),
       }),
       appLifecycle: appStateLifecycle,
+      urlOpener: new LinkingUrlOpener(),
+      tracking: platformTracking(),
     };
     },
     registerRoot: registerRootComponent,

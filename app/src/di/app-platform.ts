@@ -13,6 +13,8 @@ import type { Logger } from '../platform/logger/logger';
 import type { FetchFunction } from '../platform/http/fetch-function';
 import type { PreferencesStore } from '../platform/preferences/preferences-store';
 import type { SqliteOpener } from '../platform/sqlite/sqlite-connection';
+import type { TrackingTransparency } from '../platform/tracking/tracking-transparency';
+import type { UrlOpener } from '../platform/url/url-opener';
 
 /** The platform's brightness, plus a way to hear that it changed (the theme selector re-renders then). */
 export interface ObservableBrightness extends PlatformBrightness {
@@ -52,4 +54,8 @@ export interface AppPlatform {
   readonly mapView: MapViewComponent;
   /** Whether the app is in the foreground (its tab visible, on the web). */
   readonly appLifecycle: AppLifecycle;
+  /** Opens article addresses; the container lets only web addresses through. */
+  readonly urlOpener: UrlOpener;
+  /** The platform's tracking-permission prompt, where it has one. */
+  readonly tracking: TrackingTransparency;
 }

@@ -1,5 +1,6 @@
 import { DarkModeConfigRepository } from '../repositories/dark-mode-config-repository';
 import { LineRepository } from '../repositories/line-repository';
+import { NewsRepository } from '../repositories/news/news-repository';
 import { RealtimeRepository } from '../repositories/realtime-repository';
 import { RouteRepository } from '../repositories/route-repository';
 import { ShapeRepository } from '../repositories/shape-repository';
@@ -66,6 +67,9 @@ export class RepositoriesLayer {
         this.services.logger,
       ),
   );
+  private readonly newsRepositoryEntry = lazy(
+    () => new NewsRepository(this.services.movraRSS, this.services.viastraRSS, this.services.logger),
+  );
 
   constructor(
     readonly mappers: MappersLayer,
@@ -98,5 +102,9 @@ export class RepositoriesLayer {
 
   get shapeRepository(): ShapeRepository {
     return this.shapeRepositoryEntry.value;
+  }
+
+  get newsRepository(): NewsRepository {
+    return this.newsRepositoryEntry.value;
   }
 }

@@ -1,4 +1,5 @@
 import { ViastraDatabase } from '../database/viastra-database';
+import { MovraRSS, ViastraRSS } from '../network/feed-clients';
 import { HttpClient } from '../network/http-client';
 import { RestClient } from '../network/rest-client';
 import { adUnitsFor, type AdUnits } from '../platform/ads/ads-platform';
@@ -9,6 +10,8 @@ import type { CrashReporting } from '../platform/crash/crash-reporting';
 import type { Logger } from '../platform/logger/logger';
 import type { AppLifecycle } from '../platform/lifecycle/app-lifecycle';
 import type { AppRating } from '../platform/rating/app-rating';
+import type { TrackingTransparency } from '../platform/tracking/tracking-transparency';
+import { WebOnlyUrlOpener, type UrlOpener } from '../platform/url/url-opener';
 import type { AppPlatform } from './app-platform';
 import { lazy } from './lazy';
 import type { MappersLayer } from './mappers-layer';
@@ -29,6 +32,9 @@ export class ServicesLayer {
   // The file itself is opened by the first statement, not here.
   private readonly viastraDatabaseEntry = lazy(() => new ViastraDatabase(this.platform.openSqlite, this.logger));
   private readonly restClientEntry = lazy(() => new RestClient(this.httpClient, this.platform.config.transitApiBaseUrl));
+  private readonly movraRSSEntry = lazy(() => new MovraRSS(this.httpClient, this.platform.config.operatorSiteRoot));
+  private readonly viastraRSSEntry = lazy(() => new ViastraRSS(this.httpClient, this.platform.config.blogFeedUrl));
+  private readonly urlOpenerEntry = lazy<UrlOpener>(() => new WebOnlyUrlOpener(this.platform.urlOpener));
   private readonly connectivityMonitorEntry = lazy(() => this.platform.createConnectivityMonitor());
 
   constructor(
@@ -70,6 +76,14 @@ export class ServicesLayer {
     return this.restClientEntry.value;
   }
 
+  get movraRSS(): MovraRSS {
+    return this.movraRSSEntry.value;
+  }
+
+  get viastraRSS(): ViastraRSS {
+    return this.viastraRSSEntry.value;
+  }
+
   get connectivityMonitor(): ConnectivityMonitor {
     return this.connectivityMonitorEntry.value;
   }
@@ -84,6 +98,15 @@ export class ServicesLayer {
 
   get appLifecycle(): AppLifecycle {
     return this.platform.appLifecycle;
+  }
+
+  /** Opens web addresses only. */
+  get urlOpener(): UrlOpener {
+    return this.urlOpenerEntry.value;
+  }
+
+  get tracking(): TrackingTransparency {
+    return this.platform.tracking;
   }
 
   /** Closes the database, if anything made it. */

@@ -1,3 +1,4 @@
+import { AdsBloc } from '../blocs/ads/ads-bloc';
 import { DarkModeConfigCubit } from '../cubits/dark-mode-config/dark-mode-config-cubit';
 import { FavoriteLinesCubit } from '../cubits/favorite-lines/favorite-lines-cubit';
 import { FavoriteStopsCubit } from '../cubits/favorite-stops/favorite-stops-cubit';
@@ -35,6 +36,11 @@ export class StateHoldersLayer {
     );
     cubit.init().catch(reportStateHolderError);
     return cubit;
+  });
+  private readonly adsBlocEntry = this.holders.lazy(() => {
+    const bloc = new AdsBloc(this.services.adsSdk, this.services.crashReporting, this.services.tracking);
+    bloc.initAds();
+    return bloc;
   });
 
   constructor(
@@ -75,6 +81,11 @@ export class StateHoldersLayer {
 
   get darkModeConfigCubit(): DarkModeConfigCubit {
     return this.darkModeConfigCubitEntry.value;
+  }
+
+  /** Sends `init` when made: the tracking status is read and, where no prompt is due, the ads SDK starts. */
+  get adsBloc(): AdsBloc {
+    return this.adsBlocEntry.value;
   }
 
   /** Closes every state holder that was made, the last made first, even when one fails to close. */

@@ -5,13 +5,15 @@ import { FakeConnectivityMonitor, FakeSettingsOpener } from '../platform/connect
 import { FakeAppLifecycle } from '../platform/lifecycle/app-lifecycle';
 import { FakeAppRating } from '../platform/rating/fake-app-rating';
 import { FakeMapPlatform } from '../platform/maps/fake-map-view';
+import { FakeTrackingTransparency } from '../platform/tracking/fake-tracking-transparency';
+import { FakeUrlOpener } from '../platform/url/fake-url-opener';
 import { CachingAssetLoader } from '../platform/assets/asset-loader';
 import { DARK_MODE_GOOGLE_MAPS_STYLE } from '../platform/assets/bundled-assets';
 import type { Brightness } from '../platform/brightness/brightness';
 import { localCloudServices } from '../platform/crash/local-cloud-services';
 import { MemoryLogger } from '../platform/logger/logger';
 import { MemoryPreferencesStore } from '../platform/preferences/memory-preferences-store';
-import type { SqliteOpener } from '../platform/sqlite/sqlite-connection';
+import { memorySqliteOpener } from '../platform/sqlite/better-sqlite-connection';
 import type { AppPlatform, ObservableBrightness } from './app-platform';
 
 /** A brightness that tests switch by hand; subscribers hear each switch, as with the device setting. */
@@ -35,12 +37,11 @@ export class SwitchableBrightness implements ObservableBrightness {
 
 export const TEST_DARK_MAP_STYLE = '[{"stylers":[{"invert_lightness":true}]}]';
 
-const noDatabase: SqliteOpener = () => Promise.reject(new Error('This test opens no database'));
-
 /**
  * The container's platform for tests: the app's own config (native entries), a memory logger and store, the
- * local crash/analytics layer, a switchable brightness, fake ads, a fake connectivity monitor (online) and a fake map view (pass a `FakeMapPlatform`'s to look at it). Pass `openSqlite` (a real file through
- * local crash/analytics layer, a switchable brightness, fake ads, a fake connectivity monitor (online) and a fake app lifecycle (foreground). Pass `openSqlite` (a real file through
+ * local crash/analytics layer, a switchable brightness, fake ads, a fake connectivity monitor (online), a fake map
+ * view (pass a `FakeMapPlatform`'s to look at it), a fake app lifecycle (foreground), fake URL opener and tracking
+ * prompt, and an in-memory favourites database (the dashboard reads it). Pass `openSqlite` (a real file through
  * better-sqlite3) and `fetch` where the test needs them.
  */
 export function testPlatform(overrides: Partial<AppPlatform> = {}): AppPlatform & { readonly logger: MemoryLogger } {
@@ -49,7 +50,7 @@ export function testPlatform(overrides: Partial<AppPlatform> = {}): AppPlatform 
     config: parseAppConfig(appJson.expo.extra.viastra, { kind: 'native' }),
     cloud: localCloudServices(logger),
     fetch: () => Promise.reject(new Error('This test makes no requests')),
-    openSqlite: noDatabase,
+    openSqlite: memorySqliteOpener,
     preferences: new MemoryPreferencesStore(),
     brightness: new SwitchableBrightness(),
     assets: new CachingAssetLoader(new Map([[DARK_MODE_GOOGLE_MAPS_STYLE, async () => TEST_DARK_MAP_STYLE]])),
@@ -59,6 +60,8 @@ export function testPlatform(overrides: Partial<AppPlatform> = {}): AppPlatform 
     appRating: new FakeAppRating(),
     mapView: new FakeMapPlatform().MapView,
     appLifecycle: new FakeAppLifecycle(),
+    urlOpener: new FakeUrlOpener(),
+    tracking: new FakeTrackingTransparency(),
     ...overrides,
     logger,
   };

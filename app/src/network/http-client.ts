@@ -1,4 +1,5 @@
 import type { FetchFunction, FetchResponse } from '../platform/http/fetch-function';
+import { readBoundedText } from './bounded-body';
 import { HttpError, type HttpResponse } from './http-error';
 import { joinAddress, withQuery, type QueryParameters } from './request-url';
 
@@ -10,6 +11,8 @@ export interface RequestOptions {
   /** Defaults to the client's own base address; ignored when the address is absolute. */
   readonly baseUrl?: string;
   readonly responseType: ResponseType;
+  /** Stops reading a body longer than this many bytes and raises `HttpError` of kind "tooLarge". */
+  readonly maxBytes?: number;
 }
 
 /**
@@ -26,13 +29,18 @@ export class HttpClient {
   async get(address: string, options: RequestOptions): Promise<HttpResponse> {
     const url = withQuery(this.resolve(address, options.baseUrl), options.query);
     let answer: FetchResponse;
-    let text: string;
     try {
       answer = await this.fetchFunction(url, { method: 'GET' });
-      text = await answer.text();
     } catch (error) {
       throw new HttpError('connection', url, undefined, { cause: error });
     }
+    const read = await readBoundedText(answer, options.maxBytes).catch((error: unknown) => {
+      throw new HttpError('connection', url, undefined, { cause: error });
+    });
+    if (read === undefined) {
+      throw new HttpError('tooLarge', url, { url, status: answer.status, contentType: answer.headers.get('content-type') ?? undefined, body: '' });
+    }
+    const text = read;
     const contentType = answer.headers.get('content-type') ?? undefined;
     const ok = answer.status >= 200 && answer.status <= 299;
     const wantsJson = options.responseType === 'json' && text.length > 0 && isJsonMediaType(contentType);
@@ -56,8 +64,8 @@ export class HttpClient {
   }
 
   /** A GET whose body is wanted as text whatever its content type, as the news feeds are. */
-  async getText(address: string, query?: QueryParameters): Promise<string> {
-    const response = await this.get(address, { query, responseType: 'text' });
+  async getText(address: string, query?: QueryParameters, maxBytes?: number): Promise<string> {
+    const response = await this.get(address, { query, responseType: 'text', maxBytes });
     return response.body as string;
   }
 

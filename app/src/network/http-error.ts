@@ -14,7 +14,9 @@ export type HttpErrorKind =
   /** No answer: refused, reset, unreachable host. */
   | 'connection'
   /** A 2xx answer that says it is JSON but does not parse. */
-  | 'malformedJson';
+  | 'malformedJson'
+  /** A body longer than the request allowed; reading stopped there. */
+  | 'tooLarge';
 
 /** The HTTP client's failure; it carries the response whenever one arrived. */
 export class HttpError extends Error {
@@ -42,5 +44,7 @@ function describe(kind: HttpErrorKind, url: string, response: HttpResponse | und
       return `GET ${url} failed to connect`;
     case 'malformedJson':
       return `GET ${url} answered a JSON content type with a body that is not JSON`;
+    case 'tooLarge':
+      return `GET ${url} answered a body larger than allowed`;
   }
 }

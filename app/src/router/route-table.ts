@@ -79,6 +79,21 @@ export function withoutHandoffs<S extends AnyState>(state: S): S {
   } as S;
 }
 
+/**
+ * Drops the nested state of screens whose tabs are not part of the address (the line screen's route tabs):
+ * React Navigation would otherwise write the tab's generated name and params into the path.
+ */
+export function withoutInnerTabs<S extends AnyState>(state: S): S {
+  return {
+    ...state,
+    routes: state.routes.map((route) => {
+      if (!route.state || rootEntry(route.name)?.childrenInAddress !== false) return route;
+      const { state: _inner, ...rest } = route;
+      return rest;
+    }),
+  } as S;
+}
+
 /** The main screen's state that shows the tab back from `name` lands on (undefined: the initial tab). */
 export function mainStateBelow(name: string): PartialState<NavigationState> | undefined {
   const tab = rootEntry(name)?.parentTab;
@@ -125,5 +140,5 @@ export const linking: LinkingOptions<RootStackParamList> = {
     screens: screensOf(ROOT_ENTRIES) as PathConfigMap<RootStackParamList>,
   },
   getStateFromPath: (path, options) => withParentTab(getStateFromPath(path, options)),
-  getPathFromState: (state, options) => getPathFromState(withoutHandoffs(state), options),
+  getPathFromState: (state, options) => getPathFromState(withoutHandoffs(withoutInnerTabs(state)), options),
 };

@@ -218,6 +218,21 @@ describe('web addresses', () => {
     expect(linking.getPathFromState?.(state, linking.config)).toBe('/line-page?lineId=12');
     expect(withoutHandoffs(state).routes[0].state?.routes[0].params).toBeUndefined();
   });
+
+  it('keeps the line screen\'s route tabs out of the address, its direction in', () => {
+    const state = {
+      index: 1,
+      routes: [
+        { name: 'MainRoute', state: { routes: [{ name: 'MainLinesRoute' }] } },
+        {
+          name: 'LineRoute',
+          params: { lineId: '28', direction: 'R', handoff: 'h1' },
+          state: { index: 1, routes: [{ name: 'StopsRoute-0', params: { lineId: '28', routeId: '14' } }, { name: 'StopsRoute-1' }] },
+        },
+      ],
+    };
+    expect(linking.getPathFromState?.(state, linking.config)).toBe('/line-page?lineId=28&direction=R');
+  });
 });
 
 describe('stack changes', () => {

@@ -1,13 +1,13 @@
 import { LinePage } from '../pages/line/line-page';
+import { DashboardPage } from '../pages/main/dashboard/dashboard-page';
+import { NewsPage } from '../pages/news/news-page';
+import { SettingsPage } from '../pages/settings/settings-page';
 import { StopsRouteScreen } from '../pages/line/stops/stops-page';
 import { MainPage } from '../pages/main/main-page';
 import { LinesPage } from '../pages/main/lines/lines-page';
 import {
-  DashboardPlaceholderPage,
   MainMapPlaceholderPage,
   MapPlaceholderPage,
-  NewsPlaceholderPage,
-  SettingsPlaceholderPage,
 } from '../pages/placeholder/placeholder-pages';
 import { StopPage } from '../pages/times/stop/stop-page';
 import { TimePage } from '../pages/times/time/time-page';
@@ -27,7 +27,7 @@ import { DAY, DIRECTION, ID, optional } from './route-ids';
 export const MainDashboardRoute = defineRoute({
   name: 'MainDashboardRoute',
   path: 'main/dashboard',
-  screen: () => DashboardPlaceholderPage,
+  screen: () => DashboardPage,
 });
 
 export const MainLinesRoute = defineRoute({
@@ -89,7 +89,7 @@ export const NewsRoute = defineRoute({
   name: 'NewsRoute',
   path: '/news-page',
   parentTab: MainDashboardRoute,
-  screen: () => NewsPlaceholderPage,
+  screen: () => NewsPage,
 });
 
 export const TimeRoute = defineRoute({
@@ -128,7 +128,7 @@ export const SettingsRoute = defineRoute({
   name: 'SettingsRoute',
   path: '/settings-page',
   parentTab: MainDashboardRoute,
-  screen: () => SettingsPlaceholderPage,
+  screen: () => SettingsPage,
 });
 
 /** The root stack in declaration order; the first is the initial route. */

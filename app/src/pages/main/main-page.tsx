@@ -9,6 +9,7 @@ import type { AppLocalizationsTextKey } from '../../l10n/app-localizations';
 import { useAppRouter } from '../../router/router-context';
 import type { MainTabParamList, MainTabRouteName } from '../../router/route-table';
 import { MainRoute } from '../../router/routes';
+import { TrackingPermissionListener } from './ads/tracking-permission-dialog';
 import { RateAppPromptHolder } from './rate-app/rate-app-dialog';
 
 const Tabs = createBottomTabNavigator<MainTabParamList>();
@@ -71,7 +72,7 @@ export function MainTabs({ screens: given }: { readonly screens?: MainTabScreens
   );
 }
 
-/** The root screen: the tabs, wrapped in the rate-the-app prompt. */
+/** The root screen: the tabs, wrapped in the tracking explanation and the rate-the-app prompt. */
 export function MainPage({ screens }: { readonly screens?: MainTabScreens }) {
   const container = useContainer();
   const router = useAppRouter();
@@ -85,8 +86,10 @@ export function MainPage({ screens }: { readonly screens?: MainTabScreens }) {
     [container],
   );
   return (
-    <RateAppPromptHolder deps={deps} router={router}>
-      <MainTabs screens={screens} />
-    </RateAppPromptHolder>
+    <TrackingPermissionListener adsBloc={container.stateHolders.adsBloc}>
+      <RateAppPromptHolder deps={deps} router={router}>
+        <MainTabs screens={screens} />
+      </RateAppPromptHolder>
+    </TrackingPermissionListener>
   );
 }

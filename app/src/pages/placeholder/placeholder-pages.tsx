@@ -17,15 +17,6 @@ function ArgsBody<A, I extends object>({ args, describe }: { readonly args: Scre
   }
 }
 
-export function DashboardPlaceholderPage() {
-  const l10n = useAppLocalizations();
-  return (
-    <PlaceholderScaffold title={textOrKey(l10n, 'title_dashboard')} withBack={false}>
-      <ComingSoonView details={[]} />
-    </PlaceholderScaffold>
-  );
-}
-
 export function MainMapPlaceholderPage() {
   const l10n = useAppLocalizations();
   const args = useRouteArgs(MainMapRoute);
@@ -46,24 +37,6 @@ export function MapPlaceholderPage() {
         args={args}
         describe={(a) => [`lineId: ${a.line.id}`, `routeId: ${a.route.id ?? '-'}`, `shapeId: ${a.shape?.id ?? '-'}`]}
       />
-    </PlaceholderScaffold>
-  );
-}
-
-export function NewsPlaceholderPage() {
-  const l10n = useAppLocalizations();
-  return (
-    <PlaceholderScaffold title={textOrKey(l10n, 'title_news')} withBack>
-      <ComingSoonView details={[]} />
-    </PlaceholderScaffold>
-  );
-}
-
-export function SettingsPlaceholderPage() {
-  const l10n = useAppLocalizations();
-  return (
-    <PlaceholderScaffold title={textOrKey(l10n, 'title_settings')} withBack>
-      <ComingSoonView details={[]} />
     </PlaceholderScaffold>
   );
 }

@@ -11,6 +11,11 @@ interface PendingNativeAd {
 export class FakeAdsSdk implements AdsSdk {
   readonly nativeRequests: PendingNativeAd[] = [];
   initialized = 0;
+  /** Unit ids of interstitials asked for, and how many were shown. */
+  readonly interstitialRequests: string[] = [];
+  interstitialsShown = 0;
+  /** Interstitials fail to load unless a test lets them. */
+  interstitialsLoad = false;
 
   async initialize(): Promise<void> {
     this.initialized++;
@@ -22,8 +27,14 @@ export class FakeAdsSdk implements AdsSdk {
     });
   }
 
-  loadInterstitial(): Promise<LoadedInterstitial> {
-    return Promise.reject(new Error('no interstitials in tests'));
+  loadInterstitial(unitId: string): Promise<LoadedInterstitial> {
+    this.interstitialRequests.push(unitId);
+    if (!this.interstitialsLoad) return Promise.reject(new Error('no interstitials in tests'));
+    return Promise.resolve({
+      show: async () => {
+        this.interstitialsShown++;
+      },
+    });
   }
 
   static ad(headline: string): LoadedNativeAd & { disposed: boolean } {

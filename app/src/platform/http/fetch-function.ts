@@ -7,6 +7,13 @@ export interface FetchResponse {
   readonly headers: { get(name: string): string | null };
   /** The body decoded as UTF-8, malformed sequences replaced. */
   text(): Promise<string>;
+  /** The body as a byte stream, where the platform has one (browsers, Node; not React Native). */
+  readonly body?: { getReader(): ByteStreamReader } | null;
+}
+
+export interface ByteStreamReader {
+  read(): Promise<{ readonly done: boolean; readonly value?: Uint8Array }>;
+  cancel(reason?: unknown): Promise<void>;
 }
 
 export type FetchFunction = (url: string, init: { readonly method: 'GET' }) => Promise<FetchResponse>;

@@ -1,5 +1,5 @@
 import { useCallback, useMemo, useRef, useState, type ReactElement } from 'react';
-import { StyleSheet, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import MapView, { Marker, Polyline, type MapStyleElement, type Region } from 'react-native-maps';
 import { latLng } from '../../models/lat-lng';
 import type { Polyline as PolylineModel } from '../../models/polyline';
@@ -29,6 +29,9 @@ function markerKey(marker: MapMarker): string {
 
 function MarkerItem({ marker }: { readonly marker: MapMarker }): ReactElement {
   const { image } = marker;
+  // A drawn marker is captured as a bitmap while tracked; tracking stops once its views have been laid out,
+  // so the map does not redraw it on every frame. A new drawing comes with a new element (see `markerKey`).
+  const [tracking, setTracking] = useState(image?.kind === 'drawing');
   const common = {
     identifier: marker.id,
     coordinate: marker.position,
@@ -39,13 +42,14 @@ function MarkerItem({ marker }: { readonly marker: MapMarker }): ReactElement {
     flat: false,
     rotation: 0,
     opacity: 1,
-    // A drawn marker is rendered to a bitmap once; a new drawing comes with a new element.
-    tracksViewChanges: false,
+    tracksViewChanges: tracking,
   } as const;
   if (image?.kind === 'drawing') {
     return (
       <Marker {...common}>
-        <MarkerDrawingView drawing={image.drawing} width={image.width} />
+        <View collapsable={false} onLayout={() => requestAnimationFrame(() => setTracking(false))}>
+          <MarkerDrawingView drawing={image.drawing} width={image.width} />
+        </View>
       </Marker>
     );
   }

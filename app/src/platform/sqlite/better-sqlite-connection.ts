@@ -28,3 +28,6 @@ export class BetterSqliteConnection implements SqliteConnection {
 export function betterSqliteOpener(directory: string): SqliteOpener {
   return async (fileName) => new BetterSqliteConnection(new Database(path.join(directory, fileName)));
 }
+
+/** A fresh in-memory database on every open: favourites that live as long as the test. */
+export const memorySqliteOpener: SqliteOpener = async () => new BetterSqliteConnection(new Database(':memory:'));

@@ -2,7 +2,7 @@ import { FavoriteLine } from '../../database/models/favorite-line';
 import { FavoriteStop } from '../../database/models/favorite-stop';
 import type { Watched } from '../../database/watched';
 import { textOf } from '../../misc/text-form';
-import { toLine, toStop } from './favorite-conversions';
+import { toLine, toStop } from '../../misc/mappers/favorite-conversions';
 import { firstRowPerId, watchFavoritesById } from './favorites-by-id';
 
 const row = (id: number, name: string) => new FavoriteLine({ id, name, serviceId: 1 });

@@ -15,13 +15,25 @@ import type { RootRouteName } from '../route-table';
 
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
-/** The app's providers around a view: container, safe area, English texts and the light theme. */
-export function renderInShell(ui: ReactElement, platform: AppPlatform = testPlatform()) {
+/** Where the fixture server answers the two news feeds. */
+export const MOVRA_PATH = '/movra/';
+export const BLOG_PATH = '/blog/category/viastra/feed/atom';
+
+/** The platform with both news feeds read from a loopback server. */
+export function feedsAt(server: { readonly baseUrl: string }, platform: AppPlatform): AppPlatform {
+  return {
+    ...platform,
+    config: { ...platform.config, operatorSiteRoot: `${server.baseUrl}${MOVRA_PATH}`, blogFeedUrl: `${server.baseUrl}/blog/category/viastra/feed` },
+  };
+}
+
+/** The app's providers around a view: container, safe area, the texts of `locale` and the light theme. */
+export function renderInShell(ui: ReactElement, platform: AppPlatform = testPlatform(), locale = 'en') {
   const container = new Container(platform);
   const utils = render(
     <DependencyInjector container={container}>
       <SafeAreaProvider initialMetrics={METRICS}>
-        <LocalizationsProvider locale="en">
+        <LocalizationsProvider locale={locale}>
           <PaperProvider theme={lightTheme}>{ui}</PaperProvider>
         </LocalizationsProvider>
       </SafeAreaProvider>

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, type ReactElement, type ReactNode } from 'react';
-import { Animated, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Animated, RefreshControl, ScrollView, StyleSheet, View, type RefreshControlProps } from 'react-native';
 import { FAB, ProgressBar } from 'react-native-paper';
 import type { ScrollCubit } from '../../../cubits/scroll/scroll-cubit';
 import { useStateHolder } from '../../../misc/state/use-state-holder';
@@ -16,10 +16,13 @@ export const MAP_BUTTON_SCALING_EDGE = 96;
 /** A scroll counts as ended once no scroll event came for this long (the web has no end event for wheels). */
 export const SCROLL_END_MS = 150;
 
-function RefreshWrapper({ onRefresh }: { readonly onRefresh: () => void }): ReactElement {
+type RefreshWrapperProps = { readonly onRefresh: () => void } & Omit<RefreshControlProps, 'refreshing' | 'onRefresh'>;
+
+function RefreshWrapper({ onRefresh, ...rest }: RefreshWrapperProps): ReactElement {
   const theme = useAppTheme();
-  // The spinner does not wait for the answer: the line screen shows its progress view meanwhile.
-  return <RefreshControl refreshing={false} onRefresh={onRefresh} colors={[theme.colors.primary]} tintColor={theme.colors.primary} />;
+  // The spinner does not wait for the answer: the line screen shows its progress view meanwhile. The rest is
+  // passed on: on the web the scroll view hands itself over as the control's child and style.
+  return <RefreshControl {...rest} refreshing={false} onRefresh={onRefresh} colors={[theme.colors.primary]} tintColor={theme.colors.primary} />;
 }
 
 function MapButton({ onPress }: { readonly onPress: () => void }): ReactElement {

@@ -1,0 +1,160 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { nodeFetch, startFixtureServer, type FixtureServer } from '../../../../test/support/fixture-server';
+import { makeTempDir, removeDir } from '../../../database/test-support';
+import type { Container } from '../../../di/container';
+import { testPlatform } from '../../../di/test-platform';
+import { Line } from '../../../models/line';
+import { Stop } from '../../../models/stop';
+import { FakeAdsSdk } from '../../../platform/ads/fake-ads-sdk';
+import { FakeConnectivityMonitor } from '../../../platform/connectivity/fake-connectivity-monitor';
+import { betterSqliteOpener } from '../../../platform/sqlite/better-sqlite-connection';
+import { FakeUrlOpener } from '../../../platform/url/fake-url-opener';
+import { AppRouter } from '../../../router/app-router';
+import { LineRouteArgs, StopRouteArgs } from '../../../router/route-args';
+import { AppRouterProvider } from '../../../router/router-context';
+import type { PushableRoute } from '../../../router/app-router';
+import { BLOG_PATH as BLOG, MOVRA_PATH as MOVRA, feedsAt, renderInShell } from '../../../router/testing/render-app-router';
+import { DashboardPage } from './dashboard-page';
+
+
+class RecordingRouter extends AppRouter {
+  readonly pushed: PushableRoute[] = [];
+  override push(route: PushableRoute): void {
+    this.pushed.push(route);
+  }
+}
+
+const atom = (prefix: string, count: number) =>
+  `<feed xmlns="http://www.w3.org/2005/Atom">${Array.from(
+    { length: count },
+    (_, i) => `<entry><id>${prefix}${i}</id><title>${prefix} ${i}</title><summary>${prefix} summary ${i}</summary><link href="https://e.org/${prefix}${i}"/></entry>`,
+  ).join('')}</feed>`;
+
+let server: FixtureServer;
+let dir: string;
+let ads: FakeAdsSdk;
+let connectivity: FakeConnectivityMonitor;
+let opener: FakeUrlOpener;
+let router: RecordingRouter;
+let container: Container | undefined;
+
+beforeEach(async () => {
+  server = await startFixtureServer();
+  dir = makeTempDir();
+  ads = new FakeAdsSdk();
+  connectivity = new FakeConnectivityMonitor('wifi');
+  opener = new FakeUrlOpener();
+  router = new RecordingRouter();
+});
+
+afterEach(async () => {
+  await container?.dispose();
+  await server.close();
+  removeDir(dir);
+});
+
+function renderDashboard(locale = 'en') {
+  const platform = testPlatform({
+    fetch: nodeFetch,
+    openSqlite: betterSqliteOpener(dir),
+    createAdsSdk: () => ads,
+    createConnectivityMonitor: () => connectivity,
+    urlOpener: opener,
+  });
+  const rendered = renderInShell(
+    <AppRouterProvider router={router}>
+      <DashboardPage />
+    </AppRouterProvider>,
+    feedsAt(server, platform),
+    locale,
+  );
+  container = rendered.container;
+  return rendered;
+}
+
+describe('DashboardPage', () => {
+  it('shows the blog’s newest entry, then the operator’s, and opens articles, all news and the settings', async () => {
+    server.setRoute(BLOG, { body: atom('blog', 5) });
+    server.setRoute(MOVRA, { body: atom('op', 5) });
+    renderDashboard();
+    expect(await screen.findByText('blog summary 0')).toBeVisible();
+    expect(screen.getByText('op summary 0')).toBeVisible();
+    expect(screen.queryByText('blog summary 1')).toBeNull();
+    expect(screen.queryByText('op summary 1')).toBeNull();
+    // No favourites and no ad: those sections are absent.
+    expect(screen.queryByTestId('dashboard_lines')).toBeNull();
+    expect(screen.queryByTestId('dashboard_stops')).toBeNull();
+    expect(screen.queryByTestId('dashboard_ad')).toBeNull();
+
+    fireEvent.press(screen.getAllByText('KEEP READING')[1]);
+    await act(async () => undefined);
+    expect(opener.opened).toEqual(['https://e.org/op0']);
+    fireEvent.press(screen.getByText('ALL NEWS'));
+    fireEvent.press(screen.getByTestId('settings_button'));
+    expect(router.pushed.map((route) => route.name)).toEqual(['NewsRoute', 'SettingsRoute']);
+  });
+
+  it('shows favourite lines and stops as they are added and removed, and opens them', async () => {
+    server.setRoute(BLOG, { body: atom('blog', 0) });
+    server.setRoute(MOVRA, { body: atom('op', 0) });
+    renderDashboard('it');
+    await waitFor(() => expect(screen.queryByTestId('dashboard_news_loading')).toBeNull());
+    // Both feeds empty: no news section either.
+    expect(screen.queryByTestId('dashboard_news')).toBeNull();
+
+    const { favoriteLinesCubit, favoriteStopsCubit } = container!.stateHolders;
+    await act(async () => {
+      await favoriteLinesCubit.save(new Line({ id: 40, name: 'S40', description: 'Port Richmond', serviceId: 1 }));
+    });
+    expect(await screen.findByText('Linee preferite')).toBeVisible();
+    expect(screen.getByText('Linea S40')).toBeVisible();
+    expect(screen.queryByText('Fermate preferite')).toBeNull();
+
+    await act(async () => {
+      await favoriteStopsCubit.save(new Stop({ id: 7, code: 'C7', name: 'Main St', latitude: 40.6, longitude: -74.1 }));
+    });
+    expect(await screen.findByText('Main St')).toBeVisible();
+
+    fireEvent.press(screen.getByText('Linea S40'));
+    fireEvent.press(screen.getByText('Main St'));
+    expect((router.pushed[0].args as LineRouteArgs).line.id).toBe(40);
+    expect((router.pushed[1].args as StopRouteArgs).stop.name).toBe('Main St');
+
+    await act(async () => {
+      await favoriteLinesCubit.remove(40);
+    });
+    await waitFor(() => expect(screen.queryByText('Linee preferite')).toBeNull());
+    expect(screen.getByText('Fermate preferite')).toBeVisible();
+  });
+
+  it('puts the ad above the favourites once it has loaded, and refreshes only the news on a pull', async () => {
+    server.setRoute(BLOG, { status: 500, body: 'down' });
+    server.setRoute(MOVRA, { body: atom('op', 3) });
+    renderDashboard();
+    expect(await screen.findByText('op summary 1')).toBeVisible();
+    expect(ads.nativeRequests.map((r) => r.factoryId)).toEqual(['adFactoryDashboard']);
+    await act(async () => ads.nativeRequests[0].resolve(FakeAdsSdk.ad('Bikes')));
+    expect(screen.getByTestId('dashboard_ad')).toBeTruthy();
+    expect(screen.getByText('Ads')).toBeTruthy();
+
+    server.setRoute(BLOG, { body: atom('blog', 1) });
+    await act(async () => {
+      screen.getByTestId('dashboard_list').props.refreshControl.props.onRefresh();
+    });
+    expect(await screen.findByText('blog summary 0')).toBeVisible();
+    expect(screen.getByText('op summary 0')).toBeVisible();
+    // A pull asks the operator first, then the blog.
+    expect(server.requests.map((r) => r.path).slice(2)).toEqual([MOVRA, BLOG]);
+    expect(ads.nativeRequests).toHaveLength(1);
+  });
+
+  it('shows the offline view in place of the content, keeping the settings button', async () => {
+    server.setRoute(BLOG, { body: atom('blog', 1) });
+    server.setRoute(MOVRA, { body: atom('op', 1) });
+    connectivity = new FakeConnectivityMonitor('none');
+    renderDashboard();
+    expect(await screen.findByText('No Connection available')).toBeTruthy();
+    expect(screen.queryByTestId('dashboard_list')).toBeNull();
+    expect(screen.getByTestId('settings_button')).toBeTruthy();
+  });
+});

@@ -1,0 +1,163 @@
+import { Fragment, useCallback, useEffect, useRef, type ReactElement, type ReactNode } from 'react';
+import { Animated, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Divider } from 'react-native-paper';
+import { NativeAdCubit } from '../../../cubits/native-ad/native-ad-cubit';
+import { DEFAULT_AD_KEY } from '../../../cubits/native-ad/native-ad-state';
+import { NewsCubit } from '../../../cubits/news/news-cubit';
+import { useContainer } from '../../../di/dependency-injector';
+import { useAppLocalizations } from '../../../l10n/localizations-context';
+import { textOrKey } from '../../../l10n/text-or-key';
+import { useOwnedStateHolder } from '../../../misc/state/use-owned-state-holder';
+import { useStateHolder } from '../../../misc/state/use-state-holder';
+import type { LoadedNativeAd } from '../../../platform/ads/ads-sdk';
+import { currentAdsPlatform } from '../../../platform/ads/ads-platform';
+import { nativeUnitId } from '../../../platform/ads/ads-sdk';
+import { PlatformNativeAdView } from '../../../platform/ads/native-ad-view';
+import { toLine, toStop } from '../../../misc/mappers/favorite-conversions';
+import { useAppRouter } from '../../../router/router-context';
+import { LineRoute, NewsRoute, SettingsRoute, StopRoute } from '../../../router/routes';
+import { useAppTheme } from '../../../theme/use-app-theme';
+import { AppBarHeader } from '../../../widgets/app-bar-header';
+import { CenterCircularProgressIndicator } from '../../../widgets/center-circular-progress-indicator';
+import { ConnectivityBuilder } from '../../../widgets/connectivity/connectivity-builder';
+import { NoConnectivityWidget } from '../../../widgets/connectivity/no-connectivity-widget';
+import { useLaunchURL } from '../../../widgets/launch-url';
+import { LineItem } from '../../../widgets/line-item';
+import { NewsItem } from '../../../widgets/news-item';
+import { RefreshAction } from '../../../widgets/refresh-action';
+import { SettingsButton } from '../../../widgets/settings-button';
+import { StopItem } from '../../../widgets/stop-item';
+import { useNewsBlocs } from '../../../widgets/use-news-blocs';
+import { DashboardItem } from './dashboard-item';
+
+export const DASHBOARD_AD_FACTORY_ID = 'adFactoryDashboard';
+
+/** The first tab: an ad when one has loaded, the favourite lines and stops, and the two newest news entries. */
+export function DashboardPage(): ReactElement {
+  const { services, platform, stateHolders } = useContainer();
+  const router = useAppRouter();
+  const l10n = useAppLocalizations();
+  const theme = useAppTheme();
+  const launchURL = useLaunchURL();
+  const { viastra, movra } = useNewsBlocs();
+  const news = useOwnedStateHolder(() => new NewsCubit(movra, viastra));
+  const ads = useOwnedStateHolder(() => {
+    const cubit = new NativeAdCubit(DASHBOARD_AD_FACTORY_ID, services.adsSdk, nativeUnitId(platform.config.ads, currentAdsPlatform()));
+    cubit.requestAd();
+    return cubit;
+  });
+  const newsState = useStateHolder(news);
+  const adState = useStateHolder(ads);
+  const favoriteLines = useStateHolder(stateHolders.favoriteLinesCubit);
+  const favoriteStops = useStateHolder(stateHolders.favoriteStopsCubit);
+  const refresh = useCallback(() => news.fetchNews(), [news]);
+  const ad = adState.ad(DEFAULT_AD_KEY);
+
+  const content = () => (
+    <ScrollView
+      contentContainerStyle={styles.list}
+      testID="dashboard_list"
+      refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} colors={[theme.colors.primary]} tintColor={theme.colors.primary} />}
+    >
+      {ad ? <DashboardAd ad={ad} title={textOrKey(l10n, 'title_ads')} /> : null}
+      <FavoritesSection
+        title={textOrKey(l10n, 'title_favorite_lines')}
+        testID="dashboard_lines"
+        favorites={favoriteLines}
+        row={(favorite) => <LineItem line={toLine(favorite)} onPress={() => router.push(LineRoute({ line: toLine(favorite) }))} />}
+      />
+      <FavoritesSection
+        title={textOrKey(l10n, 'title_favorite_stops')}
+        testID="dashboard_stops"
+        favorites={favoriteStops}
+        row={(favorite) => <StopItem stop={toStop(favorite)} onPress={() => router.push(StopRoute({ stop: toStop(favorite) }))} />}
+      />
+      {newsState.kind === 'fetching' ? (
+        <View style={styles.newsLoading} testID="dashboard_news_loading">
+          <CenterCircularProgressIndicator />
+        </View>
+      ) : null}
+      {newsState.kind === 'fetched' ? (
+        <DashboardItem title={textOrKey(l10n, 'title_news')} testID="dashboard_news">
+          {newsState.news.map((entry, index) => {
+            const address = entry.articleUrl;
+            return (
+              <Fragment key={index}>
+                {index > 0 ? <Divider /> : null}
+                <NewsItem entry={entry} flat onKeepReading={address === undefined ? undefined : () => launchURL(address)} />
+              </Fragment>
+            );
+          })}
+          <Divider />
+          <Button mode="text" onPress={() => router.push(NewsRoute())} testID="dashboard_all_news">
+            {textOrKey(l10n, 'action_all_news')}
+          </Button>
+        </DashboardItem>
+      ) : null}
+    </ScrollView>
+  );
+
+  return (
+    <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
+      <AppBarHeader
+        title={textOrKey(l10n, 'title_dashboard')}
+        actions={
+          <>
+            <RefreshAction onRefresh={refresh} refreshing={newsState.kind === 'fetching'} />
+            <SettingsButton onPressed={() => router.push(SettingsRoute())} />
+          </>
+        }
+      />
+      <ConnectivityBuilder builder={content} offlineBuilder={() => <NoConnectivityWidget />} />
+    </View>
+  );
+}
+
+/** A section of favourites separated by thin dividers, in stored order; absent when there are none. */
+function FavoritesSection<F extends { readonly id: number }>({
+  title,
+  testID,
+  favorites,
+  row,
+}: {
+  readonly title: string;
+  readonly testID: string;
+  readonly favorites: ReadonlyMap<number, F>;
+  readonly row: (favorite: F) => ReactNode;
+}): ReactElement | null {
+  if (favorites.size === 0) return null;
+  return (
+    <DashboardItem title={title} testID={testID}>
+      {[...favorites.values()].map((favorite, index) => (
+        <Fragment key={favorite.id}>
+          {index > 0 ? <Divider /> : null}
+          <View testID={`${testID}_${favorite.id}`}>{row(favorite)}</View>
+        </Fragment>
+      ))}
+    </DashboardItem>
+  );
+}
+
+/** The ad section: the native ad, 80 high, in a box that grows to 150 over 250 ms. */
+function DashboardAd({ ad, title }: { readonly ad: LoadedNativeAd; readonly title: string }): ReactElement {
+  const height = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    Animated.timing(height, { toValue: 150, duration: 250, useNativeDriver: false }).start();
+  }, [height]);
+  return (
+    <Animated.View style={{ height }} testID="dashboard_ad">
+      <DashboardItem title={title}>
+        <View style={styles.ad}>
+          <PlatformNativeAdView ad={ad} />
+        </View>
+      </DashboardItem>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  list: { padding: 8 },
+  newsLoading: { paddingVertical: 16 },
+  ad: { height: 80, marginHorizontal: 8 },
+});

@@ -1,0 +1,92 @@
+import { useCallback, type ReactElement } from 'react';
+import { RefreshControl, StyleSheet, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
+import type { NewsState } from '../../blocs/news/news-state';
+import type { NativeAdState } from '../../cubits/native-ad/native-ad-state';
+import { useAppLocalizations } from '../../l10n/localizations-context';
+import { textOrKey } from '../../l10n/text-or-key';
+import { Keys } from '../../misc/keys';
+import type { NewsEntry } from '../../models/news';
+import { ListViewAds } from '../../widgets/ads/list-view-ads';
+import { CenterCircularProgressIndicator, ZERO_INSETS } from '../../widgets/center-circular-progress-indicator';
+import { CourtesyView } from '../../widgets/courtesy-view';
+import { NewsItem } from '../../widgets/news-item';
+import { NewsAdSlot } from './news-ad-slot';
+
+/** Ad slots sit after the 5th, 9th, 13th … row. */
+export const NEWS_AD_INTERVAL = 4;
+
+export interface NewsTabViewProps {
+  readonly state: NewsState;
+  readonly adState: NativeAdState;
+  readonly onFetch: () => void;
+  readonly requestAd: (key: string) => void;
+  readonly launchURL: (address: string) => void;
+  readonly testID: string;
+}
+
+/** One feed's tab: progress, the list, or the courtesy view with retry. */
+export function NewsTabView(props: NewsTabViewProps): ReactElement {
+  const { state, onFetch, testID } = props;
+  const l10n = useAppLocalizations();
+  switch (state.kind) {
+    case 'fetching':
+      return (
+        <View style={styles.fill} testID={`${testID}_loading`}>
+          <CenterCircularProgressIndicator insets={ZERO_INSETS} testID={Keys.loadingWidget} />
+        </View>
+      );
+    case 'error':
+      return (
+        <View style={styles.fill} testID={`${testID}_error`}>
+          <CourtesyView
+            testID={Keys.errorWidget}
+            title={textOrKey(l10n, 'label_no_news_available')}
+            actionText={textOrKey(l10n, 'action_retry')}
+            onAction={onFetch}
+          />
+        </View>
+      );
+    case 'fetched':
+      return <NewsList {...props} entries={state.news.items} />;
+  }
+}
+
+function NewsList({ entries, adState, onFetch, requestAd, launchURL, testID }: NewsTabViewProps & { readonly entries: readonly NewsEntry[] }) {
+  const theme = useTheme();
+  const itemBuilder = useCallback(
+    (index: number) => {
+      const entry = entries[index];
+      const address = entry.articleUrl;
+      return <NewsItem entry={entry} itemKey={Keys.kNewsItem(index)} onKeepReading={address === undefined ? undefined : () => launchURL(address)} />;
+    },
+    [entries, launchURL],
+  );
+  const adBuilder = useCallback(
+    (index: number) => <NewsAdSlot adKey={String(index)} ad={adState.ad(String(index))} requestAd={requestAd} />,
+    [adState, requestAd],
+  );
+  return (
+    <View style={styles.fill} testID={testID}>
+      <ListViewAds
+        adInterval={NEWS_AD_INTERVAL}
+        itemCount={entries.length}
+        itemBuilder={itemBuilder}
+        adBuilder={adBuilder}
+        withSeparators={false}
+        insets={styles.insets}
+        physics="bouncing"
+        extraData={adState}
+        refreshControl={
+          // Pulling asks for a new fetch and lets go at once; the tab then shows its progress.
+          <RefreshControl refreshing={false} onRefresh={onFetch} colors={[theme.colors.primary]} tintColor={theme.colors.primary} />
+        }
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  insets: { padding: 4 },
+});

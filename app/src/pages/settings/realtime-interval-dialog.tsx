@@ -1,0 +1,50 @@
+import type { ReactElement } from 'react';
+import { Button, Dialog, Portal } from 'react-native-paper';
+import { useAppLocalizations } from '../../l10n/localizations-context';
+import { textOrKey } from '../../l10n/text-or-key';
+import { useCountedDialog } from '../../widgets/use-counted-dialog';
+import { NumberPicker } from './number-picker';
+
+export const REALTIME_INTERVAL_MIN = 15;
+export const REALTIME_INTERVAL_MAX = 120;
+export const REALTIME_INTERVAL_STEP = 15;
+
+export interface RealtimeIntervalDialogProps {
+  readonly visible: boolean;
+  /** The screen's edited interval: the picker's position, kept while the settings screen lives. */
+  readonly interval: number;
+  readonly onIntervalChange: (seconds: number) => void;
+  /** OK: store the edited interval. */
+  readonly onConfirm: () => void;
+  /** Any other way out (a tap outside, back) stores nothing. */
+  readonly onDismiss: () => void;
+}
+
+export function RealtimeIntervalDialog({ visible, interval, onIntervalChange, onConfirm, onDismiss }: RealtimeIntervalDialogProps): ReactElement {
+  const l10n = useAppLocalizations();
+  useCountedDialog(visible, 'RealtimeIntervalDialog');
+  const title = textOrKey(l10n, 'title_realtime_frequency');
+  return (
+    <Portal>
+      <Dialog visible={visible} onDismiss={onDismiss} testID="realtime_interval_dialog" style={{ maxWidth: 400, alignSelf: 'center' }}>
+        <Dialog.Title>{title}</Dialog.Title>
+        <Dialog.Content>
+          <NumberPicker
+            value={interval}
+            min={REALTIME_INTERVAL_MIN}
+            max={REALTIME_INTERVAL_MAX}
+            step={REALTIME_INTERVAL_STEP}
+            onChange={onIntervalChange}
+            accessibilityLabel={title}
+            testID="realtime_interval_picker"
+          />
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={onConfirm} testID="realtime_interval_ok">
+            {textOrKey(l10n, 'action_ok')}
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}

@@ -1,0 +1,129 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState, type ReactElement } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { List, Switch } from 'react-native-paper';
+import { useContainer } from '../../di/dependency-injector';
+import { useAppLocalizations } from '../../l10n/localizations-context';
+import { textOrKey } from '../../l10n/text-or-key';
+import { ThemeExtensions } from '../../l10n/theme-extensions';
+import { useStateHolder } from '../../misc/state/use-state-holder';
+import { useAppRouter } from '../../router/router-context';
+import { THEMES } from '../../theme/theme';
+import { useAppTheme } from '../../theme/use-app-theme';
+import { AppBarHeader } from '../../widgets/app-bar-header';
+import { BottomSheet, SelectorValueSheet } from '../../widgets/selector-value-sheet';
+import { SettingsTileBlocBuilder } from '../../widgets/settings-tile-bloc-builder';
+import { RealtimeIntervalDialog, REALTIME_INTERVAL_MIN } from './realtime-interval-dialog';
+
+type IconName = keyof typeof MaterialIcons.glyphMap;
+
+function LeadingIcon({ name }: { readonly name: IconName }): ReactElement {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.icon}>
+      <MaterialIcons name={name} size={24} color={theme.extras.listTileIconColor} />
+    </View>
+  );
+}
+
+/** Theme, lite mode and realtime frequency; the preferences live in their app-wide state holders. */
+export function SettingsPage(): ReactElement {
+  const { stateHolders } = useContainer();
+  const { themeCubit, liteModeCubit, realtimeIntervalCubit } = stateHolders;
+  const router = useAppRouter();
+  const l10n = useAppLocalizations();
+  const theme = useAppTheme();
+  // The list follows the theme and lite mode.
+  useStateHolder(themeCubit);
+  useStateHolder(liteModeCubit);
+  // The interval being edited: the stored one when the screen opens, then the picker's last position.
+  const [interval, setEditedInterval] = useState(() => realtimeIntervalCubit.state ?? REALTIME_INTERVAL_MIN);
+  const [themeSheetOpen, setThemeSheetOpen] = useState(false);
+  const [intervalDialogOpen, setIntervalDialogOpen] = useState(false);
+
+  const sectionTitle = [styles.sectionTitle, { color: theme.colors.primary }];
+  return (
+    <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
+      <AppBarHeader title={textOrKey(l10n, 'title_settings')} onBack={() => router.pop()} />
+      <ScrollView contentContainerStyle={styles.list}>
+        <List.Section title={textOrKey(l10n, 'title_app_settings')} titleStyle={sectionTitle}>
+          <SettingsTileBlocBuilder
+            holder={themeCubit}
+            builder={(state) => (
+              <List.Item
+                title={textOrKey(l10n, 'title_theme')}
+                description={ThemeExtensions.localize(state.theme, l10n)}
+                left={() => <LeadingIcon name="lightbulb" />}
+                onPress={() => setThemeSheetOpen(true)}
+                accessibilityRole="button"
+                testID="settings_theme"
+              />
+            )}
+          />
+          <SettingsTileBlocBuilder
+            holder={liteModeCubit}
+            builder={(enabled) => (
+              <List.Item
+                title={textOrKey(l10n, 'title_lite_mode')}
+                description={textOrKey(l10n, 'label_lite_mode_description')}
+                descriptionNumberOfLines={4}
+                left={() => <LeadingIcon name="speed" />}
+                onPress={() => liteModeCubit.setLiteModeEnabled(!enabled)}
+                accessibilityRole="switch"
+                accessibilityState={{ checked: enabled }}
+                right={() => (
+                  <Switch
+                    value={enabled}
+                    onValueChange={(on) => liteModeCubit.setLiteModeEnabled(on)}
+                    color={theme.colors.primary}
+                    testID="settings_lite_mode_switch"
+                  />
+                )}
+                testID="settings_lite_mode"
+              />
+            )}
+          />
+        </List.Section>
+        <List.Section title={textOrKey(l10n, 'title_realtime_data')} titleStyle={sectionTitle}>
+          <List.Item
+            title={textOrKey(l10n, 'title_realtime_frequency')}
+            description={textOrKey(l10n, 'label_realtime_frequency_description')}
+            left={() => <LeadingIcon name="timer" />}
+            onPress={() => setIntervalDialogOpen(true)}
+            accessibilityRole="button"
+            testID="settings_realtime_frequency"
+          />
+        </List.Section>
+      </ScrollView>
+      <BottomSheet visible={themeSheetOpen} onDismiss={() => setThemeSheetOpen(false)} name="ThemeSelectorSheet">
+        <SelectorValueSheet
+          title={textOrKey(l10n, 'title_theme')}
+          values={THEMES}
+          selected={themeCubit.state.theme}
+          label={(value) => ThemeExtensions.localize(value, l10n)}
+          onChange={(value) => {
+            themeCubit.setTheme(value);
+            setThemeSheetOpen(false);
+          }}
+        />
+      </BottomSheet>
+      <RealtimeIntervalDialog
+        visible={intervalDialogOpen}
+        interval={interval}
+        onIntervalChange={setEditedInterval}
+        onConfirm={() => {
+          realtimeIntervalCubit.setRealtimeInterval(interval);
+          setIntervalDialogOpen(false);
+        }}
+        onDismiss={() => setIntervalDialogOpen(false)}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  list: { paddingVertical: 8 },
+  sectionTitle: { fontWeight: '600' },
+  icon: { justifyContent: 'center', paddingLeft: 16 },
+});

@@ -1,0 +1,99 @@
+import { XMLParser } from 'fast-xml-parser';
+import { NewsEntry, NewsFeed } from '../../models/news';
+import { parseFeedDate } from './feed-dates';
+
+/** The document has no top-level "feed" element (an RSS document, an HTML page). */
+export class FeedNotFoundError extends Error {
+  override readonly name = 'ArgumentError';
+  constructor() {
+    super('feed not found');
+  }
+}
+
+/** A node of the parser's ordered output: `{ tag: children, ':@': attributes }` or `{ '#text': text }`. */
+type XmlNode = Readonly<Record<string, unknown>>;
+
+const TEXT = '#text';
+const ATTRIBUTES = ':@';
+
+/**
+ * Ordered output keeps document order (the first "title" is the first one written) and mixed XHTML
+ * content. Namespace prefixes are dropped ("atom:entry" is an entry). Entities declared in a DOCTYPE are
+ * bounded in size, count and expansion, so an entity bomb fails instead of filling memory; nesting is
+ * bounded too.
+ */
+const parser = new XMLParser({
+  preserveOrder: true,
+  ignoreAttributes: false,
+  attributeNamePrefix: '',
+  removeNSPrefix: true,
+  parseTagValue: false,
+  parseAttributeValue: false,
+  trimValues: false,
+  // Numeric character references ("&#233;") are XML; this also decodes the common HTML names.
+  htmlEntities: true,
+  // The limits count every entity, "&lt;" included: a read feed (at most 2 MB) has fewer than a million,
+  // and declared entities cannot grow a document by more than a megabyte or so.
+  processEntities: {
+    maxEntitySize: 1_000,
+    maxEntityCount: 100,
+    maxTotalExpansions: 1_000_000,
+    maxExpandedLength: 1_000_000,
+  },
+  maxNestedTags: 100,
+});
+
+function tagOf(node: XmlNode): string | undefined {
+  for (const key of Object.keys(node)) if (key !== ATTRIBUTES && key !== TEXT) return key;
+  return undefined;
+}
+
+function childrenOf(node: XmlNode): readonly XmlNode[] {
+  const tag = tagOf(node);
+  const children = tag === undefined ? undefined : node[tag];
+  return Array.isArray(children) ? (children as XmlNode[]) : [];
+}
+
+function attribute(node: XmlNode, name: string): string | undefined {
+  const attributes = node[ATTRIBUTES] as Readonly<Record<string, unknown>> | undefined;
+  const value = attributes?.[name];
+  return typeof value === 'string' ? value : undefined;
+}
+
+/** The element's text: every text and CDATA piece below it, markup left out. */
+function textContent(node: XmlNode): string {
+  const own = node[TEXT];
+  if (own !== undefined) return String(own);
+  return childrenOf(node).map(textContent).join('');
+}
+
+function firstChild(children: readonly XmlNode[], tag: string): XmlNode | undefined {
+  return children.find((child) => tagOf(child) === tag);
+}
+
+function firstText(children: readonly XmlNode[], tag: string): string | undefined {
+  const child = firstChild(children, tag);
+  return child === undefined ? undefined : textContent(child).trim();
+}
+
+function entryOf(entry: XmlNode): NewsEntry {
+  const children = childrenOf(entry);
+  return new NewsEntry({
+    id: firstText(children, 'id'),
+    title: firstText(children, 'title'),
+    updated: parseFeedDate(firstText(children, 'updated')),
+    links: children.filter((child) => tagOf(child) === 'link').map((link) => attribute(link, 'href')),
+    summary: firstText(children, 'summary'),
+  });
+}
+
+/**
+ * Parses an Atom document. Text that is not well-formed XML raises the parser's error; a document whose
+ * top-level element is not "feed" raises `FeedNotFoundError` ("feed not found").
+ */
+export function parseAtom(text: string): NewsFeed {
+  const nodes = parser.parse(text, true) as XmlNode[];
+  const feed = nodes.find((node) => tagOf(node) === 'feed');
+  if (feed === undefined) throw new FeedNotFoundError();
+  return new NewsFeed(childrenOf(feed).filter((child) => tagOf(child) === 'entry').map(entryOf));
+}
