@@ -5,9 +5,11 @@ import { webSession } from './web-session';
 
 const session = webSession();
 
-const cells = (page: Page) => page.getByTestId('time_widget').allInnerTexts();
-const dateLine = (page: Page) => page.getByTestId('app_bar_date').innerText();
-const title = (page: Page) => page.getByTestId('times_app_bar_title').innerText();
+/** Screens below the top one stay in the page, hidden: only what is visible counts. */
+const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
+const cells = (page: Page) => visible(page, 'time_widget').allInnerTexts();
+const dateLine = (page: Page) => visible(page, 'app_bar_date').innerText();
+const title = (page: Page) => visible(page, 'times_app_bar_title').innerText();
 const HM = /^\d{2}:\d{2}$/;
 
 async function firstGridCell(page: Page): Promise<void> {
@@ -48,7 +50,7 @@ void test("a stop's line timetable opens from the line's stop list with times, a
     assert.ok(shown.times.length > 0 && shown.times.every((time) => HM.test(time)), `24-hour times: ${shown.times.slice(0, 3).join(', ')}`);
     assert.match(shown.url, /lineId=\d+/);
     assert.match(shown.url, /direction=[ARC]/);
-    assert.equal(await page.getByTestId('calendar_button').count(), 0, 'no calendar on this timetable');
+    assert.equal(await visible(page, 'calendar_button').count(), 0, 'no calendar on this timetable');
 
     await page.reload();
     await firstGridCell(page);
@@ -84,7 +86,7 @@ void test('a stop timetable by its address: tabs, another day, a reload on that 
     }
 
     const other = dayOfOtherKind(new Date());
-    await page.getByTestId('calendar_button').click();
+    await visible(page, 'calendar_button').click();
     await page.getByTestId(`react-native-paper-dates-day-${other.getFullYear()}-${other.getMonth()}-${other.getDate()}`).click();
     await page.getByTestId('react-native-paper-dates-save').click();
     const dd = String(other.getDate()).padStart(2, '0');
@@ -113,7 +115,7 @@ void test('a stop timetable by its address: tabs, another day, a reload on that 
     await page.getByTestId('tab_lines').click();
     await page.locator('[data-testid^="line_item_"]').first().click({ timeout: 20_000 });
     await page.locator('[data-testid^="stop_item_"]').first().waitFor({ timeout: 20_000 });
-    assert.equal(await page.getByTestId('app_bar_date').first().innerText(), today);
+    assert.equal(await dateLine(page), today);
     assert.deepEqual(problems, []);
   } finally {
     await page.close();
