@@ -122,7 +122,7 @@ void test('the dark theme chosen in the settings restyles the dashboard at once 
   try {
     const page = await context.newPage();
     await openDashboard(page);
-    const light = await backgroundOf(page, 'app-shell');
+    const light = await backgroundOf(page, 'app-column');
 
     await page.getByTestId('settings_button').click();
     await page.waitForURL('**/settings-page');
@@ -148,14 +148,14 @@ void test('the dark theme chosen in the settings restyles the dashboard at once 
 
     await page.getByTestId('back_button').click();
     await page.getByTestId('dashboard_news').waitFor();
-    const dark = await backgroundOf(page, 'app-shell');
+    const dark = await backgroundOf(page, 'app-column');
     assert.notEqual(dark, light);
     assert.equal(dark, 'rgb(18, 18, 18)');
     await shot(page, 'dashboard-dark-phone');
 
     await page.reload();
     await page.getByTestId('dashboard_news').waitFor({ timeout: 20_000 });
-    assert.equal(await backgroundOf(page, 'app-shell'), 'rgb(18, 18, 18)');
+    assert.equal(await backgroundOf(page, 'app-column'), 'rgb(18, 18, 18)');
     assert.deepEqual(problems, []);
   } finally {
     await context.close();

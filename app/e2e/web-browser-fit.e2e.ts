@@ -139,7 +139,7 @@ void test('offline, the lines tab offers "Try again" and fetches by itself once 
     await context.setOffline(true);
     // The lines tab is first built offline: its fetch fails.
     await page.getByTestId('tab_lines').click();
-    await page.getByText('No Connection available').waitFor();
+    await page.getByText('No Connection available').filter({ visible: true }).waitFor();
     assert.equal(await page.getByText('OPEN SETTINGS').count(), 0);
     await page.getByRole('button', { name: 'Try again' }).waitFor();
 
@@ -150,7 +150,7 @@ void test('offline, the lines tab offers "Try again" and fetches by itself once 
 
     // Going offline again over a list, "Try again" looks at once when the network is back.
     await context.setOffline(true);
-    await page.getByText('No Connection available').waitFor({ timeout: 10_000 });
+    await page.getByTestId('list_widget').getByText('No Connection available').waitFor({ timeout: 10_000 });
     await context.setOffline(false);
     await page.getByRole('button', { name: 'Try again' }).click();
     await lineRows(page).first().waitFor({ timeout: 1_500 });

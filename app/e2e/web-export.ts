@@ -28,7 +28,8 @@ export function ensureWebExport(appDir: string): string {
   const sources = ['src', 'assets', 'public', 'index.ts', 'app.json', 'app.config.ts', 'package.json', 'metro.config.js', 'babel.config.js'];
   const fresh = existsSync(index) && statSync(index).mtimeMs > newestChange(sources.map((p) => join(appDir, p)));
   if (fresh) return distDir;
-  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], {
+  // --clear: a warm cache can keep an old app config in the bundle.
+  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist', '--clear'], {
     cwd: appDir,
     stdio: 'inherit',
     env: { ...process.env, CI: '1' },

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { after, before } from 'node:test';
 import { fileURLToPath } from 'node:url';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 import { launchChromium } from './browser';
 import { importDemoCity, startTransitService, type RunningService } from './transit-service';
 import { ensureWebExport } from './web-export';
@@ -13,8 +13,8 @@ const appDir = join(dirname(fileURLToPath(import.meta.url)), '..');
 const rootDir = join(appDir, '..');
 
 export interface WebSession {
-  /** A phone-sized page that records every page error and console error. */
-  newPage(): Promise<{ page: Page; problems: string[] }>;
+  /** A page in a context of its own (phone-sized unless told) that records every page error and console error. */
+  newPage(options?: BrowserContextOptions): Promise<{ page: Page; problems: string[] }>;
   /** The running service and browser, for checks that need their own contexts. */
   current(): { readonly service: RunningService; readonly browser: Browser };
 }
@@ -52,9 +52,10 @@ export function webSession(): WebSession {
   };
   return {
     current,
-    async newPage() {
+    async newPage(options = {}) {
       assert.ok(browser && service, 'the browser and the service are up');
-      const page = await browser.newPage({ baseURL: service.baseUrl, viewport: { width: 412, height: 860 } });
+      const context = await browser.newContext({ baseURL: service.baseUrl, viewport: { width: 412, height: 860 }, ...options });
+      const page = await context.newPage();
       const problems: string[] = [];
       page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
       page.on('console', (message) => {

@@ -2,7 +2,9 @@ import { existsSync, mkdirSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { spawn } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
+import Database from 'better-sqlite3';
+import { addDays, parseGtfsDate, serviceDayBase, weekdayOf, type ServiceDate } from '../src/schedule/service-day.ts';
 
 export const SERVER_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 /** The whole city's bus network: the big feed the targets are set for. */
@@ -61,3 +63,62 @@ export async function importedFeed(): Promise<string> {
 }
 
 export { CACHE_DIR };
+
+export interface ServeChild {
+  readonly process: ChildProcess;
+  /** The port, and the size of each precomputed body, once the service listens. */
+  readonly ready: Promise<{ port: number; sizes: number[] }>;
+  stop(): void;
+}
+
+export interface ServeOptions {
+  readonly demoReplay?: boolean;
+  /** The load generators name their clients (X-Forwarded-For): the default limits then apply per client. */
+  readonly clientAddresses?: boolean;
+}
+
+/** The service in its own process on the feed, its clock fixed at `now` (see serve-child.ts). */
+export function startServeChild(dbFile: string, now: Date, paths: readonly string[], options: ServeOptions = {}): ServeChild {
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', path.join(SERVER_DIR, 'bench', 'serve-child.ts'), dbFile, now.toISOString(), JSON.stringify(paths), JSON.stringify(options)],
+    { cwd: SERVER_DIR, stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  return { process: child, ready: firstLine(child.stdout), stop: () => child.kill('SIGTERM') };
+}
+
+/**
+ * A Wednesday in the middle of the feed at 08:00, its busiest stop and the line with the most
+ * trips: the heavy end of what riders ask for.
+ */
+export function pickSubjects(dbFile: string): { day: ServiceDate; now: Date; stopId: number; lineId: number } {
+  const db = new Database(dbFile, { readonly: true });
+  try {
+    const feed = db.prepare('SELECT start_date, end_date, timezone FROM feed_info WHERE id = 1').get() as { start_date: string; end_date: string; timezone: string };
+    const start = parseGtfsDate(feed.start_date)!;
+    const end = parseGtfsDate(feed.end_date)!;
+    const middle = addDays(start, Math.floor((Date.UTC(end.year, end.month - 1, end.day) - Date.UTC(start.year, start.month - 1, start.day)) / 86_400_000 / 2));
+    const day = addDays(middle, (3 - weekdayOf(middle) + 7) % 7);
+    const now = new Date((serviceDayBase(day, feed.timezone) + 8 * 3600) * 1000);
+    const stopId = db.prepare('SELECT stop FROM stop_times GROUP BY stop ORDER BY count(*) DESC LIMIT 1').pluck().get() as number;
+    const lineId = db.prepare('SELECT route FROM trips GROUP BY route ORDER BY count(*) DESC LIMIT 1').pluck().get() as number;
+    return { day, now, stopId, lineId };
+  } finally {
+    db.close();
+  }
+}
+
+/** The first line the stream prints, read as JSON. */
+export function firstLine<T = { port: number; sizes: number[] }>(stream: NodeJS.ReadableStream): Promise<T> {
+  return new Promise((resolve, reject) => {
+    let text = '';
+    stream.setEncoding('utf8');
+    stream.on('data', (chunk: string) => {
+      text += chunk;
+      const newline = text.indexOf('\n');
+      if (newline >= 0) resolve(JSON.parse(text.slice(0, newline)) as T);
+    });
+    stream.on('end', () => reject(new Error('the child process ended before it printed a line')));
+  });
+}
+

@@ -2,12 +2,26 @@
 // only this bench has, answering a precomputed body of the same size as each measured endpoint.
 import Database from 'better-sqlite3';
 import { buildServer } from '../src/app.ts';
+import { DEFAULT_LIMITS } from '../src/api/load-shedding.ts';
+import type { ServeOptions } from './bench-support.ts';
 
-const [dbFile, nowIso, pathsJson] = process.argv.slice(2);
+const [dbFile, nowIso, pathsJson, optionsJson] = process.argv.slice(2);
 const paths = JSON.parse(pathsJson) as string[];
+const options = JSON.parse(optionsJson ?? '{}') as ServeOptions;
 const db = new Database(dbFile, { readonly: true, fileMustExist: true });
 const now = new Date(nowIso);
-const app = buildServer({ db, now: () => now, config: { demoReplay: false, logLevel: 'silent' } });
+// Without client addresses one load generator stands for many riders: the per-address limit is then
+// off, the pressure checks stay.
+const app = buildServer({
+  db,
+  now: () => now,
+  config: {
+    demoReplay: options.demoReplay ?? false,
+    logLevel: 'silent',
+    trustProxy: options.clientAddresses ? '127.0.0.1' : undefined,
+    limits: options.clientAddresses ? DEFAULT_LIMITS : { ...DEFAULT_LIMITS, requestsPerWindow: 0 },
+  },
+});
 
 const bodies = new Map<string, string>();
 app.get<{ Params: { index: string } }>('/__bench/precomputed/:index', async (request, reply) => {

@@ -4,12 +4,9 @@
  * by side in one run. The server runs in its own process so the load generator does not share its
  * event loop. Run: npm run bench (or npx tsx bench/serve.bench.ts in server/).
  */
-import { spawn } from 'node:child_process';
-import path from 'node:path';
 import autocannon from 'autocannon';
-import Database from 'better-sqlite3';
-import { addDays, parseGtfsDate, requestDateText, serviceDayBase, weekdayOf, type ServiceDate } from '../src/schedule/service-day.ts';
-import { benchLine, feedAvailable, importedFeed, SERVER_DIR } from './bench-support.ts';
+import { requestDateText } from '../src/schedule/service-day.ts';
+import { benchLine, feedAvailable, importedFeed, pickSubjects, startServeChild } from './bench-support.ts';
 
 const CONNECTIONS = 50;
 const WARM_UP_SECONDS = 1;
@@ -30,12 +27,9 @@ if (feedAvailable('serve')) {
     { name: 'trips-line', path: `/api/v3/trips/line/${lineId}?date=${requestDateText(day)}` },
     { name: 'stops', path: '/api/v3/stops' },
   ];
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(SERVER_DIR, 'bench', 'serve-child.ts'), dbFile, now.toISOString(), JSON.stringify(endpoints.map((e) => e.path))], {
-    cwd: SERVER_DIR,
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
+  const child = startServeChild(dbFile, now, endpoints.map((e) => e.path));
   try {
-    const { port, sizes } = await firstLine(child.stdout);
+    const { port, sizes } = await child.ready;
     const base = `http://127.0.0.1:${port}`;
     for (const [index, endpoint] of endpoints.entries()) {
       const dynamic = await measure(base + endpoint.path);
@@ -52,7 +46,7 @@ if (feedAvailable('serve')) {
       benchLine(`serve-${endpoint.name}-p99-ratio`, precomputed.p99 / Math.max(dynamic.p99, 1), 'x', String(TARGET_RATIO));
     }
   } finally {
-    child.kill('SIGTERM');
+    child.stop();
   }
 }
 
@@ -60,38 +54,4 @@ async function measure(url: string): Promise<Measured> {
   await autocannon({ url, connections: CONNECTIONS, duration: WARM_UP_SECONDS });
   const result = await autocannon({ url, connections: CONNECTIONS, duration: SECONDS, timeout: 10 });
   return { requestsPerSecond: result.requests.average, p99: result.latency.p99, failures: result.errors + result.non2xx };
-}
-
-/**
- * A Wednesday in the middle of the feed at 08:00, its busiest stop and the line with the most
- * trips: the heavy end of what riders ask for.
- */
-function pickSubjects(dbFile: string): { day: ServiceDate; now: Date; stopId: number; lineId: number } {
-  const db = new Database(dbFile, { readonly: true });
-  try {
-    const feed = db.prepare('SELECT start_date, end_date, timezone FROM feed_info WHERE id = 1').get() as { start_date: string; end_date: string; timezone: string };
-    const start = parseGtfsDate(feed.start_date)!;
-    const end = parseGtfsDate(feed.end_date)!;
-    const middle = addDays(start, Math.floor((Date.UTC(end.year, end.month - 1, end.day) - Date.UTC(start.year, start.month - 1, start.day)) / 86_400_000 / 2));
-    const day = addDays(middle, (3 - weekdayOf(middle) + 7) % 7);
-    const now = new Date((serviceDayBase(day, feed.timezone) + 8 * 3600) * 1000);
-    const stopId = db.prepare('SELECT stop FROM stop_times GROUP BY stop ORDER BY count(*) DESC LIMIT 1').pluck().get() as number;
-    const lineId = db.prepare('SELECT route FROM trips GROUP BY route ORDER BY count(*) DESC LIMIT 1').pluck().get() as number;
-    return { day, now, stopId, lineId };
-  } finally {
-    db.close();
-  }
-}
-
-function firstLine(stream: NodeJS.ReadableStream): Promise<{ port: number; sizes: number[] }> {
-  return new Promise((resolve, reject) => {
-    let text = '';
-    stream.setEncoding('utf8');
-    stream.on('data', (chunk: string) => {
-      text += chunk;
-      const newline = text.indexOf('\n');
-      if (newline >= 0) resolve(JSON.parse(text.slice(0, newline)) as { port: number; sizes: number[] });
-    });
-    stream.on('end', () => reject(new Error('the server process ended before it was ready')));
-  });
 }

@@ -1,9 +1,10 @@
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
-import { registerErrorHandler, notFoundBody } from './api/errors.ts';
+import { answerClientError, registerErrorHandler, notFoundBody } from './api/errors.ts';
 import { registerLineRoutes } from './api/lines.ts';
 import { registerMapNetworkRoute } from './api/map-network.ts';
+import { DEFAULT_LIMITS, registerLoadShedding } from './api/load-shedding.ts';
 import { Network } from './api/network.ts';
 import { DEMO_REPLAY_HEADER } from './api/replay.ts';
 import { registerRootRoute } from './api/root.ts';
@@ -20,12 +21,25 @@ export function buildServer(ctx: ServiceContext): FastifyInstance {
   const app = Fastify({
     logger: { level: ctx.config.logLevel ?? 'info' },
     routerOptions: { maxParamLength: 2000 },
+    trustProxy: ctx.config.trustProxy ?? false,
     // A URL that cannot be decoded never reaches a route or the error handler.
     frameworkErrors: (error, _request, reply) => {
       void (reply as FastifyReply).status(400).send({ errors: [error.message.slice(0, 300)] });
     },
+    clientErrorHandler: answerClientError,
+    // Fastify's own answer while closing has its own body: the hook below answers instead.
+    return503OnClosing: false,
   });
   registerErrorHandler(app);
+  let closing = false;
+  app.addHook('preClose', () => {
+    closing = true;
+  });
+  app.addHook('onRequest', (_request, reply, done) => {
+    if (!closing) return done();
+    void reply.code(503).header('Connection', 'close').send({ errors: ['the service is shutting down'] });
+  });
+  registerLoadShedding(app, ctx.config.limits ?? DEFAULT_LIMITS);
   // The web app may be served from another origin (a dev server); the API is public and read-only.
   app.addHook('onSend', async (_request, reply, payload) => {
     reply.header('Access-Control-Allow-Origin', '*');
@@ -34,15 +48,18 @@ export function buildServer(ctx: ServiceContext): FastifyInstance {
   });
 
   const network = new Network(ctx.db, ctx.config.demoReplay);
-  registerRootRoute(app);
-  registerLineRoutes(app, network);
-  registerStopRoutes(app, network);
-  registerTripRoutes(app, network, ctx.now);
-  registerShapeRoutes(app, network);
-  registerMapNetworkRoute(app, network);
-  registerTimeRoutes(app, network, ctx.now);
-  registerRealtimeRoutes(app, ctx);
-  registerFeedRoutes(app, ctx);
+  // Registered once the load-shedding plugins have loaded, so that their hooks guard every route.
+  app.register(async (routes) => {
+    registerRootRoute(routes);
+    registerLineRoutes(routes, network);
+    registerStopRoutes(routes, network);
+    registerTripRoutes(routes, network, ctx.now);
+    registerShapeRoutes(routes, network);
+    registerMapNetworkRoute(routes, network);
+    registerTimeRoutes(routes, network, ctx.now);
+    registerRealtimeRoutes(routes, ctx);
+    registerFeedRoutes(routes, ctx);
+  });
 
   const webDir = ctx.config.webDir ? path.resolve(ctx.config.webDir) : undefined;
   if (webDir) app.register(fastifyStatic, { root: webDir, wildcard: true, index: ['index.html'], dotfiles: 'ignore' });

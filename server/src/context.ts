@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import type { ServiceLimits } from './api/load-shedding.ts';
 
 /** What every route module of the service is built from. */
 export interface ServiceContext {
@@ -14,10 +15,19 @@ export interface ServiceConfig {
   readonly demoReplay: boolean;
   /** A GTFS-realtime VehiclePositions address; without it vehicles are simulated from the schedule. */
   readonly realtimeUrl?: string;
+  /** Time allowed for the realtime feed's whole answer; 8 s when absent. */
+  readonly realtimeTimeoutMs?: number;
   /** Folder with the operator's and the blog's news entries. */
   readonly contentDir?: string;
   /** Folder with the app's web export, served at the root. */
   readonly webDir?: string;
   /** Request log level (pino's: 'info', 'warn', 'silent' ...); 'info' when absent. */
   readonly logLevel?: string;
+  /**
+   * Proxies whose `X-Forwarded-For` names the client (addresses or ranges, comma-separated): the
+   * per-address limit then counts the clients, not the proxy. None when absent.
+   */
+  readonly trustProxy?: string;
+  /** Load shedding and the per-address request limit; the defaults when absent. */
+  readonly limits?: ServiceLimits;
 }

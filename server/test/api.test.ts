@@ -197,6 +197,18 @@ void describe('the API on the fixture feed', () => {
     assert.equal(x1.routes![0].stops[0].times, undefined);
     for (const line of answer) for (const route of line.routes!) assert.ok(route.stops[0].time!.time >= MONDAY_10AM.getTime() / 1000);
   });
+
+  void test('/stops/{id}/times/next writes its records key for key as the other answers do', async () => {
+    const stop = stopCoded('203386');
+    const text = await (await fetch(`${server.base}/api/v3/stops/${stop.id}/times/next`)).text();
+    const day = await (await fetch(`${server.base}/api/v3/stops/${stop.id}/times/?date=21-12-2026`)).text();
+    const open = (record: unknown) => JSON.stringify(record).slice(0, -1);
+    for (const line of (JSON.parse(day) as { lines: Line[] }).lines) assert.ok(text.includes(`${open({ ...line, routes: undefined })},"routes":[`), line.name);
+    const routes = (JSON.parse(text) as { lines: Line[] }).lines.flatMap((line) => line.routes!);
+    const inOrder = text.match(/\{"id":\d+,"external_route_id":\d+,("shape_id":\d+,)?"direction":"[ARC]","lineId":\d+,"stops":\[/g) ?? [];
+    assert.equal(inOrder.length, routes.length);
+    assert.ok(text.includes(`${open(stops.find((known) => known.id === stop.id))},"time":{"id":`));
+  });
 });
 
 void describe('next departures just after midnight', () => {
@@ -273,6 +285,12 @@ void describe('demo replay', () => {
       const fridayShift = (Date.UTC(2027, 0, 15) - Date.UTC(2026, 11, 18)) / 1000;
       assert.ok(timesOf(liveFriday.body).length > 0);
       assert.deepEqual(timesOf(friday.body), timesOf(liveFriday.body).map((time) => time + fridayShift));
+
+      // Every later Monday shares that one timetable, each with its times on its own date, in any order.
+      for (const [date, weeks] of [['25-01-2027', 5], ['18-01-2027', 4], ['01-02-2027', 6], ['25-01-2027', 5]] as const) {
+        const answer = await server.get(`/api/v3/trips/line/${s92.id}?date=${date}`);
+        assert.deepEqual(timesOf(answer.body), timesOf(live.body).map((time) => time + weeks * 7 * 86_400), date);
+      }
     } finally {
       await server.close();
     }

@@ -15,7 +15,7 @@ after(async () => {
   temp.remove();
 });
 
-void test('a bounded burst of mixed and malformed requests gets answers only: no errors, timeouts or 5xx', async () => {
+void test('a bounded burst of mixed and malformed requests gets answers only: no errors, timeouts, 5xx or shedding', async () => {
   const line = server.db.prepare("SELECT id FROM routes WHERE short_name = 'S46'").pluck().get() as number;
   const stop = server.db.prepare('SELECT id FROM stops LIMIT 1').pluck().get() as number;
   const trip = server.db.prepare('SELECT id FROM trips LIMIT 1').pluck().get() as number;
@@ -44,6 +44,7 @@ void test('a bounded burst of mixed and malformed requests gets answers only: no
     url: server.base,
     connections: 10,
     duration: 3,
+    overallRate: 200,
     timeout: 5,
     requests: paths.map((path) => ({ method: 'GET', path })),
   });
@@ -52,4 +53,6 @@ void test('a bounded burst of mixed and malformed requests gets answers only: no
   assert.equal(result['5xx'], 0, '5xx answers');
   assert.ok(result['2xx'] > 0 && result['4xx'] > 0, `2xx ${result['2xx']}, 4xx ${result['4xx']}`);
   assert.ok(result.requests.total > paths.length * 10, `only ${result.requests.total} requests`);
+  // At the pace of a few hundred riders behind one address the default limits turn nobody away.
+  assert.deepEqual(Object.keys(result.statusCodeStats ?? {}).filter((code) => code === '429' || code === '503'), []);
 });

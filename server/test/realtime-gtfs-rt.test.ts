@@ -148,3 +148,54 @@ void describe('realtime vehicles from a GTFS-realtime feed', () => {
     assert.ok(Array.isArray((body as { errors: unknown }).errors));
   });
 });
+
+void describe('a hostile realtime upstream', () => {
+  /** An upstream that sends `chunks` pieces of 1 MB, `pauseMs` apart, counting what it got out. */
+  async function streamingUpstream(chunks: number, pauseMs: number): Promise<{ url: string; sent: () => number; close: () => Promise<void> }> {
+    let sent = 0;
+    const chunk = Buffer.alloc(1024 * 1024, 0x0a);
+    const server = createServer((_request, response) => {
+      response.writeHead(200, { 'content-type': 'application/x-protobuf' });
+      let left = chunks;
+      const next = (): void => {
+        if (left-- === 0 || response.destroyed) return void response.end();
+        response.write(chunk, () => {
+          sent += chunk.length;
+          setTimeout(next, pauseMs);
+        });
+      };
+      response.on('error', () => undefined);
+      next();
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    return {
+      url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/vp`,
+      sent: () => sent,
+      close: () =>
+        new Promise((resolve) => {
+          server.closeAllConnections();
+          server.close(() => resolve());
+        }),
+    };
+  }
+
+  for (const [name, chunks, pauseMs, timeoutMs, reason, maxSentMb] of [
+    // 300 MB without a length: refused once 64 MB have arrived, not after buffering it all.
+    ['a body far over the size cap', 300, 0, 20_000, /too large/, 160],
+    ['a body that stops arriving before the time-out', 50, 400, 600, /broke off/, 10],
+  ] as const) {
+    void test(`${name} answers 502 with the error body`, async () => {
+      const upstream = await streamingUpstream(chunks, pauseMs);
+      const server = await startServer(dbFile, NOW, { realtimeUrl: upstream.url, realtimeTimeoutMs: timeoutMs });
+      try {
+        const { status, body } = await server.get('/api/v3/realtime');
+        assert.equal(status, 502);
+        assert.match((body as { errors: string[] }).errors[0], reason);
+        assert.ok(upstream.sent() < maxSentMb * 1024 * 1024, `the upstream got ${upstream.sent() >> 20} MB out`);
+      } finally {
+        await server.close();
+        await upstream.close();
+      }
+    });
+  }
+});

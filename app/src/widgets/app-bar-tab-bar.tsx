@@ -23,7 +23,13 @@ export function AppBarTabBar({
   const indicator = theme.extras.tabIndicator ?? { color: theme.colors.onPrimary, height: 2 };
   return (
     <View style={{ backgroundColor: theme.colors.primary }}>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} accessibilityRole="tablist" contentContainerStyle={styles.row}>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        accessibilityRole="tablist"
+        style={{ backgroundColor: theme.colors.primary }}
+        contentContainerStyle={styles.row}
+      >
         {tabs.map((tab) => {
           const active = tab.key === selected;
           return (
@@ -34,7 +40,12 @@ export function AppBarTabBar({
               accessibilityState={{ selected: active }}
               aria-selected={active}
               onPress={() => onSelect(tab.key)}
-              style={[styles.tab, active ? { borderBottomColor: indicator.color, borderBottomWidth: indicator.height } : styles.inactive]}
+              // Every tab keeps the same bottom edge, drawn in the bar's colour unless it is the active one.
+              style={[
+                styles.tab,
+                { borderBottomWidth: indicator.height, borderBottomColor: active ? indicator.color : theme.colors.primary },
+                active ? undefined : styles.inactive,
+              ]}
             >
               {tab.render(theme.colors.onPrimary)}
             </Pressable>
@@ -48,5 +59,5 @@ export function AppBarTabBar({
 const styles = StyleSheet.create({
   row: { flexGrow: 1 },
   tab: { minWidth: 90, paddingHorizontal: 16, paddingVertical: 8, alignItems: 'center', justifyContent: 'center', flexGrow: 1 },
-  inactive: { borderBottomWidth: 2, borderBottomColor: 'transparent', opacity: 0.8 },
+  inactive: { opacity: 0.8 },
 });

@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 import { Schedule } from '../schedule/schedule.ts';
-import type { LineJson, StopJson } from './wire.ts';
+import type { LineJson, RouteJson, StopJson } from './wire.ts';
 
 export interface LineRow {
   readonly id: number;
@@ -64,8 +64,7 @@ export class Network {
   }
 }
 
-export function lineJson(line: LineRow): LineJson {
-  return line.description === null
-    ? { id: line.id, name: line.name, service_id: line.agency }
-    : { id: line.id, name: line.name, description: line.description, service_id: line.agency };
+/** A line's record; absent keys are undefined, which neither encoder writes (one object shape is faster to build). */
+export function lineJson(line: LineRow, routes?: RouteJson[]): LineJson {
+  return { id: line.id, name: line.name, description: line.description ?? undefined, service_id: line.agency, routes };
 }

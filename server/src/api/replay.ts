@@ -10,12 +10,15 @@ export function markReplay(request: FastifyRequest, reply: FastifyReply, plan: D
   const requested = isoDate(plan.requested);
   const used = isoDate(plan.scheduleDate);
   reply.header(DEMO_REPLAY_HEADER, used);
-  // Once per date and process: under load every answer of the day is replayed.
+  // Once per date and process: under load every answer of the day is replayed. The most recent
+  // dates are remembered, so a client walking through the calendar cannot grow the set.
   if (loggedDates.has(requested)) return;
+  if (loggedDates.size >= LOGGED_DATES) loggedDates.delete(loggedDates.values().next().value!);
   loggedDates.add(requested);
   request.log.info({ requested, replayedWith: used }, 'demo replay');
 }
 
+const LOGGED_DATES = 512;
 const loggedDates = new Set<string>();
 
 export function isoDate(date: ServiceDate): string {

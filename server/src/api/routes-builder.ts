@@ -68,7 +68,7 @@ export interface ShownTrip {
   readonly shape: number | null;
 }
 
+/** A route's record; without a shape `shape_id` is undefined, which neither encoder writes. */
 export function routeJson(id: number, trip: ShownTrip, direction: Direction, stops: readonly StopJson[]): RouteJson {
-  const route = { id, external_route_id: trip.id, direction, lineId: trip.route, stops };
-  return trip.shape === null ? route : { id, external_route_id: trip.id, shape_id: trip.shape, direction, lineId: trip.route, stops };
+  return { id, external_route_id: trip.id, shape_id: trip.shape ?? undefined, direction, lineId: trip.route, stops };
 }

@@ -1,5 +1,5 @@
 import type { DayPlan } from '../schedule/schedule.ts';
-import { lineJson, type Network } from './network.ts';
+import type { Network } from './network.ts';
 import { DIRECTION_ORDER, type Direction } from './wire.ts';
 
 /** One trip's passing at the stop. */
@@ -20,8 +20,6 @@ export interface BoardGroup {
   readonly route: number;
   readonly direction: Direction;
   readonly byService: ReadonlyMap<number, readonly Passing[]>;
-  /** The line's JSON up to its routes list: `{"id":..,"service_id":..,"routes":[`. */
-  readonly lineHead: string;
 }
 
 /**
@@ -30,8 +28,6 @@ export interface BoardGroup {
  */
 export interface StopBoard {
   readonly groups: readonly BoardGroup[];
-  /** The stop's JSON without its closing brace, for answers that append the stop's times. */
-  readonly stopHead: string;
 }
 
 const BOARD_SQL = `SELECT st.departure, t.id AS trip, t.service, t.route, t.direction, t.pattern, t.shape,
@@ -39,15 +35,13 @@ const BOARD_SQL = `SELECT st.departure, t.id AS trip, t.service, t.route, t.dire
   FROM stop_times st JOIN trips t ON t.id = st.trip WHERE st.stop = ? ORDER BY st.departure, t.id`;
 
 export function buildStopBoard(network: Network, stopId: number): StopBoard {
-  const groups = new Map<string, { route: number; direction: Direction; byService: Map<number, Passing[]>; lineHead: string }>();
+  const groups = new Map<string, { route: number; direction: Direction; byService: Map<number, Passing[]> }>();
   for (const passing of network.statement(BOARD_SQL).all(stopId) as Passing[]) {
     const key = `${passing.route}|${passing.direction}`;
     let group = groups.get(key);
     if (!group) {
-      const line = network.line(passing.route);
-      if (!line) throw new Error(`trip ${passing.trip} runs on line ${passing.route}, which is not in the lines list`);
-      const lineHead = `${JSON.stringify(lineJson(line)).slice(0, -1)},"routes":[`;
-      groups.set(key, (group = { route: passing.route, direction: passing.direction, byService: new Map(), lineHead }));
+      if (!network.line(passing.route)) throw new Error(`trip ${passing.trip} runs on line ${passing.route}, which is not in the lines list`);
+      groups.set(key, (group = { route: passing.route, direction: passing.direction, byService: new Map() }));
     }
     let list = group.byService.get(passing.service);
     if (!list) group.byService.set(passing.service, (list = []));
@@ -56,14 +50,25 @@ export function buildStopBoard(network: Network, stopId: number): StopBoard {
   const ordered = [...groups.values()].sort(
     (a, b) => network.lineOrder(a.route) - network.lineOrder(b.route) || DIRECTION_ORDER.indexOf(a.direction) - DIRECTION_ORDER.indexOf(b.direction),
   );
-  const stop = network.stop(stopId);
-  return { groups: ordered, stopHead: stop ? JSON.stringify(stop).slice(0, -1) : '' };
+  return { groups: ordered };
 }
 
+/**
+ * What one passing held in memory costs (measured on a big feed): its row object of nine fields,
+ * with a direction string of its own as SQLite hands it out, and its slot in the list.
+ */
+const PASSING_BYTES = 130;
+/** A group's record, map and lists beside its passings. */
+const GROUP_BYTES = 400;
+
+/** The board's memory in bytes, as the cache of boards weighs it. */
 export function boardWeight(board: StopBoard): number {
-  let count = 1;
-  for (const group of board.groups) for (const list of group.byService.values()) count += list.length;
-  return count;
+  let bytes = 256;
+  for (const group of board.groups) {
+    bytes += GROUP_BYTES;
+    for (const list of group.byService.values()) bytes += list.length * PASSING_BYTES;
+  }
+  return bytes;
 }
 
 /** The group's passings on a day, by departure. */

@@ -8,6 +8,7 @@ import { mostFrequentPattern, routeJson } from './routes-builder.ts';
 import { boardWeight, buildStopBoard, firstPassingFrom, passingsOn, type BoardGroup, type Passing, type StopBoard } from './stop-board.ts';
 import { parseDirection, parseId, parseOptionalDate, queryValue } from './validation.ts';
 import { DIRECTION_ORDER, type LineJson, type RouteJson, type StopJson } from './wire.ts';
+import { LINES_ANSWER_SCHEMA } from './wire-schema.ts';
 
 interface StopParams {
   stopId: string;
@@ -18,11 +19,11 @@ interface LineStopParams extends StopParams {
   direction?: string;
 }
 
-/** Passings kept in memory across stops (about 100 bytes each). */
-const BOARD_CACHE_PASSINGS = 2_000_000;
+/** Bytes of stop passings kept in memory across stops. */
+const BOARD_CACHE_BYTES = 64 * 1024 * 1024;
 
 export function registerTimeRoutes(app: FastifyInstance, network: Network, now: () => Date): void {
-  const boards = new LruCache<number, StopBoard>(BOARD_CACHE_PASSINGS, boardWeight);
+  const boards = new LruCache<number, StopBoard>(BOARD_CACHE_BYTES, boardWeight);
   const boardOf = (stopId: number): StopBoard => boards.getOrCreate(stopId, () => buildStopBoard(network, stopId));
 
   const knownStop = (text: string): StopJson => {
@@ -52,12 +53,12 @@ export function registerTimeRoutes(app: FastifyInstance, network: Network, now: 
   app.get<{ Params: StopParams }>('/api/v3/stops/:stopId/times/', timesOfDay);
   app.get<{ Params: StopParams }>('/api/v3/stops/:stopId/times', timesOfDay);
 
-  app.get<{ Params: StopParams }>('/api/v3/stops/:stopId/times/next', async (request, reply) => {
+  app.get<{ Params: StopParams }>('/api/v3/stops/:stopId/times/next', { schema: { response: { 200: LINES_ANSWER_SCHEMA } } }, async (request, reply) => {
     const stop = knownStop(request.params.stopId);
     const at = now();
     const window = network.schedule.plansAround(at);
     markReplay(request, reply, window.today);
-    return reply.type('application/json; charset=utf-8').send(nextAnswerText(boardOf(stop.id), window.days, Math.floor(at.getTime() / 1000)));
+    return nextAnswer(network, boardOf(stop.id), stop, window.days, Math.floor(at.getTime() / 1000));
   });
 
   const lineTimes = async (request: FastifyRequest<{ Params: LineStopParams }>, reply: FastifyReply) => {
@@ -76,28 +77,27 @@ export function registerTimeRoutes(app: FastifyInstance, network: Network, now: 
 }
 
 /**
- * The next-passings answer written straight as JSON text (it is asked for far more often than any
- * other): per line and direction, the route of the next passing with the stop and that one time.
- * Key for key what serialising the line, route and stop records gives.
+ * The next-passings answer (asked for far more often than any other, so it is encoded from its
+ * schema): per line and direction, the route of the next passing with the stop and that one time.
+ * The board's groups are in the answer's order already.
  */
-function nextAnswerText(board: StopBoard, days: readonly DayPlan[], nowSeconds: number): string {
-  let text = '{"lines":[';
+function nextAnswer(network: Network, board: StopBoard, stop: StopJson, days: readonly DayPlan[], nowSeconds: number): { lines: LineJson[] } {
+  const lines: LineJson[] = [];
+  let routes: RouteJson[] = [];
   let openLine: number | undefined;
   for (const group of board.groups) {
     const next = nextPassing(group, days, nowSeconds);
     if (!next) continue;
-    if (group.route === openLine) text += ',';
-    else {
-      text += (openLine === undefined ? '' : ']},') + group.lineHead;
+    if (group.route !== openLine) {
+      routes = [];
+      lines.push(lineJson(network.line(group.route)!, routes));
       openLine = group.route;
     }
     const { passing, time } = next;
-    const shape = passing.shape === null ? '' : `"shape_id":${passing.shape},`;
-    text +=
-      `{"id":${passing.pattern},"external_route_id":${passing.trip},${shape}"direction":"${group.direction}","lineId":${group.route},` +
-      `"stops":[${board.stopHead},"time":{"id":${passing.trip},"time":${time}}}]}`;
+    const atStop = { id: stop.id, code: stop.code, name: stop.name, latitude: stop.latitude, longitude: stop.longitude, time: { id: passing.trip, time } };
+    routes.push(routeJson(passing.pattern, { id: passing.trip, route: group.route, shape: passing.shape }, group.direction, [atStop]));
   }
-  return `${text}${openLine === undefined ? '' : ']}'}]}`;
+  return { lines };
 }
 
 /** The earliest passing at or after now over the service days around it (late trips of earlier days included). */

@@ -2,19 +2,25 @@ import type { FastifyInstance } from 'fastify';
 import type { DayPlan, TripRow } from '../schedule/schedule.ts';
 import { gtfsDateText } from '../schedule/service-day.ts';
 import { ApiError } from './errors.ts';
+import { encodedPiece, joinedList, pieceCache } from './json-pieces.ts';
 import { LruCache } from './lru.ts';
 import type { Network } from './network.ts';
 import { markReplay } from './replay.ts';
 import { lineTripsOn, mostFrequentPattern, patternStopsWithTimes, representativeTrip, routeJson, tripStopsWithTimes } from './routes-builder.ts';
-import { parseId, parseIdList, parseOptionalDate, queryValue } from './validation.ts';
-import { DIRECTION_ORDER, type Direction } from './wire.ts';
+import { MAX_TRIP_IDS, parseId, parseIdList, parseOptionalDate, queryValue } from './validation.ts';
+import { DIRECTION_ORDER, type Direction, type StopJson } from './wire.ts';
 
-/** Bytes of line timetables kept in memory; the database does not change while serving. */
-const LINE_DAY_CACHE_BYTES = 64 * 1024 * 1024;
+/** Bytes of line timetables kept in memory; an opened database does not change while serving. */
+const LINE_DAY_CACHE_BYTES = 48 * 1024 * 1024;
+/** What one trip row held in memory costs: its object, its fields and its GTFS id text. */
+const TRIP_ROW_BYTES = 250;
+/** What one kept piece of text costs beside its characters. */
+const STRING_OVERHEAD_BYTES = 32;
+/** Bytes of encoded single-trip routes kept in memory (a long trip encodes to about 10 KB). */
+const TRIP_CACHE_BYTES = 16 * 1024 * 1024;
 
 export function registerTripRoutes(app: FastifyInstance, network: Network, now: () => Date): void {
-  // Weighed twice the routes' text: the answer's bytes are kept beside it (see LineDay).
-  const lineDays = new LruCache<string, LineDay>(LINE_DAY_CACHE_BYTES, (lineDay) => lineDay.routes.reduce((sum, route) => sum + 2 * route.stopsJson.length, 64));
+  const lineDays = new LruCache<string, LineDay>(LINE_DAY_CACHE_BYTES, lineDayWeight);
   app.get<{ Params: { lineId: string } }>('/api/v3/trips/line/:lineId', async (request, reply) => {
     const lineId = parseId(request.params.lineId, 'lineId');
     const date = parseOptionalDate(queryValue(request.query, 'date'));
@@ -22,23 +28,30 @@ export function registerTripRoutes(app: FastifyInstance, network: Network, now: 
     const at = now();
     const day = network.schedule.plan(date ?? network.schedule.today(at));
     markReplay(request, reply, day);
-    const lineDay = lineDays.getOrCreate(`${lineId}|${gtfsDateText(day.requested)}`, () => ({ routes: lineRoutes(network, lineId, day), answer: undefined }));
+    // Keyed by the date whose timetable runs: every replayed date of a weekday shares one.
+    const timetable = day.scheduleDate ? gtfsDateText(day.scheduleDate) : 'none';
+    const lineDay = lineDays.getOrCreate(`${lineId}|${timetable}`, () => ({ routes: lineRoutes(network, lineId, day), answer: undefined }));
     return reply.type('application/json; charset=utf-8').send(lineDayAnswer(lineDay, day, Math.floor(at.getTime() / 1000)));
   });
 
+  // Each trip's route encoded once per service day it is placed on; a list joins their bytes.
+  const tripRoutes = pieceCache<string>(TRIP_CACHE_BYTES);
   app.get('/api/v3/trips', async (request, reply) => {
-    const ids = parseIdList(queryValue(request.query, 'externalTripIds'), 'externalTripIds');
+    const ids = parseIdList(queryValue(request.query, 'externalTripIds'), 'externalTripIds', MAX_TRIP_IDS);
     const trips = ids.map((id) => network.schedule.trip(id));
     const unknown = ids.filter((_id, index) => !trips[index]);
     if (unknown.length > 0) throw ApiError.notFound(`no trip ${unknown.join(',')}`);
     const at = now();
-    const routes = (trips as TripRow[]).map((trip) => {
+    const pieces = (trips as TripRow[]).map((trip) => {
       const day = tripDay(network, trip, at);
       markReplay(request, reply, day);
       // Keyed by the trip: the app keeps one realtime tab per trip, sorted by route id.
-      return routeJson(trip.id, trip, trip.direction, tripStopsWithTimes(network, trip, day));
+      const piece = tripRoutes.getOrCreate(`${trip.id}|${day.base}`, () =>
+        encodedPiece(routeJson(trip.id, trip, trip.direction, tripStopsWithTimes(network, trip, day))),
+      );
+      return piece!;
     });
-    return { routes };
+    return reply.type('application/json; charset=utf-8').send(joinedList('routes', pieces));
   });
 }
 
@@ -48,7 +61,17 @@ interface LineDayRoute {
   readonly direction: Direction;
   readonly lineId: number;
   readonly trips: readonly TripRow[];
-  readonly stopsJson: string;
+  readonly stops: TimesTemplate;
+}
+
+/**
+ * A route's stops as JSON text with every time left out, so that one timetable serves every date
+ * that runs it: `chunks[i]` precedes the i-th time, given as `offsets[i]` seconds from the day's base.
+ */
+interface TimesTemplate {
+  readonly chunks: readonly string[];
+  readonly offsets: Int32Array;
+  readonly textBytes: number;
 }
 
 /** One route per direction served that day: its most frequent pattern with all that pattern's times. */
@@ -59,26 +82,60 @@ function lineRoutes(network: Network, lineId: number, day: DayPlan): LineDayRout
     if (ofDirection.length === 0) return [];
     const pattern = mostFrequentPattern(ofDirection);
     const patternTrips = ofDirection.filter((trip) => trip.pattern === pattern);
-    const stopsJson = JSON.stringify(patternStopsWithTimes(network, pattern, patternTrips, day));
-    return [{ pattern, direction, lineId, trips: patternTrips, stopsJson }];
+    const stops = timesTemplate(patternStopsWithTimes(network, pattern, patternTrips, { ...day, base: 0 }));
+    return [{ pattern, direction, lineId, trips: patternTrips, stops }];
   });
 }
 
+function timesTemplate(stops: readonly StopJson[]): TimesTemplate {
+  const chunks: string[] = [];
+  const offsets: number[] = [];
+  let text = '[';
+  stops.forEach(({ times = [], ...stop }, index) => {
+    text += `${index > 0 ? ',' : ''}${JSON.stringify(stop).slice(0, -1)},"times":[`;
+    times.forEach((time, timeIndex) => {
+      chunks.push(`${text}${timeIndex > 0 ? ',' : ''}{"id":${time.id},"time":`);
+      offsets.push(time.time);
+      text = '}';
+    });
+    text += ']}';
+  });
+  chunks.push(`${text}]`);
+  const textBytes = chunks.reduce((sum, chunk) => sum + chunk.length, 0) + offsets.length * 10;
+  return { chunks, offsets: Int32Array.from(offsets), textBytes };
+}
+
+function renderTimes(template: TimesTemplate, base: number): string {
+  const parts: string[] = [];
+  template.offsets.forEach((offset, index) => parts.push(template.chunks[index], String(base + offset)));
+  parts.push(template.chunks[template.chunks.length - 1]);
+  return parts.join('');
+}
+
 /**
- * A line's timetable of a day. Only the trip each route is named after changes with the hour, so
- * the encoded answer is kept for the current choice of those trips and rebuilt when it changes:
- * a timetable runs to hundreds of kilobytes, too much to join and encode on every request.
+ * A line's timetable of a day. Only the trip each route is named after changes with the hour (and
+ * the times with the date they are placed on), so the encoded answer is kept for the current choice
+ * and rebuilt when it changes: a timetable runs to hundreds of kilobytes, too much to encode on
+ * every request.
  */
 interface LineDay {
   readonly routes: readonly LineDayRoute[];
   answer: { readonly shownKey: string; readonly body: Buffer } | undefined;
 }
 
+/** The templates, the trip rows, and the one encoded answer kept beside them (about the text's size). */
+function lineDayWeight(lineDay: LineDay): number {
+  return lineDay.routes.reduce(
+    (sum, route) => sum + 2 * route.stops.textBytes + route.stops.chunks.length * STRING_OVERHEAD_BYTES + route.stops.offsets.byteLength + route.trips.length * TRIP_ROW_BYTES,
+    256,
+  );
+}
+
 function lineDayAnswer(lineDay: LineDay, day: DayPlan, nowSeconds: number): Buffer {
   const heads = lineDay.routes.map((route) => routeHead(route, day, nowSeconds));
-  const shownKey = heads.join('|');
+  const shownKey = `${day.base}|${heads.join('|')}`;
   if (lineDay.answer?.shownKey !== shownKey) {
-    const text = `{"routes":[${lineDay.routes.map((route, index) => `${heads[index]}"stops":${route.stopsJson}}`).join(',')}]}`;
+    const text = `{"routes":[${lineDay.routes.map((route, index) => `${heads[index]}"stops":${renderTimes(route.stops, day.base)}}`).join(',')}]}`;
     lineDay.answer = { shownKey, body: Buffer.from(text, 'utf8') };
   }
   return lineDay.answer.body;

@@ -4,7 +4,12 @@ import type { Direction } from './wire.ts';
 
 /** Ids are positive integers stored as SQLite integers; keep them inside 32 bits. */
 const MAX_ID = 2_147_483_647;
-const MAX_LIST = 200;
+/**
+ * Ids per list request. The app asks for the trips and the shapes of one line's vehicles: the
+ * busiest line of a city the size of New York runs about 50 buses at once over at most 25 shapes.
+ */
+export const MAX_TRIP_IDS = 100;
+export const MAX_SHAPE_IDS = 50;
 
 export function parseId(text: unknown, name: string): number {
   if (typeof text !== 'string' || !/^\d{1,10}$/.test(text)) {
@@ -16,10 +21,10 @@ export function parseId(text: unknown, name: string): number {
 }
 
 /** A comma-separated list of ids, duplicates dropped, order kept. */
-export function parseIdList(text: unknown, name: string): number[] {
+export function parseIdList(text: unknown, name: string, maxIds: number): number[] {
   if (typeof text !== 'string' || text === '') throw ApiError.badRequest(`${name} must be a comma-separated list of positive integers`);
-  const parts = text.split(',');
-  if (parts.length > MAX_LIST) throw ApiError.badRequest(`${name} holds more than ${MAX_LIST} ids`);
+  const parts = text.split(',', maxIds + 1);
+  if (parts.length > maxIds) throw ApiError.badRequest(`${name} holds more than ${maxIds} ids`);
   return [...new Set(parts.map((part) => parseId(part.trim(), name)))];
 }
 

@@ -1,37 +1,65 @@
-import { buildServer } from '../app.ts';
-import { openServedDatabase } from '../db/served-database.ts';
+import { DEFAULT_LIMITS, type ServiceLimits } from '../api/load-shedding.ts';
+import { LiveService } from '../live-service.ts';
 import { invocationPath, parseArgs } from './args.ts';
 
 const USAGE =
   'usage: npm run -w server serve -- --db <file> --port <n> [--host <address>] [--web <dir>] [--content <dir>] ' +
-  '[--demo-replay | --no-demo-replay] [--realtime-url <url>]';
+  '[--demo-replay | --no-demo-replay] [--realtime-url <url>] [--trust-proxy <addresses>] [--rate-limit <requests>] ' +
+  '[--large-answer-limit <requests>] [--rate-window <seconds>] ' +
+  '[--max-event-loop-delay <ms>] [--max-heap <MB>] [--retry-after <seconds>]';
+
+/** The load-shedding flags and the limit each sets; every one takes a whole number (0 turns it off). */
+const LIMIT_FLAGS: readonly (readonly [string, keyof ServiceLimits])[] = [
+  ['rate-limit', 'requestsPerWindow'],
+  ['large-answer-limit', 'largeAnswersPerWindow'],
+  ['rate-window', 'windowSeconds'],
+  ['max-event-loop-delay', 'maxEventLoopDelayMs'],
+  ['max-heap', 'maxHeapMegabytes'],
+  ['retry-after', 'retryAfterSeconds'],
+];
+
+function limitsOf(values: ReadonlyMap<string, string>): ServiceLimits | undefined {
+  const limits: Record<keyof ServiceLimits, number> = { ...DEFAULT_LIMITS };
+  for (const [flag, key] of LIMIT_FLAGS) {
+    const text = values.get(flag);
+    if (text === undefined) continue;
+    if (!/^\d{1,9}$/.test(text)) return undefined;
+    limits[key] = Number(text);
+  }
+  return limits.windowSeconds > 0 && limits.retryAfterSeconds > 0 ? limits : undefined;
+}
 
 async function main(): Promise<void> {
   const args = parseArgs(process.argv.slice(2), ['demo-replay']);
   const dbFile = args.values.get('db');
   const port = Number(args.values.get('port') ?? '8080');
-  if (!dbFile || args.positional.length > 0 || !Number.isInteger(port) || port < 0 || port > 65535) {
+  const limits = limitsOf(args.values);
+  if (!dbFile || args.positional.length > 0 || !Number.isInteger(port) || port < 0 || port > 65535 || !limits) {
     console.error(USAGE);
     process.exitCode = 2;
     return;
   }
-  const { db, feed } = openServedDatabase(invocationPath(dbFile));
-  const app = buildServer({
-    db,
-    now: () => new Date(),
+  const live = await LiveService.start({
+    dbFile: invocationPath(dbFile),
     config: {
-      demoReplay: args.flags.get('demo-replay') ?? feed.isDemo,
+      demoReplay: args.flags.get('demo-replay'),
       realtimeUrl: args.values.get('realtime-url'),
       contentDir: invocationPath(args.values.get('content')),
       webDir: invocationPath(args.values.get('web')),
+      trustProxy: args.values.get('trust-proxy'),
+      limits,
     },
   });
   const shutdown = (): void => {
-    app.close().then(() => db.close(), (error: unknown) => console.error(error));
+    live.close().catch((error: unknown) => console.error(error));
   };
   process.once('SIGINT', shutdown);
   process.once('SIGTERM', shutdown);
-  await app.listen({ port, host: args.values.get('host') ?? '127.0.0.1' });
+  // An import that replaced the database is noticed by the next request anyway; SIGHUP says so at once.
+  process.on('SIGHUP', () => void live.checkNow());
+  const host = args.values.get('host') ?? '127.0.0.1';
+  const address = await live.listen(port, host);
+  live.log.info(`Server listening at http://${host}:${address.port}`);
 }
 
 main().catch((error: unknown) => {

@@ -9,7 +9,7 @@ const { transit_realtime } = GtfsRealtimeBindings;
 
 /** The upstream is asked at most this often; every request in between shares the answer. */
 const FETCH_INTERVAL_MS = 5_000;
-const FETCH_TIMEOUT_MS = 8_000;
+export const FETCH_TIMEOUT_MS = 8_000;
 const MAX_FEED_BYTES = 64 * 1024 * 1024;
 /** A headway-based run starting further than this from every departure of its trip is no run of it. */
 const MAX_START_OFFSET_SECONDS = 30 * 60;
@@ -62,6 +62,8 @@ export class GtfsRealtimeVehicles {
     db: Database.Database,
     private readonly url: string,
     private readonly clock: () => number = () => performance.now(),
+    /** Time allowed for the whole answer, its body included. */
+    private readonly timeoutMs = FETCH_TIMEOUT_MS,
   ) {
     this.tripByGtfsId = db.prepare(
       'SELECT t.id, t.route, r.short_name AS lineName FROM trips t JOIN routes r ON r.id = t.route WHERE t.trip_id = ?',
@@ -105,17 +107,20 @@ export class GtfsRealtimeVehicles {
   private async fetchFeed(): Promise<Uint8Array> {
     let response: Response;
     try {
-      response = await fetch(this.url, { signal: AbortSignal.timeout(FETCH_TIMEOUT_MS) });
+      response = await fetch(this.url, { signal: AbortSignal.timeout(this.timeoutMs) });
     } catch (error) {
       throw new UpstreamError('the realtime feed is unreachable', { cause: error });
     }
     if (!response.ok) {
-      await response.body?.cancel();
+      await response.body?.cancel().catch(() => undefined);
       throw new UpstreamError(`the realtime feed answered HTTP ${response.status}`);
     }
-    const body = new Uint8Array(await response.arrayBuffer());
-    if (body.byteLength > MAX_FEED_BYTES) throw new UpstreamError('the realtime feed is too large');
-    return body;
+    const declared = Number(response.headers.get('content-length') ?? Number.NaN);
+    if (declared > MAX_FEED_BYTES) {
+      await response.body?.cancel().catch(() => undefined);
+      throw new UpstreamError('the realtime feed is too large');
+    }
+    return readCapped(response, MAX_FEED_BYTES);
   }
 
   private match(entityId: string, position: VehiclePositionObject, fallbackTimestamp: number): LineVehicle | undefined {
@@ -185,6 +190,30 @@ export class GtfsRealtimeVehicles {
     });
     return nearest;
   }
+}
+
+/** The body read as it arrives, refused as soon as it passes `maxBytes` (before it is all in memory). */
+async function readCapped(response: Response, maxBytes: number): Promise<Uint8Array> {
+  if (!response.body) return new Uint8Array(0);
+  const reader = response.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let total = 0;
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      total += value.byteLength;
+      if (total > maxBytes) {
+        await reader.cancel().catch(() => undefined);
+        throw new UpstreamError('the realtime feed is too large');
+      }
+      chunks.push(value);
+    }
+  } catch (error) {
+    if (error instanceof UpstreamError) throw error;
+    throw new UpstreamError('the realtime feed broke off while it was read', { cause: error });
+  }
+  return Buffer.concat(chunks, total);
 }
 
 /**

@@ -11,7 +11,7 @@ import type { LineVehicle, VehiclesResponse } from './vehicle-jto.ts';
 /** `/realtime` and `/realtime/{lineId}`: live vehicles from the configured feed, else simulated. */
 export function registerRealtimeRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const lineExists = ctx.db.prepare('SELECT 1 FROM routes WHERE id = ?').pluck();
-  const answer = ctx.config.realtimeUrl ? liveAnswer(new GtfsRealtimeVehicles(ctx.db, ctx.config.realtimeUrl)) : simulatedAnswer(ctx);
+  const answer = ctx.config.realtimeUrl ? liveAnswer(new GtfsRealtimeVehicles(ctx.db, ctx.config.realtimeUrl, undefined, ctx.config.realtimeTimeoutMs)) : simulatedAnswer(ctx);
 
   app.get('/api/v3/realtime', (request, reply) => answer(request, reply, undefined));
 

@@ -1,7 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
 import { LinesBloc } from '../../blocs/lines/lines-bloc';
 import { RoutesBloc } from '../../blocs/routes/routes-bloc';
 import type { FetchedRoutesState } from '../../blocs/routes/routes-state';
@@ -17,10 +18,11 @@ import type { Line } from '../../models/line';
 import { useAppRouter, useRouteArgs } from '../../router/router-context';
 import { LineRoute } from '../../router/routes';
 import { HANDOFF_PARAM } from '../../router/route-entry';
+import { LineAppBar } from './line-app-bar';
+import type { RootStackParamList } from '../../router/route-table';
 import { StopsRoute } from '../../router/routes';
 import { StopsTabs } from '../../router/stops-tabs';
 import { ActionsMixin } from '../../widgets/actions-mixin';
-import { AppBarTitle } from '../../widgets/app-bar-title';
 import { CenterCircularProgressIndicator } from '../../widgets/center-circular-progress-indicator';
 import { ConnectivityBuilder } from '../../widgets/connectivity/connectivity-builder';
 import { NoConnectivityWidget } from '../../widgets/connectivity/no-connectivity-widget';
@@ -59,11 +61,7 @@ function LineById({ lineId, direction }: { readonly lineId: number; readonly dir
   const state = useStateHolder(bloc);
   switch (state.kind) {
     case 'fetching':
-      return (
-        <LineScaffold title={null}>
-          <CenterCircularProgressIndicator testID={Keys.loadingWidget} />
-        </LineScaffold>
-      );
+      return <LineLoading line={null} />;
     case 'error':
       return (
         <LineScaffold title={null}>
@@ -84,20 +82,22 @@ function LineById({ lineId, direction }: { readonly lineId: number; readonly dir
   }
 }
 
-/** The line screen's own header: back, the line and day (when known), and the actions when given. */
+/** The line screen's own body under its bar, with the actions when given. */
 function LineScaffold({ title, actions, children }: { readonly title: Line | null; readonly actions?: ReactNode; readonly children: ReactNode }): ReactElement {
   const theme = useTheme();
-  const router = useAppRouter();
-  const l10n = useAppLocalizations();
   return (
     <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header style={{ backgroundColor: theme.colors.primary }}>
-        <Appbar.BackAction color={theme.colors.onPrimary} onPress={() => router.pop()} testID="back_button" />
-        <Appbar.Content title={title ? AppBarTitle.lineAndDate(title) : textOrKey(l10n, 'title_lines')} color={theme.colors.onPrimary} />
-        {actions}
-      </Appbar.Header>
+      <LineAppBar line={title}>{actions}</LineAppBar>
       {children}
     </View>
+  );
+}
+
+function LineLoading({ line }: { readonly line: Line | null }): ReactElement {
+  return (
+    <LineScaffold title={line}>
+      <CenterCircularProgressIndicator testID={Keys.loadingWidget} />
+    </LineScaffold>
   );
 }
 
@@ -170,11 +170,7 @@ function LineContent({
     case 'fetchedRoutes':
       return <RouteTabs state={state} line={line} direction={direction} routesBloc={routesBloc} vehicleCubit={vehicleCubit} />;
     case 'fetching':
-      return (
-        <LineScaffold title={line}>
-          <CenterCircularProgressIndicator testID={Keys.loadingWidget} />
-        </LineScaffold>
-      );
+      return <LineLoading line={line} />;
     case 'init':
     case 'none':
     case 'error':
@@ -203,7 +199,7 @@ function RouteTabs({
   readonly vehicleCubit: VehicleCubit;
 }): ReactElement {
   const router = useAppRouter();
-  const navigation = useNavigation();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList, 'LineRoute'>>();
   const routes = state.routes;
   // Realtime updates publish new states with the same routes: the tabs and their handoffs stay.
   const routesKey = routes.map((route) => `${String(route.id)}:${String(route.direction)}`).join(',');
@@ -231,7 +227,7 @@ function RouteTabs({
           onSelect={(index) => {
             tabNavigation.navigate(tabName(index));
             const picked = routes[index]?.direction;
-            if (picked !== undefined) navigation.setParams({ direction: picked } as never);
+            if (picked !== undefined) navigation.setParams({ direction: picked });
           }}
         />
       )}

@@ -16,13 +16,13 @@ export const MAP_BUTTON_SCALING_EDGE = 96;
 /** A scroll counts as ended once no scroll event came for this long (the web has no end event for wheels). */
 export const SCROLL_END_MS = 150;
 
-type RefreshWrapperProps = { readonly onRefresh: () => void } & Omit<RefreshControlProps, 'refreshing' | 'onRefresh'>;
-
-function RefreshWrapper({ onRefresh, ...rest }: RefreshWrapperProps): ReactElement {
+/**
+ * The pull-to-refresh control, as an element: the scroll view clones it around itself. The spinner does not
+ * wait for the answer: the line screen shows its progress view meanwhile.
+ */
+function useRefreshControl(onRefresh: () => void): ReactElement<RefreshControlProps> {
   const theme = useAppTheme();
-  // The spinner does not wait for the answer: the line screen shows its progress view meanwhile. The rest is
-  // passed on: on the web the scroll view hands itself over as the control's child and style.
-  return <RefreshControl {...rest} refreshing={false} onRefresh={onRefresh} colors={[theme.colors.primary]} tintColor={theme.colors.primary} />;
+  return <RefreshControl refreshing={false} onRefresh={onRefresh} colors={[theme.colors.primary]} tintColor={theme.colors.primary} />;
 }
 
 function MapButton({ onPress }: { readonly onPress: () => void }): ReactElement {
@@ -51,13 +51,14 @@ export interface DefaultContentProps {
 
 /** The map header that scrolls away, the stop list, and the map button on the header's lower edge. */
 export function DefaultContent({ pageRoute, vehicles, shape, fetchingVehicles, onRefresh, onOpenMap, list }: DefaultContentProps): ReactElement {
+  const refreshControl = useRefreshControl(onRefresh);
   return (
     <SliverFab
       testID="stops_scroll"
       expandedHeight={MAP_HEADER_HEIGHT}
       topScalingEdge={MAP_BUTTON_SCALING_EDGE}
       floatingPosition={{ right: 16 }}
-      refreshControl={<RefreshWrapper onRefresh={onRefresh} />}
+      refreshControl={refreshControl}
       floatingWidget={<MapButton onPress={onOpenMap} />}
       header={
         // The preview takes no gestures: wheel and drag over it scroll the list.
@@ -81,6 +82,7 @@ export interface LiteContentProps {
 
 /** Only the stop list; the map button hides while the list scrolls and comes back when it stops. */
 export function LiteContent({ scrollCubit, onRefresh, onOpenMap, list }: LiteContentProps): ReactElement {
+  const refreshControl = useRefreshControl(onRefresh);
   const scrolling = useStateHolder(scrollCubit);
   const bottom = useRef(new Animated.Value(24)).current;
   const endTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -101,7 +103,7 @@ export function LiteContent({ scrollCubit, onRefresh, onOpenMap, list }: LiteCon
         alwaysBounceVertical
         onScroll={onScroll}
         scrollEventThrottle={16}
-        refreshControl={<RefreshWrapper onRefresh={onRefresh} />}
+        refreshControl={refreshControl}
       >
         {list}
       </ScrollView>

@@ -1,6 +1,6 @@
 import { useCallback, useMemo, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
 import { RoutesBloc } from '../../../blocs/routes/routes-bloc';
 import { realtimeRoutesOf, type RoutesState } from '../../../blocs/routes/routes-state';
 import { NativeAdCubit } from '../../../cubits/native-ad/native-ad-cubit';
@@ -21,10 +21,10 @@ import type { Vehicle } from '../../../models/vehicle';
 import { useAppRouter, useRouteArgs } from '../../../router/router-context';
 import { MapRoute, StopsRoute, TimeRoute } from '../../../router/routes';
 import { ActionsMixin } from '../../../widgets/actions-mixin';
-import { AppBarTitle } from '../../../widgets/app-bar-title';
 import { NoStopsWidget } from '../../../widgets/no-stops-widget';
 import { RefreshAction } from '../../../widgets/refresh-action';
 import { RouteNotFoundView } from '../../placeholder/placeholder-scaffold';
+import { LineAppBar } from '../line-app-bar';
 import { DefaultContent, LiteContent } from './stops-content';
 import { StopList } from './stop-list';
 import { StopsTabBar, type StopsTab } from './stops-tab-bar';
@@ -59,8 +59,19 @@ export function StopsPage(props: StopsPageProps): ReactElement {
   );
   const scrollCubit = useOwnedStateHolder(() => new ScrollCubit(false));
   const shapesCubit = useOwnedStateHolder(() => new ShapesCubit(props.routesBloc, repositories.shapeRepository));
-  if (props.route.stops.length === 0) return <NoStopsWidget />;
+  if (props.route.stops.length === 0) return <EmptyRoute line={props.line} routesBloc={props.routesBloc} />;
   return <StopsView {...props} ads={ads} scrollCubit={scrollCubit} shapesCubit={shapesCubit} />;
+}
+
+/** A route without stops: its bar, so that the rider can leave or pick another day, over the no-stops view. */
+function EmptyRoute({ line, routesBloc }: { readonly line: Line; readonly routesBloc: RoutesBloc }): ReactElement {
+  const theme = useTheme();
+  return (
+    <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
+      <LineAppBar line={line}>{ActionsMixin.actions(line, routesBloc)}</LineAppBar>
+      <NoStopsWidget />
+    </View>
+  );
 }
 
 /** The realtime routes that become tabs: only with several routes, and only of this route's direction. */
@@ -82,7 +93,6 @@ function StopsView({
 }: StopsPageProps & { readonly ads: NativeAdCubit; readonly scrollCubit: ScrollCubit; readonly shapesCubit: ShapesCubit }): ReactElement {
   const l10n = useAppLocalizations();
   const theme = useTheme();
-  const router = useAppRouter();
   const { stateHolders } = useContainer();
   const routesState = useStateHolder(routesBloc);
   const realtime = realtimeTabRoutes(routesState, pageRoute);
@@ -100,12 +110,10 @@ function StopsView({
   );
   return (
     <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header style={{ backgroundColor: theme.colors.primary }}>
-        <Appbar.BackAction color={theme.colors.onPrimary} onPress={() => router.pop()} testID="back_button" />
-        <Appbar.Content title={AppBarTitle.lineAndDate(line)} />
+      <LineAppBar line={line}>
         <RefreshAction onRefresh={onRefresh} refreshing={false} />
         {ActionsMixin.actions(line, routesBloc)}
-      </Appbar.Header>
+      </LineAppBar>
       <StopsTabBar tabs={tabs} selected={shownTab} onSelect={setSelected} />
       <TabContent
         key={shownTab}

@@ -1,0 +1,147 @@
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { test } from 'node:test';
+import type { BrowserContextOptions, Locator, Page } from 'playwright-core';
+import { webSession } from './web-session';
+
+/** Set it to a folder to keep screenshots of the line screen (light, dark, desktop, Italian). */
+const screenshotDir = process.env.E2E_SCREENSHOT_DIR;
+if (screenshotDir) mkdirSync(screenshotDir, { recursive: true });
+
+const session = webSession();
+const newPage = (options?: BrowserContextOptions) => session.newPage(options);
+
+/** Opens the first line of the lines list that has two directions. */
+async function openLine(page: Page): Promise<void> {
+  await page.goto('/main/lines');
+  const row = page.locator('[data-testid^="line_item_"]').first();
+  await row.waitFor({ timeout: 20_000 });
+  await row.click();
+  await page.getByTestId('direction_tab_1').waitFor({ timeout: 20_000 });
+}
+
+const visible = (page: Page, testId: string): Locator => page.getByTestId(testId).filter({ visible: true });
+
+/** The "HH:MM" times of the stop rows of the tab in view (a tab beside it is laid out off screen). */
+async function shownTimes(page: Page): Promise<string[]> {
+  await page.locator('[data-testid^="stop_item_"]').filter({ visible: true }).first().waitFor({ timeout: 20_000 });
+  const texts = await page.evaluate(() =>
+    [...document.querySelectorAll('[data-testid^="stop_item_"]')]
+      .filter((node) => {
+        const box = node.getBoundingClientRect();
+        return box.width > 0 && box.left >= 0 && box.left < window.innerWidth;
+      })
+      .map((node) => (node as HTMLElement).innerText),
+  );
+  return texts.flatMap((text) => text.match(/\b\d\d:\d\d\b/g) ?? []);
+}
+
+/** Waits for a bus on the timeline: on the "All" tab, or else on the first realtime trip's tab. */
+async function waitForBus(page: Page): Promise<void> {
+  const bus = page.locator('[data-testid="timeline_bus"]').filter({ visible: true });
+  try {
+    await bus.first().waitFor({ timeout: 10_000 });
+    return;
+  } catch {
+    const tab = page.locator('[data-testid^="stops_tab_route_"]').filter({ visible: true }).first();
+    await tab.waitFor({ timeout: 30_000 });
+    await tab.click();
+    await bus.first().waitFor({ timeout: 10_000 });
+  }
+}
+
+/** A day of this month whose service differs from today's: a Sunday on weekdays, a Wednesday at weekends. */
+function dayWithOtherService(today: Date): number {
+  const wanted = today.getDay() === 0 || today.getDay() === 6 ? 3 : 0;
+  for (let day = 1; day <= 28; day++) {
+    if (new Date(today.getFullYear(), today.getMonth(), day).getDay() === wanted) return day;
+  }
+  throw new Error('unreachable: every four weeks hold each weekday');
+}
+
+void test('a line shows its direction tabs, the stop times and a bus; the tab survives a reload; another day changes the times', async () => {
+  const { page, problems } = await newPage();
+  try {
+    await openLine(page);
+    assert.match(await page.getByTestId('direction_tab_0').innerText(), /GO|BACK|CIRCULAR/);
+    const times = await shownTimes(page);
+    assert.ok(times.length > 3, `the stop rows show HH:MM times, got ${times.join(' ')}`);
+    await waitForBus(page);
+
+    await page.getByTestId('direction_tab_1').click();
+    await page.waitForURL(/direction=[ARC]/);
+    const direction = new URL(page.url()).searchParams.get('direction');
+    assert.equal(await page.getByTestId('direction_tab_1').getAttribute('aria-selected'), 'true');
+    // Both tabs are on screen while the switch animates.
+    await page.waitForTimeout(1000);
+    const otherTimes = await shownTimes(page);
+    assert.notDeepEqual(otherTimes, times, 'the other direction shows its own stops');
+
+    await page.reload();
+    await page.getByTestId('direction_tab_1').waitFor({ timeout: 20_000 });
+    assert.equal(new URL(page.url()).searchParams.get('direction'), direction);
+    assert.equal(await page.getByTestId('direction_tab_1').getAttribute('aria-selected'), 'true');
+    assert.deepEqual(await shownTimes(page), otherTimes);
+
+    const dateBefore = await visible(page, 'app_bar_date').innerText();
+    await visible(page, 'calendar_button').click();
+    const day = dayWithOtherService(new Date());
+    await page.getByText(String(day), { exact: true }).filter({ visible: true }).first().click();
+    await page.getByText('Save', { exact: true }).click();
+    await page.waitForFunction((before) => {
+      const dates = [...document.querySelectorAll('[data-testid="app_bar_date"]')].map((node) => (node as HTMLElement).innerText);
+      return dates.some((text) => text !== before);
+    }, dateBefore);
+    assert.equal(await page.getByTestId('direction_tab_1').getAttribute('aria-selected'), 'true');
+    const newTimes = await shownTimes(page);
+    assert.notDeepEqual(newTimes, otherTimes, 'another day shows other times');
+    assert.deepEqual(problems, []);
+  } finally {
+    await page.close();
+  }
+});
+
+void test('the map header lets the mouse wheel scroll the stop list', async () => {
+  const { page, problems } = await newPage();
+  try {
+    await openLine(page);
+    const header = visible(page, 'map_header');
+    const box = await header.boundingBox();
+    assert.ok(box, 'the map header is on screen');
+    const scroller = visible(page, 'stops_scroll');
+    const before = await scroller.evaluate((node) => node.scrollTop);
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(0, 300);
+    await page.waitForFunction((start) => {
+      const nodes = [...document.querySelectorAll('[data-testid="stops_scroll"]')] as HTMLElement[];
+      return nodes.some((node) => node.scrollTop > start);
+    }, before);
+    assert.deepEqual(problems, []);
+  } finally {
+    await page.close();
+  }
+});
+
+void test('the line screen in both themes, at desktop width and in Italian', { skip: !screenshotDir }, async () => {
+  const looks: readonly [string, BrowserContextOptions][] = [
+    ['light-phone', { colorScheme: 'light' }],
+    ['dark-phone', { colorScheme: 'dark' }],
+    ['light-desktop', { colorScheme: 'light', viewport: { width: 1280, height: 800 } }],
+    ['italian-dark-phone', { colorScheme: 'dark', locale: 'it-IT' }],
+  ];
+  for (const [name, options] of looks) {
+    const { page, problems } = await newPage(options);
+    try {
+      await openLine(page);
+      await shownTimes(page);
+      await waitForBus(page);
+      if (options.locale === 'it-IT') assert.match(await page.getByTestId('direction_tab_0').innerText(), /ANDATA|RITORNO|CIRCOLARE/);
+      await page.waitForTimeout(500);
+      await page.screenshot({ path: join(screenshotDir as string, `line-${name}.png`) });
+      assert.deepEqual(problems, []);
+    } finally {
+      await page.close();
+    }
+  }
+});

@@ -1,0 +1,21 @@
+import type { ReactElement, ReactNode } from 'react';
+import { Appbar, useTheme } from 'react-native-paper';
+import { useAppLocalizations } from '../../l10n/localizations-context';
+import { textOrKey } from '../../l10n/text-or-key';
+import type { Line } from '../../models/line';
+import { useAppRouter } from '../../router/router-context';
+import { AppBarTitle } from '../../widgets/app-bar-title';
+
+/** The line screens' red bar: back, the line and the selected day (the lines' title until the line is known), then the actions. */
+export function LineAppBar({ line, children }: { readonly line: Line | null; readonly children?: ReactNode }): ReactElement {
+  const theme = useTheme();
+  const router = useAppRouter();
+  const l10n = useAppLocalizations();
+  return (
+    <Appbar.Header style={{ backgroundColor: theme.colors.primary }}>
+      <Appbar.BackAction color={theme.colors.onPrimary} onPress={() => router.pop()} testID="back_button" />
+      <Appbar.Content title={line ? AppBarTitle.lineAndDate(line) : textOrKey(l10n, 'title_lines')} color={theme.colors.onPrimary} />
+      {children}
+    </Appbar.Header>
+  );
+}

@@ -1,0 +1,157 @@
+/**
+ * Serving the whole city's bus feed while a few clients ask for the heaviest answers: the riders'
+ * next-passings throughput alone and under 40 attacking connections asking again and again for the
+ * longest shapes and trips, as many as a request may hold, measured side by side in one run; then the service's resident memory under an
+ * adversarial mix of 100 connections that walks every cache (stops, lines, dates, shapes, trips).
+ * Server and load generators each run in their own process.
+ * Run: npm run bench (or npx tsx bench/serve-attack.bench.ts in server/).
+ */
+import { spawn } from 'node:child_process';
+import { readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { MAX_SHAPE_IDS, MAX_TRIP_IDS } from '../src/api/validation.ts';
+import { addDays, requestDateText, type ServiceDate } from '../src/schedule/service-day.ts';
+import { benchLine, CACHE_DIR, feedAvailable, firstLine, importedFeed, pickSubjects, SERVER_DIR, startServeChild } from './bench-support.ts';
+
+const VICTIM_CONNECTIONS = 50;
+const ATTACKER_CONNECTIONS = 20;
+const SECONDS = 6;
+const MIXED_SECONDS = 20;
+const TARGET_RATIO = 0.5;
+const TARGET_MEGABYTES = 512;
+const RIDER_ADDRESSES = 1000;
+const CROWD_ADDRESSES = 5000;
+
+interface LoadResult {
+  readonly okPerSecond: number;
+  readonly ok: number;
+  readonly failed: number;
+  readonly p99: number;
+  readonly megabytesPerSecond: number;
+}
+
+if (feedAvailable('serve-attack')) {
+  const dbFile = await importedFeed();
+  const { day, now, stopId } = pickSubjects(dbFile);
+  const paths = hostilePaths(dbFile, day);
+  const victim = [`/api/v3/stops/${stopId}/times/next`];
+  // Demo replay on: dates outside the feed are then answered too, which is what an attacker walks.
+  // Clients are named as a proxy in front would name them, so the default limits apply per client.
+  const child = startServeChild(dbFile, now, victim, { demoReplay: true, clientAddresses: true });
+  try {
+    const { port } = await child.ready;
+    const base = `http://127.0.0.1:${port}`;
+    // The riders: many addresses, none of them busy. Each attacker: one address, 20 connections.
+    const riders = fromClients(victim, RIDER_ADDRESSES);
+    await (await load(base, 1, VICTIM_CONNECTIONS, riders)).done;
+    const alone = await (await load(base, SECONDS, VICTIM_CONNECTIONS, riders)).done;
+    const attackers = await Promise.all([
+      load(base, SECONDS + 2, ATTACKER_CONNECTIONS, fromClients(paths.heaviestShapes, 1, 'shapes')),
+      load(base, SECONDS + 2, ATTACKER_CONNECTIONS, fromClients(paths.heaviestTrips, 1, 'trips')),
+    ]);
+    const attacked = await (await load(base, SECONDS, VICTIM_CONNECTIONS, riders)).done;
+    const [shapes, trips] = await Promise.all(attackers.map((attacker) => attacker.done));
+    console.log(
+      `# victim alone: ${alone.okPerSecond.toFixed(0)} req/s, p99 ${alone.p99} ms; under attack: ${attacked.okPerSecond.toFixed(0)} req/s, p99 ${attacked.p99} ms, ` +
+        `${attacked.failed} failed; attackers got ${shapes.ok} shape lists (${shapes.megabytesPerSecond.toFixed(0)} MB/s) and ${trips.ok} trip lists ` +
+        `(${trips.megabytesPerSecond.toFixed(0)} MB/s), ${shapes.failed + trips.failed} refused`,
+    );
+    benchLine('serve-under-attack-throughput-ratio', attacked.okPerSecond / alone.okPerSecond, 'x', String(TARGET_RATIO));
+
+    const samples: number[] = [];
+    const sampler = setInterval(() => samples.push(residentMegabytes(child.process.pid!)), 250);
+    // A crowd of addresses, so that the limits let enough through to fill every cache.
+    const crowd = (list: readonly string[]) => fromClients(list, CROWD_ADDRESSES, 'crowd');
+    const mixed = await Promise.all([
+      load(base, MIXED_SECONDS, 40, riders),
+      load(base, MIXED_SECONDS, 10, crowd(paths.shapes)),
+      load(base, MIXED_SECONDS, 10, crowd(paths.trips)),
+      load(base, MIXED_SECONDS, 20, crowd(paths.timetables)),
+      load(base, MIXED_SECONDS, 20, crowd(paths.boards)),
+    ]);
+    const results = await Promise.all(mixed.map((run) => run.done));
+    clearInterval(sampler);
+    // Steady: the median of the second half of the run, when every cache has filled.
+    const steady = samples.slice(Math.floor(samples.length / 2)).sort((a, b) => a - b);
+    console.log(
+      `# mixed load: ${results.reduce((sum, run) => sum + run.ok, 0)} answers, ${results.reduce((sum, run) => sum + run.failed, 0)} failed; ` +
+        `resident memory peak ${Math.max(...samples).toFixed(0)} MB`,
+    );
+    benchLine('serve-resident-memory', Math.round(steady[Math.floor(steady.length / 2)]), 'MB', String(TARGET_MEGABYTES));
+  } finally {
+    child.stop();
+  }
+}
+
+interface ClientRequest {
+  readonly path: string;
+  readonly client: string;
+}
+
+/** The paths asked in turn by `clients` addresses of a documentation range (one per group). */
+function fromClients(paths: readonly string[], clients: number, group = 'riders'): ClientRequest[] {
+  const prefix = { riders: '198.18', crowd: '198.19', shapes: '203.0.113', trips: '198.51.100' }[group] ?? '192.0.2';
+  const count = Math.max(clients, paths.length);
+  return Array.from({ length: count }, (_v, index) => {
+    const client = index % clients;
+    return { path: paths[index % paths.length], client: group === 'shapes' || group === 'trips' ? `${prefix}.1` : `${prefix}.${client >> 8}.${client & 255}` };
+  });
+}
+
+/** One load generator process; resolves once it has started, `done` when it has finished. */
+async function load(base: string, seconds: number, connections: number, paths: readonly ClientRequest[]): Promise<{ done: Promise<LoadResult> }> {
+  const file = path.join(CACHE_DIR, `paths-${process.pid}-${Math.random().toString(36).slice(2)}.json`);
+  writeFileSync(file, JSON.stringify(paths));
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(SERVER_DIR, 'bench', 'load-child.ts'), base, String(seconds), String(connections), file], {
+    cwd: SERVER_DIR,
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  let output = '';
+  child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')));
+  const done = new Promise<LoadResult>((resolve, reject) => {
+    child.on('exit', (code) => (code === 0 ? resolve(JSON.parse(output.trim().split('\n').at(-1) ?? '') as LoadResult) : reject(new Error(`load child exit ${code}`))));
+  });
+  await firstLine<{ started: boolean }>(child.stdout);
+  return { done };
+}
+
+function residentMegabytes(pid: number): number {
+  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+  return Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0) / 1024;
+}
+
+/** Hostile request lists: ids and dates drawn at random from the whole feed (a fixed seed). */
+function hostilePaths(dbFile: string, day: ServiceDate): Record<'heaviestShapes' | 'heaviestTrips' | 'shapes' | 'trips' | 'timetables' | 'boards', string[]> {
+  const db = new Database(dbFile, { readonly: true });
+  try {
+    const all = (sql: string) => db.prepare(sql).pluck().all() as number[];
+    const shapeIds = all('SELECT id FROM shapes');
+    const tripIds = all('SELECT id FROM trips');
+    const lineIds = all('SELECT id FROM routes');
+    const stopIds = all('SELECT id FROM stops WHERE location_type = 0');
+    let seed = 12345;
+    const random = (count: number) => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return seed % count;
+    };
+    const pick = (ids: readonly number[], count: number) => Array.from({ length: count }, () => ids[random(ids.length)]);
+    const times = (count: number, make: () => string) => Array.from({ length: count }, make);
+    const heaviestShapes = all(`SELECT shape FROM shape_points GROUP BY shape ORDER BY count(*) DESC LIMIT ${MAX_SHAPE_IDS}`);
+    const heaviestTrips = all(`SELECT id FROM trips ORDER BY stop_count DESC, id LIMIT ${MAX_TRIP_IDS}`);
+    return {
+      heaviestShapes: [`/api/v3/shapes/${heaviestShapes.join(',')}/polygons`],
+      heaviestTrips: [`/api/v3/trips?externalTripIds=${heaviestTrips.join('%2C')}`],
+      shapes: times(400, () => `/api/v3/shapes/${pick(shapeIds, MAX_SHAPE_IDS).join(',')}/polygons`),
+      trips: times(400, () => `/api/v3/trips?externalTripIds=${pick(tripIds, MAX_TRIP_IDS).join('%2C')}`),
+      // A third of the dates outside the feed, years away: each maps to a day of the feed's last week.
+      timetables: times(2000, () => {
+        const offset = random(3) === 0 ? 400 + random(20_000) : random(60) - 30;
+        return `/api/v3/trips/line/${pick(lineIds, 1)[0]}?date=${requestDateText(addDays(day, offset))}`;
+      }),
+      boards: times(3000, () => (random(2) === 0 ? `/api/v3/stops/${pick(stopIds, 1)[0]}/times/` : `/api/v3/stops/${pick(stopIds, 1)[0]}/times/next`)),
+    };
+  } finally {
+    db.close();
+  }
+}

@@ -1,0 +1,76 @@
+import { getHeapStatistics } from 'node:v8';
+import rateLimit, { normalizeIP } from '@fastify/rate-limit';
+import underPressure from '@fastify/under-pressure';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+/** How much one client and the whole process may take before requests are turned away. */
+export interface ServiceLimits {
+  /** Requests one client address may make per window; 0 turns the per-address limit off. */
+  readonly requestsPerWindow: number;
+  /**
+   * Of those, requests for the big answers (whole stop list, day timetables, trip and shape lists):
+   * each costs the event loop hundreds of kilobytes of writing, so a few clients could take it all.
+   */
+  readonly largeAnswersPerWindow: number;
+  readonly windowSeconds: number;
+  /** Event-loop delay above which requests answer 503 until it recovers; 0 turns the check off. */
+  readonly maxEventLoopDelayMs: number;
+  /** Used JavaScript heap above which requests answer 503; 0 turns the check off. */
+  readonly maxHeapMegabytes: number;
+  /** Seconds a shed client is told to wait (`Retry-After`). */
+  readonly retryAfterSeconds: number;
+}
+
+/**
+ * Far above what riders cause: the app polls one line's vehicles every few seconds and asks for a
+ * big answer when a screen opens, so even a few hundred riders behind one carrier address stay
+ * under 100 requests and a few big answers a second.
+ */
+export const DEFAULT_LIMITS: ServiceLimits = {
+  requestsPerWindow: 3000,
+  largeAnswersPerWindow: 200,
+  windowSeconds: 10,
+  maxEventLoopDelayMs: 1000,
+  maxHeapMegabytes: Math.floor((getHeapStatistics().heap_size_limit / 1024 / 1024) * 0.9),
+  retryAfterSeconds: 10,
+};
+
+/** The process-wide pressure checks first (they are cheapest), then the per-address limit. */
+export function registerLoadShedding(app: FastifyInstance, limits: ServiceLimits): void {
+  app.register(underPressure, {
+    maxEventLoopDelay: limits.maxEventLoopDelayMs,
+    maxHeapUsedBytes: limits.maxHeapMegabytes * 1024 * 1024,
+    retryAfter: limits.retryAfterSeconds,
+    message: 'the service is overloaded, try again shortly',
+  });
+  if (limits.requestsPerWindow > 0) {
+    app.register(rateLimit, {
+      // Big answers are counted apart, under their own key, against their own limit.
+      keyGenerator: (request) => (LARGE_ANSWER_ROUTES.has(request.routeOptions.url ?? '') ? `${clientOf(request)}${LARGE}` : clientOf(request)),
+      max: (_request, key) => (key.endsWith(LARGE) ? Math.min(limits.largeAnswersPerWindow, limits.requestsPerWindow) : limits.requestsPerWindow),
+      timeWindow: limits.windowSeconds * 1000,
+      // Only the refused answers say so: the headers would cost every answer bytes.
+      addHeadersOnExceeding: { 'x-ratelimit-limit': false, 'x-ratelimit-remaining': false, 'x-ratelimit-reset': false },
+      // One error for every refusal (the wait is in Retry-After): refusing must stay cheaper than answering.
+      errorResponseBuilder: () => TOO_MANY_REQUESTS,
+    });
+  }
+}
+
+/** The routes whose answers run to hundreds of kilobytes or more on a big network. */
+const LARGE_ANSWER_ROUTES: ReadonlySet<string> = new Set([
+  '/api/v3/stops',
+  '/api/v3/trips',
+  '/api/v3/trips/line/:lineId',
+  '/api/v3/shapes/:shapeIds/polygons',
+  '/api/v3/stops/:stopId/times',
+  '/api/v3/stops/:stopId/times/',
+  '/api/v3/realtime',
+]);
+const LARGE = '|large';
+const TOO_MANY_REQUESTS = Object.assign(new Error('too many requests from this address, retry later'), { statusCode: 429 });
+
+/** The client address (behind a trusted proxy, the one it forwards); IPv6 clients by their /64. */
+function clientOf(request: FastifyRequest): string {
+  return normalizeIP(request.ip, 64);
+}
