@@ -7,7 +7,17 @@ const session = webSession();
 
 /** Screens below the top one stay in the page, hidden: only what is visible counts. */
 const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
-const cells = (page: Page) => visible(page, 'time_widget').allInnerTexts();
+/** The grid's cells once the list has stopped drawing more of them (it draws the later rows in batches). */
+async function cells(page: Page): Promise<string[]> {
+  let before = await visible(page, 'time_widget').allInnerTexts();
+  for (let tries = 0; tries < 20; tries++) {
+    await page.waitForTimeout(250);
+    const now = await visible(page, 'time_widget').allInnerTexts();
+    if (now.join() === before.join()) return now;
+    before = now;
+  }
+  return before;
+}
 const dateLine = (page: Page) => visible(page, 'app_bar_date').innerText();
 const title = (page: Page) => visible(page, 'times_app_bar_title').innerText();
 const HM = /^\d{2}:\d{2}$/;
@@ -94,15 +104,10 @@ void test('a stop timetable by its address: tabs, another day, a reload on that 
     await page.waitForURL(`**day=${dd}-${mm}-${other.getFullYear()}`);
     const otherLine = await dateLine(page);
     assert.notEqual(otherLine, today);
-    await page.waitForFunction(
-      (before) => {
-        const shown = [...document.querySelectorAll('[data-testid="time_widget"]')].map((cell) => (cell as HTMLElement).innerText);
-        return shown.length > 0 && shown.join() !== before;
-      },
-      todayTimes.join(),
-      { timeout: 20_000 },
-    );
+    await visible(page, 'loading_widget').waitFor({ state: 'detached', timeout: 20_000 });
+    await firstGridCell(page);
     const otherTimes = await cells(page);
+    assert.notDeepEqual(otherTimes, todayTimes, 'another kind of day has other times');
 
     await page.reload();
     await firstGridCell(page);
