@@ -63,8 +63,14 @@ void test('without a network, a reload and a cold start show the app and its off
     const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
     assert.deepEqual(installabilityErrors.filter((error) => error.errorId !== 'in-incognito'), []);
     await cdp.detach();
-    // A stop's timetable as the stop screen fetches it (that screen lives on its own branch; the request is
-    // the same), and the line and direction timetable.
+    // A stop's timetable of today, as its screen fetches it while online.
+    const screenRequest = page.waitForRequest((request) => /\/api\/v3\/stops\/2\/times\/\?date=/.test(request.url()));
+    await page.goto('/stop-page?stopId=2');
+    await page.getByTestId('time_widget').first().waitFor({ timeout: 20_000 });
+    const online = new URL((await screenRequest).url());
+    const screenTimetable = await fetchInPage(page, online.pathname + online.search);
+    assert.equal(screenTimetable.status, 200);
+    // The same answers through the API: the day's timetable and the line and direction one.
     const timetable = await fetchInPage(page, '/api/v3/stops/2/times/');
     const lineTimetable = await fetchInPage(page, '/api/v3/stops/2/times/28/A');
     assert.equal(timetable.status, 200);
@@ -72,7 +78,11 @@ void test('without a network, a reload and a cold start show the app and its off
     assert.match(timetable.body, /RICHMOND TERR\/SOUTH AV/);
 
     await context.setOffline(true);
+    // A reload without a network: the app and its offline view, not the browser's error page.
     await page.reload();
+    await page.getByText('No Connection available').filter({ visible: true }).first().waitFor({ timeout: 20_000 });
+    await screenshot(page, 'stop-reload');
+    await page.goto('/');
     await page.getByTestId('tab_dashboard').waitFor({ timeout: 20_000 });
     // The app's own page, not the browser's error page.
     assert.equal(await page.locator('#root').count(), 1);
@@ -82,6 +92,8 @@ void test('without a network, a reload and a cold start show the app and its off
     assert.equal(await page.evaluate(() => document.fonts.check('24px material')), true);
     await screenshot(page, 'reload');
 
+    // The timetables read online answer from the worker: the stop screen's own request and the API's forms.
+    assert.deepEqual(await fetchInPage(page, online.pathname + online.search), screenTimetable);
     assert.deepEqual(await fetchInPage(page, '/api/v3/stops/2/times/'), timetable);
     assert.deepEqual(await fetchInPage(page, '/api/v3/stops/2/times/28/A'), lineTimetable);
     // Nothing else is kept: no other stop, no next departures, no lines, no live vehicles.
@@ -123,12 +135,15 @@ after(async () => {
   if (tempDir) rmSync(tempDir, { recursive: true, force: true });
 });
 
+/** A copy of an export as `expo export` writes it, without the compressed copies a service added beside its files. */
+const copyExport = (from: string, to: string) => cpSync(from, to, { recursive: true, filter: (file) => !/\.(br|gz)$/.test(file) });
+
 /**
  * A second export of the same app: its start-up bundle carries a mark (so it has a new content name) and its
  * index.html a new mark, and the worker is made again from it, as the post-export step does.
  */
 async function writeNextExport(from: string, to: string): Promise<void> {
-  cpSync(from, to, { recursive: true });
+  copyExport(from, to);
   const bundles = join(to, '_expo/static/js/web');
   const entry = readdirSync(bundles).find((name) => /^index-[0-9a-f]{32}\.js$/.test(name));
   assert.ok(entry, 'the export has a start-up bundle');
@@ -158,7 +173,7 @@ function cachedUrls(page: Page): Promise<string[]> {
 void test('a new export is picked up at the next visit, whole, and the old files leave the caches', async () => {
   assert.ok(tempDir);
   const served = join(tempDir, 'web');
-  cpSync(join(appDir, 'dist'), served, { recursive: true });
+  copyExport(join(appDir, 'dist'), served);
   await writeNextExport(join(appDir, 'dist'), join(tempDir, 'next'));
   service = await startTransitService(rootDir, join(tempDir, 'demo.sqlite'), served);
   const { context, page, problems } = await openContext(service.baseUrl);

@@ -1,3 +1,4 @@
+import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { generateSW, type GenerateSWOptions, type RuntimeCaching } from 'workbox-build';
 
@@ -70,6 +71,8 @@ export function offlineShellOptions(distDir: string): GenerateSWOptions {
 
 /** Writes the service worker into a finished web export; returns the number of precached files. */
 export async function buildOfflineShell(distDir: string): Promise<number> {
+  // Compressed copies of an earlier worker would be served in place of the new one.
+  for (const suffix of ['.br', '.gz']) rmSync(join(distDir, SERVICE_WORKER_FILE + suffix), { force: true });
   const { count, warnings } = await generateSW(offlineShellOptions(distDir));
   for (const warning of warnings) console.warn(`service worker: ${warning}`);
   return count;

@@ -15,6 +15,8 @@ import { registerTripRoutes } from './api/trips.ts';
 import type { ServiceContext } from './context.ts';
 import { registerFeedRoutes } from './feeds/routes.ts';
 import { registerRealtimeRoutes } from './realtime/routes.ts';
+import { fileCacheControl, registerAnswerCaching } from './http/caching.ts';
+import { registerCompression } from './http/compression.ts';
 
 /** The transit service: /api/v3, the feeds and, when configured, the app's web export. */
 export function buildServer(ctx: ServiceContext): FastifyInstance {
@@ -47,6 +49,9 @@ export function buildServer(ctx: ServiceContext): FastifyInstance {
     return payload;
   });
 
+  registerAnswerCaching(app);
+  registerCompression(app);
+
   const network = new Network(ctx.db, ctx.config.demoReplay);
   // Registered once the load-shedding plugins have loaded, so that their hooks guard every route.
   app.register(async (routes) => {
@@ -68,8 +73,11 @@ export function buildServer(ctx: ServiceContext): FastifyInstance {
       wildcard: true,
       index: ['index.html'],
       dotfiles: 'ignore',
+      // The .br and .gz copies written at start-up (see precompress.ts), picked by Accept-Encoding.
+      preCompressed: true,
+      cacheControl: false,
       setHeaders: (reply, file) => {
-        if (ALWAYS_REVALIDATED.has(path.relative(webDir, file))) reply.header('cache-control', 'no-cache');
+        reply.header('cache-control', fileCacheControl(path.relative(webDir, file.replace(/\.(br|gz)$/, ''))));
       },
     });
   }
@@ -81,12 +89,6 @@ export function buildServer(ctx: ServiceContext): FastifyInstance {
   });
   return app;
 }
-
-/**
- * The export's service worker and manifest keep their names from one export to the next: a browser asks
- * for them again every time, so a new export is found at the next visit.
- */
-const ALWAYS_REVALIDATED = new Set(['sw.js', 'manifest.webmanifest']);
 
 /** A path of the app's own router: not the API, not a file, nothing hidden (`/.git/config`). */
 function isClientRoute(url: string): boolean {
