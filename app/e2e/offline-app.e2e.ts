@@ -135,6 +135,13 @@ after(async () => {
   if (tempDir) rmSync(tempDir, { recursive: true, force: true });
 });
 
+/** The file name of an export's start-up bundle. */
+function startUpBundle(exportDir: string): string {
+  const entry = readdirSync(join(exportDir, '_expo/static/js/web')).find((name) => /^index-[0-9a-f]{32}\.js$/.test(name));
+  assert.ok(entry, 'the export has a start-up bundle');
+  return entry;
+}
+
 /** A copy of an export as `expo export` writes it, without the compressed copies a service added beside its files. */
 const copyExport = (from: string, to: string) => cpSync(from, to, { recursive: true, filter: (file) => !/\.(br|gz)$/.test(file) });
 
@@ -145,8 +152,7 @@ const copyExport = (from: string, to: string) => cpSync(from, to, { recursive: t
 async function writeNextExport(from: string, to: string): Promise<void> {
   copyExport(from, to);
   const bundles = join(to, '_expo/static/js/web');
-  const entry = readdirSync(bundles).find((name) => /^index-[0-9a-f]{32}\.js$/.test(name));
-  assert.ok(entry, 'the export has a start-up bundle');
+  const entry = startUpBundle(to);
   const next = 'index-00000000000000000000000000000002.js';
   writeFileSync(join(bundles, next), `${readFileSync(join(bundles, entry), 'utf8')}\nwindow.__viastraExport = 2;\n`);
   rmSync(join(bundles, entry));
@@ -181,8 +187,12 @@ void test('a new export is picked up at the next visit, whole, and the old files
     await page.goto('/');
     await page.getByTestId('tab_dashboard').waitFor({ timeout: 20_000 });
     await waitForWorker(page);
-    const oldBundle = (await cachedUrls(page)).find((url) => /\/index-[0-9a-f]{32}\.js$/.test(url));
-    assert.ok(oldBundle && !oldBundle.endsWith('2.js'), 'the first export is kept');
+    const oldBundle = `/_expo/static/js/web/${startUpBundle(served)}`;
+    await page.waitForFunction(
+      async (bundle) => (await caches.keys()).length > 0 && (await caches.match(bundle)) !== undefined,
+      oldBundle,
+      { timeout: 30_000 },
+    );
     await page.close();
 
     // The new export replaces the old one on the service while no page is open.
