@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo, type ReactElement } from 'react';
+import { memo, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { List } from 'react-native-paper';
 import { formatDate } from '../l10n/date-format';
@@ -14,6 +14,8 @@ export interface StopItemProps {
   readonly stop: Stop;
   readonly status?: StopItemStatus;
   readonly onPress?: () => void;
+  /** Shown at the row's end, such as how old the position of the bus there is. */
+  readonly detail?: ReactNode;
 }
 
 const LINE_GREY = '#BDBDBD';
@@ -58,7 +60,7 @@ function TimelineIndicator({ status, color }: { readonly status: StopItemStatus;
 }
 
 /** A row for one stop: its name and first time; on a route, its place on the timeline or the bus there. */
-function StopItemView({ stop, status, onPress }: StopItemProps): ReactElement {
+function StopItemView({ stop, status, onPress, detail }: StopItemProps): ReactElement {
   const theme = useAppTheme();
   const l10n = useAppLocalizations();
   const bus = status === StopItemStatus.bus;
@@ -75,6 +77,7 @@ function StopItemView({ stop, status, onPress }: StopItemProps): ReactElement {
         onPress={onPress}
         accessibilityRole={onPress ? 'button' : undefined}
         accessibilityState={bus ? { selected: true } : undefined}
+        right={detail === undefined || detail === null ? undefined : () => <View style={styles.detail}>{detail}</View>}
         left={() =>
           status ? (
             <View style={styles.leading} />
@@ -95,6 +98,7 @@ export const StopItem = memo(StopItemView);
 const styles = StyleSheet.create({
   bold: { fontWeight: '700' },
   leading: { width: 40 },
+  detail: { justifyContent: 'center' },
   leadingIcon: { justifyContent: 'center', paddingLeft: 8 },
   timeline: { position: 'absolute', left: 16, top: 0, bottom: 0, width: 28, alignItems: 'center', justifyContent: 'center' },
   line: { position: 'absolute', left: 12, width: 4, backgroundColor: LINE_GREY },
