@@ -40,7 +40,8 @@ export interface PositionAgeProps {
 /**
  * How old a bus position is ("12 s ago"), counted on the device clock and kept current by its own ticks, so
  * the list around it never renders for them. A stale position says so in words, with another icon, in
- * italics and in an outlined chip. Nothing without a valid time or without a text table.
+ * italics and in a dashed chip (readable on a bus row's highlight in both themes). Nothing without a valid time or
+ * without a text table.
  */
 export const PositionAge = memo(function PositionAge({ timestamp, testID = 'position_age' }: PositionAgeProps): ReactElement | null {
   const clock = useContainer().services.clock;
@@ -50,9 +51,9 @@ export const PositionAge = memo(function PositionAge({ timestamp, testID = 'posi
   const text = positionAgeText(age, l10n);
   if (text === undefined) return null;
   const stale = age.unit !== 'unknown' && age.stale;
-  const color = stale ? theme.colors.error : theme.colors.onSurfaceVariant;
+  const color = stale ? theme.colors.onSurface : theme.colors.onSurfaceVariant;
   return (
-    <View testID={testID} style={[styles.row, stale ? [styles.staleChip, { borderColor: theme.colors.error }] : undefined]}>
+    <View testID={testID} style={[styles.row, stale ? [styles.staleChip, { borderColor: color }] : undefined]}>
       <MaterialIcons name={stale ? 'history' : 'schedule'} size={14} color={color} />
       <Text variant="bodySmall" style={[styles.text, { color }, stale ? styles.staleText : undefined]}>
         {text}

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, type ReactElement, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { List } from 'react-native-paper';
 import { formatDate } from '../l10n/date-format';
 import { useAppLocalizations } from '../l10n/localizations-context';
@@ -59,6 +59,21 @@ function TimelineIndicator({ status, color }: { readonly status: StopItemStatus;
   );
 }
 
+/** The time as it is, or, with a detail, the time and the detail side by side (wrapping on narrow rows). */
+function describe(
+  time: string | undefined,
+  bold: TextStyle | undefined,
+  detail: ReactNode,
+): string | undefined | ((props: { readonly color: string; readonly fontSize: number }) => ReactNode) {
+  if (detail === undefined || detail === null) return time;
+  return ({ color, fontSize }) => (
+    <View style={styles.description}>
+      {time === undefined ? null : <Text style={[{ color, fontSize }, bold]}>{time}</Text>}
+      {detail}
+    </View>
+  );
+}
+
 /** A row for one stop: its name and first time; on a route, its place on the timeline or the bus there. */
 function StopItemView({ stop, status, onPress, detail }: StopItemProps): ReactElement {
   const theme = useAppTheme();
@@ -72,12 +87,11 @@ function StopItemView({ stop, status, onPress, detail }: StopItemProps): ReactEl
       <List.Item
         title={stop.name}
         titleStyle={[theme.fonts.bodyLarge, bold]}
-        description={time ? formatDate(time.time, 'Hm', l10n?.localeName) : undefined}
+        description={describe(time ? formatDate(time.time, 'Hm', l10n?.localeName) : undefined, bold, detail)}
         descriptionStyle={bold}
         onPress={onPress}
         accessibilityRole={onPress ? 'button' : undefined}
         accessibilityState={bus ? { selected: true } : undefined}
-        right={detail === undefined || detail === null ? undefined : () => <View style={styles.detail}>{detail}</View>}
         left={() =>
           status ? (
             <View style={styles.leading} />
@@ -98,7 +112,7 @@ export const StopItem = memo(StopItemView);
 const styles = StyleSheet.create({
   bold: { fontWeight: '700' },
   leading: { width: 40 },
-  detail: { justifyContent: 'center' },
+  description: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', columnGap: 8 },
   leadingIcon: { justifyContent: 'center', paddingLeft: 8 },
   timeline: { position: 'absolute', left: 16, top: 0, bottom: 0, width: 28, alignItems: 'center', justifyContent: 'center' },
   line: { position: 'absolute', left: 12, width: 4, backgroundColor: LINE_GREY },
