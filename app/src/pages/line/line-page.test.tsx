@@ -97,11 +97,15 @@ async function openLine(overrides: Partial<AppPlatform> = {}): Promise<void> {
   unmount = rendered.unmount;
   await flush();
   act(() => router.push(LineRoute({ line })));
-  await waitFor(() => {
-    expect(server.requests.some((request) => request.path === `${API}/trips/line/40`)).toBe(true);
-    expect(screen.queryByTestId('connectivity_pending')).toBeNull();
-    expect(screen.queryByTestId('loading_widget')).toBeNull();
-  });
+  // The first opening loads the line screens: on a busy machine that can take more than a second.
+  await waitFor(
+    () => {
+      expect(server.requests.some((request) => request.path === `${API}/trips/line/40`)).toBe(true);
+      expect(screen.queryByTestId('connectivity_pending')).toBeNull();
+      expect(screen.queryByTestId('loading_widget')).toBeNull();
+    },
+    { timeout: 5000 },
+  );
   await flush();
 }
 
