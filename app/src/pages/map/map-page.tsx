@@ -39,7 +39,7 @@ import { useDarkMapStyle } from '../../widgets/maps/use-dark-map-style';
 import { useFollowSelectedVehicle } from '../../widgets/maps/use-follow-selected-vehicle';
 import { VehicleCard } from '../../widgets/maps/vehicle-card';
 import { LiveDataPausedNotice } from '../../widgets/live-data-paused-notice';
-import { RouteNotFoundView } from '../placeholder/placeholder-scaffold';
+import { RouteNotFoundView } from '../../widgets/route-not-found-view';
 
 /**
  * The route map: one route's stops numbered in order, its shape, and the line's buses on it. Opened from the

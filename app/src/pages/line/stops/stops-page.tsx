@@ -24,7 +24,7 @@ import { ActionsMixin } from '../../../widgets/actions-mixin';
 import { NoStopsWidget } from '../../../widgets/no-stops-widget';
 import { LiveDataPausedNotice } from '../../../widgets/live-data-paused-notice';
 import { RefreshAction } from '../../../widgets/refresh-action';
-import { RouteNotFoundView } from '../../placeholder/placeholder-scaffold';
+import { RouteNotFoundView } from '../../../widgets/route-not-found-view';
 import { LineAppBar } from '../line-app-bar';
 import { BusRowAge } from './bus-row-age';
 import { DefaultContent, LiteContent } from './stops-content';
