@@ -3,6 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
 import type { BrowserContextOptions, Locator, Page } from 'playwright-core';
+import { openLine, waitForBus } from './line-screen';
 import { webSession } from './web-session';
 
 /** Set it to a folder to keep screenshots of the line screen (light, dark, desktop, Italian). */
@@ -11,15 +12,6 @@ if (screenshotDir) mkdirSync(screenshotDir, { recursive: true });
 
 const session = webSession();
 const newPage = (options?: BrowserContextOptions) => session.newPage(options);
-
-/** Opens the first line of the lines list that has two directions. */
-async function openLine(page: Page): Promise<void> {
-  await page.goto('/main/lines');
-  const row = page.locator('[data-testid^="line_item_"]').first();
-  await row.waitFor({ timeout: 20_000 });
-  await row.click();
-  await page.getByTestId('direction_tab_1').waitFor({ timeout: 20_000 });
-}
 
 const visible = (page: Page, testId: string): Locator => page.getByTestId(testId).filter({ visible: true });
 
@@ -35,20 +27,6 @@ async function shownTimes(page: Page): Promise<string[]> {
       .map((node) => (node as HTMLElement).innerText),
   );
   return texts.flatMap((text) => text.match(/\b\d\d:\d\d\b/g) ?? []);
-}
-
-/** Waits for a bus on the timeline: on the "All" tab, or else on the first realtime trip's tab. */
-async function waitForBus(page: Page): Promise<void> {
-  const bus = page.locator('[data-testid="timeline_bus"]').filter({ visible: true });
-  try {
-    await bus.first().waitFor({ timeout: 10_000 });
-    return;
-  } catch {
-    const tab = page.locator('[data-testid^="stops_tab_route_"]').filter({ visible: true }).first();
-    await tab.waitFor({ timeout: 30_000 });
-    await tab.click();
-    await bus.first().waitFor({ timeout: 10_000 });
-  }
 }
 
 /** A day of this month whose service differs from today's: a Sunday on weekdays, a Wednesday at weekends. */

@@ -57,4 +57,9 @@ export const AppLocalizationsEn: AppLocalizations = {
   title_ads_targeting: 'Advertisement targeting',
   label_ads_targeting_message:
     'We believe in providing open access to contents. Advertising helps us to fund and keep our service free for everyone. Next, we will ask your permission to use an identifier. This would allow us to show you more relevant ads. You can change your mind at any point.',
+  label_age_seconds: (count: string) => `${count} s ago`,
+  label_age_minutes: (count: string) => `${count} min ago`,
+  label_age_hours: (count: string) => `${count} h ago`,
+  label_age_stale: (age: string) => `${age}, stale`,
+  label_live_data_paused: 'Live data paused: retrying',
 };

@@ -57,4 +57,9 @@ export const AppLocalizationsIt: AppLocalizations = {
   title_ads_targeting: 'Pubblicità mirata',
   label_ads_targeting_message:
     'Crediamo nel fornire un accesso aperto ai contenuti. La pubblicità ci aiuta a finanziare e mantenere il nostro servizio gratuito per tutti. Successivamente, ti chiederemo il permesso di utilizzare un identificatore. Questo ci consentirebbe di mostrarti annunci più pertinenti. Puoi cambiare idea in qualsiasi momento.',
+  label_age_seconds: (count: string) => `${count} s fa`,
+  label_age_minutes: (count: string) => `${count} min fa`,
+  label_age_hours: (count: string) => `${count} h fa`,
+  label_age_stale: (age: string) => `${age}, non aggiornata`,
+  label_live_data_paused: 'Dati in tempo reale in pausa: nuovo tentativo in corso',
 };

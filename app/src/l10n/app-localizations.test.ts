@@ -74,6 +74,7 @@ const TEXTS: readonly (readonly [string, string, string])[] = [
     'We believe in providing open access to contents. Advertising helps us to fund and keep our service free for everyone. Next, we will ask your permission to use an identifier. This would allow us to show you more relevant ads. You can change your mind at any point.',
     'Crediamo nel fornire un accesso aperto ai contenuti. La pubblicità ci aiuta a finanziare e mantenere il nostro servizio gratuito per tutti. Successivamente, ti chiederemo il permesso di utilizzare un identificatore. Questo ci consentirebbe di mostrarti annunci più pertinenti. Puoi cambiare idea in qualsiasi momento.',
   ],
+  ['label_live_data_paused', 'Live data paused: retrying', 'Dati in tempo reale in pausa: nuovo tentativo in corso'],
 ];
 
 // Key, argument, English, Italian: texts that join a prefix and one argument.
@@ -82,6 +83,10 @@ const ARGUMENT_TEXTS: readonly (readonly [string, string, string, string])[] = [
   ['label_line', '13/ Notturna', 'Line 13/ Notturna', 'Linea 13/ Notturna'],
   ['label_bus', '4021', 'Bus 4021', 'Bus 4021'],
   ['tab_route', '2', 'Route 2', 'Corsa 2'],
+  ['label_age_seconds', '12', '12 s ago', '12 s fa'],
+  ['label_age_minutes', '3', '3 min ago', '3 min fa'],
+  ['label_age_hours', '2', '2 h ago', '2 h fa'],
+  ['label_age_stale', '3 min ago', '3 min ago, stale', '3 min ago, non aggiornata'],
 ];
 
 const TABLES: readonly (readonly [string, AppLocalizations, 1 | 2])[] = [

@@ -60,6 +60,14 @@ export interface AppLocalizations {
   readonly action_maybe_later: string;
   readonly title_ads_targeting: string;
   readonly label_ads_targeting_message: string;
+  /** How old a bus position is, by its unit; the argument is the count. */
+  label_age_seconds(count: string): string;
+  label_age_minutes(count: string): string;
+  label_age_hours(count: string): string;
+  /** An age label of a position too old to trust. */
+  label_age_stale(age: string): string;
+  /** Shown while polls for live positions fail and the positions on screen may be old. */
+  readonly label_live_data_paused: string;
 }
 
 /** Supported languages, in order of preference when the device supports none. */

@@ -28,6 +28,7 @@ import { lineNameMarkers } from '../../../widgets/maps/route-markers';
 import { useDarkMapStyle } from '../../../widgets/maps/use-dark-map-style';
 import { useFollowSelectedVehicle } from '../../../widgets/maps/use-follow-selected-vehicle';
 import { VehicleCard } from '../../../widgets/maps/vehicle-card';
+import { LiveDataPausedNotice } from '../../../widgets/live-data-paused-notice';
 
 export const CLUSTER_MARKER_SIZE = 125;
 export const STOP_MARKER_SIZE = 75;
@@ -70,6 +71,7 @@ export function MapPage(): ReactElement {
     <View style={styles.fill}>
       <AppBarHeader title={textOrKey(l10n, 'title_map')} />
       <VehiclesFetchingBar visible={vehicleState.kind === 'fetching'} />
+      <LiveDataPausedNotice vehicleCubit={vehicleCubit} />
       <ConnectivityBuilder
         builder={() => <MapContent mapCubit={mapCubit} mapElementBloc={mapElementBloc} vehicleCubit={vehicleCubit} googleMapCubit={googleMapCubit} />}
         offlineBuilder={() => <NoConnectivityWidget />}
