@@ -56,4 +56,14 @@ export const AppLocalizationsEn: AppLocalizations = {
   title_ads_targeting: 'Advertisement targeting',
   label_ads_targeting_message:
     'We believe in providing open access to contents. Advertising helps us to fund and keep our service free for everyone. Next, we will ask your permission to use an identifier. This would allow us to show you more relevant ads. You can change your mind at any point.',
+  action_search: 'Search',
+  label_search_hint: 'Line, stop or stop code',
+  label_search_prompt: 'Find a line by its name, a stop by its name or code',
+  label_search_results: (count: string) => (count === '1' ? '1 result' : `${count} results`),
+  label_search_no_results: 'No results',
+  label_search_more: (shown: string) => `Showing the first ${shown}: type more to narrow the search`,
+  label_search_incomplete: 'Some results may be missing',
+  action_clear_search: 'Clear search',
+  label_stop: (name: string) => `Stop ${name}`,
+  label_stop_code: (code: string) => `Code ${code}`,
 };

@@ -56,4 +56,14 @@ export const AppLocalizationsIt: AppLocalizations = {
   title_ads_targeting: 'Pubblicità mirata',
   label_ads_targeting_message:
     'Crediamo nel fornire un accesso aperto ai contenuti. La pubblicità ci aiuta a finanziare e mantenere il nostro servizio gratuito per tutti. Successivamente, ti chiederemo il permesso di utilizzare un identificatore. Questo ci consentirebbe di mostrarti annunci più pertinenti. Puoi cambiare idea in qualsiasi momento.',
+  action_search: 'Cerca',
+  label_search_hint: 'Linea, fermata o codice fermata',
+  label_search_prompt: 'Cerca una linea per nome, una fermata per nome o codice',
+  label_search_results: (count: string) => (count === '1' ? '1 risultato' : `${count} risultati`),
+  label_search_no_results: 'Nessun risultato',
+  label_search_more: (shown: string) => `Primi ${shown} risultati: scrivi ancora per restringere la ricerca`,
+  label_search_incomplete: 'Alcuni risultati potrebbero mancare',
+  action_clear_search: 'Cancella ricerca',
+  label_stop: (name: string) => `Fermata ${name}`,
+  label_stop_code: (code: string) => `Codice ${code}`,
 };

@@ -58,6 +58,20 @@ export interface AppLocalizations {
   readonly action_maybe_later: string;
   readonly title_ads_targeting: string;
   readonly label_ads_targeting_message: string;
+  /** The search action's label and the search screen's title. */
+  readonly action_search: string;
+  /** The search field's placeholder and its label for screen readers. */
+  readonly label_search_hint: string;
+  readonly label_search_prompt: string;
+  /** How many lines and stops match, said to screen readers as the rider types. */
+  label_search_results(count: string): string;
+  readonly label_search_no_results: string;
+  /** Below a list cut to its first results. */
+  label_search_more(shown: string): string;
+  readonly label_search_incomplete: string;
+  readonly action_clear_search: string;
+  label_stop(name: string): string;
+  label_stop_code(code: string): string;
 }
 
 /** Supported languages, in order of preference when the device supports none. */

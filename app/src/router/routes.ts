@@ -1,6 +1,7 @@
 import { LinePage } from '../pages/line/line-page';
 import { DashboardPage } from '../pages/main/dashboard/dashboard-page';
 import { NewsPage } from '../pages/news/news-page';
+import { SearchPage } from '../pages/search/search-page';
 import { SettingsPage } from '../pages/settings/settings-page';
 import { StopsRouteScreen } from '../pages/line/stops/stops-page';
 import { MainPage } from '../pages/main/main-page';
@@ -11,9 +12,17 @@ import {
   StopPlaceholderPage,
   TimePlaceholderPage,
 } from '../pages/placeholder/placeholder-pages';
-import { LineRouteArgs, MainMapRouteArgs, MapRouteArgs, StopRouteArgs, StopsRouteArgs, TimeRouteArgs } from './route-args';
+import {
+  LineRouteArgs,
+  MainMapRouteArgs,
+  MapRouteArgs,
+  SearchRouteArgs,
+  StopRouteArgs,
+  StopsRouteArgs,
+  TimeRouteArgs,
+} from './route-args';
 import { defineRoute } from './route-entry';
-import { DIRECTION, ID, optional } from './route-ids';
+import { DIRECTION, ID, optional, SEARCH_TEXT } from './route-ids';
 
 /*
  * The route table: one declaration per route. A route's name, path, argument record, the ids its address
@@ -129,5 +138,16 @@ export const SettingsRoute = defineRoute({
   screen: () => SettingsPage,
 });
 
+/** Lines and stops by name, description or code; the text typed is in the address (`q`), so a reload keeps it. */
+export const SearchRoute = defineRoute({
+  name: 'SearchRoute',
+  path: '/search-page',
+  args: SearchRouteArgs,
+  ids: { q: optional(SEARCH_TEXT) },
+  idsOf: (args) => ({ q: args.query === '' ? undefined : args.query }),
+  parentTab: MainLinesRoute,
+  screen: () => SearchPage,
+});
+
 /** The root stack in declaration order; the first is the initial route. */
-export const ROOT_ROUTES = [MainRoute, LineRoute, NewsRoute, TimeRoute, StopRoute, MapRoute, SettingsRoute] as const;
+export const ROOT_ROUTES = [MainRoute, LineRoute, NewsRoute, TimeRoute, StopRoute, MapRoute, SettingsRoute, SearchRoute] as const;
