@@ -24,6 +24,8 @@ export function SearchAction({ linesBloc, onStopChosen }: SearchActionProps): Re
     <Appbar.Action
       icon={({ size, color }) => <MaterialIcons name="search" size={size} color={color} />}
       color={theme.colors.onPrimary}
+      // Without the cross-fade: the icon is a new function on every render and would fade each time.
+      animated={false}
       onPress={() => router.push(SearchRoute({ linesBloc, onStopChosen }))}
       accessibilityLabel={textOrKey(l10n, 'action_search')}
       testID="search_action"

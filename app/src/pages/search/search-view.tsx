@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ReactElement } from 'react';
-import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { useState, type ReactElement } from 'react';
+import { Platform, ScrollView, StyleSheet, TextInput, View, type TextStyle } from 'react-native';
 import { ActivityIndicator, Button, Divider, IconButton, List, Text, TouchableRipple } from 'react-native-paper';
 import { useAppLocalizations } from '../../l10n/localizations-context';
 import { textOrKey } from '../../l10n/text-or-key';
@@ -89,8 +89,15 @@ function SearchField({ query, onQueryChange, outcome, onOpen }: SearchViewProps)
   const theme = useAppTheme();
   const hint = textOrKey(l10n, 'label_search_hint');
   const first = outcome.results[0];
+  const [focused, setFocused] = useState(false);
   return (
-    <View style={[styles.field, { backgroundColor: theme.colors.surfaceVariant }]}>
+    // The field's own outline shows the focus: the input's square one would sit inside the rounded field.
+    <View
+      style={[
+        styles.field,
+        { backgroundColor: theme.colors.surfaceVariant, borderColor: focused ? theme.colors.primary : theme.colors.surfaceVariant },
+      ]}
+    >
       <MaterialIcons name="search" size={24} color={theme.colors.onSurfaceVariant} style={styles.fieldIcon} />
       <TextInput
         value={query}
@@ -99,6 +106,8 @@ function SearchField({ query, onQueryChange, outcome, onOpen }: SearchViewProps)
         placeholderTextColor={theme.colors.onSurfaceVariant}
         accessibilityLabel={hint}
         autoFocus
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
         autoCorrect={false}
         autoCapitalize="none"
         returnKeyType="search"
@@ -108,7 +117,7 @@ function SearchField({ query, onQueryChange, outcome, onOpen }: SearchViewProps)
           if (query.trim() !== '' && first) onOpen(first);
         }}
         selectionColor={theme.colors.primary}
-        style={[styles.input, theme.fonts.bodyLarge, { color: theme.colors.onSurface }]}
+        style={[styles.input, theme.fonts.bodyLarge, { color: theme.colors.onSurface }, WEB_NO_OUTLINE]}
         testID="search_input"
       />
       {query === '' ? null : (
@@ -145,9 +154,12 @@ function StopResult({ stop }: { readonly stop: Stop }): ReactElement {
   );
 }
 
+// A web-only style React Native's types do not know.
+const WEB_NO_OUTLINE = Platform.OS === 'web' ? ({ outline: 'none' } as unknown as TextStyle) : undefined;
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  field: { flexDirection: 'row', alignItems: 'center', margin: 12, borderRadius: 28, minHeight: 52, paddingHorizontal: 12 },
+  field: { flexDirection: 'row', alignItems: 'center', margin: 12, borderRadius: 28, borderWidth: 2, minHeight: 52, paddingHorizontal: 12 },
   fieldIcon: { marginRight: 8 },
   input: { flex: 1, minHeight: 48, paddingVertical: 8 },
   notice: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
