@@ -10,6 +10,7 @@ import { networkGeoJsonUrl } from './platform/maps/network-geojson';
 import { NetInfoConnectivityMonitor } from './platform/connectivity/netinfo-connectivity-monitor';
 import { PlatformSettingsOpener } from './platform/connectivity/settings-opener';
 import { appStateLifecycle } from './platform/lifecycle/app-state-lifecycle';
+import { createLocationPermission } from './platform/location/create-location-permission';
 import { StoreReviewAppRating } from './platform/rating/store-review-app-rating';
 import { platformTracking } from './platform/tracking/platform-tracking';
 import { LinkingUrlOpener } from './platform/url/linking-url-opener';
@@ -17,7 +18,7 @@ import { initializeCloudServices } from './platform/crash/cloud-services';
 import { installGlobalErrorHooks } from './platform/errors/install-global-error-hooks';
 import { ConsoleLogger } from './platform/logger/logger';
 import { openPreferencesStore } from './platform/preferences/open-preferences-store';
-import { openSqlite } from './platform/sqlite/open-sqlite';
+import { openSqliteWhenNeeded } from './platform/sqlite/open-sqlite-when-needed';
 
 /** The program's entry: starts the platform services in order, then shows the root `App`. */
 export function main(): void {
@@ -31,7 +32,7 @@ export function main(): void {
       return {
       config,
       fetch: platformFetch(),
-      openSqlite,
+      openSqlite: openSqliteWhenNeeded,
       brightness: appearanceObservableBrightness,
       assets: bundledAssets,
       createAdsSdk,
@@ -43,6 +44,7 @@ export function main(): void {
         networkGeoJsonUrl: networkGeoJsonUrl(config.transitApiBaseUrl),
       }),
       appLifecycle: appStateLifecycle,
+      locationPermission: createLocationPermission(),
       urlOpener: new LinkingUrlOpener(),
       tracking: platformTracking(),
     };

@@ -1,4 +1,4 @@
-import { ViastraDatabase } from '../database/viastra-database';
+import { DeferredFavoritesDatabase, type FavoritesDatabase } from '../database/deferred-favorites-database';
 import { MovraRSS, ViastraRSS } from '../network/feed-clients';
 import { HttpClient } from '../network/http-client';
 import { RestClient } from '../network/rest-client';
@@ -8,6 +8,7 @@ import type { Analytics } from '../platform/analytics/analytics';
 import type { ConnectivityMonitor, SettingsOpener } from '../platform/connectivity/connectivity-monitor';
 import type { CrashReporting } from '../platform/crash/crash-reporting';
 import type { Logger } from '../platform/logger/logger';
+import type { LocationPermission } from '../platform/location/location-permission';
 import type { AppLifecycle } from '../platform/lifecycle/app-lifecycle';
 import type { AppRating } from '../platform/rating/app-rating';
 import type { TrackingTransparency } from '../platform/tracking/tracking-transparency';
@@ -29,8 +30,14 @@ export class ServicesLayer {
   });
   private readonly adsSdkEntry = lazy<AdsSdk>(() => this.platform.createAdsSdk());
   private readonly adUnitsEntry = lazy(() => adUnitsFor(this.platform.config.ads));
-  // The file itself is opened by the first statement, not here.
-  private readonly viastraDatabaseEntry = lazy(() => new ViastraDatabase(this.platform.openSqlite, this.logger));
+  // The database's code is loaded by the first use of a DAO, and the file opened by the first statement.
+  private readonly viastraDatabaseEntry = lazy<FavoritesDatabase>(
+    () =>
+      new DeferredFavoritesDatabase(async () => {
+        const { ViastraDatabase } = await import('../database/viastra-database');
+        return new ViastraDatabase(this.platform.openSqlite, this.logger);
+      }, this.logger),
+  );
   private readonly restClientEntry = lazy(() => new RestClient(this.httpClient, this.platform.config.transitApiBaseUrl));
   private readonly movraRSSEntry = lazy(() => new MovraRSS(this.httpClient, this.platform.config.operatorSiteRoot));
   private readonly viastraRSSEntry = lazy(() => new ViastraRSS(this.httpClient, this.platform.config.blogFeedUrl));
@@ -68,7 +75,7 @@ export class ServicesLayer {
     return this.adUnitsEntry.value;
   }
 
-  get viastraDatabase(): ViastraDatabase {
+  get viastraDatabase(): FavoritesDatabase {
     return this.viastraDatabaseEntry.value;
   }
 
@@ -98,6 +105,10 @@ export class ServicesLayer {
 
   get appLifecycle(): AppLifecycle {
     return this.platform.appLifecycle;
+  }
+
+  get locationPermission(): LocationPermission {
+    return this.platform.locationPermission;
   }
 
   /** Opens web addresses only. */

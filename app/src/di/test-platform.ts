@@ -3,6 +3,7 @@ import { parseAppConfig } from '../config/app-config';
 import { FakeAdsSdk } from '../platform/ads/fake-ads-sdk';
 import { FakeConnectivityMonitor, FakeSettingsOpener } from '../platform/connectivity/fake-connectivity-monitor';
 import { FakeAppLifecycle } from '../platform/lifecycle/app-lifecycle';
+import { FakeLocationPermission } from '../platform/location/fake-location-permission';
 import { FakeAppRating } from '../platform/rating/fake-app-rating';
 import { FakeMapPlatform } from '../platform/maps/fake-map-view';
 import { FakeTrackingTransparency } from '../platform/tracking/fake-tracking-transparency';
@@ -60,6 +61,7 @@ export function testPlatform(overrides: Partial<AppPlatform> = {}): AppPlatform 
     appRating: new FakeAppRating(),
     mapView: new FakeMapPlatform().MapView,
     appLifecycle: new FakeAppLifecycle(),
+    locationPermission: new FakeLocationPermission('granted'),
     urlOpener: new FakeUrlOpener(),
     tracking: new FakeTrackingTransparency(),
     ...overrides,

@@ -24,6 +24,7 @@ export const AppLocalizationsEn: AppLocalizations = {
   label_bus: (id: string) => `Bus ${id}`,
   label_speed: 'Speed',
   label_last_update: 'Last update',
+  label_location_refused: 'Location access was refused, so your position is not shown on the map. You can allow it in the settings.',
   action_show_stop: 'Show stop',
   tab_all: 'All',
   tab_route: (number: string) => `Route ${number}`,

@@ -24,6 +24,7 @@ export const AppLocalizationsIt: AppLocalizations = {
   label_bus: (id: string) => `Bus ${id}`,
   label_speed: 'Velocità',
   label_last_update: 'Ultimo aggiornamento',
+  label_location_refused: 'L\'accesso alla posizione è stato negato, quindi la tua posizione non è mostrata sulla mappa. Puoi consentirlo nelle impostazioni.',
   action_show_stop: 'Mostra fermata',
   tab_all: 'Tutto',
   tab_route: (number: string) => `Corsa ${number}`,

@@ -25,6 +25,11 @@ const TEXTS: readonly (readonly [string, string, string])[] = [
   ['label_no_information_available', 'No information available', 'Nessuna informazione disponibile'],
   ['label_speed', 'Speed', 'Velocità'],
   ['label_last_update', 'Last update', 'Ultimo aggiornamento'],
+  [
+    'label_location_refused',
+    'Location access was refused, so your position is not shown on the map. You can allow it in the settings.',
+    "L'accesso alla posizione è stato negato, quindi la tua posizione non è mostrata sulla mappa. Puoi consentirlo nelle impostazioni.",
+  ],
   ['action_show_stop', 'Show stop', 'Mostra fermata'],
   ['tab_all', 'All', 'Tutto'],
   ['label_direction_go', 'GO', 'ANDATA'],

@@ -28,6 +28,8 @@ export interface AppLocalizations {
   label_bus(id: string): string;
   readonly label_speed: string;
   readonly label_last_update: string;
+  /** Shown over a map when the rider refused the location permission. */
+  readonly label_location_refused: string;
   readonly action_show_stop: string;
   readonly tab_all: string;
   tab_route(number: string): string;

@@ -1,14 +1,11 @@
-import { LinePage } from '../pages/line/line-page';
 import { DashboardPage } from '../pages/main/dashboard/dashboard-page';
 import { NewsPage } from '../pages/news/news-page';
-import { SearchPage } from '../pages/search/search-page';
 import { SettingsPage } from '../pages/settings/settings-page';
-import { StopsRouteScreen } from '../pages/line/stops/stops-page';
 import { MainPage } from '../pages/main/main-page';
 import { LinesPage } from '../pages/main/lines/lines-page';
+import * as networkMap from '../pages/main/map/map-page';
+import * as routeMap from '../pages/map/map-page';
 import {
-  MainMapPlaceholderPage,
-  MapPlaceholderPage,
   StopPlaceholderPage,
   TimePlaceholderPage,
 } from '../pages/placeholder/placeholder-pages';
@@ -22,6 +19,7 @@ import {
   TimeRouteArgs,
 } from './route-args';
 import { defineRoute } from './route-entry';
+import { lazyScreen } from './lazy-screen';
 import { DIRECTION, ID, optional, SEARCH_TEXT } from './route-ids';
 
 /*
@@ -30,6 +28,11 @@ import { DIRECTION, ID, optional, SEARCH_TEXT } from './route-ids';
  * back lands on, and the screen it opens. The table's order, the web addresses, the typed param lists and
  * the navigators' screens all follow from these declarations and `ROOT_ROUTES` (route-table.ts).
  */
+
+// The line screens and the search load with their first opening: the main screen starts without them.
+const LinePage = lazyScreen(async () => (await import('../pages/line/line-page')).LinePage);
+const StopsRouteScreen = lazyScreen(async () => (await import('../pages/line/stops/stops-page')).StopsRouteScreen);
+const SearchPage = lazyScreen(async () => (await import('../pages/search/search-page')).SearchPage);
 
 // The main screen's tabs.
 
@@ -55,7 +58,7 @@ export const MainMapRoute = defineRoute({
   ids: {},
   idsOf: () => ({}),
   defaultArgs: () => EMPTY_MAIN_MAP_ARGS,
-  screen: () => MainMapPlaceholderPage,
+  screen: () => networkMap.MapPage,
 });
 
 /** The main screen's tabs in order; the first is the initial tab. */
@@ -128,7 +131,7 @@ export const MapRoute = defineRoute({
   ids: { lineId: ID, routeId: optional(ID), shapeId: optional(ID) },
   idsOf: (args) => ({ lineId: args.line.id, routeId: args.route.id, shapeId: args.shape?.id }),
   parentTab: MainLinesRoute,
-  screen: () => MapPlaceholderPage,
+  screen: () => routeMap.MapPage,
 });
 
 export const SettingsRoute = defineRoute({

@@ -1,4 +1,5 @@
 import { DEFAULT_LIMITS, type ServiceLimits } from '../api/load-shedding.ts';
+import { precompressFolder } from '../http/precompress.ts';
 import { LiveService } from '../live-service.ts';
 import { invocationPath, parseArgs } from './args.ts';
 
@@ -39,13 +40,15 @@ async function main(): Promise<void> {
     process.exitCode = 2;
     return;
   }
+  const webDir = invocationPath(args.values.get('web'));
+  if (webDir) await precompressWebExport(webDir);
   const live = await LiveService.start({
     dbFile: invocationPath(dbFile),
     config: {
       demoReplay: args.flags.get('demo-replay'),
       realtimeUrl: args.values.get('realtime-url'),
       contentDir: invocationPath(args.values.get('content')),
-      webDir: invocationPath(args.values.get('web')),
+      webDir,
       trustProxy: args.values.get('trust-proxy'),
       limits,
     },
@@ -60,6 +63,16 @@ async function main(): Promise<void> {
   const host = args.values.get('host') ?? '127.0.0.1';
   const address = await live.listen(port, host);
   live.log.info(`Server listening at http://${host}:${address.port}`);
+}
+
+/** Compressed copies of the export's files; without them (a read-only folder) files go out uncompressed. */
+async function precompressWebExport(webDir: string): Promise<void> {
+  try {
+    const { written, files } = await precompressFolder(webDir);
+    if (written > 0) console.log(`Compressed ${written} copies of ${files} files of the web export`);
+  } catch (error) {
+    console.warn(`The web export is served uncompressed: ${error instanceof Error ? error.message : String(error)}`);
+  }
 }
 
 main().catch((error: unknown) => {
