@@ -3,7 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
 import type { BrowserContextOptions, Locator, Page } from 'playwright-core';
-import { webSession } from './web-session';
+import { SCREENSHOT_LOOKS, webSession } from './web-session';
 
 /** Set it to a folder to keep screenshots of the line screen (light, dark, desktop, Italian). */
 const screenshotDir = process.env.E2E_SCREENSHOT_DIR;
@@ -124,13 +124,7 @@ void test('the map header lets the mouse wheel scroll the stop list', async () =
 });
 
 void test('the line screen in both themes, at desktop width and in Italian', { skip: !screenshotDir }, async () => {
-  const looks: readonly [string, BrowserContextOptions][] = [
-    ['light-phone', { colorScheme: 'light' }],
-    ['dark-phone', { colorScheme: 'dark' }],
-    ['light-desktop', { colorScheme: 'light', viewport: { width: 1280, height: 800 } }],
-    ['italian-dark-phone', { colorScheme: 'dark', locale: 'it-IT' }],
-  ];
-  for (const [name, options] of looks) {
+  for (const [name, options] of SCREENSHOT_LOOKS) {
     const { page, problems } = await newPage(options);
     try {
       await openLine(page);

@@ -2,8 +2,8 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
-import type { BrowserContextOptions, Page } from 'playwright-core';
-import { webSession } from './web-session';
+import type { Page } from 'playwright-core';
+import { SCREENSHOT_LOOKS, webSession } from './web-session';
 
 /** Set it to a folder to keep screenshots of the search (light, dark, desktop, Italian). */
 const screenshotDir = process.env.E2E_SCREENSHOT_DIR;
@@ -104,13 +104,7 @@ void test('a line typed in the search opens its line screen', async () => {
 });
 
 void test('the search in both themes, at desktop width and in Italian', { skip: !screenshotDir }, async () => {
-  const looks: readonly [string, BrowserContextOptions][] = [
-    ['light-phone', { colorScheme: 'light' }],
-    ['dark-phone', { colorScheme: 'dark' }],
-    ['light-desktop', { colorScheme: 'light', viewport: { width: 1280, height: 800 } }],
-    ['italian-dark-phone', { colorScheme: 'dark', locale: 'it-IT' }],
-  ];
-  for (const [name, options] of looks) {
+  for (const [name, options] of SCREENSHOT_LOOKS) {
     const { page, problems } = await session.newPage(options);
     try {
       await page.goto('/search-page?q=richmond');
