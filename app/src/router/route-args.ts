@@ -17,8 +17,9 @@ export interface LentStateHolder {
   readonly isClosed: boolean;
 }
 
-/** Lent state holders print as the instance they are, not as their internals. */
+/** Lent state holders print as the instance they are, not as their internals; callbacks as "Closure", not their code. */
 function fieldText(value: unknown): string {
+  if (typeof value === 'function') return 'Closure';
   return value instanceof StateHolder ? `Instance of '${value.constructor.name}'` : textOf(value);
 }
 

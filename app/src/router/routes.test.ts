@@ -3,7 +3,7 @@ import { Route } from '../models/route';
 import { Shape } from '../models/shape';
 import { Stop } from '../models/stop';
 import { PushCounterCubit } from '../cubits/push-counter/push-counter-cubit';
-import { LineRouteArgs, MainMapRouteArgs, MapRouteArgs, StopRouteArgs, StopsRouteArgs, TimeRouteArgs } from './route-args';
+import { LineRouteArgs, MainMapRouteArgs, MapRouteArgs, SearchRouteArgs, StopRouteArgs, StopsRouteArgs, TimeRouteArgs } from './route-args';
 import { resolveScreenArgs } from './route-entry';
 import { parseId, type IdsSpec } from './route-ids';
 import { AppRouter } from './app-router';
@@ -40,6 +40,10 @@ describe('argument records', () => {
     [
       new StopsRouteArgs({ route, line, routesBloc: lent, vehicleCubit: lent }),
       `StopsRouteArgs{route: ${route.toString()}, key: null, line: ${line.toString()}, routesBloc: Instance of 'PushCounterCubit', vehicleCubit: Instance of 'PushCounterCubit'}`,
+    ],
+    [
+      new SearchRouteArgs({ query: 'via', onStopChosen: () => undefined }),
+      'SearchRouteArgs{key: null, query: via, linesBloc: null, onStopChosen: Closure}',
     ],
   ])('%s has its text form', (args, text) => {
     expect(String(args)).toBe(text);
