@@ -5,6 +5,9 @@ process.env.TZ = 'Pacific/Kiritimati';
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo',
+  // Screen tests talk to a loopback service and render whole screens: on a loaded machine one can take
+  // longer than jest's 5 s default without anything being wrong.
+  testTimeout: 30_000,
   setupFiles: ['<rootDir>/test/setup/native-sdks.ts'],
   // As in the bundles (metro.config.js): paper's components draw their icons with MaterialIcons.
   moduleNameMapper: { '^@expo/vector-icons/MaterialCommunityIcons$': '<rootDir>/src/platform/icons/material-icon.tsx' },

@@ -49,10 +49,13 @@ async function waitUntilServing(baseUrl: string, child: ChildProcess, timeoutMs:
   throw new Error(`the transit service did not answer at ${baseUrl} within ${timeoutMs} ms`);
 }
 
-/** Starts the transit service on loopback, serving the web export (when given) beside the API. */
-export async function startTransitService(rootDir: string, dbFile: string, webDir?: string): Promise<RunningService> {
+/**
+ * Starts the transit service on loopback, serving the web export (when given) beside the API;
+ * `serveArgs` are further options of its serve command (`--alerts-url <url>`).
+ */
+export async function startTransitService(rootDir: string, dbFile: string, webDir?: string, serveArgs: readonly string[] = []): Promise<RunningService> {
   const port = await freePort();
-  const args = ['run', '--silent', '-w', 'server', 'serve', '--', '--db', dbFile, '--port', String(port), '--host', '127.0.0.1'];
+  const args = ['run', '--silent', '-w', 'server', 'serve', '--', '--db', dbFile, '--port', String(port), '--host', '127.0.0.1', ...serveArgs];
   if (webDir !== undefined) args.push('--web', webDir);
   // Its own process group, so that stopping it also stops the node process that npm starts.
   const child = spawn('npm', args, { cwd: rootDir, stdio: ['ignore', 'pipe', 'pipe'], detached: true });

@@ -145,6 +145,11 @@ describe('ids from params', () => {
     ['line, bad direction', lineRouteIds, { lineId: '12', direction: 'back' }, { problems: ['direction'] }],
     ['stop', stopRouteIds, { stopId: '3' }, { ids: { stopId: 3 } }],
     ['stop, malformed', stopRouteIds, { stopId: 'x' }, { problems: ['stopId'] }],
+    ['stop on a day', stopRouteIds, { stopId: '3', day: '24-12-2026' }, { ids: { stopId: 3, day: new Date(2026, 11, 24) } }],
+    ['stop on an ISO day', stopRouteIds, { stopId: '3', day: '2026-12-24' }, { ids: { stopId: 3, day: new Date(2026, 11, 24) } }],
+    ['stop on a day that does not exist', stopRouteIds, { stopId: '3', day: '29-02-2026' }, { problems: ['day'] }],
+    ['stop on a day in another form', stopRouteIds, { stopId: '3', day: '24/12/2026' }, { problems: ['day'] }],
+    ['time on a leap day', timeRouteIds, { lineId: '1', stopId: '2', direction: 'A', day: '2028-02-29' }, { ids: { lineId: 1, stopId: 2, direction: 'A', day: new Date(2028, 1, 29) } }],
     ['time', timeRouteIds, { lineId: '1', stopId: '2', direction: 'A' }, { ids: { lineId: 1, stopId: 2, direction: 'A' } }],
     ['time, bad direction', timeRouteIds, { lineId: '1', stopId: '2', direction: 'X' }, { problems: ['direction'] }],
     ['time, nothing', timeRouteIds, {}, { problems: ['lineId', 'stopId', 'direction'] }],
@@ -160,10 +165,14 @@ describe('ids from params', () => {
     expect(codec.parse(params)).toEqual(expected);
   });
 
-  it('writes ids back as the same params', () => {
-    const params = { lineId: '1', stopId: '2', direction: 'R' };
+  it.each([
+    [{ lineId: '1', stopId: '2', direction: 'R' }, { lineId: '1', stopId: '2', direction: 'R' }],
+    [{ lineId: '1', stopId: '2', direction: 'R', day: '01-03-2027' }, { lineId: '1', stopId: '2', direction: 'R', day: '01-03-2027' }],
+    // A day is always written the way the service writes days.
+    [{ lineId: '1', stopId: '2', direction: 'R', day: '2027-03-01' }, { lineId: '1', stopId: '2', direction: 'R', day: '01-03-2027' }],
+  ])('writes ids back as params: %p', (params, written) => {
     const parsed = timeRouteIds.parse(params);
-    expect('ids' in parsed && timeRouteIds.toParams(parsed.ids)).toEqual(params);
+    expect('ids' in parsed && timeRouteIds.toParams(parsed.ids)).toEqual(written);
   });
 });
 

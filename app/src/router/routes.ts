@@ -5,10 +5,8 @@ import { MainPage } from '../pages/main/main-page';
 import { LinesPage } from '../pages/main/lines/lines-page';
 import * as networkMap from '../pages/main/map/map-page';
 import * as routeMap from '../pages/map/map-page';
-import {
-  StopPlaceholderPage,
-  TimePlaceholderPage,
-} from '../pages/placeholder/placeholder-pages';
+import { StopPage } from '../pages/times/stop/stop-page';
+import { TimePage } from '../pages/times/time/time-page';
 import {
   LineRouteArgs,
   MainMapRouteArgs,
@@ -20,7 +18,7 @@ import {
 } from './route-args';
 import { defineRoute } from './route-entry';
 import { lazyScreen } from './lazy-screen';
-import { DIRECTION, ID, optional, SEARCH_TEXT } from './route-ids';
+import { DAY, DIRECTION, ID, optional, SEARCH_TEXT } from './route-ids';
 
 /*
  * The route table: one declaration per route. A route's name, path, argument record, the ids its address
@@ -108,20 +106,22 @@ export const TimeRoute = defineRoute({
   name: 'TimeRoute',
   path: '/time-page',
   args: TimeRouteArgs,
-  ids: { lineId: ID, stopId: ID, direction: DIRECTION },
+  // The selected day, when it is not today, so a reload shows the same date.
+  ids: { lineId: ID, stopId: ID, direction: DIRECTION, day: optional(DAY) },
   idsOf: (args) => ({ lineId: args.line.id, stopId: args.stop.id, direction: args.direction }),
   parentTab: MainLinesRoute,
-  screen: () => TimePlaceholderPage,
+  screen: () => TimePage,
 });
 
 export const StopRoute = defineRoute({
   name: 'StopRoute',
   path: '/stop-page',
   args: StopRouteArgs,
-  ids: { stopId: ID },
+  // The selected day, when it is not today, so a reload shows that day's times.
+  ids: { stopId: ID, day: optional(DAY) },
   idsOf: (args) => ({ stopId: args.stop.id }),
   parentTab: MainMapRoute,
-  screen: () => StopPlaceholderPage,
+  screen: () => StopPage,
 });
 
 export const MapRoute = defineRoute({

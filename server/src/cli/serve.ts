@@ -1,11 +1,12 @@
 import { DEFAULT_LIMITS, type ServiceLimits } from '../api/load-shedding.ts';
 import { precompressFolder } from '../http/precompress.ts';
+import { webAddress } from '../feeds/service-alerts.ts';
 import { LiveService } from '../live-service.ts';
 import { invocationPath, parseArgs } from './args.ts';
 
 const USAGE =
   'usage: npm run -w server serve -- --db <file> --port <n> [--host <address>] [--web <dir>] [--content <dir>] ' +
-  '[--demo-replay | --no-demo-replay] [--realtime-url <url>] [--trust-proxy <addresses>] [--rate-limit <requests>] ' +
+  '[--demo-replay | --no-demo-replay] [--realtime-url <url>] [--alerts-url <url>] [--trust-proxy <addresses>] [--rate-limit <requests>] ' +
   '[--large-answer-limit <requests>] [--rate-window <seconds>] ' +
   '[--max-event-loop-delay <ms>] [--max-heap <MB>] [--retry-after <seconds>]';
 
@@ -35,7 +36,8 @@ async function main(): Promise<void> {
   const dbFile = args.values.get('db');
   const port = Number(args.values.get('port') ?? '8080');
   const limits = limitsOf(args.values);
-  if (!dbFile || args.positional.length > 0 || !Number.isInteger(port) || port < 0 || port > 65535 || !limits) {
+  const alertsUrl = args.values.get('alerts-url');
+  if (!dbFile || args.positional.length > 0 || !Number.isInteger(port) || port < 0 || port > 65535 || !limits || (alertsUrl !== undefined && !webAddress(alertsUrl))) {
     console.error(USAGE);
     process.exitCode = 2;
     return;
@@ -47,6 +49,7 @@ async function main(): Promise<void> {
     config: {
       demoReplay: args.flags.get('demo-replay'),
       realtimeUrl: args.values.get('realtime-url'),
+      alertsUrl,
       contentDir: invocationPath(args.values.get('content')),
       webDir,
       trustProxy: args.values.get('trust-proxy'),

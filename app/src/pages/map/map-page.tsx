@@ -38,7 +38,7 @@ import { useRouteCameraMove, type PreviewMarkers } from '../../widgets/maps/rout
 import { useDarkMapStyle } from '../../widgets/maps/use-dark-map-style';
 import { useFollowSelectedVehicle } from '../../widgets/maps/use-follow-selected-vehicle';
 import { VehicleCard } from '../../widgets/maps/vehicle-card';
-import { RouteNotFoundView } from '../placeholder/placeholder-scaffold';
+import { RouteNotFoundView } from '../../widgets/route-not-found-view';
 
 /**
  * The route map: one route's stops numbered in order, its shape, and the line's buses on it. Opened from the

@@ -23,7 +23,7 @@ import { MapRoute, StopsRoute, TimeRoute } from '../../../router/routes';
 import { ActionsMixin } from '../../../widgets/actions-mixin';
 import { NoStopsWidget } from '../../../widgets/no-stops-widget';
 import { RefreshAction } from '../../../widgets/refresh-action';
-import { RouteNotFoundView } from '../../placeholder/placeholder-scaffold';
+import { RouteNotFoundView } from '../../../widgets/route-not-found-view';
 import { LineAppBar } from '../line-app-bar';
 import { DefaultContent, LiteContent } from './stops-content';
 import { StopList } from './stop-list';
