@@ -57,4 +57,15 @@ export const AppLocalizationsEn: AppLocalizations = {
   title_ads_targeting: 'Advertisement targeting',
   label_ads_targeting_message:
     'We believe in providing open access to contents. Advertising helps us to fund and keep our service free for everyone. Next, we will ask your permission to use an identifier. This would allow us to show you more relevant ads. You can change your mind at any point.',
+  title_near_stops: 'Stops near me',
+  label_near_stops_hint: 'The stops within a short walk of you, with their next departures.',
+  action_show_near_stops: 'Show stops near me',
+  label_near_stops_locating: 'Looking for stops near you…',
+  label_near_stops_refused: 'Location access was refused, so the stops near you cannot be shown. You can allow it in the settings.',
+  label_near_stops_unavailable: 'Your position is not available right now. Check that location is on and try again.',
+  label_near_stops_error: 'The stops near you could not be loaded.',
+  label_no_near_stops: 'No stops within 500 m of you.',
+  label_meters: (meters: string) => `${meters} m`,
+  label_distance_away: (distance: string) => `${distance} away`,
+  label_next_departures: 'Next departures',
 };

@@ -57,4 +57,15 @@ export const AppLocalizationsIt: AppLocalizations = {
   title_ads_targeting: 'Pubblicità mirata',
   label_ads_targeting_message:
     'Crediamo nel fornire un accesso aperto ai contenuti. La pubblicità ci aiuta a finanziare e mantenere il nostro servizio gratuito per tutti. Successivamente, ti chiederemo il permesso di utilizzare un identificatore. Questo ci consentirebbe di mostrarti annunci più pertinenti. Puoi cambiare idea in qualsiasi momento.',
+  title_near_stops: 'Fermate vicino a me',
+  label_near_stops_hint: 'Le fermate a pochi passi da te, con le prossime partenze.',
+  action_show_near_stops: 'Mostra le fermate vicine',
+  label_near_stops_locating: 'Ricerca delle fermate vicine…',
+  label_near_stops_refused: "L'accesso alla posizione è stato negato, quindi non è possibile mostrare le fermate vicine. Puoi consentirlo nelle impostazioni.",
+  label_near_stops_unavailable: 'La tua posizione non è disponibile al momento. Controlla che la localizzazione sia attiva e riprova.',
+  label_near_stops_error: 'Non è stato possibile caricare le fermate vicine.',
+  label_no_near_stops: 'Nessuna fermata entro 500 m da te.',
+  label_meters: (meters: string) => `${meters} m`,
+  label_distance_away: (distance: string) => `a ${distance}`,
+  label_next_departures: 'Prossime partenze',
 };

@@ -74,6 +74,23 @@ const TEXTS: readonly (readonly [string, string, string])[] = [
     'We believe in providing open access to contents. Advertising helps us to fund and keep our service free for everyone. Next, we will ask your permission to use an identifier. This would allow us to show you more relevant ads. You can change your mind at any point.',
     'Crediamo nel fornire un accesso aperto ai contenuti. La pubblicità ci aiuta a finanziare e mantenere il nostro servizio gratuito per tutti. Successivamente, ti chiederemo il permesso di utilizzare un identificatore. Questo ci consentirebbe di mostrarti annunci più pertinenti. Puoi cambiare idea in qualsiasi momento.',
   ],
+  ['title_near_stops', 'Stops near me', 'Fermate vicino a me'],
+  ['label_near_stops_hint', 'The stops within a short walk of you, with their next departures.', 'Le fermate a pochi passi da te, con le prossime partenze.'],
+  ['action_show_near_stops', 'Show stops near me', 'Mostra le fermate vicine'],
+  ['label_near_stops_locating', 'Looking for stops near you…', 'Ricerca delle fermate vicine…'],
+  [
+    'label_near_stops_refused',
+    'Location access was refused, so the stops near you cannot be shown. You can allow it in the settings.',
+    "L'accesso alla posizione è stato negato, quindi non è possibile mostrare le fermate vicine. Puoi consentirlo nelle impostazioni.",
+  ],
+  [
+    'label_near_stops_unavailable',
+    'Your position is not available right now. Check that location is on and try again.',
+    'La tua posizione non è disponibile al momento. Controlla che la localizzazione sia attiva e riprova.',
+  ],
+  ['label_near_stops_error', 'The stops near you could not be loaded.', 'Non è stato possibile caricare le fermate vicine.'],
+  ['label_no_near_stops', 'No stops within 500 m of you.', 'Nessuna fermata entro 500 m da te.'],
+  ['label_next_departures', 'Next departures', 'Prossime partenze'],
 ];
 
 // Key, argument, English, Italian: texts that join a prefix and one argument.
@@ -82,6 +99,8 @@ const ARGUMENT_TEXTS: readonly (readonly [string, string, string, string])[] = [
   ['label_line', '13/ Notturna', 'Line 13/ Notturna', 'Linea 13/ Notturna'],
   ['label_bus', '4021', 'Bus 4021', 'Bus 4021'],
   ['tab_route', '2', 'Route 2', 'Corsa 2'],
+  ['label_meters', '120', '120 m', '120 m'],
+  ['label_distance_away', '120 m', '120 m away', 'a 120 m'],
 ];
 
 const TABLES: readonly (readonly [string, AppLocalizations, 1 | 2])[] = [

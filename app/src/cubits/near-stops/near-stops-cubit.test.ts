@@ -84,7 +84,7 @@ afterEach(async () => {
 // `null`: the platform answers with no position (a default parameter would swallow `undefined`).
 function makeCubit(status: LocationPermissionStatus | 'pending' = 'granted', position: GeoPosition | null | 'pending' = HERE) {
   const location = new FakeLocationPermission(status, position ?? undefined);
-  cubit = new NearStopsCubit({ location, stops: stopsBloc, times, interval, lifecycle });
+  cubit = new NearStopsCubit({ location, stops: () => stopsBloc, times, interval, lifecycle });
   cubit.subscribe((state) => seen.push(brief(state)));
   return { cubit, location };
 }

@@ -19,8 +19,11 @@ export type NetworkStops = Pick<StopsBloc, 'subscribe' | 'getState' | 'fetchStop
 
 export interface NearStopsSources {
   readonly location: LocationPermission;
-  /** The app-wide list of the network's stops: read, never fetched again unless it failed. */
-  readonly stops: NetworkStops;
+  /**
+   * The app-wide list of the network's stops: read, never fetched again unless it failed. Looked up at the
+   * first look, so a rider who never asks costs no request for it.
+   */
+  readonly stops: () => NetworkStops;
   readonly times: NextTimesSource;
   readonly interval: IntervalSetting;
   readonly lifecycle: AppLifecycle;
@@ -158,7 +161,7 @@ export class NearStopsCubit extends Cubit<NearStopsState> {
 
   /** The network's stops as soon as they are there; a failed list is fetched once more. */
   private networkStops(): Promise<readonly Stop[]> {
-    const bloc = this.sources.stops;
+    const bloc = this.sources.stops();
     if (bloc.getState().kind === 'error') bloc.fetchStops();
     const state = bloc.getState();
     if (state.kind === 'fetched') return Promise.resolve(state.stops);

@@ -1,4 +1,4 @@
-import { distanceMeters, nearest } from './distance';
+import { distanceMeters, nearest, roundedMeters } from './distance';
 
 // One thousandth of a degree of latitude is about 111.2 m anywhere.
 const at = (name: string, latitude: number, longitude: number) => ({ name, latitude, longitude });
@@ -43,5 +43,17 @@ describe('nearest', () => {
     const found = nearest(stops, HERE, { withinMeters: 500, limit: 10 });
     expect(found.map(({ meters }) => Math.round(meters))).toEqual([111, 111, 222, 334, 389, 445, 495]);
     expect(nearest([], HERE, { withinMeters: 500, limit: 5 })).toEqual([]);
+  });
+});
+
+describe('roundedMeters', () => {
+  it.each([
+    [0, 10],
+    [4.9, 10],
+    [114.9, 110],
+    [115, 120],
+    [499.6, 500],
+  ])('%d m reads as %d m', (meters, shown) => {
+    expect(roundedMeters(meters)).toBe(shown);
   });
 });

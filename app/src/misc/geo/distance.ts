@@ -37,3 +37,8 @@ export function nearest<T extends LatLng>(items: readonly T[], from: LatLng, { w
   // Array.prototype.sort is stable: ties stay in input order.
   return near.sort((a, b) => a.meters - b.meters).slice(0, Math.max(0, limit));
 }
+
+/** A distance as a rider reads it: to the nearest 10 m (a position is rarely truer than that), never 0. */
+export function roundedMeters(meters: number): number {
+  return Math.max(10, Math.round(meters / 10) * 10);
+}

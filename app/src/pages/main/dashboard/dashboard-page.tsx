@@ -2,6 +2,7 @@ import { Fragment, useCallback, useEffect, useRef, type ReactElement, type React
 import { Animated, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Divider } from 'react-native-paper';
 import { NativeAdCubit } from '../../../cubits/native-ad/native-ad-cubit';
+import { NearStopsCubit } from '../../../cubits/near-stops/near-stops-cubit';
 import { DEFAULT_AD_KEY } from '../../../cubits/native-ad/native-ad-state';
 import { NewsCubit } from '../../../cubits/news/news-cubit';
 import { useContainer } from '../../../di/dependency-injector';
@@ -14,6 +15,7 @@ import { currentAdsPlatform } from '../../../platform/ads/ads-platform';
 import { nativeUnitId } from '../../../platform/ads/ads-sdk';
 import { PlatformNativeAdView } from '../../../platform/ads/native-ad-view';
 import { toLine, toStop } from '../../../misc/mappers/favorite-conversions';
+import type { Stop } from '../../../models/stop';
 import { useAppRouter } from '../../../router/router-context';
 import { LineRoute, NewsRoute, SettingsRoute, StopRoute } from '../../../router/routes';
 import { useAppTheme } from '../../../theme/use-app-theme';
@@ -29,12 +31,16 @@ import { SettingsButton } from '../../../widgets/settings-button';
 import { StopItem } from '../../../widgets/stop-item';
 import { useNewsBlocs } from '../../../widgets/use-news-blocs';
 import { DashboardItem } from './dashboard-item';
+import { NearStopsSection } from './near-stops-section';
 
 export const DASHBOARD_AD_FACTORY_ID = 'adFactoryDashboard';
 
-/** The first tab: an ad when one has loaded, the favourite lines and stops, and the two newest news entries. */
+/**
+ * The first tab: an ad when one has loaded, the favourite lines and stops, the stops near the rider (on
+ * request), and the two newest news entries.
+ */
 export function DashboardPage(): ReactElement {
-  const { services, platform, stateHolders } = useContainer();
+  const { services, platform, stateHolders, repositories } = useContainer();
   const router = useAppRouter();
   const l10n = useAppLocalizations();
   const theme = useAppTheme();
@@ -46,7 +52,20 @@ export function DashboardPage(): ReactElement {
     cubit.requestAd();
     return cubit;
   });
+  const nearStops = useOwnedStateHolder(
+    () =>
+      new NearStopsCubit({
+        location: services.locationPermission,
+        stops: () => stateHolders.stopsBloc,
+        times: repositories.timeRepository,
+        interval: stateHolders.realtimeIntervalCubit,
+        lifecycle: services.appLifecycle,
+      }),
+  );
   const newsState = useStateHolder(news);
+  const nearStopsState = useStateHolder(nearStops);
+  const locate = useCallback(() => nearStops.locate(), [nearStops]);
+  const openStop = useCallback((stop: Stop) => router.push(StopRoute({ stop })), [router]);
   const adState = useStateHolder(ads);
   const favoriteLines = useStateHolder(stateHolders.favoriteLinesCubit);
   const favoriteStops = useStateHolder(stateHolders.favoriteStopsCubit);
@@ -72,6 +91,7 @@ export function DashboardPage(): ReactElement {
         favorites={favoriteStops}
         row={(favorite) => <StopItem stop={toStop(favorite)} onPress={() => router.push(StopRoute({ stop: toStop(favorite) }))} />}
       />
+      <NearStopsSection state={nearStopsState} onLocate={locate} onOpenStop={openStop} />
       {newsState.kind === 'fetching' ? (
         <View style={styles.newsLoading} testID="dashboard_news_loading">
           <CenterCircularProgressIndicator />
