@@ -136,7 +136,7 @@ function NearStopRow({ near, onPress }: { readonly near: NearStop; readonly onPr
       <MaterialIcons name="directions-walk" size={24} color={theme.extras.listTileIconColor} />
       <View style={styles.grow}>
         <View style={styles.titleLine}>
-          <Text variant="bodyLarge" numberOfLines={1} style={styles.grow}>
+          <Text variant="bodyLarge" numberOfLines={2} style={styles.grow}>
             {near.stop.name}
           </Text>
           <Text variant="labelLarge" style={{ color: theme.colors.primary }}>
