@@ -77,6 +77,18 @@ void test('a granted position near a demo stop lists it under near me with its d
     assert.equal(await page.locator('[data-testid^="near_stop_"]').first().getAttribute('data-testid'), `near_stop_${stop.id}`);
     assert.match((await row.getAttribute('aria-label')) ?? '', /10 m away\. Next departures: /);
 
+    // Off the tab the section stops refreshing; back on it, it refreshes at once.
+    const nextRequests: string[] = [];
+    page.on('request', (request) => {
+      if (/\/times\/next$/.test(new URL(request.url()).pathname)) nextRequests.push(request.url());
+    });
+    await page.getByTestId('tab_lines').click();
+    await page.waitForTimeout(500);
+    const whileAway = nextRequests.length;
+    await page.getByTestId('tab_dashboard').click();
+    for (let i = 0; i < 100 && nextRequests.length === whileAway; i++) await page.waitForTimeout(100);
+    assert.ok(nextRequests.length > whileAway, 'a refresh on coming back to the tab');
+
     await row.click();
     await page.waitForURL(/\/stop-page\?/, { timeout: 20_000 });
     assert.match(page.url(), new RegExp(`stopId=${stop.id}\\b`));

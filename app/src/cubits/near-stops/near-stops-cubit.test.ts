@@ -226,13 +226,16 @@ describe('NearStopsCubit refreshing', () => {
     expect(seen.at(-1)).toMatch(/^found\[1@100/);
   });
 
-  it('sends nothing while the app is in the background, and refreshes at once on return', async () => {
+  it.each([
+    ['the app is in the background', (active: boolean) => lifecycle.set(active)],
+    ['the section is off screen', (active: boolean) => cubit?.setOnScreen(active)],
+  ])('sends nothing while %s, and refreshes at once on return', async (_case, setActive) => {
     const { location } = await found();
-    lifecycle.set(false);
+    setActive(false);
     await settle(60_000);
     expect(times.asked).toEqual([]);
     expect(location.positionRequests).toBe(1);
-    lifecycle.set(true);
+    setActive(true);
     await settle();
     expect(times.asked).toHaveLength(5);
     await settle(15_000);

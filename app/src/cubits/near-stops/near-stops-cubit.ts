@@ -33,7 +33,8 @@ export interface NearStopsSources {
  * The stops within walking distance of the rider, with their next departures. Nothing is asked of the
  * platform until `locate` (the rider's tap); a grant is remembered for the holder's life, so a retry or a
  * refresh does not prompt again. Once found, position and departures are refreshed at the rider's realtime
- * interval, one refresh at a time, and not at all while the app is in the background.
+ * interval, one refresh at a time, and not at all while the app is in the background or the section is off
+ * screen (`setOnScreen`); on return one refresh goes out at once.
  */
 export class NearStopsCubit extends Cubit<NearStopsState> {
   private granted = false;
@@ -45,6 +46,7 @@ export class NearStopsCubit extends Cubit<NearStopsState> {
   private refreshing: number | undefined;
   private lifecycleSubscription: Unsubscribe | undefined;
   private readonly waits = new Set<Unsubscribe>();
+  private onScreen = true;
 
   constructor(private readonly sources: NearStopsSources) {
     super(NearStopsState.idle());
@@ -58,6 +60,13 @@ export class NearStopsCubit extends Cubit<NearStopsState> {
     this.position = undefined;
     this.emit(NearStopsState.locating());
     void this.firstLook(generation);
+  }
+
+  /** The screen showing the section came into view (true) or went out of it, e.g. to another tab. */
+  setOnScreen(onScreen: boolean): void {
+    if (onScreen === this.onScreen) return;
+    this.onScreen = onScreen;
+    this.activeChanged();
   }
 
   protected override async onClose(): Promise<void> {
@@ -99,8 +108,8 @@ export class NearStopsCubit extends Cubit<NearStopsState> {
     }
     if (!this.isCurrent(generation)) return;
     this.emit(NearStopsState.found(found));
-    this.lifecycleSubscription ??= this.sources.lifecycle.subscribe((active) => this.lifecycleChanged(active));
-    if (this.sources.lifecycle.isActive()) this.schedule(generation);
+    this.lifecycleSubscription ??= this.sources.lifecycle.subscribe(() => this.activeChanged());
+    if (this.isActive()) this.schedule(generation);
   }
 
   /** One refresh: a new position if one comes (else the last), the stops near it and their departures. */
@@ -117,14 +126,19 @@ export class NearStopsCubit extends Cubit<NearStopsState> {
       if (found !== undefined && this.isCurrent(generation)) this.emit(NearStopsState.found(found));
     } finally {
       if (this.refreshing === generation) this.refreshing = undefined;
-      if (this.isCurrent(generation) && this.sources.lifecycle.isActive()) this.schedule(generation);
+      if (this.isCurrent(generation) && this.isActive()) this.schedule(generation);
     }
   }
 
-  private lifecycleChanged(active: boolean): void {
+  /** The rider can see the section: the app is in the foreground and its screen in view. */
+  private isActive(): boolean {
+    return this.onScreen && this.sources.lifecycle.isActive();
+  }
+
+  private activeChanged(): void {
     if (this.position === undefined || this.state.kind !== 'found') return;
     this.stopTimer();
-    if (active) void this.refresh(this.generation);
+    if (this.isActive()) void this.refresh(this.generation);
   }
 
   /** The next refresh, after the interval as it is set now (a change applies from the next tick). */

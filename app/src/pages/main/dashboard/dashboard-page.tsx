@@ -1,4 +1,5 @@
-import { Fragment, useCallback, useEffect, useRef, type ReactElement, type ReactNode } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { Fragment, useCallback, useContext, useEffect, useRef, type ReactElement, type ReactNode } from 'react';
 import { Animated, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Divider } from 'react-native-paper';
 import { NativeAdCubit } from '../../../cubits/native-ad/native-ad-cubit';
@@ -62,6 +63,7 @@ export function DashboardPage(): ReactElement {
         lifecycle: services.appLifecycle,
       }),
   );
+  useTabFocus(nearStops.setOnScreen.bind(nearStops));
   const newsState = useStateHolder(news);
   const nearStopsState = useStateHolder(nearStops);
   const locate = useCallback(() => nearStops.locate(), [nearStops]);
@@ -131,6 +133,23 @@ export function DashboardPage(): ReactElement {
       <ConnectivityBuilder builder={content} offlineBuilder={() => <NoConnectivityWidget />} />
     </View>
   );
+}
+
+/** Tells `onFocusChange` when the tab comes into view and goes out of it (tabs stay alive); nothing outside a navigator. */
+function useTabFocus(onFocusChange: (focused: boolean) => void): void {
+  const navigation = useContext(NavigationContext);
+  const callback = useRef(onFocusChange);
+  callback.current = onFocusChange;
+  useEffect(() => {
+    if (!navigation) return;
+    callback.current(navigation.isFocused());
+    const offFocus = navigation.addListener('focus', () => callback.current(true));
+    const offBlur = navigation.addListener('blur', () => callback.current(false));
+    return () => {
+      offFocus();
+      offBlur();
+    };
+  }, [navigation]);
 }
 
 /** A section of favourites separated by thin dividers, in stored order; absent when there are none. */
