@@ -36,9 +36,11 @@ if (!existsSync(db) || statSync(db).mtimeMs < statSync(demoFeed).mtimeMs) {
   run('npm', ['run', '--silent', '-w', 'server', 'import', '--', demoFeed, '--db', db, '--demo']);
 }
 
-if (!skipBuild || !existsSync(join(webDir, 'index.html'))) {
+if (!skipBuild || !existsSync(join(webDir, 'index.html')) || !existsSync(join(webDir, 'sw.js'))) {
   console.log('Exporting the web app…');
   run('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], join(root, 'app'));
+  // The service worker that lets the app open without a network is made from the finished export.
+  run('npx', ['tsx', 'scripts/finish-web-export.ts', 'dist'], join(root, 'app'));
 }
 
 console.log(`Viastra: http://${host === '0.0.0.0' ? 'localhost' : host}:${port}/`);

@@ -19,21 +19,31 @@ function newestChange(paths: readonly string[]): number {
 }
 
 /**
+ * Exports the web app into `outputDir` (relative to the app or absolute) the way it ships: Expo's export, then
+ * the service worker that lets it open without a network.
+ */
+export function exportWebApp(appDir: string, outputDir: string): void {
+  const run = (command: string, args: string[]) => {
+    const result = spawnSync(command, args, { cwd: appDir, stdio: 'inherit', env: { ...process.env, CI: '1' } });
+    if (result.status !== 0) throw new Error(`${command} ${args.join(' ')} failed (exit ${result.status ?? result.signal})`);
+  };
+  // --clear: a warm cache can keep an old app config in the bundle.
+  run('npx', ['expo', 'export', '-p', 'web', '--output-dir', outputDir, '--clear']);
+  run('npx', ['tsx', 'scripts/finish-web-export.ts', outputDir]);
+}
+
+/**
  * Makes sure `app/dist` holds an export of the current sources: an export newer than every source file is
  * reused, anything else is exported again.
  */
 export function ensureWebExport(appDir: string): string {
   const distDir = join(appDir, 'dist');
   const index = join(distDir, 'index.html');
-  const sources = ['src', 'assets', 'public', 'index.ts', 'app.json', 'app.config.ts', 'package.json', 'metro.config.js', 'babel.config.js'];
-  const fresh = existsSync(index) && statSync(index).mtimeMs > newestChange(sources.map((p) => join(appDir, p)));
-  if (fresh) return distDir;
-  // --clear: a warm cache can keep an old app config in the bundle.
-  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist', '--clear'], {
-    cwd: appDir,
-    stdio: 'inherit',
-    env: { ...process.env, CI: '1' },
-  });
-  if (result.status !== 0) throw new Error(`expo export -p web failed (exit ${result.status ?? result.signal})`);
+  const sources = ['src', 'assets', 'public', 'scripts', 'index.ts', 'app.json', 'app.config.ts', 'package.json', 'metro.config.js', 'babel.config.js'];
+  const fresh =
+    existsSync(index) &&
+    existsSync(join(distDir, 'sw.js')) &&
+    statSync(index).mtimeMs > newestChange(sources.map((p) => join(appDir, p)));
+  if (!fresh) exportWebApp(appDir, 'dist');
   return distDir;
 }

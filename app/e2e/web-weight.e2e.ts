@@ -10,7 +10,10 @@ async function newContext(locale = 'en-US'): Promise<{ context: BrowserContext; 
   const { browser, service } = session.current();
   const context = await browser.newContext({ baseURL: service.baseUrl, locale, viewport: { width: 412, height: 860 } });
   const responses: Response[] = [];
-  context.on('response', (response) => responses.push(response));
+  // What the pages ask for; the service worker's own downloads of the app's files for offline use run apart.
+  context.on('response', (response) => {
+    if (response.request().serviceWorker() === null) responses.push(response);
+  });
   return { context, responses };
 }
 

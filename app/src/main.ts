@@ -20,9 +20,11 @@ import { installGlobalErrorHooks } from './platform/errors/install-global-error-
 import { ConsoleLogger } from './platform/logger/logger';
 import { openPreferencesStore } from './platform/preferences/open-preferences-store';
 import { openSqliteWhenNeeded } from './platform/sqlite/open-sqlite-when-needed';
+import { installOfflineShell } from './platform/offline/offline-shell';
 
 /** The program's entry: starts the platform services in order, then shows the root `App`. */
 export function main(): void {
+  installOfflineShell();
   void startApp({
     logger: new ConsoleLogger(),
     installErrorHooks: installGlobalErrorHooks,

@@ -372,4 +372,24 @@ void describe('the web export', () => {
       await server.close();
     }
   });
+
+  void test('asks the browser to revalidate the service worker and the manifest every time', async () => {
+    const webDir = path.join(temp.dir, 'web-offline');
+    mkdirSync(webDir, { recursive: true });
+    writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>Viastra</title>');
+    writeFileSync(path.join(webDir, 'sw.js'), 'self.skipWaiting()');
+    writeFileSync(path.join(webDir, 'manifest.webmanifest'), '{"name":"Viastra"}');
+    const server = await startServer(dbFile, MONDAY_10AM, { webDir });
+    try {
+      for (const file of ['/sw.js', '/manifest.webmanifest']) {
+        const response = await fetch(`${server.base}${file}`);
+        assert.equal(response.status, 200, file);
+        assert.equal(response.headers.get('cache-control'), 'no-cache', file);
+      }
+      assert.match((await fetch(`${server.base}/sw.js`)).headers.get('content-type') ?? '', /javascript/);
+      assert.match((await fetch(`${server.base}/manifest.webmanifest`)).headers.get('content-type') ?? '', /manifest\+json/);
+    } finally {
+      await server.close();
+    }
+  });
 });

@@ -53,6 +53,16 @@ describe('the guarded handler on the web', () => {
     expect(crash.recorded).toEqual([{ error: 'Script error.', stack: undefined, fatal: true }]);
   });
 
+  it('leaves the browser\'s resize-observer notice unrecorded', () => {
+    const crash = new RecordingCrashReporting();
+    const target = new EventTarget();
+    installWebErrorHooks(guardedErrorHandler(() => crash), target);
+
+    target.dispatchEvent(eventWith('error', { message: 'ResizeObserver loop completed with undelivered notifications.' }));
+
+    expect(crash.recorded).toEqual([]);
+  });
+
   it('records to whichever crash reporter is current when the error comes', () => {
     const early = new RecordingCrashReporting();
     const cloud = new RecordingCrashReporting();
