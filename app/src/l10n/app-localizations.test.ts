@@ -82,6 +82,9 @@ const ARGUMENT_TEXTS: readonly (readonly [string, string, string, string])[] = [
   ['label_line', '13/ Notturna', 'Line 13/ Notturna', 'Linea 13/ Notturna'],
   ['label_bus', '4021', 'Bus 4021', 'Bus 4021'],
   ['tab_route', '2', 'Route 2', 'Corsa 2'],
+  ['label_stop_marker', 'Via Roma', 'Stop Via Roma', 'Fermata Via Roma'],
+  ['label_stops_cluster', '12', '12 stops', '12 fermate'],
+  ['label_on_line', 'S74', 'line S74', 'linea S74'],
 ];
 
 const TABLES: readonly (readonly [string, AppLocalizations, 1 | 2])[] = [

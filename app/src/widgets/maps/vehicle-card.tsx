@@ -7,6 +7,7 @@ import { useAppLocalizations } from '../../l10n/localizations-context';
 import { textOrKey } from '../../l10n/text-or-key';
 import type { Stop } from '../../models/stop';
 import type { Vehicle } from '../../models/vehicle';
+import { busLabel } from './marker-labels';
 
 export interface VehicleCardProps {
   readonly vehicle: Vehicle;
@@ -26,9 +27,9 @@ export function VehicleCard({ vehicle, stop, onShowStop }: VehicleCardProps): Re
   const l10n = useAppLocalizations();
   const subtitle = stop ? stop.name : textOrKey(l10n, 'label_line', vehicle.lineName);
   return (
-    <View testID="vehicle_card" style={[styles.card, { backgroundColor: theme.colors.primary }]}>
+    <View testID="vehicle_card" role="group" aria-label={busLabel(l10n, vehicle)} style={[styles.card, { backgroundColor: theme.colors.primary }]}>
       <View style={[styles.header, { backgroundColor: theme.colors.secondary }]}>
-        <MaterialIcons name="directions-bus" size={24} color="#FFFFFF" />
+        <MaterialIcons name="directions-bus" size={24} color="#FFFFFF" aria-hidden />
         <View style={styles.titles}>
           <Text variant="titleLarge" numberOfLines={1} style={styles.white} accessibilityRole="header">
             {textOrKey(l10n, 'label_bus', vehicle.vehicleName)}
@@ -72,7 +73,7 @@ function Tile({
   const theme = useTheme();
   return (
     <View style={styles.tile} accessible accessibilityLabel={`${label}: ${value}`} testID={testID}>
-      <MaterialIcons name={icon} size={24} color={theme.colors.onSurfaceVariant} />
+      <MaterialIcons name={icon} size={24} color={theme.colors.onSurfaceVariant} aria-hidden />
       <View style={styles.tileText}>
         <Text variant="titleMedium">{value}</Text>
         <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
