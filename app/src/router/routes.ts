@@ -7,10 +7,18 @@ import * as networkMap from '../pages/main/map/map-page';
 import * as routeMap from '../pages/map/map-page';
 import { StopPage } from '../pages/times/stop/stop-page';
 import { TimePage } from '../pages/times/time/time-page';
-import { LineRouteArgs, MainMapRouteArgs, MapRouteArgs, StopRouteArgs, StopsRouteArgs, TimeRouteArgs } from './route-args';
+import {
+  LineRouteArgs,
+  MainMapRouteArgs,
+  MapRouteArgs,
+  SearchRouteArgs,
+  StopRouteArgs,
+  StopsRouteArgs,
+  TimeRouteArgs,
+} from './route-args';
 import { defineRoute } from './route-entry';
 import { lazyScreen } from './lazy-screen';
-import { DAY, DIRECTION, ID, optional } from './route-ids';
+import { DAY, DIRECTION, ID, optional, SEARCH_TEXT } from './route-ids';
 
 /*
  * The route table: one declaration per route. A route's name, path, argument record, the ids its address
@@ -19,9 +27,10 @@ import { DAY, DIRECTION, ID, optional } from './route-ids';
  * the navigators' screens all follow from these declarations and `ROOT_ROUTES` (route-table.ts).
  */
 
-// The line screens load with their first opening: the main screen starts without them.
+// The line screens and the search load with their first opening: the main screen starts without them.
 const LinePage = lazyScreen(async () => (await import('../pages/line/line-page')).LinePage);
 const StopsRouteScreen = lazyScreen(async () => (await import('../pages/line/stops/stops-page')).StopsRouteScreen);
+const SearchPage = lazyScreen(async () => (await import('../pages/search/search-page')).SearchPage);
 
 // The main screen's tabs.
 
@@ -132,5 +141,16 @@ export const SettingsRoute = defineRoute({
   screen: () => SettingsPage,
 });
 
+/** Lines and stops by name, description or code; the text typed is in the address (`q`), so a reload keeps it. */
+export const SearchRoute = defineRoute({
+  name: 'SearchRoute',
+  path: '/search-page',
+  args: SearchRouteArgs,
+  ids: { q: optional(SEARCH_TEXT) },
+  idsOf: (args) => ({ q: args.query === '' ? undefined : args.query }),
+  parentTab: MainLinesRoute,
+  screen: () => SearchPage,
+});
+
 /** The root stack in declaration order; the first is the initial route. */
-export const ROOT_ROUTES = [MainRoute, LineRoute, NewsRoute, TimeRoute, StopRoute, MapRoute, SettingsRoute] as const;
+export const ROOT_ROUTES = [MainRoute, LineRoute, NewsRoute, TimeRoute, StopRoute, MapRoute, SettingsRoute, SearchRoute] as const;

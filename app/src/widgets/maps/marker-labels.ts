@@ -4,7 +4,7 @@ import type { Stop } from '../../models/stop';
 import type { Vehicle } from '../../models/vehicle';
 
 /** What a screen reader says for a stop's marker and card. */
-export const stopLabel = (l10n: AppLocalizations | undefined, stop: Pick<Stop, 'name'>): string => textOrKey(l10n, 'label_stop_marker', stop.name);
+export const stopLabel = (l10n: AppLocalizations | undefined, stop: Pick<Stop, 'name'>): string => textOrKey(l10n, 'label_stop', stop.name);
 
 /** What a screen reader says for a marker that groups stops. */
 export const clusterLabel = (l10n: AppLocalizations | undefined, count: number): string => textOrKey(l10n, 'label_stops_cluster', String(count));
