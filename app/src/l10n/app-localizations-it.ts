@@ -26,6 +26,8 @@ export const AppLocalizationsIt: AppLocalizations = {
   label_last_update: 'Ultimo aggiornamento',
   label_location_refused: 'L\'accesso alla posizione è stato negato, quindi la tua posizione non è mostrata sulla mappa. Puoi consentirlo nelle impostazioni.',
   action_show_stop: 'Mostra fermata',
+  label_stops_cluster: (count: string) => `${count} fermate`,
+  label_on_line: (name: string) => `linea ${name}`,
   tab_all: 'Tutto',
   tab_route: (number: string) => `Corsa ${number}`,
   label_direction_go: 'ANDATA',

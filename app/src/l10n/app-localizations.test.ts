@@ -118,6 +118,8 @@ const ARGUMENT_TEXTS: readonly (readonly [string, string, string, string])[] = [
   ['label_search_more', '50', 'Showing the first 50: type more to narrow the search', 'Primi 50 risultati: scrivi ancora per restringere la ricerca'],
   ['label_stop', 'Porto', 'Stop Porto', 'Fermata Porto'],
   ['label_stop_code', '1203', 'Code 1203', 'Codice 1203'],
+  ['label_stops_cluster', '12', '12 stops', '12 fermate'],
+  ['label_on_line', 'S74', 'line S74', 'linea S74'],
 ];
 
 const TABLES: readonly (readonly [string, AppLocalizations, 1 | 2])[] = [

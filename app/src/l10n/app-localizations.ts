@@ -31,6 +31,10 @@ export interface AppLocalizations {
   /** Shown over a map when the rider refused the location permission. */
   readonly label_location_refused: string;
   readonly action_show_stop: string;
+  /** Screen-reader name of a map marker that groups stops (a stop's is `label_stop`). */
+  label_stops_cluster(count: string): string;
+  /** Follows a bus's name: "Bus 4021, line 12". */
+  label_on_line(name: string): string;
   readonly tab_all: string;
   tab_route(number: string): string;
   readonly label_direction_go: string;

@@ -1,5 +1,6 @@
 import type { ReactElement, ReactNode } from 'react';
 import { Appbar, useTheme } from 'react-native-paper';
+import { AppBarBackAction } from './app-bar-back-action';
 
 /** The app's red bar with a title, on pushed screens a back action, and the screen's own actions at the end. */
 export function AppBarHeader({
@@ -14,7 +15,7 @@ export function AppBarHeader({
   const theme = useTheme();
   return (
     <Appbar.Header style={{ backgroundColor: theme.colors.primary }}>
-      {onBack ? <Appbar.BackAction color={theme.colors.onPrimary} onPress={onBack} testID="back_button" /> : null}
+      {onBack ? <AppBarBackAction color={theme.colors.onPrimary} onPress={onBack} /> : null}
       <Appbar.Content title={title} color={theme.colors.onPrimary} />
       {actions}
     </Appbar.Header>

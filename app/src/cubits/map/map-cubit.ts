@@ -17,6 +17,8 @@ export const STOP_CLUSTER_SETTINGS: ClustererSettings = Object.freeze({
 
 export type StopImageBuilder = (stop: Stop) => Promise<MarkerImage | undefined>;
 export type ClusterImageBuilder = (cluster: Cluster<Stop>) => Promise<MarkerImage | undefined>;
+/** What screen readers say for a marker: the stop's name, or how many stops it groups. */
+export type ClusterLabeller = (cluster: Cluster<Stop>) => string | undefined;
 
 const BOTTOM_CENTRE = Object.freeze({ x: 0.5, y: 1 });
 
@@ -32,6 +34,7 @@ export class MapCubit extends Cubit<MapState> {
     private readonly mapElementBloc: Pick<MapElementBloc, 'selectStop'>,
     private readonly markerBuilder: StopImageBuilder,
     private readonly clusterBuilder: ClusterImageBuilder,
+    private readonly labelOf: ClusterLabeller = () => undefined,
   ) {
     super(MapState.loading());
     this.subscription = stopsBloc.subscribe((state) => this.follow(state));
@@ -71,6 +74,7 @@ export class MapCubit extends Cubit<MapState> {
       anchor: BOTTOM_CENTRE,
       zIndex: 0,
       onPress: single ? () => this.mapElementBloc.selectStop(single) : undefined,
+      label: this.labelOf(cluster),
     };
   }
 

@@ -5,6 +5,7 @@ import { textOrKey } from '../../l10n/text-or-key';
 import type { Line } from '../../models/line';
 import { useAppRouter } from '../../router/router-context';
 import { AppBarTitle } from '../../widgets/app-bar-title';
+import { AppBarBackAction } from '../../widgets/app-bar-back-action';
 
 /** The line screens' red bar: back, the line and the selected day (the lines' title until the line is known), then the actions. */
 export function LineAppBar({ line, children }: { readonly line: Line | null; readonly children?: ReactNode }): ReactElement {
@@ -13,7 +14,7 @@ export function LineAppBar({ line, children }: { readonly line: Line | null; rea
   const l10n = useAppLocalizations();
   return (
     <Appbar.Header style={{ backgroundColor: theme.colors.primary }}>
-      <Appbar.BackAction color={theme.colors.onPrimary} onPress={() => router.pop()} testID="back_button" />
+      <AppBarBackAction color={theme.colors.onPrimary} onPress={() => router.pop()} />
       <Appbar.Content title={line ? AppBarTitle.lineAndDate(line) : textOrKey(l10n, 'title_lines')} color={theme.colors.onPrimary} />
       {children}
     </Appbar.Header>

@@ -77,6 +77,7 @@ describe('route MapPage', () => {
     await flush();
     const map = maps.last;
     expect(map.props.markers.map((marker) => marker.id)).toEqual(['1', '2', '3', '4', '5', '6', '70']);
+    expect([map.props.markers[0].label, map.props.markers[6].label]).toEqual(['Stop Stop 1', expect.stringMatching(/^Bus .+, line .+$/)]);
 
     act(() => map.tapMarker('70'));
     await flush();

@@ -33,6 +33,7 @@ import { NoConnectivityWidget } from '../../widgets/connectivity/no-connectivity
 import { CourtesyView } from '../../widgets/courtesy-view';
 import { MapScreenBody, VehiclesFetchingBar } from '../../widgets/maps/map-screen-body';
 import { MapSelectionPanel } from '../../widgets/maps/map-selection-panel';
+import { busLabel, stopLabel } from '../../widgets/maps/marker-labels';
 import { busMarkers, shapePolylines, stopMarkers } from '../../widgets/maps/route-markers';
 import { useRouteCameraMove, type PreviewMarkers } from '../../widgets/maps/route-preview-map';
 import { useDarkMapStyle } from '../../widgets/maps/use-dark-map-style';
@@ -215,6 +216,7 @@ function RouteMapContent({
   const allVehicles = vehiclesOf(useStateHolder(vehicleCubit));
   const controller = useStateHolder(googleMapCubit).controller;
   const applyDarkStyle = useDarkMapStyle();
+  const l10n = useAppLocalizations();
   const stops = route.stops;
   const vehicles = useMemo(() => allVehicles.filter((vehicle) => vehicle.tripName === route.externalId), [allVehicles, route]);
   // Stops before the selected bus's position are greyed.
@@ -226,8 +228,17 @@ function RouteMapContent({
     let current = true;
     const colorAt = (index: number) => (index < passedBefore ? MarkerColors.passed : primary);
     Promise.all([
-      stopMarkers(stops, colorAt, (stop) => mapElementBloc.selectStop(stop)),
-      busMarkers(vehicles, (vehicle) => mapElementBloc.selectVehicle(vehicle)),
+      stopMarkers(
+        stops,
+        colorAt,
+        (stop) => mapElementBloc.selectStop(stop),
+        (stop) => stopLabel(l10n, stop),
+      ),
+      busMarkers(
+        vehicles,
+        (vehicle) => mapElementBloc.selectVehicle(vehicle),
+        (vehicle) => busLabel(l10n, vehicle),
+      ),
     ])
       .then(([stopSet, busSet]) => {
         if (current && stopSet && busSet) setMarkers({ stops: stopSet, buses: busSet });
@@ -236,7 +247,7 @@ function RouteMapContent({
     return () => {
       current = false;
     };
-  }, [stops, vehicles, passedBefore, primary, mapElementBloc]);
+  }, [stops, vehicles, passedBefore, primary, mapElementBloc, l10n]);
 
   useFollowSelectedVehicle(selection, allVehicles, mapElementBloc, controller);
 

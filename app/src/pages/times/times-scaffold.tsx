@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { AdBannerWidget } from '../../widgets/ads/ad-banner-widget';
+import { AppBarBackAction } from '../../widgets/app-bar-back-action';
 
 /** A timetable screen: the red bar (back, title, actions, optional tab bar below it) over the body. */
 export function TimesScaffold({
@@ -24,7 +25,7 @@ export function TimesScaffold({
   return (
     <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
       <Appbar.Header style={[{ backgroundColor: theme.colors.primary }, toolbarHeight === undefined ? null : { height: toolbarHeight }]}>
-        <Appbar.BackAction color={theme.colors.onPrimary} onPress={onBack} testID="back_button" />
+        <AppBarBackAction color={theme.colors.onPrimary} onPress={onBack} />
         <Appbar.Content title={title} />
         {actions}
       </Appbar.Header>

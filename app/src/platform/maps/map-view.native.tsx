@@ -38,6 +38,7 @@ function MarkerItem({ marker }: { readonly marker: MapMarker }): ReactElement {
     anchor: marker.anchor,
     zIndex: marker.zIndex,
     onPress: marker.onPress,
+    accessibilityLabel: marker.label,
     draggable: false,
     flat: false,
     rotation: 0,

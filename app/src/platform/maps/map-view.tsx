@@ -45,6 +45,8 @@ export interface MapMarker {
   readonly zIndex: number;
   /** A tap on the marker; it does not count as a tap on the map. */
   readonly onPress?: () => void;
+  /** What screen readers say for it; a marker with `onPress` is also a button the keyboard reaches. */
+  readonly label?: string;
 }
 
 /** The operations of a created map view. Camera moves are fire-and-forget. */

@@ -47,6 +47,18 @@ function markerElement(marker: MapMarker): HTMLElement | undefined {
   return element;
 }
 
+/** Its name and role for screen readers; one that reacts to a tap is a focusable button. */
+function describeMarker(root: HTMLElement, marker: MapMarker): void {
+  const pressable = marker.onPress !== undefined;
+  const set = (name: string, value: string | undefined) => (value === undefined ? root.removeAttribute(name) : root.setAttribute(name, value));
+  set('aria-label', marker.label);
+  // A picture with nothing to say stays out of the accessibility tree.
+  set('role', pressable ? 'button' : marker.label ? 'img' : undefined);
+  set('aria-hidden', pressable || marker.label ? undefined : 'true');
+  set('tabindex', pressable ? '0' : undefined);
+  root.style.cursor = pressable ? 'pointer' : '';
+}
+
 function imageKeyOf(marker: MapMarker): string {
   return marker.image?.kind === 'png' ? marker.image.uri : '';
 }
@@ -242,6 +254,7 @@ export class MapLibreMap implements MapController {
       if (shown) {
         shown.marker.setLngLat(position);
         shown.onPress = marker.onPress;
+        describeMarker(shown.marker.getElement(), marker);
         continue;
       }
       const element = markerElement(marker);
@@ -264,7 +277,13 @@ export class MapLibreMap implements MapController {
         event.stopPropagation();
         entry.onPress?.();
       });
-      if (entry.onPress) root.style.cursor = 'pointer';
+      root.addEventListener('keydown', (event) => {
+        if (!entry.onPress || (event.key !== 'Enter' && event.key !== ' ')) return;
+        event.preventDefault();
+        event.stopPropagation();
+        entry.onPress();
+      });
+      describeMarker(root, marker);
       this.markers.set(marker.id, entry);
     }
   }

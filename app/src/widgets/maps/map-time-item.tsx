@@ -40,7 +40,6 @@ export function MapTimeItem({ time, onPress }: MapTimeItemProps): ReactElement {
       onPress={onPress}
       accessible
       accessibilityRole={onPress ? 'button' : 'text'}
-      accessibilityLabel={`${title}, ${directionText}, ${clock}`}
     >
       <View style={[styles.content, color === undefined ? null : { backgroundColor: color }]}>
         <Text variant="titleLarge" style={text}>

@@ -9,8 +9,8 @@ import type { MapMarker, MarkerImage } from '../../platform/maps/map-view';
 export const MARKER_SIZE = 75;
 const BOTTOM_CENTRE = { x: 0.5, y: 1 } as const;
 
-function marker(id: number, position: LatLng, image: MarkerImage, onPress: (() => void) | undefined): MapMarker {
-  return { id: String(id), position, image, anchor: BOTTOM_CENTRE, zIndex: 0, onPress };
+function marker(id: number, position: LatLng, image: MarkerImage, onPress: (() => void) | undefined, label: string | undefined): MapMarker {
+  return { id: String(id), position, image, anchor: BOTTOM_CENTRE, zIndex: 0, onPress, label };
 }
 
 /** All images of a set, or nothing when any one could not be drawn (the set is then not built). */
@@ -24,30 +24,39 @@ export async function stopMarkers(
   stops: readonly Stop[],
   colorAt: (index: number) => string,
   onPress?: (stop: Stop) => void,
+  labelOf?: (stop: Stop) => string,
 ): Promise<MapMarker[] | undefined> {
   const images = await allOrNothing(
     stops.map((_stop, i) => MarkerBitmapMixin.getMarkerBitmap(colorAt(i), MARKER_SIZE, { text: String(i + 1) })),
   );
-  return images?.map((image, i) => marker(stops[i].id, stops[i].location, image, onPress && (() => onPress(stops[i]))));
+  return images?.map((image, i) => marker(stops[i].id, stops[i].location, image, onPress && (() => onPress(stops[i])), labelOf?.(stops[i])));
 }
 
 /** One blue bus marker per vehicle. */
-export async function busMarkers(vehicles: readonly Vehicle[], onPress?: (vehicle: Vehicle) => void): Promise<MapMarker[] | undefined> {
+export async function busMarkers(
+  vehicles: readonly Vehicle[],
+  onPress?: (vehicle: Vehicle) => void,
+  labelOf?: (vehicle: Vehicle) => string,
+): Promise<MapMarker[] | undefined> {
   const images = await allOrNothing(
     vehicles.map(() => MarkerBitmapMixin.getMarkerBitmap(MarkerColors.vehicle, MARKER_SIZE, { icon: MarkerIcons.bus() })),
   );
   return images?.map((image, i) =>
-    marker(vehicles[i].id, vehicles[i].coordinates, image, onPress && (() => onPress(vehicles[i]))),
+    marker(vehicles[i].id, vehicles[i].coordinates, image, onPress && (() => onPress(vehicles[i])), labelOf?.(vehicles[i])),
   );
 }
 
 /** One blue marker per vehicle with its line's name inside, for the network map. */
-export async function lineNameMarkers(vehicles: readonly Vehicle[], onPress?: (vehicle: Vehicle) => void): Promise<MapMarker[] | undefined> {
+export async function lineNameMarkers(
+  vehicles: readonly Vehicle[],
+  onPress?: (vehicle: Vehicle) => void,
+  labelOf?: (vehicle: Vehicle) => string,
+): Promise<MapMarker[] | undefined> {
   const images = await allOrNothing(
     vehicles.map((vehicle) => MarkerBitmapMixin.getMarkerBitmap(MarkerColors.vehicle, MARKER_SIZE, { text: vehicle.lineName })),
   );
   return images?.map((image, i) =>
-    marker(vehicles[i].id, vehicles[i].coordinates, image, onPress && (() => onPress(vehicles[i]))),
+    marker(vehicles[i].id, vehicles[i].coordinates, image, onPress && (() => onPress(vehicles[i])), labelOf?.(vehicles[i])),
   );
 }
 

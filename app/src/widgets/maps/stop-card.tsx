@@ -8,6 +8,7 @@ import type { Time } from '../../models/time';
 import { ClockButton } from '../buttons/clock-button';
 import { FavoriteButton } from '../buttons/favorite-button';
 import { MapTimeItem } from './map-time-item';
+import { stopLabel } from './marker-labels';
 
 export interface StopCardProps {
   readonly stop: Stop;
@@ -69,7 +70,7 @@ export function StopCard({
     );
   }
   return (
-    <View testID="stop_card" style={[styles.card, { backgroundColor: theme.colors.primary }]}>
+    <View testID="stop_card" role="group" aria-label={stopLabel(l10n, stop)} style={[styles.card, { backgroundColor: theme.colors.primary }]}>
       <View style={[styles.header, { backgroundColor: theme.colors.secondary }]}>
         <Text variant="titleLarge" numberOfLines={1} style={styles.title} accessibilityRole="header">
           {stop.name}

@@ -9,6 +9,7 @@ import { textOrKey } from '../../l10n/text-or-key';
 import type { Stop } from '../../models/stop';
 import type { Vehicle } from '../../models/vehicle';
 import { PositionAge, positionAge, positionAgeText } from '../position-age';
+import { busLabel } from './marker-labels';
 
 export interface VehicleCardProps {
   readonly vehicle: Vehicle;
@@ -29,9 +30,9 @@ export function VehicleCard({ vehicle, stop, onShowStop }: VehicleCardProps): Re
   const { services } = useContainer();
   const subtitle = stop ? stop.name : textOrKey(l10n, 'label_line', vehicle.lineName);
   return (
-    <View testID="vehicle_card" style={[styles.card, { backgroundColor: theme.colors.primary }]}>
+    <View testID="vehicle_card" role="group" aria-label={busLabel(l10n, vehicle)} style={[styles.card, { backgroundColor: theme.colors.primary }]}>
       <View style={[styles.header, { backgroundColor: theme.colors.secondary }]}>
-        <MaterialIcons name="directions-bus" size={24} color="#FFFFFF" />
+        <MaterialIcons name="directions-bus" size={24} color="#FFFFFF" aria-hidden />
         <View style={styles.titles}>
           <Text variant="titleLarge" numberOfLines={1} style={styles.white} accessibilityRole="header">
             {textOrKey(l10n, 'label_bus', vehicle.vehicleName)}
@@ -85,7 +86,7 @@ function Tile({
   const heard = spoken ? `${label}: ${value}, ${spoken}` : `${label}: ${value}`;
   return (
     <View style={styles.tile} accessible accessibilityLabel={heard} testID={testID}>
-      <MaterialIcons name={icon} size={24} color={theme.colors.onSurfaceVariant} />
+      <MaterialIcons name={icon} size={24} color={theme.colors.onSurfaceVariant} aria-hidden />
       <View style={styles.tileText}>
         <Text variant="titleMedium">{value}</Text>
         <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>

@@ -119,6 +119,9 @@ describe('network MapPage', () => {
     expect(screen.getByText('Map')).toBeTruthy();
     await waitFor(() => expect(markerIds()).toContain('77'));
     expect(stopMarkers().map((marker) => marker.id.split('_').pop()).sort()).toEqual(['1', '2']);
+    // Screen readers hear what each marker stands for.
+    expect(stopMarkers().map((marker) => marker.label).sort()).toEqual(['2 stops', 'Stop Richmond Av']);
+    expect(map.props.markers.find((marker) => marker.id === '77')?.label).toBe('Bus 7001, line 40');
     expect(map.props.initialCamera.zoom).toBe(12);
 
     await act(async () => map.settle({ camera: { target: CITY.southwest, zoom: 17 }, region: CITY }));
@@ -127,7 +130,7 @@ describe('network MapPage', () => {
 
     const bay = stopMarkers().find((marker) => marker.position.latitude === 40.6001);
     act(() => map.tapMarker(bay!.id));
-    expect(screen.getByTestId('stop_card')).toBeTruthy();
+    expect(screen.getByTestId('stop_card').props['aria-label']).toBe('Stop Bay St');
     expect(await screen.findByText('Line S40')).toBeTruthy();
     expect(screen.getByText('BACK')).toBeTruthy();
 
@@ -161,6 +164,7 @@ describe('network MapPage', () => {
     act(() => map.tapMarker('77'));
     expect(screen.getByText('Bus 7001')).toBeTruthy();
     expect(screen.getByText('Line 40')).toBeTruthy();
+    expect(screen.getByTestId('vehicle_card').props['aria-label']).toBe('Bus 7001, line 40');
     expect(screen.getByText('21 Km/h')).toBeTruthy();
     await waitFor(() => expect(map.cameraMoves).toEqual([{ kind: 'position', target: { latitude: 40.58, longitude: -74.12 } }]));
   });

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { MapElementBloc } from '../../../blocs/map-element/map-element-bloc';
 import { CITY_CAMERA } from '../../../config/city';
@@ -25,6 +25,7 @@ import { NoConnectivityWidget } from '../../../widgets/connectivity/no-connectiv
 import { CourtesyView } from '../../../widgets/courtesy-view';
 import { MapScreenBody, VehiclesFetchingBar } from '../../../widgets/maps/map-screen-body';
 import { MapSelectionPanel } from '../../../widgets/maps/map-selection-panel';
+import { busLabel, clusterLabel, stopLabel } from '../../../widgets/maps/marker-labels';
 import { lineNameMarkers } from '../../../widgets/maps/route-markers';
 import { useDarkMapStyle } from '../../../widgets/maps/use-dark-map-style';
 import { useFollowSelectedVehicle } from '../../../widgets/maps/use-follow-selected-vehicle';
@@ -56,7 +57,16 @@ const visibleOf = (region: LatLngBounds) => ({
 export function MapPage(): ReactElement {
   const { repositories, stateHolders, services } = useContainer();
   const mapElementBloc = useOwnedStateHolder(() => new MapElementBloc(repositories.timeRepository));
-  const mapCubit = useOwnedStateHolder(() => new MapCubit(stateHolders.stopsBloc, mapElementBloc, markerBuilder, clusterBuilder));
+  const l10n = useAppLocalizations();
+  // Read when a marker is made, so markers made after a change of language speak it.
+  const l10nRef = useRef(l10n);
+  l10nRef.current = l10n;
+  const mapCubit = useOwnedStateHolder(
+    () =>
+      new MapCubit(stateHolders.stopsBloc, mapElementBloc, markerBuilder, clusterBuilder, (cluster) =>
+        cluster.isMultiple ? clusterLabel(l10nRef.current, cluster.count) : stopLabel(l10nRef.current, cluster.items[0]),
+      ),
+  );
   const vehicleCubit = useOwnedStateHolder(() => {
     const created = new VehicleCubit(
       repositories.realtimeRepository,
@@ -76,7 +86,6 @@ export function MapPage(): ReactElement {
     },
     [mapElementBloc, googleMapCubit],
   );
-  const l10n = useAppLocalizations();
   const vehicleState = useStateHolder(vehicleCubit);
   return (
     <View style={styles.fill}>
@@ -126,12 +135,17 @@ function NetworkMap({ state, mapElementBloc, vehicleCubit, googleMapCubit }: Hol
   const vehicles = vehiclesOf(useStateHolder(vehicleCubit));
   const controller = useStateHolder(googleMapCubit).controller;
   const applyDarkStyle = useDarkMapStyle();
+  const l10n = useAppLocalizations();
   const { manager } = state;
 
   const [vehicleMarkers, setVehicleMarkers] = useState<readonly MapMarker[]>([]);
   useEffect(() => {
     let current = true;
-    lineNameMarkers(vehicles, (vehicle) => mapElementBloc.selectVehicle(vehicle))
+    lineNameMarkers(
+      vehicles,
+      (vehicle) => mapElementBloc.selectVehicle(vehicle),
+      (vehicle) => busLabel(l10n, vehicle),
+    )
       .then((built) => {
         if (current) setVehicleMarkers(built ?? []);
       })
@@ -139,7 +153,7 @@ function NetworkMap({ state, mapElementBloc, vehicleCubit, googleMapCubit }: Hol
     return () => {
       current = false;
     };
-  }, [vehicles, mapElementBloc]);
+  }, [vehicles, mapElementBloc, l10n]);
 
   // The clusterer (a new one after a retry) starts from where the camera is.
   useEffect(() => {
