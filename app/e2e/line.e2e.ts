@@ -3,7 +3,8 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
 import type { BrowserContextOptions, Locator, Page } from 'playwright-core';
-import { webSession } from './web-session';
+import { openLine, waitForBus } from './line-screen';
+import { SCREENSHOT_LOOKS, webSession } from './web-session';
 
 /** Set it to a folder to keep screenshots of the line screen (light, dark, desktop, Italian). */
 const screenshotDir = process.env.E2E_SCREENSHOT_DIR;
@@ -11,15 +12,6 @@ if (screenshotDir) mkdirSync(screenshotDir, { recursive: true });
 
 const session = webSession();
 const newPage = (options?: BrowserContextOptions) => session.newPage(options);
-
-/** Opens the first line of the lines list that has two directions. */
-async function openLine(page: Page): Promise<void> {
-  await page.goto('/main/lines');
-  const row = page.locator('[data-testid^="line_item_"]').first();
-  await row.waitFor({ timeout: 20_000 });
-  await row.click();
-  await page.getByTestId('direction_tab_1').waitFor({ timeout: 20_000 });
-}
 
 const visible = (page: Page, testId: string): Locator => page.getByTestId(testId).filter({ visible: true });
 
@@ -35,20 +27,6 @@ async function shownTimes(page: Page): Promise<string[]> {
       .map((node) => (node as HTMLElement).innerText),
   );
   return texts.flatMap((text) => text.match(/\b\d\d:\d\d\b/g) ?? []);
-}
-
-/** Waits for a bus on the timeline: on the "All" tab, or else on the first realtime trip's tab. */
-async function waitForBus(page: Page): Promise<void> {
-  const bus = page.locator('[data-testid="timeline_bus"]').filter({ visible: true });
-  try {
-    await bus.first().waitFor({ timeout: 10_000 });
-    return;
-  } catch {
-    const tab = page.locator('[data-testid^="stops_tab_route_"]').filter({ visible: true }).first();
-    await tab.waitFor({ timeout: 30_000 });
-    await tab.click();
-    await bus.first().waitFor({ timeout: 10_000 });
-  }
 }
 
 /** A day of this month whose service differs from today's: a Sunday on weekdays, a Wednesday at weekends. */
@@ -124,13 +102,7 @@ void test('the map header lets the mouse wheel scroll the stop list', async () =
 });
 
 void test('the line screen in both themes, at desktop width and in Italian', { skip: !screenshotDir }, async () => {
-  const looks: readonly [string, BrowserContextOptions][] = [
-    ['light-phone', { colorScheme: 'light' }],
-    ['dark-phone', { colorScheme: 'dark' }],
-    ['light-desktop', { colorScheme: 'light', viewport: { width: 1280, height: 800 } }],
-    ['italian-dark-phone', { colorScheme: 'dark', locale: 'it-IT' }],
-  ];
-  for (const [name, options] of looks) {
+  for (const [name, options] of SCREENSHOT_LOOKS) {
     const { page, problems } = await newPage(options);
     try {
       await openLine(page);

@@ -2,6 +2,7 @@ import { registerRootComponent } from 'expo';
 import { appConfig } from './config/load-app-config';
 import { appearanceObservableBrightness } from './di/app-platform';
 import { startApp } from './di/start-up';
+import { SystemClock } from './platform/clock/clock';
 import { createAdsSdk } from './platform/ads/create-ads-sdk';
 import { bundledAssets } from './platform/assets/bundled-assets';
 import { platformFetch } from './platform/http/fetch-function';
@@ -47,6 +48,7 @@ export function main(): void {
       locationPermission: createLocationPermission(),
       urlOpener: new LinkingUrlOpener(),
       tracking: platformTracking(),
+      clock: new SystemClock(),
     };
     },
     registerRoot: registerRootComponent,

@@ -9,6 +9,7 @@ import type { MapViewComponent } from '../platform/maps/map-view';
 import type { AppLifecycle } from '../platform/lifecycle/app-lifecycle';
 import type { LocationPermission } from '../platform/location/location-permission';
 import type { AppRating } from '../platform/rating/app-rating';
+import type { Clock } from '../platform/clock/clock';
 import type { CloudServices } from '../platform/crash/cloud';
 import type { Logger } from '../platform/logger/logger';
 import type { FetchFunction } from '../platform/http/fetch-function';
@@ -61,4 +62,6 @@ export interface AppPlatform {
   readonly urlOpener: UrlOpener;
   /** The platform's tracking-permission prompt, where it has one. */
   readonly tracking: TrackingTransparency;
+  /** The device clock, for the age of live data; the system clock when left out. */
+  readonly clock?: Clock;
 }

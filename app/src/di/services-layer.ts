@@ -5,6 +5,7 @@ import { RestClient } from '../network/rest-client';
 import { adUnitsFor, type AdUnits } from '../platform/ads/ads-platform';
 import type { AdsSdk } from '../platform/ads/ads-sdk';
 import type { Analytics } from '../platform/analytics/analytics';
+import { SystemClock, type Clock } from '../platform/clock/clock';
 import type { ConnectivityMonitor, SettingsOpener } from '../platform/connectivity/connectivity-monitor';
 import type { CrashReporting } from '../platform/crash/crash-reporting';
 import type { Logger } from '../platform/logger/logger';
@@ -42,6 +43,7 @@ export class ServicesLayer {
   private readonly movraRSSEntry = lazy(() => new MovraRSS(this.httpClient, this.platform.config.operatorSiteRoot));
   private readonly viastraRSSEntry = lazy(() => new ViastraRSS(this.httpClient, this.platform.config.blogFeedUrl));
   private readonly urlOpenerEntry = lazy<UrlOpener>(() => new WebOnlyUrlOpener(this.platform.urlOpener));
+  private readonly clockEntry = lazy<Clock>(() => this.platform.clock ?? new SystemClock());
   private readonly connectivityMonitorEntry = lazy(() => this.platform.createConnectivityMonitor());
 
   constructor(
@@ -114,6 +116,11 @@ export class ServicesLayer {
   /** Opens web addresses only. */
   get urlOpener(): UrlOpener {
     return this.urlOpenerEntry.value;
+  }
+
+  /** The device clock: how old a bus position is. */
+  get clock(): Clock {
+    return this.clockEntry.value;
   }
 
   get tracking(): TrackingTransparency {

@@ -74,6 +74,13 @@ const TEXTS: readonly (readonly [string, string, string])[] = [
     'We believe in providing open access to contents. Advertising helps us to fund and keep our service free for everyone. Next, we will ask your permission to use an identifier. This would allow us to show you more relevant ads. You can change your mind at any point.',
     'Crediamo nel fornire un accesso aperto ai contenuti. La pubblicità ci aiuta a finanziare e mantenere il nostro servizio gratuito per tutti. Successivamente, ti chiederemo il permesso di utilizzare un identificatore. Questo ci consentirebbe di mostrarti annunci più pertinenti. Puoi cambiare idea in qualsiasi momento.',
   ],
+  ['label_live_data_paused', 'Live data paused: retrying', 'Dati in tempo reale in pausa: nuovo tentativo in corso'],
+  ['action_search', 'Search', 'Cerca'],
+  ['label_search_hint', 'Line, stop or stop code', 'Linea, fermata o codice fermata'],
+  ['label_search_prompt', 'Find a line by its name, a stop by its name or code', 'Cerca una linea per nome, una fermata per nome o codice'],
+  ['label_search_no_results', 'No results', 'Nessun risultato'],
+  ['label_search_incomplete', 'Some results may be missing', 'Alcuni risultati potrebbero mancare'],
+  ['action_clear_search', 'Clear search', 'Cancella ricerca'],
 ];
 
 // Key, argument, English, Italian: texts that join a prefix and one argument.
@@ -82,6 +89,16 @@ const ARGUMENT_TEXTS: readonly (readonly [string, string, string, string])[] = [
   ['label_line', '13/ Notturna', 'Line 13/ Notturna', 'Linea 13/ Notturna'],
   ['label_bus', '4021', 'Bus 4021', 'Bus 4021'],
   ['tab_route', '2', 'Route 2', 'Corsa 2'],
+  ['label_age_seconds', '12', '12 s ago', '12 s fa'],
+  ['label_age_minutes', '3', '3 min ago', '3 min fa'],
+  ['label_age_hours', '2', '2 h ago', '2 h fa'],
+  ['label_age_stale', '3 min ago', '3 min ago, stale', '3 min ago, non aggiornata'],
+  ['label_search_results', '1', '1 result', '1 risultato'],
+  ['label_search_results', '12', '12 results', '12 risultati'],
+  ['label_search_results', '0', '0 results', '0 risultati'],
+  ['label_search_more', '50', 'Showing the first 50: type more to narrow the search', 'Primi 50 risultati: scrivi ancora per restringere la ricerca'],
+  ['label_stop', 'Porto', 'Stop Porto', 'Fermata Porto'],
+  ['label_stop_code', '1203', 'Code 1203', 'Codice 1203'],
 ];
 
 const TABLES: readonly (readonly [string, AppLocalizations, 1 | 2])[] = [

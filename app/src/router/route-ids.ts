@@ -61,6 +61,15 @@ export function formatDay(date: Date): string {
 /** A calendar day: `day=24-12-2026` (or `day=2026-12-24`). */
 export const DAY: IdCodec<Date> = { parse: parseDay, format: formatDay, optional: false };
 
+/** The longest search text an address keeps, in characters; the search field takes no more. */
+export const SEARCH_TEXT_MAX = 100;
+
+/** A rider's search text: `q=libert%C3%A0`; longer text is cut to the cap rather than refused. */
+export const SEARCH_TEXT: IdCodec<string> = {
+  parse: (raw) => (typeof raw === 'string' ? Array.from(raw).slice(0, SEARCH_TEXT_MAX).join('') : undefined),
+  optional: false,
+};
+
 /** The same id, which an address may leave out; present, it must still be well formed. */
 export function optional<T>(codec: IdCodec<T>): IdCodec<T> & { readonly optional: true } {
   return { ...codec, optional: true };

@@ -1,10 +1,18 @@
 import { DashboardPage } from '../pages/main/dashboard/dashboard-page';
 import { MainPage } from '../pages/main/main-page';
 import { LinesPage } from '../pages/main/lines/lines-page';
-import { LineRouteArgs, MainMapRouteArgs, MapRouteArgs, StopRouteArgs, StopsRouteArgs, TimeRouteArgs } from './route-args';
+import {
+  LineRouteArgs,
+  MainMapRouteArgs,
+  MapRouteArgs,
+  SearchRouteArgs,
+  StopRouteArgs,
+  StopsRouteArgs,
+  TimeRouteArgs,
+} from './route-args';
 import { defineRoute } from './route-entry';
 import { lazyScreen } from './lazy-screen';
-import { DAY, DIRECTION, ID, optional } from './route-ids';
+import { DAY, DIRECTION, ID, optional, SEARCH_TEXT } from './route-ids';
 
 /*
  * The route table: one declaration per route. A route's name, path, argument record, the ids its address
@@ -23,6 +31,7 @@ const RouteMapPage = lazyScreen(async () => (await transitScreens()).RouteMapPag
 const TimePage = lazyScreen(async () => (await transitScreens()).TimePage);
 const StopPage = lazyScreen(async () => (await transitScreens()).StopPage);
 const NewsPage = lazyScreen(async () => (await import('../pages/news/news-page')).NewsPage);
+const SearchPage = lazyScreen(async () => (await import('../pages/search/search-page')).SearchPage);
 const SettingsPage = lazyScreen(async () => (await import('../pages/settings/settings-page')).SettingsPage);
 
 // The main screen's tabs.
@@ -134,5 +143,16 @@ export const SettingsRoute = defineRoute({
   screen: () => SettingsPage,
 });
 
+/** Lines and stops by name, description or code; the text typed is in the address (`q`), so a reload keeps it. */
+export const SearchRoute = defineRoute({
+  name: 'SearchRoute',
+  path: '/search-page',
+  args: SearchRouteArgs,
+  ids: { q: optional(SEARCH_TEXT) },
+  idsOf: (args) => ({ q: args.query === '' ? undefined : args.query }),
+  parentTab: MainLinesRoute,
+  screen: () => SearchPage,
+});
+
 /** The root stack in declaration order; the first is the initial route. */
-export const ROOT_ROUTES = [MainRoute, LineRoute, NewsRoute, TimeRoute, StopRoute, MapRoute, SettingsRoute] as const;
+export const ROOT_ROUTES = [MainRoute, LineRoute, NewsRoute, TimeRoute, StopRoute, MapRoute, SettingsRoute, SearchRoute] as const;

@@ -38,6 +38,7 @@ import { useRouteCameraMove, type PreviewMarkers } from '../../widgets/maps/rout
 import { useDarkMapStyle } from '../../widgets/maps/use-dark-map-style';
 import { useFollowSelectedVehicle } from '../../widgets/maps/use-follow-selected-vehicle';
 import { VehicleCard } from '../../widgets/maps/vehicle-card';
+import { LiveDataPausedNotice } from '../../widgets/live-data-paused-notice';
 import { RouteNotFoundView } from '../../widgets/route-not-found-view';
 
 /**
@@ -181,6 +182,7 @@ function RouteMap({ line, route, shape, vehicleCubit, onOnline, onOffline }: Rou
   const vehicleState = useStateHolder(vehicleCubit);
   return (
     <MapScaffold line={line} fetching={vehicleState.kind === 'fetching'}>
+      <LiveDataPausedNotice vehicleCubit={vehicleCubit} />
       <ConnectivityBuilder
         onOnline={onOnline}
         onOffline={onOffline}

@@ -1,24 +1,20 @@
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { LocalizationsProvider } from '../../l10n/localizations-context';
+import { testPlatform } from '../../di/test-platform';
+import { renderInShell } from '../../router/testing/render-app-router';
 import { Line } from '../../models/line';
 import { Route } from '../../models/route';
 import { Stop } from '../../models/stop';
 import { Time } from '../../models/time';
 import { Vehicle } from '../../models/vehicle';
-import { lightTheme } from '../../theme/app-themes';
+import { FakeClock } from '../../platform/clock/clock';
 import { DIRECTION_COLORS } from './map-time-item';
 import { StopCard, type StopCardProps } from './stop-card';
 import { VehicleCard } from './vehicle-card';
 
-const show = (ui: ReactElement, locale: string) =>
-  render(
-    <LocalizationsProvider locale={locale}>
-      <PaperProvider theme={lightTheme}>{ui}</PaperProvider>
-    </LocalizationsProvider>,
-  );
+// In the app's shell: the vehicle card's position age reads the container's clock.
+const show = (ui: ReactElement, locale: string) => renderInShell(ui, testPlatform(), locale);
 
 const stop = new Stop({ id: 7, code: 'S7', name: 'Piazza Dante', latitude: 40.6, longitude: -74.1 });
 
@@ -56,9 +52,9 @@ const backgroundsIn = (testID: string): unknown[] =>
     .filter((color) => color !== undefined);
 
 describe.each([
-  ['en', 'No information available', ['Line S40', 'GO', '08:10'], ['Line S42', 'BACK', '08:12'], 'Line S40', '37 Km/h', 'Speed', 'Last update', 'Show stop'],
-  ['it', 'Nessuna informazione disponibile', ['Linea S40', 'ANDATA', '08:10'], ['Linea S42', 'RITORNO', '08:12'], 'Linea S40', '37 Km/h', 'Velocità', 'Ultimo aggiornamento', 'Mostra fermata'],
-])('map cards in %s', (locale, noInformation, first, second, lineLabel, speed, speedLabel, updateLabel, showStop) => {
+  ['en', 'No information available', ['Line S40', 'GO', '08:10'], ['Line S42', 'BACK', '08:12'], 'Line S40', '37 Km/h', 'Speed', 'Last update', 'Show stop', '3 min ago, stale'],
+  ['it', 'Nessuna informazione disponibile', ['Linea S40', 'ANDATA', '08:10'], ['Linea S42', 'RITORNO', '08:12'], 'Linea S40', '37 Km/h', 'Velocità', 'Ultimo aggiornamento', 'Mostra fermata', '3 min fa, non aggiornata'],
+])('map cards in %s', (locale, noInformation, first, second, lineLabel, speed, speedLabel, updateLabel, showStop, staleAge) => {
   it('a stop card shows its departures in order, coloured by direction and with the direction in words', () => {
     const go = departure('S40', 'A', 8, 10);
     const back = departure('S42', 'R', 8, 12);
@@ -94,7 +90,11 @@ describe.each([
       id: 9, tripName: 1, lineName: 'S40', vehicleName: '301', latitude: 40.6, longitude: -74.1,
       speed: 37.9, currentStopSequence: 2, timestamp: new Date(2026, 11, 21, 14, 5, 59),
     });
-    show(<VehicleCard vehicle={vehicle} />, locale);
+    // The device clock 3 minutes after the position: the card says how old it is, stale in words.
+    const clock = new FakeClock(new Date(2026, 11, 21, 14, 8, 59).getTime());
+    renderInShell(<VehicleCard vehicle={vehicle} />, testPlatform({ clock }), locale);
+    expect(within(screen.getByTestId('vehicle_position_age')).getByText(staleAge)).toBeTruthy();
+    expect(screen.getByTestId('vehicle_last_update').props.accessibilityLabel).toContain(staleAge);
     expect(screen.getByText('Bus 301')).toBeTruthy();
     expect(screen.getByTestId('vehicle_card_subtitle').props.children).toBe(lineLabel);
     expect(within(screen.getByTestId('vehicle_speed')).getByText(speed)).toBeTruthy();

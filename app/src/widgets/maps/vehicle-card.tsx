@@ -1,12 +1,14 @@
 import MaterialIcons from '../../platform/icons/material-icons';
-import type { ReactElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Divider, Text, useTheme } from 'react-native-paper';
+import { useContainer } from '../../di/dependency-injector';
 import { formatDate } from '../../l10n/date-format';
 import { useAppLocalizations } from '../../l10n/localizations-context';
 import { textOrKey } from '../../l10n/text-or-key';
 import type { Stop } from '../../models/stop';
 import type { Vehicle } from '../../models/vehicle';
+import { PositionAge, positionAge, positionAgeText } from '../position-age';
 
 export interface VehicleCardProps {
   readonly vehicle: Vehicle;
@@ -24,6 +26,7 @@ export function speedText(speed: number): string {
 export function VehicleCard({ vehicle, stop, onShowStop }: VehicleCardProps): ReactElement {
   const theme = useTheme();
   const l10n = useAppLocalizations();
+  const { services } = useContainer();
   const subtitle = stop ? stop.name : textOrKey(l10n, 'label_line', vehicle.lineName);
   return (
     <View testID="vehicle_card" style={[styles.card, { backgroundColor: theme.colors.primary }]}>
@@ -51,8 +54,12 @@ export function VehicleCard({ vehicle, stop, onShowStop }: VehicleCardProps): Re
           icon="access-time"
           value={formatDate(vehicle.timestamp, 'Hm', l10n?.localeName)}
           label={textOrKey(l10n, 'label_last_update')}
+          spoken={positionAgeText(positionAge(vehicle.timestampMilliseconds, services.clock.now()), l10n)}
           testID="vehicle_last_update"
-        />
+        >
+          {/* How old the position is, ticking by itself; stale ones say so in words. */}
+          <PositionAge timestamp={vehicle.timestampMilliseconds} testID="vehicle_position_age" />
+        </Tile>
       </View>
     </View>
   );
@@ -62,22 +69,29 @@ function Tile({
   icon,
   value,
   label,
+  spoken,
   testID,
+  children,
 }: {
   readonly icon: keyof typeof MaterialIcons.glyphMap;
   readonly value: string;
   readonly label: string;
+  /** Read after the value by screen readers, for what the children show. */
+  readonly spoken?: string;
   readonly testID: string;
+  readonly children?: ReactNode;
 }): ReactElement {
   const theme = useTheme();
+  const heard = spoken ? `${label}: ${value}, ${spoken}` : `${label}: ${value}`;
   return (
-    <View style={styles.tile} accessible accessibilityLabel={`${label}: ${value}`} testID={testID}>
+    <View style={styles.tile} accessible accessibilityLabel={heard} testID={testID}>
       <MaterialIcons name={icon} size={24} color={theme.colors.onSurfaceVariant} />
       <View style={styles.tileText}>
         <Text variant="titleMedium">{value}</Text>
         <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
           {label}
         </Text>
+        {children}
       </View>
     </View>
   );

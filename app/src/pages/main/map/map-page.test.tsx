@@ -15,6 +15,8 @@ import { betterSqliteOpener } from '../../../platform/sqlite/better-sqlite-conne
 import { AppRouter, type PushableRoute } from '../../../router/app-router';
 import { AppRouterProvider } from '../../../router/router-context';
 import { MapPage } from './map-page';
+import type { Stop } from '../../../models/stop';
+import { FakeAppLifecycle } from '../../../platform/lifecycle/app-lifecycle';
 
 class RecordingRouter extends AppRouter {
   readonly pushed: PushableRoute[] = [];
@@ -140,6 +142,19 @@ describe('network MapPage', () => {
     expect(screen.queryByTestId('stop_card')).toBeNull();
   });
 
+  it('a stop chosen in the search is selected with its card and the map centres on it', async () => {
+    const map = await showPage();
+    fireEvent.press(screen.getByTestId('search_action'));
+    const search = router.pushed.at(-1);
+    expect(search?.name).toBe('SearchRoute');
+    const chosen = (search?.args as { onStopChosen?: (stop: Stop) => void } | undefined)?.onStopChosen;
+    const stops = container.stateHolders.stopsBloc.state;
+    const bay = stops.kind === 'fetched' ? stops.stops.find((stop) => stop.id === 1) : undefined;
+    act(() => chosen?.(bay!));
+    expect(await screen.findByText('Line S40')).toBeTruthy();
+    expect(map.cameraMoves.at(-1)).toEqual({ kind: 'position', target: bay!.location, zoom: 17 });
+  });
+
   it('a tap on a bus shows its card with the line, and the camera follows it', async () => {
     const map = await showPage();
     await waitFor(() => expect(markerIds()).toContain('77'));
@@ -148,6 +163,27 @@ describe('network MapPage', () => {
     expect(screen.getByText('Line 40')).toBeTruthy();
     expect(screen.getByText('21 Km/h')).toBeTruthy();
     await waitFor(() => expect(map.cameraMoves).toEqual([{ kind: 'position', target: { latitude: 40.58, longitude: -74.12 } }]));
+  });
+
+  it('keeps the buses on the map while polls fail and says live data is paused, until a good poll', async () => {
+    const map = await showPage();
+    await waitFor(() => expect(markerIds()).toContain('77'));
+    const lifecycle = container.services.appLifecycle as FakeAppLifecycle;
+    // The app coming back to the foreground polls at once.
+    const poll = async () => {
+      act(() => lifecycle.set(false));
+      act(() => lifecycle.set(true));
+      await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    };
+    server.setRoute(`${API}/realtime`, { status: 503, body: { errors: ['down'] } });
+    await poll();
+    await waitFor(() => expect(screen.getByText('Live data paused: retrying')).toBeTruthy());
+    expect(markerIds(map)).toContain('77');
+
+    server.setRoute(`${API}/realtime`, { body: { vehicles: [realtimeVehicle(30)] } });
+    await poll();
+    await waitFor(() => expect(screen.queryByText('Live data paused: retrying')).toBeNull());
+    expect(markerIds(map)).toContain('77');
   });
 
   it('shows "No stops available" when the stops fail, and the map after a retry', async () => {

@@ -18,6 +18,7 @@ import { MarkerBitmapMixin, MarkerColors } from '../../../mixins/marker-bitmap-m
 import type { Stop } from '../../../models/stop';
 import type { CameraPosition, CameraIdleEvent, LatLngBounds, MapController, MapMarker } from '../../../platform/maps/map-view';
 import { AppBarHeader } from '../../../widgets/app-bar-header';
+import { SearchAction } from '../../../widgets/search-action';
 import { CenterCircularProgressIndicator } from '../../../widgets/center-circular-progress-indicator';
 import { ConnectivityBuilder } from '../../../widgets/connectivity/connectivity-builder';
 import { NoConnectivityWidget } from '../../../widgets/connectivity/no-connectivity-widget';
@@ -28,7 +29,10 @@ import { lineNameMarkers } from '../../../widgets/maps/route-markers';
 import { useDarkMapStyle } from '../../../widgets/maps/use-dark-map-style';
 import { useFollowSelectedVehicle } from '../../../widgets/maps/use-follow-selected-vehicle';
 import { VehicleCard } from '../../../widgets/maps/vehicle-card';
+import { LiveDataPausedNotice } from '../../../widgets/live-data-paused-notice';
 
+/** Close enough that a stop chosen in the search is a marker of its own (nothing is grouped from zoom 17). */
+const STOP_ZOOM = 17;
 export const CLUSTER_MARKER_SIZE = 125;
 export const STOP_MARKER_SIZE = 75;
 
@@ -64,12 +68,21 @@ export function MapPage(): ReactElement {
     return created;
   });
   const googleMapCubit = useOwnedStateHolder(() => new GoogleMapCubit());
+  // A stop picked in the search is selected and centred, so back from its timetable lands on it.
+  const centreOnStop = useCallback(
+    (stop: Stop) => {
+      mapElementBloc.selectStop(stop);
+      googleMapCubit.state.controller?.animateCamera({ kind: 'position', target: stop.location, zoom: STOP_ZOOM });
+    },
+    [mapElementBloc, googleMapCubit],
+  );
   const l10n = useAppLocalizations();
   const vehicleState = useStateHolder(vehicleCubit);
   return (
     <View style={styles.fill}>
-      <AppBarHeader title={textOrKey(l10n, 'title_map')} />
+      <AppBarHeader title={textOrKey(l10n, 'title_map')} actions={<SearchAction onStopChosen={centreOnStop} />} />
       <VehiclesFetchingBar visible={vehicleState.kind === 'fetching'} />
+      <LiveDataPausedNotice vehicleCubit={vehicleCubit} />
       <ConnectivityBuilder
         builder={() => <MapContent mapCubit={mapCubit} mapElementBloc={mapElementBloc} vehicleCubit={vehicleCubit} googleMapCubit={googleMapCubit} />}
         offlineBuilder={() => <NoConnectivityWidget />}
