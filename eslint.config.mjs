@@ -96,6 +96,7 @@ export default tseslint.config(
           { name: 'date-fns/locale', allowTypeImports: true, message: "Import each locale by its subpath ('date-fns/locale/it')." },
           { name: '@expo/vector-icons', message: "Import MaterialIcons by its subpath ('@expo/vector-icons/MaterialIcons'): the index bundles every icon set." },
           { name: '@expo/vector-icons/MaterialCommunityIcons', message: 'The app ships MaterialIcons only.' },
+          { name: '@expo/vector-icons/MaterialIcons', message: "Import MaterialIcons from 'platform/icons/material-icons': the full set's glyph map is 45 KB of start-up script." },
         ],
       }],
     },
@@ -103,5 +104,10 @@ export default tseslint.config(
   {
     files: ['**/*.mjs', '**/*.cjs', '**/*.js'],
     languageOptions: { globals: { process: 'readonly', console: 'readonly', URL: 'readonly' } },
+  },
+  {
+    files: ['**/*.cjs'],
+    languageOptions: { sourceType: 'commonjs', globals: { require: 'readonly', module: 'writable', __dirname: 'readonly', __filename: 'readonly' } },
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
 );

@@ -10,7 +10,11 @@ module.exports = {
   testTimeout: 30_000,
   setupFiles: ['<rootDir>/test/setup/native-sdks.ts'],
   // As in the bundles (metro.config.js): paper's components draw their icons with MaterialIcons.
-  moduleNameMapper: { '^@expo/vector-icons/MaterialCommunityIcons$': '<rootDir>/src/platform/icons/material-icon.tsx' },
+  // The cut icon font is made by the bundler; tests draw no glyphs and take the full font's module.
+  moduleNameMapper: {
+    '^@expo/vector-icons/MaterialCommunityIcons$': '<rootDir>/src/platform/icons/material-icon.tsx',
+    '/assets/generated/MaterialIcons\\.ttf$': '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf',
+  },
   testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx', '<rootDir>/test/**/*.test.ts', '<rootDir>/test/**/*.test.tsx'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|react-native-paper|drizzle-orm|fast-check|pure-rand|date-fns|@date-fns/.*|@shopify/.*|color(-convert|-name|-string)?/))',

@@ -17,6 +17,9 @@ function copyToPublic(file, name) {
 copyToPublic('maplibre-gl-worker.mjs', 'maplibre-gl-worker.js');
 copyToPublic('maplibre-gl.css', 'maplibre-gl.css');
 
+// The icon font, cut to the glyphs the app draws (the full font when fontTools is missing).
+require('./scripts/material-icons-subset.cjs').writeSubsetFont();
+
 // react-native-paper loads the community icon set for the icons of its own components; the app draws
 // them with MaterialIcons instead, so that set's glyph map and font never enter a bundle.
 const COMMUNITY_ICON_MODULES = new Set([

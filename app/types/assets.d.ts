@@ -1,1 +1,5 @@
 declare module '*.css';
+declare module '*.ttf' {
+  const asset: number;
+  export default asset;
+}

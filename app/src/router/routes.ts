@@ -1,12 +1,6 @@
 import { DashboardPage } from '../pages/main/dashboard/dashboard-page';
-import { NewsPage } from '../pages/news/news-page';
-import { SettingsPage } from '../pages/settings/settings-page';
 import { MainPage } from '../pages/main/main-page';
 import { LinesPage } from '../pages/main/lines/lines-page';
-import * as networkMap from '../pages/main/map/map-page';
-import * as routeMap from '../pages/map/map-page';
-import { StopPage } from '../pages/times/stop/stop-page';
-import { TimePage } from '../pages/times/time/time-page';
 import {
   LineRouteArgs,
   MainMapRouteArgs,
@@ -27,10 +21,18 @@ import { DAY, DIRECTION, ID, optional, SEARCH_TEXT } from './route-ids';
  * the navigators' screens all follow from these declarations and `ROOT_ROUTES` (route-table.ts).
  */
 
-// The line screens and the search load with their first opening: the main screen starts without them.
-const LinePage = lazyScreen(async () => (await import('../pages/line/line-page')).LinePage);
-const StopsRouteScreen = lazyScreen(async () => (await import('../pages/line/stops/stops-page')).StopsRouteScreen);
+// Every screen but the main one and its dashboard and lines tabs loads with its first opening: the app
+// starts without them (on the web, bundles of their own).
+const transitScreens = () => import('./transit-screens');
+const LinePage = lazyScreen(async () => (await transitScreens()).LinePage);
+const StopsRouteScreen = lazyScreen(async () => (await transitScreens()).StopsRouteScreen);
+const NetworkMapPage = lazyScreen(async () => (await transitScreens()).NetworkMapPage);
+const RouteMapPage = lazyScreen(async () => (await transitScreens()).RouteMapPage);
+const TimePage = lazyScreen(async () => (await transitScreens()).TimePage);
+const StopPage = lazyScreen(async () => (await transitScreens()).StopPage);
+const NewsPage = lazyScreen(async () => (await import('../pages/news/news-page')).NewsPage);
 const SearchPage = lazyScreen(async () => (await import('../pages/search/search-page')).SearchPage);
+const SettingsPage = lazyScreen(async () => (await import('../pages/settings/settings-page')).SettingsPage);
 
 // The main screen's tabs.
 
@@ -56,7 +58,7 @@ export const MainMapRoute = defineRoute({
   ids: {},
   idsOf: () => ({}),
   defaultArgs: () => EMPTY_MAIN_MAP_ARGS,
-  screen: () => networkMap.MapPage,
+  screen: () => NetworkMapPage,
 });
 
 /** The main screen's tabs in order; the first is the initial tab. */
@@ -131,7 +133,7 @@ export const MapRoute = defineRoute({
   ids: { lineId: ID, routeId: optional(ID), shapeId: optional(ID) },
   idsOf: (args) => ({ lineId: args.line.id, routeId: args.route.id, shapeId: args.shape?.id }),
   parentTab: MainLinesRoute,
-  screen: () => routeMap.MapPage,
+  screen: () => RouteMapPage,
 });
 
 export const SettingsRoute = defineRoute({

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '../../platform/icons/material-icons';
 import { useState, type ReactElement } from 'react';
 import { Platform, ScrollView, StyleSheet, TextInput, View, type TextStyle } from 'react-native';
 import { ActivityIndicator, Button, Divider, IconButton, List, Text, TouchableRipple } from 'react-native-paper';

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from './material-icons';
 import { materialIconName } from './material-icon';
 
 /** Names react-native-paper's own components ask for (back arrows, checkboxes, chips, search, menus, dates). */
@@ -15,5 +15,22 @@ describe('materialIconName', () => {
 
   it('passes MaterialIcons names through', () => {
     expect(['directions-bus', 'arrow-back', 'wifi-off'].map(materialIconName)).toEqual(['directions-bus', 'arrow-back', 'wifi-off']);
+  });
+});
+
+describe('the glyph map the icon font is cut to', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const subset = require('../../../scripts/material-icons-subset.cjs') as { collectIconNames(): string[]; FULL_GLYPHS: string };
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const full = require(subset.FULL_GLYPHS) as Record<string, number>;
+
+  it('holds every icon name the sources use (npm run icons adds the missing ones)', () => {
+    const missing = subset.collectIconNames().filter((name) => !Object.hasOwn(MaterialIcons.glyphMap, name));
+    expect(missing).toEqual([]);
+  });
+
+  it('keeps the code points of the full set', () => {
+    const changed = Object.entries(MaterialIcons.glyphMap).filter(([name, code]) => full[name] !== code);
+    expect(changed).toEqual([]);
   });
 });

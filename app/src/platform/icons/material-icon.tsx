@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from './material-icons';
 import type { ComponentProps } from 'react';
 
 export type MaterialIconName = keyof typeof MaterialIcons.glyphMap;

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '../icons/material-icons';
 import type { IconGlyph } from './marker-drawing';
 
 type MaterialIconName = keyof typeof MaterialIcons.glyphMap;

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '../../platform/icons/material-icons';
 import type { ReactElement } from 'react';
 import { IconButton, useTheme } from 'react-native-paper';
 

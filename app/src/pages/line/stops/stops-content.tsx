@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '../../../platform/icons/material-icons';
 import { useEffect, useRef, type ReactElement, type ReactNode } from 'react';
 import { Animated, RefreshControl, ScrollView, StyleSheet, View, type RefreshControlProps } from 'react-native';
 import { FAB, ProgressBar } from 'react-native-paper';

@@ -1,0 +1,11 @@
+/*
+ * The screens opened from a line, a stop or the map tab, loaded together with the first of them: they share
+ * most of their widgets, and as separate bundles the web export would put what they share into a common
+ * bundle that the start-up page loads.
+ */
+export { LinePage } from '../pages/line/line-page';
+export { StopsRouteScreen } from '../pages/line/stops/stops-page';
+export { MapPage as NetworkMapPage } from '../pages/main/map/map-page';
+export { MapPage as RouteMapPage } from '../pages/map/map-page';
+export { TimePage } from '../pages/times/time/time-page';
+export { StopPage } from '../pages/times/stop/stop-page';
