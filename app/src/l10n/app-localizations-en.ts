@@ -56,4 +56,13 @@ export const AppLocalizationsEn: AppLocalizations = {
   title_ads_targeting: 'Advertisement targeting',
   label_ads_targeting_message:
     'We believe in providing open access to contents. Advertising helps us to fund and keep our service free for everyone. Next, we will ask your permission to use an identifier. This would allow us to show you more relevant ads. You can change your mind at any point.',
+  action_back: 'Back',
+  action_pick_day: 'Pick a day',
+  action_favorite: 'Favorite',
+  action_timetable: 'Timetable',
+  action_open_map: 'Map',
+  label_loading: 'Loading',
+  label_stop_bus_here: 'bus here',
+  label_stop_first: 'first stop',
+  label_stop_last: 'last stop',
 };

@@ -56,4 +56,13 @@ export const AppLocalizationsIt: AppLocalizations = {
   title_ads_targeting: 'Pubblicità mirata',
   label_ads_targeting_message:
     'Crediamo nel fornire un accesso aperto ai contenuti. La pubblicità ci aiuta a finanziare e mantenere il nostro servizio gratuito per tutti. Successivamente, ti chiederemo il permesso di utilizzare un identificatore. Questo ci consentirebbe di mostrarti annunci più pertinenti. Puoi cambiare idea in qualsiasi momento.',
+  action_back: 'Indietro',
+  action_pick_day: 'Scegli un giorno',
+  action_favorite: 'Preferito',
+  action_timetable: 'Orari',
+  action_open_map: 'Mappa',
+  label_loading: 'Caricamento',
+  label_stop_bus_here: 'autobus qui',
+  label_stop_first: 'prima fermata',
+  label_stop_last: 'ultima fermata',
 };

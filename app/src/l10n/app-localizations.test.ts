@@ -69,6 +69,15 @@ const TEXTS: readonly (readonly [string, string, string])[] = [
     'We believe in providing open access to contents. Advertising helps us to fund and keep our service free for everyone. Next, we will ask your permission to use an identifier. This would allow us to show you more relevant ads. You can change your mind at any point.',
     'Crediamo nel fornire un accesso aperto ai contenuti. La pubblicità ci aiuta a finanziare e mantenere il nostro servizio gratuito per tutti. Successivamente, ti chiederemo il permesso di utilizzare un identificatore. Questo ci consentirebbe di mostrarti annunci più pertinenti. Puoi cambiare idea in qualsiasi momento.',
   ],
+  ['action_back', 'Back', 'Indietro'],
+  ['action_pick_day', 'Pick a day', 'Scegli un giorno'],
+  ['action_favorite', 'Favorite', 'Preferito'],
+  ['action_timetable', 'Timetable', 'Orari'],
+  ['action_open_map', 'Map', 'Mappa'],
+  ['label_loading', 'Loading', 'Caricamento'],
+  ['label_stop_bus_here', 'bus here', 'autobus qui'],
+  ['label_stop_first', 'first stop', 'prima fermata'],
+  ['label_stop_last', 'last stop', 'ultima fermata'],
 ];
 
 // Key, argument, English, Italian: texts that join a prefix and one argument.

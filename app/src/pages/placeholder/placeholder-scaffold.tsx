@@ -4,7 +4,7 @@ import { Text, useTheme } from 'react-native-paper';
 import { useAppLocalizations } from '../../l10n/localizations-context';
 import { textOrKey } from '../../l10n/text-or-key';
 import { useAppRouter } from '../../router/router-context';
-import { AppBarHeader } from '../../widgets/app-bar-header';
+import { AppBarHeader, MainLandmark } from '../../widgets/app-bar-header';
 import { CourtesyView } from '../../widgets/courtesy-view';
 
 /** A screen with the app's red bar; screens of the root stack get a back action. */
@@ -22,7 +22,7 @@ export function PlaceholderScaffold({
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <AppBarHeader title={title} onBack={withBack ? () => router.pop() : undefined} />
-      {children}
+      <MainLandmark>{children}</MainLandmark>
     </View>
   );
 }

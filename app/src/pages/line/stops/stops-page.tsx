@@ -24,6 +24,7 @@ import { ActionsMixin } from '../../../widgets/actions-mixin';
 import { NoStopsWidget } from '../../../widgets/no-stops-widget';
 import { RefreshAction } from '../../../widgets/refresh-action';
 import { RouteNotFoundView } from '../../placeholder/placeholder-scaffold';
+import { MainLandmark } from '../../../widgets/app-bar-header';
 import { LineAppBar } from '../line-app-bar';
 import { DefaultContent, LiteContent } from './stops-content';
 import { StopList } from './stop-list';
@@ -69,7 +70,9 @@ function EmptyRoute({ line, routesBloc }: { readonly line: Line; readonly routes
   return (
     <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
       <LineAppBar line={line}>{ActionsMixin.actions(line, routesBloc)}</LineAppBar>
-      <NoStopsWidget />
+      <MainLandmark>
+        <NoStopsWidget />
+      </MainLandmark>
     </View>
   );
 }
@@ -114,18 +117,20 @@ function StopsView({
         <RefreshAction onRefresh={onRefresh} refreshing={false} />
         {ActionsMixin.actions(line, routesBloc)}
       </LineAppBar>
-      <StopsTabBar tabs={tabs} selected={shownTab} onSelect={setSelected} />
-      <TabContent
-        key={shownTab}
-        pageRoute={pageRoute}
-        tabRoute={tabRoute}
-        line={line}
-        vehicleCubit={vehicleCubit}
-        shapesCubit={shapesCubit}
-        ads={ads}
-        scrollCubit={scrollCubit}
-        onRefresh={onRefresh}
-      />
+      <MainLandmark>
+        <StopsTabBar tabs={tabs} selected={shownTab} onSelect={setSelected} />
+        <TabContent
+          key={shownTab}
+          pageRoute={pageRoute}
+          tabRoute={tabRoute}
+          line={line}
+          vehicleCubit={vehicleCubit}
+          shapesCubit={shapesCubit}
+          ads={ads}
+          scrollCubit={scrollCubit}
+          onRefresh={onRefresh}
+        />
+      </MainLandmark>
     </View>
   );
 }

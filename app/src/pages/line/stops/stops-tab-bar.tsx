@@ -41,7 +41,7 @@ export function StopsTabBar({
               accessibilityState={{ selected: active }}
               aria-selected={active}
               onPress={() => onSelect(tab.key)}
-              style={[styles.tab, { borderBottomWidth: indicator.height, borderBottomColor: active ? indicator.color : theme.colors.primary }, active ? undefined : styles.inactive]}
+              style={[styles.tab, { borderBottomWidth: indicator.height, borderBottomColor: active ? indicator.color : theme.colors.primary }]}
             >
               <MaterialIcons name={tab.icon} size={20} color={theme.colors.onPrimary} />
               <Text variant="labelLarge" style={[styles.label, { color: theme.colors.onPrimary }]}>
@@ -58,6 +58,5 @@ export function StopsTabBar({
 const styles = StyleSheet.create({
   row: { flexGrow: 1 },
   tab: { minWidth: 90, paddingHorizontal: 16, paddingVertical: 8, alignItems: 'center', justifyContent: 'center', flexGrow: 1 },
-  inactive: { opacity: 0.8 },
   label: { marginTop: 2 },
 });
