@@ -49,9 +49,12 @@ async function waitUntilServing(baseUrl: string, child: ChildProcess, timeoutMs:
   throw new Error(`the transit service did not answer at ${baseUrl} within ${timeoutMs} ms`);
 }
 
-/** Starts the transit service on loopback, serving the web export (when given) beside the API. */
-export async function startTransitService(rootDir: string, dbFile: string, webDir?: string): Promise<RunningService> {
-  const port = await freePort();
+/**
+ * Starts the transit service on loopback, serving the web export (when given) beside the API; on a free port
+ * unless told (a check that stops the service and starts it again keeps the page's address).
+ */
+export async function startTransitService(rootDir: string, dbFile: string, webDir?: string, onPort?: number): Promise<RunningService> {
+  const port = onPort ?? (await freePort());
   const args = ['run', '--silent', '-w', 'server', 'serve', '--', '--db', dbFile, '--port', String(port), '--host', '127.0.0.1'];
   if (webDir !== undefined) args.push('--web', webDir);
   // Its own process group, so that stopping it also stops the node process that npm starts.
@@ -63,7 +66,8 @@ export async function startTransitService(rootDir: string, dbFile: string, webDi
   const output = () => printed.join('');
   const baseUrl = `http://127.0.0.1:${port}`;
   const stop = async () => {
-    if (child.exitCode !== null || child.pid === undefined) return;
+    // Stopped already: it exited, or a signal ended it (then `exitCode` stays null).
+    if (child.exitCode !== null || child.signalCode !== null || child.pid === undefined) return;
     const exited = new Promise((resolve) => child.once('exit', resolve));
     process.kill(-child.pid, 'SIGTERM');
     await exited;

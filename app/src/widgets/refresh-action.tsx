@@ -37,7 +37,7 @@ export function RefreshAction({ onRefresh, refreshing }: RefreshActionProps): Re
       }}
       icon={({ size, color }) =>
         refreshing ? (
-          <ActivityIndicator testID="refresh_action_progress" size={size} color={color} />
+          <ActivityIndicator testID="refresh_action_progress" accessibilityLabel={textOrKey(l10n, 'label_loading')} size={size} color={color} />
         ) : (
           <MaterialIcons name="refresh" size={size} color={color} />
         )
