@@ -1,53 +1,11 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { after, before, test } from 'node:test';
-import { fileURLToPath } from 'node:url';
-import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
-import { launchChromium } from './browser';
+import { test } from 'node:test';
 import { inView, openFirstLine, shown, startJourney } from './journey';
-import { importDemoCity, startTransitService, type RunningService } from './transit-service';
-import { ensureWebExport } from './web-export';
+import { webSession } from './web-session';
 
-// A service of this file's own: one journey stops it, which must not disturb the other files' checks.
-const appDir = join(dirname(fileURLToPath(import.meta.url)), '..');
-const rootDir = join(appDir, '..');
-let tempDir: string | undefined;
-let db: string | undefined;
-let webDir: string | undefined;
-let service: RunningService | undefined;
-let browser: Browser | undefined;
-
-before(
-  async () => {
-    webDir = ensureWebExport(appDir);
-    tempDir = mkdtempSync(join(tmpdir(), 'viastra-e2e-outage-'));
-    db = join(tempDir, 'demo.sqlite');
-    importDemoCity(rootDir, db);
-    service = await startTransitService(rootDir, db, webDir);
-    browser = await launchChromium();
-  },
-  { timeout: 300_000 },
-);
-
-after(async () => {
-  await browser?.close();
-  await service?.stop();
-  if (tempDir) rmSync(tempDir, { recursive: true, force: true });
-});
-
-async function newPage(options: BrowserContextOptions = {}): Promise<{ page: Page; problems: string[] }> {
-  assert.ok(browser && service);
-  const context = await browser.newContext({ baseURL: service.baseUrl, viewport: { width: 412, height: 860 }, ...options });
-  const page = await context.newPage();
-  const problems: string[] = [];
-  page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
-  page.on('console', (message) => {
-    if (message.type() === 'error') problems.push(`console error: ${message.text()} (${message.location().url})`);
-  });
-  return { page, problems };
-}
+// This file's own service: one journey stops it, which must not disturb the other files' checks.
+const session = webSession();
+const newPage = session.newPage.bind(session);
 
 /** The connectivity view waits this long before it believes the network is gone. */
 const SETTLE_MS = 3_000;
@@ -78,7 +36,6 @@ void test('journey 7: offline, the offline view comes after 3 seconds; back onli
 });
 
 void test('journey 8: the service stops mid-journey: "Try again" views, no crash, and retry works once it is back', async () => {
-  assert.ok(service && db && webDir);
   const journey = await startJourney(newPage, 'journey-8-service-down');
   const { page } = journey;
   // Requests to the stopped service fail: the repositories log each, and the browser reports them.
@@ -87,8 +44,7 @@ void test('journey 8: the service stops mid-journey: "Try again" views, no crash
   await page.locator('[data-testid^="line_item_"]').first().waitFor({ timeout: 20_000 });
   await journey.step('lines');
 
-  const port = Number(new URL(service.baseUrl).port);
-  await service.stop();
+  await session.stopService();
   await page.locator('[data-testid^="line_item_"]').first().click();
   const retry = page.getByRole('button', { name: 'Try again' }).filter({ visible: true });
   await retry.first().waitFor({ timeout: 20_000 });
@@ -101,7 +57,7 @@ void test('journey 8: the service stops mid-journey: "Try again" views, no crash
   await page.waitForTimeout(1_500);
   await journey.step('dashboard-service-down');
 
-  service = await startTransitService(rootDir, db, webDir, port);
+  await session.restartService();
   await page.getByTestId('tab_lines').click();
   await page.locator('[data-testid^="line_item_"]').first().click();
   const stops = page.locator('[data-testid^="stop_item_"]').filter({ visible: true });

@@ -3,6 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
 import type { BrowserContextOptions, Locator, Page } from 'playwright-core';
+import { dayWithOtherService, shownTimes } from './journey';
 import { webSession } from './web-session';
 
 /** Set it to a folder to keep screenshots of the line screen (light, dark, desktop, Italian). */
@@ -23,20 +24,6 @@ async function openLine(page: Page): Promise<void> {
 
 const visible = (page: Page, testId: string): Locator => page.getByTestId(testId).filter({ visible: true });
 
-/** The "HH:MM" times of the stop rows of the tab in view (a tab beside it is laid out off screen). */
-async function shownTimes(page: Page): Promise<string[]> {
-  await page.locator('[data-testid^="stop_item_"]').filter({ visible: true }).first().waitFor({ timeout: 20_000 });
-  const texts = await page.evaluate(() =>
-    [...document.querySelectorAll('[data-testid^="stop_item_"]')]
-      .filter((node) => {
-        const box = node.getBoundingClientRect();
-        return box.width > 0 && box.left >= 0 && box.left < window.innerWidth;
-      })
-      .map((node) => (node as HTMLElement).innerText),
-  );
-  return texts.flatMap((text) => text.match(/\b\d\d:\d\d\b/g) ?? []);
-}
-
 /** Waits for a bus on the timeline: on the "All" tab, or else on the first realtime trip's tab. */
 async function waitForBus(page: Page): Promise<void> {
   const bus = page.locator('[data-testid="timeline_bus"]').filter({ visible: true });
@@ -49,15 +36,6 @@ async function waitForBus(page: Page): Promise<void> {
     await tab.click();
     await bus.first().waitFor({ timeout: 10_000 });
   }
-}
-
-/** A day of this month whose service differs from today's: a Sunday on weekdays, a Wednesday at weekends. */
-function dayWithOtherService(today: Date): number {
-  const wanted = today.getDay() === 0 || today.getDay() === 6 ? 3 : 0;
-  for (let day = 1; day <= 28; day++) {
-    if (new Date(today.getFullYear(), today.getMonth(), day).getDay() === wanted) return day;
-  }
-  throw new Error('unreachable: every four weeks hold each weekday');
 }
 
 void test('a line shows its direction tabs, the stop times and a bus; the tab survives a reload; another day changes the times', async () => {
