@@ -65,7 +65,7 @@ export default tseslint.config(
   {
     ignores: [
       '**/node_modules/**', '**/dist/**', '**/.expo/**', '**/web-build/**', '**/coverage/**',
-      'app/public/**', 'app/android/**', 'app/ios/**', '**/*.config.js', '**/*.config.mjs', '**/babel.config.js',
+      'app/public/**', 'app/.bench-blank/**', 'app/android/**', 'app/ios/**', '**/*.config.js', '**/*.config.mjs', '**/babel.config.js',
     ],
   },
   js.configs.recommended,
@@ -86,6 +86,20 @@ export default tseslint.config(
     },
   },
   ...appLayers,
+  {
+    // What the web app loads first stays small: each function and locale by its own module, one icon set.
+    files: ['app/**/*.ts', 'app/**/*.tsx'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': ['error', {
+        paths: [
+          { name: 'date-fns', allowTypeImports: true, message: "Import each function by its subpath ('date-fns/format'): the index bundles all of them." },
+          { name: 'date-fns/locale', allowTypeImports: true, message: "Import each locale by its subpath ('date-fns/locale/it')." },
+          { name: '@expo/vector-icons', message: "Import MaterialIcons by its subpath ('@expo/vector-icons/MaterialIcons'): the index bundles every icon set." },
+          { name: '@expo/vector-icons/MaterialCommunityIcons', message: 'The app ships MaterialIcons only.' },
+        ],
+      }],
+    },
+  },
   {
     files: ['**/*.mjs', '**/*.cjs', '**/*.js'],
     languageOptions: { globals: { process: 'readonly', console: 'readonly', URL: 'readonly' } },

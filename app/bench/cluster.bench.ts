@@ -3,12 +3,12 @@
  * real service for its stops answer, then bundles cluster-measure.ts with esbuild and runs it on that answer, so
  * the code runs as it ships. Run: npm run bench cluster (or npx tsx bench/cluster.bench.ts in app/).
  */
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { buildSync } from 'esbuild';
+import { runBundled } from './run-bundled';
 
 const SERVER_DIR = join(__dirname, '..', '..', 'server');
 
@@ -63,18 +63,7 @@ async function main(): Promise<void> {
   try {
     const answerFile = join(folder, 'stops.json');
     writeFileSync(answerFile, body);
-    const bundle = join(folder, 'cluster-measure.cjs');
-    buildSync({
-      entryPoints: [join(__dirname, 'cluster-measure.ts')],
-      bundle: true,
-      platform: 'node',
-      format: 'cjs',
-      target: `node${process.versions.node}`,
-      outfile: bundle,
-      logLevel: 'warning',
-    });
-    const result = spawnSync(process.execPath, ['--expose-gc', bundle, answerFile], { stdio: 'inherit' });
-    if (result.status !== 0) throw new Error(`cluster bench failed: ${result.error?.message ?? `exit ${String(result.status ?? result.signal)}`}`);
+    runBundled(join(__dirname, 'cluster-measure.ts'), [answerFile], ['--expose-gc']);
   } finally {
     rmSync(folder, { recursive: true, force: true });
   }

@@ -39,7 +39,7 @@ void test('journey 1: a line from the list, its other direction, the stops with 
 
   await (await inView(page, '[data-testid^="stop_item_"]')).click();
   await page.waitForURL(/\/time-page/);
-  await shown(page, 'placeholder_widget').waitFor({ timeout: 20_000 });
+  await firstShown(page, 'times_grid').or(firstShown(page, 'no_times_widget')).waitFor({ timeout: 20_000 });
   await journey.step('line-at-stop-timetable');
 
   await (await inView(page, '[data-testid="back_button"]')).click();
@@ -128,7 +128,7 @@ void test('journey 9: Tab and Enter do what the mouse does: open a line, switch 
 
   await tabTo(page, (await inView(page, '[data-testid^="stop_item_"]')).getByRole('button'));
   await page.keyboard.press('Enter');
-  await shown(page, 'placeholder_widget').waitFor({ timeout: 20_000 });
+  await firstShown(page, 'times_grid').or(firstShown(page, 'no_times_widget')).waitFor({ timeout: 20_000 });
   await journey.step('line-at-stop-timetable');
   await tabTo(page, await inView(page, '[data-testid="back_button"]'));
   await page.keyboard.press('Enter');

@@ -71,7 +71,7 @@ void test('every screen the journeys visit passes the audit in the dark theme to
   await openFirstLine(page);
   await journey.step('line');
   await (await inView(page, '[data-testid^="stop_item_"]')).click();
-  await shown(page, 'placeholder_widget').waitFor({ timeout: 20_000 });
+  await firstShown(page, 'times_grid').or(firstShown(page, 'no_times_widget')).waitFor({ timeout: 20_000 });
   await journey.step('line-at-stop-timetable');
   await page.goto('/news-page');
   await shown(page, 'news_viastra').waitFor({ timeout: 20_000 });

@@ -3,8 +3,8 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
 import type { BrowserContextOptions, Locator, Page } from 'playwright-core';
-import { dayWithOtherService, shownTimes } from './journey';
-import { webSession } from './web-session';
+import { openLine, waitForBus } from './line-screen';
+import { SCREENSHOT_LOOKS, webSession } from './web-session';
 
 /** Set it to a folder to keep screenshots of the line screen (light, dark, desktop, Italian). */
 const screenshotDir = process.env.E2E_SCREENSHOT_DIR;
@@ -13,29 +13,29 @@ if (screenshotDir) mkdirSync(screenshotDir, { recursive: true });
 const session = webSession();
 const newPage = (options?: BrowserContextOptions) => session.newPage(options);
 
-/** Opens the first line of the lines list that has two directions. */
-async function openLine(page: Page): Promise<void> {
-  await page.goto('/main/lines');
-  const row = page.locator('[data-testid^="line_item_"]').first();
-  await row.waitFor({ timeout: 20_000 });
-  await row.click();
-  await page.getByTestId('direction_tab_1').waitFor({ timeout: 20_000 });
-}
-
 const visible = (page: Page, testId: string): Locator => page.getByTestId(testId).filter({ visible: true });
 
-/** Waits for a bus on the timeline: on the "All" tab, or else on the first realtime trip's tab. */
-async function waitForBus(page: Page): Promise<void> {
-  const bus = page.locator('[data-testid="timeline_bus"]').filter({ visible: true });
-  try {
-    await bus.first().waitFor({ timeout: 10_000 });
-    return;
-  } catch {
-    const tab = page.locator('[data-testid^="stops_tab_route_"]').filter({ visible: true }).first();
-    await tab.waitFor({ timeout: 30_000 });
-    await tab.click();
-    await bus.first().waitFor({ timeout: 10_000 });
+/** The "HH:MM" times of the stop rows of the tab in view (a tab beside it is laid out off screen). */
+async function shownTimes(page: Page): Promise<string[]> {
+  await page.locator('[data-testid^="stop_item_"]').filter({ visible: true }).first().waitFor({ timeout: 20_000 });
+  const texts = await page.evaluate(() =>
+    [...document.querySelectorAll('[data-testid^="stop_item_"]')]
+      .filter((node) => {
+        const box = node.getBoundingClientRect();
+        return box.width > 0 && box.left >= 0 && box.left < window.innerWidth;
+      })
+      .map((node) => (node as HTMLElement).innerText),
+  );
+  return texts.flatMap((text) => text.match(/\b\d\d:\d\d\b/g) ?? []);
+}
+
+/** A day of this month whose service differs from today's: a Sunday on weekdays, a Wednesday at weekends. */
+function dayWithOtherService(today: Date): number {
+  const wanted = today.getDay() === 0 || today.getDay() === 6 ? 3 : 0;
+  for (let day = 1; day <= 28; day++) {
+    if (new Date(today.getFullYear(), today.getMonth(), day).getDay() === wanted) return day;
   }
+  throw new Error('unreachable: every four weeks hold each weekday');
 }
 
 void test('a line shows its direction tabs, the stop times and a bus; the tab survives a reload; another day changes the times', async () => {
@@ -102,13 +102,7 @@ void test('the map header lets the mouse wheel scroll the stop list', async () =
 });
 
 void test('the line screen in both themes, at desktop width and in Italian', { skip: !screenshotDir }, async () => {
-  const looks: readonly [string, BrowserContextOptions][] = [
-    ['light-phone', { colorScheme: 'light' }],
-    ['dark-phone', { colorScheme: 'dark' }],
-    ['light-desktop', { colorScheme: 'light', viewport: { width: 1280, height: 800 } }],
-    ['italian-dark-phone', { colorScheme: 'dark', locale: 'it-IT' }],
-  ];
-  for (const [name, options] of looks) {
+  for (const [name, options] of SCREENSHOT_LOOKS) {
     const { page, problems } = await newPage(options);
     try {
       await openLine(page);

@@ -1,50 +1,24 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { after, before, test } from 'node:test';
-import { fileURLToPath } from 'node:url';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { test } from 'node:test';
+import type { BrowserContext, Page } from 'playwright-core';
 import { stripHtmlTags } from '../src/extensions/strip-html-tags';
 import type { NewsEntry } from '../src/models/news';
 import { parseAtom } from '../src/repositories/news/atom-parser';
-import { launchChromium } from './browser';
-import { importDemoCity, startTransitService, type RunningService } from './transit-service';
-import { ensureWebExport } from './web-export';
+import { webSession } from './web-session';
 
-const appDir = join(dirname(fileURLToPath(import.meta.url)), '..');
-const rootDir = join(appDir, '..');
 /** Where to leave screenshots of the screens, when set. */
 const shotsDir = process.env.E2E_SCREENSHOT_DIR;
 
 const PHONE = { width: 412, height: 860 };
 const DESKTOP = { width: 1280, height: 800 };
 
-let tempDir: string | undefined;
-let service: RunningService | undefined;
-let browser: Browser | undefined;
-
-before(
-  async () => {
-    const webDir = ensureWebExport(appDir);
-    tempDir = mkdtempSync(join(tmpdir(), 'viastra-e2e-news-'));
-    const db = join(tempDir, 'demo.sqlite');
-    importDemoCity(rootDir, db);
-    service = await startTransitService(rootDir, db, webDir);
-    browser = await launchChromium();
-    if (shotsDir) mkdirSync(shotsDir, { recursive: true });
-  },
-  { timeout: 300_000 },
-);
-
-after(async () => {
-  await browser?.close();
-  await service?.stop();
-  if (tempDir) rmSync(tempDir, { recursive: true, force: true });
-});
+const session = webSession();
+if (shotsDir) mkdirSync(shotsDir, { recursive: true });
 
 async function newContext(options: { viewport?: { width: number; height: number }; locale?: string } = {}) {
-  assert.ok(browser && service, 'the browser and the service are up');
+  const { browser, service } = session.current();
   const context = await browser.newContext({ baseURL: service.baseUrl, viewport: options.viewport ?? PHONE, locale: options.locale ?? 'en-US' });
   const problems: string[] = [];
   context.on('page', (page) => {
@@ -58,8 +32,7 @@ async function newContext(options: { viewport?: { width: number; height: number 
 
 /** A feed as the app reads it, straight from the service. */
 async function feed(path: string): Promise<readonly NewsEntry[]> {
-  assert.ok(service);
-  const response = await fetch(`${service.baseUrl}${path}`);
+  const response = await fetch(`${session.current().service.baseUrl}${path}`);
   assert.equal(response.status, 200);
   return parseAtom(await response.text()).items;
 }

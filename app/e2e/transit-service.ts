@@ -50,12 +50,19 @@ async function waitUntilServing(baseUrl: string, child: ChildProcess, timeoutMs:
 }
 
 /**
- * Starts the transit service on loopback, serving the web export (when given) beside the API; on a free port
- * unless told (a check that stops the service and starts it again keeps the page's address).
+ * Starts the transit service on loopback, serving the web export (when given) beside the API;
+ * `serveArgs` are further options of its serve command (`--alerts-url <url>`). On a free port unless told
+ * (a check that stops the service and starts it again keeps the page's address).
  */
-export async function startTransitService(rootDir: string, dbFile: string, webDir?: string, onPort?: number): Promise<RunningService> {
+export async function startTransitService(
+  rootDir: string,
+  dbFile: string,
+  webDir?: string,
+  serveArgs: readonly string[] = [],
+  onPort?: number,
+): Promise<RunningService> {
   const port = onPort ?? (await freePort());
-  const args = ['run', '--silent', '-w', 'server', 'serve', '--', '--db', dbFile, '--port', String(port), '--host', '127.0.0.1'];
+  const args = ['run', '--silent', '-w', 'server', 'serve', '--', '--db', dbFile, '--port', String(port), '--host', '127.0.0.1', ...serveArgs];
   if (webDir !== undefined) args.push('--web', webDir);
   // Its own process group, so that stopping it also stops the node process that npm starts.
   const child = spawn('npm', args, { cwd: rootDir, stdio: ['ignore', 'pipe', 'pipe'], detached: true });

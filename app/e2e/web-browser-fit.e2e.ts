@@ -133,8 +133,11 @@ void test('the refresh action fetches the lines again from the mouse and from th
 void test('offline, the lines tab offers "Try again" and fetches by itself once the network is back', async () => {
   const { context, page, problems, requests } = await open();
   try {
+    // The dashboard opens the favourites store at once: its engine must be in before the network goes.
+    const storeEngine = page.waitForResponse(/wa-sqlite.*\.wasm/);
     await page.goto('/');
     await page.getByTestId('tab_dashboard').waitFor();
+    await storeEngine;
     await page.waitForLoadState('networkidle');
     await context.setOffline(true);
     // The lines tab is first built offline: its fetch fails.

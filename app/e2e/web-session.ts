@@ -12,6 +12,14 @@ import { ensureWebExport } from './web-export';
 const appDir = join(dirname(fileURLToPath(import.meta.url)), '..');
 const rootDir = join(appDir, '..');
 
+/** The looks a screen is photographed in when `E2E_SCREENSHOT_DIR` names a folder: both themes, desktop, Italian. */
+export const SCREENSHOT_LOOKS: readonly (readonly [string, BrowserContextOptions])[] = [
+  ['light-phone', { colorScheme: 'light' }],
+  ['dark-phone', { colorScheme: 'dark' }],
+  ['light-desktop', { colorScheme: 'light', viewport: { width: 1280, height: 800 } }],
+  ['italian-dark-phone', { colorScheme: 'dark', locale: 'it-IT' }],
+];
+
 export interface WebSession {
   /** A page in a context of its own (phone-sized unless told) that records every page error and console error. */
   newPage(options?: BrowserContextOptions): Promise<{ page: Page; problems: string[] }>;
@@ -63,7 +71,7 @@ export function webSession(): WebSession {
     },
     async restartService() {
       assert.ok(db && service, 'the service was started');
-      service = await startTransitService(rootDir, db, webDir, Number(new URL(service.baseUrl).port));
+      service = await startTransitService(rootDir, db, webDir, [], Number(new URL(service.baseUrl).port));
     },
     async newPage(options = {}) {
       assert.ok(browser && service, 'the browser and the service are up');

@@ -4,6 +4,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
+import MaterialCommunityIconStandIn from './platform/icons/material-icon';
 import type { AppPlatform } from './di/app-platform';
 import { Container } from './di/container';
 import { DependencyInjector, useContainer } from './di/dependency-injector';
@@ -34,6 +35,19 @@ export function createAppRouter(container: Container): AppRouter {
   ]);
 }
 
+/** Paper's components draw their icons from MaterialIcons, the one icon font the app ships. */
+const PAPER_SETTINGS = {
+  icon: ({ name, color, size, direction, testID }: { name: string; color?: string; size: number; direction: 'rtl' | 'ltr'; testID?: string }) => (
+    <MaterialCommunityIconStandIn
+      name={name}
+      color={color}
+      size={size}
+      testID={testID}
+      style={{ transform: [{ scaleX: direction === 'rtl' ? -1 : 1 }], lineHeight: size }}
+    />
+  ),
+};
+
 function AppShell({ mode, router }: { readonly mode: ThemeMode; readonly router: AppRouter }) {
   const { platform } = useContainer();
   const { paper, navigation } = themesFor(mode, platform.brightness.current());
@@ -48,7 +62,7 @@ function AppShell({ mode, router }: { readonly mode: ThemeMode; readonly router:
     if (Platform.OS === 'web' && language) document.documentElement.lang = language;
   }, [language]);
   return (
-    <PaperProvider theme={paper}>
+    <PaperProvider theme={paper} settings={PAPER_SETTINGS}>
       <StatusBar style={paper.extras.statusBarStyle} />
       {/* Beside the column (wide windows only) a quieter surface marks where the app ends. */}
       <View testID="app-shell" style={[styles.shell, { backgroundColor: paper.colors.surfaceVariant }]}>

@@ -2,6 +2,7 @@ import { registerRootComponent } from 'expo';
 import { appConfig } from './config/load-app-config';
 import { appearanceObservableBrightness } from './di/app-platform';
 import { startApp } from './di/start-up';
+import { SystemClock } from './platform/clock/clock';
 import { createAdsSdk } from './platform/ads/create-ads-sdk';
 import { bundledAssets } from './platform/assets/bundled-assets';
 import { platformFetch } from './platform/http/fetch-function';
@@ -10,6 +11,7 @@ import { networkGeoJsonUrl } from './platform/maps/network-geojson';
 import { NetInfoConnectivityMonitor } from './platform/connectivity/netinfo-connectivity-monitor';
 import { PlatformSettingsOpener } from './platform/connectivity/settings-opener';
 import { appStateLifecycle } from './platform/lifecycle/app-state-lifecycle';
+import { createLocationPermission } from './platform/location/create-location-permission';
 import { StoreReviewAppRating } from './platform/rating/store-review-app-rating';
 import { platformTracking } from './platform/tracking/platform-tracking';
 import { LinkingUrlOpener } from './platform/url/linking-url-opener';
@@ -17,7 +19,7 @@ import { initializeCloudServices } from './platform/crash/cloud-services';
 import { installGlobalErrorHooks } from './platform/errors/install-global-error-hooks';
 import { ConsoleLogger } from './platform/logger/logger';
 import { openPreferencesStore } from './platform/preferences/open-preferences-store';
-import { openSqlite } from './platform/sqlite/open-sqlite';
+import { openSqliteWhenNeeded } from './platform/sqlite/open-sqlite-when-needed';
 
 /** The program's entry: starts the platform services in order, then shows the root `App`. */
 export function main(): void {
@@ -31,7 +33,7 @@ export function main(): void {
       return {
       config,
       fetch: platformFetch(),
-      openSqlite,
+      openSqlite: openSqliteWhenNeeded,
       brightness: appearanceObservableBrightness,
       assets: bundledAssets,
       createAdsSdk,
@@ -43,8 +45,10 @@ export function main(): void {
         networkGeoJsonUrl: networkGeoJsonUrl(config.transitApiBaseUrl),
       }),
       appLifecycle: appStateLifecycle,
+      locationPermission: createLocationPermission(),
       urlOpener: new LinkingUrlOpener(),
       tracking: platformTracking(),
+      clock: new SystemClock(),
     };
     },
     registerRoot: registerRootComponent,

@@ -12,6 +12,7 @@ const CONNECTIONS = 50;
 const WARM_UP_SECONDS = 1;
 const SECONDS = 5;
 const TARGET_RATIO = 0.5;
+const BROTLI = { 'accept-encoding': 'br, gzip' };
 
 interface Measured {
   readonly requestsPerSecond: number;
@@ -44,14 +45,19 @@ if (feedAvailable('serve')) {
       benchLine(`serve-${endpoint.name}-throughput-ratio`, dynamic.requestsPerSecond / precomputed.requestsPerSecond, 'x', String(TARGET_RATIO));
       // Latency ratio the same way round: precomputed over dynamic, so higher is better as well.
       benchLine(`serve-${endpoint.name}-p99-ratio`, precomputed.p99 / Math.max(dynamic.p99, 1), 'x', String(TARGET_RATIO));
+      // What browsers ask for: the same pair with brotli-compressed answers.
+      const dynamicBr = await measure(base + endpoint.path, BROTLI);
+      const precomputedBr = await measure(`${base}/__bench/precomputed/${index}`, BROTLI);
+      console.log(`# the same, compressed: ${dynamicBr.requestsPerSecond.toFixed(0)} req/s against ${precomputedBr.requestsPerSecond.toFixed(0)} req/s`);
+      benchLine(`serve-${endpoint.name}-br-throughput-ratio`, dynamicBr.requestsPerSecond / precomputedBr.requestsPerSecond, 'x', String(TARGET_RATIO));
     }
   } finally {
     child.stop();
   }
 }
 
-async function measure(url: string): Promise<Measured> {
-  await autocannon({ url, connections: CONNECTIONS, duration: WARM_UP_SECONDS });
-  const result = await autocannon({ url, connections: CONNECTIONS, duration: SECONDS, timeout: 10 });
+async function measure(url: string, headers: Record<string, string> = {}): Promise<Measured> {
+  await autocannon({ url, headers, connections: CONNECTIONS, duration: WARM_UP_SECONDS });
+  const result = await autocannon({ url, headers, connections: CONNECTIONS, duration: SECONDS, timeout: 10 });
   return { requestsPerSecond: result.requests.average, p99: result.latency.p99, failures: result.errors + result.non2xx };
 }

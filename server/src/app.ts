@@ -15,6 +15,8 @@ import { registerTripRoutes } from './api/trips.ts';
 import type { ServiceContext } from './context.ts';
 import { registerFeedRoutes } from './feeds/routes.ts';
 import { registerRealtimeRoutes } from './realtime/routes.ts';
+import { fileCacheControl, registerAnswerCaching } from './http/caching.ts';
+import { registerCompression } from './http/compression.ts';
 
 /** The transit service: /api/v3, the feeds and, when configured, the app's web export. */
 export function buildServer(ctx: ServiceContext): FastifyInstance {
@@ -47,6 +49,9 @@ export function buildServer(ctx: ServiceContext): FastifyInstance {
     return payload;
   });
 
+  registerAnswerCaching(app);
+  registerCompression(app);
+
   const network = new Network(ctx.db, ctx.config.demoReplay);
   // Registered once the load-shedding plugins have loaded, so that their hooks guard every route.
   app.register(async (routes) => {
@@ -62,7 +67,20 @@ export function buildServer(ctx: ServiceContext): FastifyInstance {
   });
 
   const webDir = ctx.config.webDir ? path.resolve(ctx.config.webDir) : undefined;
-  if (webDir) app.register(fastifyStatic, { root: webDir, wildcard: true, index: ['index.html'], dotfiles: 'ignore' });
+  if (webDir) {
+    app.register(fastifyStatic, {
+      root: webDir,
+      wildcard: true,
+      index: ['index.html'],
+      dotfiles: 'ignore',
+      // The .br and .gz copies written at start-up (see precompress.ts), picked by Accept-Encoding.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, file) => {
+        reply.header('cache-control', fileCacheControl(path.relative(webDir, file.replace(/\.(br|gz)$/, ''))));
+      },
+    });
+  }
   app.setNotFoundHandler((request, reply) => {
     if (webDir && (request.method === 'GET' || request.method === 'HEAD') && isClientRoute(request.url)) {
       return reply.type('text/html; charset=utf-8').sendFile('index.html', webDir);

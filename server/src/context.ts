@@ -17,6 +17,10 @@ export interface ServiceConfig {
   readonly realtimeUrl?: string;
   /** Time allowed for the realtime feed's whole answer; 8 s when absent. */
   readonly realtimeTimeoutMs?: number;
+  /** A GTFS-realtime ServiceAlerts address; its active alerts join the operator's news feed. */
+  readonly alertsUrl?: string;
+  /** Time allowed for the alerts feed's whole answer; 8 s when absent. */
+  readonly alertsTimeoutMs?: number;
   /** Folder with the operator's and the blog's news entries. */
   readonly contentDir?: string;
   /** Folder with the app's web export, served at the root. */

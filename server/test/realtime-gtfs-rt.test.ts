@@ -1,9 +1,8 @@
 import assert from 'node:assert/strict';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { after, before, describe, test } from 'node:test';
 import GtfsRealtimeBindings from 'gtfs-realtime-bindings';
 import { importFixture, startServer, tempDir, type RunningServer, type WireVehicle as Vehicle } from './helpers.ts';
+import { ProtobufUpstream, streamingUpstream } from './upstream.ts';
 
 const { transit_realtime } = GtfsRealtimeBindings;
 
@@ -40,26 +39,6 @@ function vehiclePositions(): Uint8Array {
   return transit_realtime.FeedMessage.encode(message).finish();
 }
 
-/** A loopback upstream whose answer the tests switch. */
-class Upstream {
-  hits = 0;
-  answer: { status: number; body: Uint8Array } = { status: 200, body: vehiclePositions() };
-  private readonly server: Server = createServer((_request, response) => {
-    this.hits++;
-    response.writeHead(this.answer.status, { 'content-type': 'application/x-protobuf' });
-    response.end(this.answer.body);
-  });
-
-  async start(): Promise<string> {
-    await new Promise<void>((resolve) => this.server.listen(0, '127.0.0.1', resolve));
-    return `http://127.0.0.1:${(this.server.address() as AddressInfo).port}/vehicle-positions`;
-  }
-
-  close(): Promise<void> {
-    return new Promise((resolve) => this.server.close(() => resolve()));
-  }
-}
-
 const temp = tempDir();
 let dbFile: string;
 before(async () => {
@@ -68,15 +47,15 @@ before(async () => {
 after(() => temp.remove());
 
 void describe('realtime vehicles from a GTFS-realtime feed', () => {
-  const upstreams: Upstream[] = [];
+  const upstreams: ProtobufUpstream[] = [];
   const servers: RunningServer[] = [];
   after(async () => {
     await Promise.all(servers.map((server) => server.close()));
     await Promise.all(upstreams.map((upstream) => upstream.close()));
   });
 
-  async function serviceWith(answer?: Upstream['answer']): Promise<{ upstream: Upstream; server: RunningServer }> {
-    const upstream = new Upstream();
+  async function serviceWith(answer?: ProtobufUpstream['answer']): Promise<{ upstream: ProtobufUpstream; server: RunningServer }> {
+    const upstream = new ProtobufUpstream({ status: 200, body: vehiclePositions() });
     if (answer) upstream.answer = answer;
     upstreams.push(upstream);
     const server = await startServer(dbFile, NOW, { realtimeUrl: await upstream.start() });
@@ -138,7 +117,7 @@ void describe('realtime vehicles from a GTFS-realtime feed', () => {
   }
 
   void test('an unreachable upstream answers 502', async () => {
-    const upstream = new Upstream();
+    const upstream = new ProtobufUpstream({ status: 200, body: vehiclePositions() });
     const url = await upstream.start();
     await upstream.close();
     const server = await startServer(dbFile, NOW, { realtimeUrl: url });
@@ -150,35 +129,6 @@ void describe('realtime vehicles from a GTFS-realtime feed', () => {
 });
 
 void describe('a hostile realtime upstream', () => {
-  /** An upstream that sends `chunks` pieces of 1 MB, `pauseMs` apart, counting what it got out. */
-  async function streamingUpstream(chunks: number, pauseMs: number): Promise<{ url: string; sent: () => number; close: () => Promise<void> }> {
-    let sent = 0;
-    const chunk = Buffer.alloc(1024 * 1024, 0x0a);
-    const server = createServer((_request, response) => {
-      response.writeHead(200, { 'content-type': 'application/x-protobuf' });
-      let left = chunks;
-      const next = (): void => {
-        if (left-- === 0 || response.destroyed) return void response.end();
-        response.write(chunk, () => {
-          sent += chunk.length;
-          setTimeout(next, pauseMs);
-        });
-      };
-      response.on('error', () => undefined);
-      next();
-    });
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    return {
-      url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/vp`,
-      sent: () => sent,
-      close: () =>
-        new Promise((resolve) => {
-          server.closeAllConnections();
-          server.close(() => resolve());
-        }),
-    };
-  }
-
   for (const [name, chunks, pauseMs, timeoutMs, reason, maxSentMb] of [
     // 300 MB without a length: refused once 64 MB have arrived, not after buffering it all.
     ['a body far over the size cap', 300, 0, 20_000, /too large/, 160],

@@ -17,3 +17,28 @@ export function mapWatched<T, U>(source: Watched<T>, transform: (value: T) => U)
     watch: (onData, onError) => source.watch((value) => onData(transform(value)), onError),
   };
 }
+
+/**
+ * A watched source that is only known later (its code still loading, say): watching starts once it is
+ * there, unless cancelled before; a source that fails to come reports its error to the watcher.
+ */
+export function deferredWatched<T>(source: () => Promise<Watched<T>>): Watched<T> {
+  return {
+    watch: (onData, onError) => {
+      let cancelled = false;
+      const inner = source().then(
+        (watched) => (cancelled ? undefined : watched.watch(onData, onError)),
+        (error: unknown) => {
+          if (!cancelled) onError(error);
+          return undefined;
+        },
+      );
+      return {
+        cancel: async () => {
+          cancelled = true;
+          await (await inner)?.cancel();
+        },
+      };
+    },
+  };
+}

@@ -7,7 +7,9 @@ import type { PlatformBrightness } from '../platform/brightness/brightness';
 import type { ConnectivityMonitor, SettingsOpener } from '../platform/connectivity/connectivity-monitor';
 import type { MapViewComponent } from '../platform/maps/map-view';
 import type { AppLifecycle } from '../platform/lifecycle/app-lifecycle';
+import type { LocationPermission } from '../platform/location/location-permission';
 import type { AppRating } from '../platform/rating/app-rating';
+import type { Clock } from '../platform/clock/clock';
 import type { CloudServices } from '../platform/crash/cloud';
 import type { Logger } from '../platform/logger/logger';
 import type { FetchFunction } from '../platform/http/fetch-function';
@@ -54,8 +56,12 @@ export interface AppPlatform {
   readonly mapView: MapViewComponent;
   /** Whether the app is in the foreground (its tab visible, on the web). */
   readonly appLifecycle: AppLifecycle;
+  /** The permission to show the rider's position on the maps. */
+  readonly locationPermission: LocationPermission;
   /** Opens article addresses; the container lets only web addresses through. */
   readonly urlOpener: UrlOpener;
   /** The platform's tracking-permission prompt, where it has one. */
   readonly tracking: TrackingTransparency;
+  /** The device clock, for the age of live data; the system clock when left out. */
+  readonly clock?: Clock;
 }

@@ -1,13 +1,15 @@
-import { ViastraDatabase } from '../database/viastra-database';
+import { DeferredFavoritesDatabase, type FavoritesDatabase } from '../database/deferred-favorites-database';
 import { MovraRSS, ViastraRSS } from '../network/feed-clients';
 import { HttpClient } from '../network/http-client';
 import { RestClient } from '../network/rest-client';
 import { adUnitsFor, type AdUnits } from '../platform/ads/ads-platform';
 import type { AdsSdk } from '../platform/ads/ads-sdk';
 import type { Analytics } from '../platform/analytics/analytics';
+import { SystemClock, type Clock } from '../platform/clock/clock';
 import type { ConnectivityMonitor, SettingsOpener } from '../platform/connectivity/connectivity-monitor';
 import type { CrashReporting } from '../platform/crash/crash-reporting';
 import type { Logger } from '../platform/logger/logger';
+import type { LocationPermission } from '../platform/location/location-permission';
 import type { AppLifecycle } from '../platform/lifecycle/app-lifecycle';
 import type { AppRating } from '../platform/rating/app-rating';
 import type { TrackingTransparency } from '../platform/tracking/tracking-transparency';
@@ -29,12 +31,19 @@ export class ServicesLayer {
   });
   private readonly adsSdkEntry = lazy<AdsSdk>(() => this.platform.createAdsSdk());
   private readonly adUnitsEntry = lazy(() => adUnitsFor(this.platform.config.ads));
-  // The file itself is opened by the first statement, not here.
-  private readonly viastraDatabaseEntry = lazy(() => new ViastraDatabase(this.platform.openSqlite, this.logger));
+  // The database's code is loaded by the first use of a DAO, and the file opened by the first statement.
+  private readonly viastraDatabaseEntry = lazy<FavoritesDatabase>(
+    () =>
+      new DeferredFavoritesDatabase(async () => {
+        const { ViastraDatabase } = await import('../database/viastra-database');
+        return new ViastraDatabase(this.platform.openSqlite, this.logger);
+      }, this.logger),
+  );
   private readonly restClientEntry = lazy(() => new RestClient(this.httpClient, this.platform.config.transitApiBaseUrl));
   private readonly movraRSSEntry = lazy(() => new MovraRSS(this.httpClient, this.platform.config.operatorSiteRoot));
   private readonly viastraRSSEntry = lazy(() => new ViastraRSS(this.httpClient, this.platform.config.blogFeedUrl));
   private readonly urlOpenerEntry = lazy<UrlOpener>(() => new WebOnlyUrlOpener(this.platform.urlOpener));
+  private readonly clockEntry = lazy<Clock>(() => this.platform.clock ?? new SystemClock());
   private readonly connectivityMonitorEntry = lazy(() => this.platform.createConnectivityMonitor());
 
   constructor(
@@ -68,7 +77,7 @@ export class ServicesLayer {
     return this.adUnitsEntry.value;
   }
 
-  get viastraDatabase(): ViastraDatabase {
+  get viastraDatabase(): FavoritesDatabase {
     return this.viastraDatabaseEntry.value;
   }
 
@@ -100,9 +109,18 @@ export class ServicesLayer {
     return this.platform.appLifecycle;
   }
 
+  get locationPermission(): LocationPermission {
+    return this.platform.locationPermission;
+  }
+
   /** Opens web addresses only. */
   get urlOpener(): UrlOpener {
     return this.urlOpenerEntry.value;
+  }
+
+  /** The device clock: how old a bus position is. */
+  get clock(): Clock {
+    return this.clockEntry.value;
   }
 
   get tracking(): TrackingTransparency {

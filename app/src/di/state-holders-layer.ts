@@ -1,4 +1,5 @@
 import { AdsBloc } from '../blocs/ads/ads-bloc';
+import { StopsBloc } from '../blocs/stops/stops-bloc';
 import { DarkModeConfigCubit } from '../cubits/dark-mode-config/dark-mode-config-cubit';
 import { FavoriteLinesCubit } from '../cubits/favorite-lines/favorite-lines-cubit';
 import { FavoriteStopsCubit } from '../cubits/favorite-stops/favorite-stops-cubit';
@@ -27,6 +28,11 @@ export class StateHoldersLayer {
   );
   private readonly favoriteLinesCubitEntry = this.holders.lazy(() => new FavoriteLinesCubit(this.repositories.lineRepository));
   private readonly favoriteStopsCubitEntry = this.holders.lazy(() => new FavoriteStopsCubit(this.repositories.stopRepository));
+  private readonly stopsBlocEntry = this.holders.lazy(() => {
+    const bloc = new StopsBloc(this.repositories.stopRepository);
+    bloc.fetchStops();
+    return bloc;
+  });
   private readonly pushCounterCubitEntry = this.holders.lazy(() => new PushCounterCubit());
   private readonly darkModeConfigCubitEntry = this.holders.lazy(() => {
     const cubit = new DarkModeConfigCubit(
@@ -73,6 +79,11 @@ export class StateHoldersLayer {
   /** Starts watching the favourite stops when made. */
   get favoriteStopsCubit(): FavoriteStopsCubit {
     return this.favoriteStopsCubitEntry.value;
+  }
+
+  /** Every stop of the network; the first lookup starts the request. */
+  get stopsBloc(): StopsBloc {
+    return this.stopsBlocEntry.value;
   }
 
   get pushCounterCubit(): PushCounterCubit {

@@ -1,8 +1,10 @@
 import appJson from '../../app.json';
 import { parseAppConfig } from '../config/app-config';
+import { FakeClock } from '../platform/clock/clock';
 import { FakeAdsSdk } from '../platform/ads/fake-ads-sdk';
 import { FakeConnectivityMonitor, FakeSettingsOpener } from '../platform/connectivity/fake-connectivity-monitor';
 import { FakeAppLifecycle } from '../platform/lifecycle/app-lifecycle';
+import { FakeLocationPermission } from '../platform/location/fake-location-permission';
 import { FakeAppRating } from '../platform/rating/fake-app-rating';
 import { FakeMapPlatform } from '../platform/maps/fake-map-view';
 import { FakeTrackingTransparency } from '../platform/tracking/fake-tracking-transparency';
@@ -41,7 +43,7 @@ export const TEST_DARK_MAP_STYLE = '[{"stylers":[{"invert_lightness":true}]}]';
  * The container's platform for tests: the app's own config (native entries), a memory logger and store, the
  * local crash/analytics layer, a switchable brightness, fake ads, a fake connectivity monitor (online), a fake map
  * view (pass a `FakeMapPlatform`'s to look at it), a fake app lifecycle (foreground), fake URL opener and tracking
- * prompt, and an in-memory favourites database (the dashboard reads it). Pass `openSqlite` (a real file through
+ * prompt, a fake clock (at the epoch until the test moves it), and an in-memory favourites database (the dashboard reads it). Pass `openSqlite` (a real file through
  * better-sqlite3) and `fetch` where the test needs them.
  */
 export function testPlatform(overrides: Partial<AppPlatform> = {}): AppPlatform & { readonly logger: MemoryLogger } {
@@ -60,8 +62,10 @@ export function testPlatform(overrides: Partial<AppPlatform> = {}): AppPlatform 
     appRating: new FakeAppRating(),
     mapView: new FakeMapPlatform().MapView,
     appLifecycle: new FakeAppLifecycle(),
+    locationPermission: new FakeLocationPermission('granted'),
     urlOpener: new FakeUrlOpener(),
     tracking: new FakeTrackingTransparency(),
+    clock: new FakeClock(),
     ...overrides,
     logger,
   };

@@ -28,6 +28,8 @@ export interface AppLocalizations {
   label_bus(id: string): string;
   readonly label_speed: string;
   readonly label_last_update: string;
+  /** Shown over a map when the rider refused the location permission. */
+  readonly label_location_refused: string;
   readonly action_show_stop: string;
   readonly tab_all: string;
   tab_route(number: string): string;
@@ -58,6 +60,28 @@ export interface AppLocalizations {
   readonly action_maybe_later: string;
   readonly title_ads_targeting: string;
   readonly label_ads_targeting_message: string;
+  /** How old a bus position is, by its unit; the argument is the count. */
+  label_age_seconds(count: string): string;
+  label_age_minutes(count: string): string;
+  label_age_hours(count: string): string;
+  /** An age label of a position too old to trust. */
+  label_age_stale(age: string): string;
+  /** Shown while polls for live positions fail and the positions on screen may be old. */
+  readonly label_live_data_paused: string;
+  /** The search action's label and the search screen's title. */
+  readonly action_search: string;
+  /** The search field's placeholder and its label for screen readers. */
+  readonly label_search_hint: string;
+  readonly label_search_prompt: string;
+  /** How many lines and stops match, said to screen readers as the rider types. */
+  label_search_results(count: string): string;
+  readonly label_search_no_results: string;
+  /** Below a list cut to its first results. */
+  label_search_more(shown: string): string;
+  readonly label_search_incomplete: string;
+  readonly action_clear_search: string;
+  label_stop(name: string): string;
+  label_stop_code(code: string): string;
   /** The back action of the app bars. */
   readonly action_back: string;
   /** The calendar action: picks the day whose times are shown. */

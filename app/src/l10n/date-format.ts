@@ -1,4 +1,6 @@
-import { format, formatDistance, type Locale } from 'date-fns';
+import { format } from 'date-fns/format';
+import { formatDistance } from 'date-fns/formatDistance';
+import type { Locale } from 'date-fns';
 import { enUS } from 'date-fns/locale/en-US';
 import { it as italian } from 'date-fns/locale/it';
 import type { SupportedLanguage } from './app-localizations';

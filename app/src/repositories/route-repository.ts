@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 import type { RouteJTO } from '../dtos/jto/route/route-jto';
 import type { StopJTO } from '../dtos/jto/stop/stop-jto';
 import type { TimeJTO } from '../dtos/jto/time/time-jto';

@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 import { directionJTOValue } from '../dtos/jto/direction/direction-jto';
 import type { LineJTO } from '../dtos/jto/line/line-jto';
 import type { RouteJTO } from '../dtos/jto/route/route-jto';

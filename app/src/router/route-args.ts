@@ -1,6 +1,7 @@
 import { valueEquals, hashOf, combineHashes, type Equatable } from '../misc/equality';
 import { textOf } from '../misc/text-form';
 import { StateHolder } from '../misc/state/state-holder';
+import type { LinesBloc } from '../blocs/lines/lines-bloc';
 import type { Direction } from '../models/direction';
 import type { Line } from '../models/line';
 import type { Route } from '../models/route';
@@ -16,8 +17,9 @@ export interface LentStateHolder {
   readonly isClosed: boolean;
 }
 
-/** Lent state holders print as the instance they are, not as their internals. */
+/** Lent state holders print as the instance they are, not as their internals; callbacks as "Closure", not their code. */
 function fieldText(value: unknown): string {
+  if (typeof value === 'function') return 'Closure';
   return value instanceof StateHolder ? `Instance of '${value.constructor.name}'` : textOf(value);
 }
 
@@ -195,6 +197,42 @@ export class MapRouteArgs extends RouteArgsRecord {
       ['route', this.route],
       ['shape', this.shape],
       ['vehicleCubit', this.vehicleCubit],
+    ] as const;
+  }
+}
+
+export class SearchRouteArgs extends RouteArgsRecord {
+  protected readonly recordName = 'SearchRouteArgs';
+  readonly key: string | undefined;
+  /** The text the search starts with. */
+  readonly query: string;
+  /** The lines list's bloc, lent so the search reads the lines already fetched; without it the search fetches them. */
+  readonly linesBloc: LinesBloc | undefined;
+  /** Told of the stop a rider opens from the results before its timetable opens (the map centres on it). */
+  readonly onStopChosen: ((stop: Stop) => void) | undefined;
+
+  constructor(
+    fields: {
+      readonly key?: string;
+      readonly query?: string;
+      readonly linesBloc?: LinesBloc;
+      readonly onStopChosen?: (stop: Stop) => void;
+    } = {},
+  ) {
+    super();
+    this.key = fields.key;
+    this.query = fields.query ?? '';
+    this.linesBloc = fields.linesBloc;
+    this.onStopChosen = fields.onStopChosen;
+    Object.freeze(this);
+  }
+
+  protected fields() {
+    return [
+      ['key', this.key],
+      ['query', this.query],
+      ['linesBloc', this.linesBloc],
+      ['onStopChosen', this.onStopChosen],
     ] as const;
   }
 }

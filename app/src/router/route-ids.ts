@@ -22,6 +22,8 @@ export function parseDirection(raw: unknown): Direction | undefined {
 /** How one id of an address reads from its text (undefined: malformed) and writes back to it. */
 export interface IdCodec<T> {
   readonly parse: (raw: unknown) => T | undefined;
+  /** The id's text in an address; its plain text form unless given. */
+  format?(value: T): string;
   readonly optional: boolean;
 }
 
@@ -29,6 +31,44 @@ export interface IdCodec<T> {
 export const ID: IdCodec<number> = { parse: parseId, optional: false };
 /** A direction: `direction=R`. */
 export const DIRECTION: IdCodec<Direction> = { parse: parseDirection, optional: false };
+
+const DAY_FORMS: readonly { readonly pattern: RegExp; readonly order: readonly [number, number, number] }[] = [
+  { pattern: /^(\d{2})-(\d{2})-(\d{4})$/, order: [3, 2, 1] },
+  { pattern: /^(\d{4})-(\d{2})-(\d{2})$/, order: [1, 2, 3] },
+];
+
+/** A calendar day as "dd-MM-yyyy" or "yyyy-MM-dd", at local midnight; a day that does not exist is no day. */
+export function parseDay(raw: unknown): Date | undefined {
+  if (typeof raw !== 'string') return undefined;
+  for (const { pattern, order } of DAY_FORMS) {
+    const match = pattern.exec(raw);
+    if (!match) continue;
+    const [year, month, day] = order.map((group) => Number(match[group]));
+    const date = new Date(year, month - 1, day);
+    const exists = date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day;
+    return exists ? date : undefined;
+  }
+  return undefined;
+}
+
+const two = (value: number) => String(value).padStart(2, '0');
+
+/** The day's text in an address: "dd-MM-yyyy", as the service writes days. */
+export function formatDay(date: Date): string {
+  return `${two(date.getDate())}-${two(date.getMonth() + 1)}-${String(date.getFullYear()).padStart(4, '0')}`;
+}
+
+/** A calendar day: `day=24-12-2026` (or `day=2026-12-24`). */
+export const DAY: IdCodec<Date> = { parse: parseDay, format: formatDay, optional: false };
+
+/** The longest search text an address keeps, in characters; the search field takes no more. */
+export const SEARCH_TEXT_MAX = 100;
+
+/** A rider's search text: `q=libert%C3%A0`; longer text is cut to the cap rather than refused. */
+export const SEARCH_TEXT: IdCodec<string> = {
+  parse: (raw) => (typeof raw === 'string' ? Array.from(raw).slice(0, SEARCH_TEXT_MAX).join('') : undefined),
+  optional: false,
+};
 
 /** The same id, which an address may leave out; present, it must still be well formed. */
 export function optional<T>(codec: IdCodec<T>): IdCodec<T> & { readonly optional: true } {
@@ -82,9 +122,9 @@ export function idsCodec<S extends IdsSpec>(spec: S): IdsCodec<IdsOf<S>> {
     },
     toParams(ids) {
       const params: Record<string, string> = {};
-      for (const [name] of fields) {
+      for (const [name, codec] of fields) {
         const value = (ids as Readonly<Record<string, unknown>>)[name];
-        if (value !== undefined) params[name] = String(value);
+        if (value !== undefined) params[name] = codec.format ? codec.format(value) : String(value);
       }
       return params;
     },

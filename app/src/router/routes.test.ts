@@ -3,12 +3,23 @@ import { Route } from '../models/route';
 import { Shape } from '../models/shape';
 import { Stop } from '../models/stop';
 import { PushCounterCubit } from '../cubits/push-counter/push-counter-cubit';
-import { LineRouteArgs, MainMapRouteArgs, MapRouteArgs, StopRouteArgs, StopsRouteArgs, TimeRouteArgs } from './route-args';
+import { LineRouteArgs, MainMapRouteArgs, MapRouteArgs, SearchRouteArgs, StopRouteArgs, StopsRouteArgs, TimeRouteArgs } from './route-args';
 import { resolveScreenArgs } from './route-entry';
 import { parseId, type IdsSpec } from './route-ids';
 import { AppRouter } from './app-router';
 import { linking, ROUTE_TABLE, withoutHandoffs, type StopsTabParamList } from './route-table';
-import { LineRoute, MAIN_TABS, MainMapRoute, MapRoute, NewsRoute, ROOT_ROUTES, StopRoute, StopsRoute, TimeRoute } from './routes';
+import {
+  LineRoute,
+  MAIN_TABS,
+  MainMapRoute,
+  MapRoute,
+  NewsRoute,
+  ROOT_ROUTES,
+  SearchRoute,
+  StopRoute,
+  StopsRoute,
+  TimeRoute,
+} from './routes';
 import { stackChanges } from './observers/route-observer';
 
 const line = new Line({ id: 12, name: 'S40', serviceId: 3 });
@@ -30,6 +41,10 @@ describe('argument records', () => {
       new StopsRouteArgs({ route, line, routesBloc: lent, vehicleCubit: lent }),
       `StopsRouteArgs{route: ${route.toString()}, key: null, line: ${line.toString()}, routesBloc: Instance of 'PushCounterCubit', vehicleCubit: Instance of 'PushCounterCubit'}`,
     ],
+    [
+      new SearchRouteArgs({ query: 'via', onStopChosen: () => undefined }),
+      'SearchRouteArgs{key: null, query: via, linesBloc: null, onStopChosen: Closure}',
+    ],
   ])('%s has its text form', (args, text) => {
     expect(String(args)).toBe(text);
   });
@@ -50,6 +65,8 @@ describe('route objects', () => {
     [TimeRoute({ line, direction: 'C', stop }), 'TimeRoute', '/time-page', { lineId: '12', stopId: '7', direction: 'C' }],
     [MapRoute({ line, route, shape, vehicleCubit: lent }), 'MapRoute', '/map-page', { lineId: '12', routeId: '5', shapeId: '9' }],
     [NewsRoute(), 'NewsRoute', '/news-page', {}],
+    [SearchRoute({ query: 'Libertà' }), 'SearchRoute', '/search-page', { q: 'Libertà' }],
+    [SearchRoute({}), 'SearchRoute', '/search-page', {}],
   ])('%s carries its name, path and ids', (object, name, path, params) => {
     expect(object).toMatchObject({ name, path, params });
   });
@@ -63,6 +80,7 @@ describe('route objects', () => {
       ['StopRoute', '/stop-page'],
       ['MapRoute', '/map-page'],
       ['SettingsRoute', '/settings-page'],
+      ['SearchRoute', '/search-page'],
     ]);
     expect(ROUTE_TABLE[0].children?.map((c) => c.path)).toEqual(['main/dashboard', 'main/lines', 'main/map']);
     expect(ROUTE_TABLE[1].children?.map((c) => [c.name, c.path])).toEqual([['StopsRoute', 'stops-page']]);
@@ -127,6 +145,11 @@ describe('ids from params', () => {
     ['line, bad direction', lineRouteIds, { lineId: '12', direction: 'back' }, { problems: ['direction'] }],
     ['stop', stopRouteIds, { stopId: '3' }, { ids: { stopId: 3 } }],
     ['stop, malformed', stopRouteIds, { stopId: 'x' }, { problems: ['stopId'] }],
+    ['stop on a day', stopRouteIds, { stopId: '3', day: '24-12-2026' }, { ids: { stopId: 3, day: new Date(2026, 11, 24) } }],
+    ['stop on an ISO day', stopRouteIds, { stopId: '3', day: '2026-12-24' }, { ids: { stopId: 3, day: new Date(2026, 11, 24) } }],
+    ['stop on a day that does not exist', stopRouteIds, { stopId: '3', day: '29-02-2026' }, { problems: ['day'] }],
+    ['stop on a day in another form', stopRouteIds, { stopId: '3', day: '24/12/2026' }, { problems: ['day'] }],
+    ['time on a leap day', timeRouteIds, { lineId: '1', stopId: '2', direction: 'A', day: '2028-02-29' }, { ids: { lineId: 1, stopId: 2, direction: 'A', day: new Date(2028, 1, 29) } }],
     ['time', timeRouteIds, { lineId: '1', stopId: '2', direction: 'A' }, { ids: { lineId: 1, stopId: 2, direction: 'A' } }],
     ['time, bad direction', timeRouteIds, { lineId: '1', stopId: '2', direction: 'X' }, { problems: ['direction'] }],
     ['time, nothing', timeRouteIds, {}, { problems: ['lineId', 'stopId', 'direction'] }],
@@ -134,14 +157,22 @@ describe('ids from params', () => {
     ['map without shape', mapRouteIds, { lineId: '1', routeId: '5' }, { ids: { lineId: 1, routeId: 5 } }],
     ['map, bad route id', mapRouteIds, { lineId: '1', routeId: 'r', shapeId: '4' }, { problems: ['routeId'] }],
     ['stops tab', stopsRouteIds, { lineId: '1', routeId: '8' }, { ids: { lineId: 1, routeId: 8 } }],
+    ['search', SearchRoute.entry.ids, { q: 'via Libertà' }, { ids: { q: 'via Libertà' } }],
+    ['search without text', SearchRoute.entry.ids, {}, { ids: {} }],
+    ['search, text cut to the cap', SearchRoute.entry.ids, { q: 'à'.repeat(150) }, { ids: { q: 'à'.repeat(100) } }],
+    ['search, text as a list', SearchRoute.entry.ids, { q: ['a', 'b'] }, { problems: ['q'] }],
   ] as const)('%s', (_case, codec, params, expected) => {
     expect(codec.parse(params)).toEqual(expected);
   });
 
-  it('writes ids back as the same params', () => {
-    const params = { lineId: '1', stopId: '2', direction: 'R' };
+  it.each([
+    [{ lineId: '1', stopId: '2', direction: 'R' }, { lineId: '1', stopId: '2', direction: 'R' }],
+    [{ lineId: '1', stopId: '2', direction: 'R', day: '01-03-2027' }, { lineId: '1', stopId: '2', direction: 'R', day: '01-03-2027' }],
+    // A day is always written the way the service writes days.
+    [{ lineId: '1', stopId: '2', direction: 'R', day: '2027-03-01' }, { lineId: '1', stopId: '2', direction: 'R', day: '01-03-2027' }],
+  ])('writes ids back as params: %p', (params, written) => {
     const parsed = timeRouteIds.parse(params);
-    expect('ids' in parsed && timeRouteIds.toParams(parsed.ids)).toEqual(params);
+    expect('ids' in parsed && timeRouteIds.toParams(parsed.ids)).toEqual(written);
   });
 });
 
@@ -174,6 +205,7 @@ describe('web addresses', () => {
     ['/line-page?lineId=12', ['MainRoute', 'LineRoute']],
     ['/time-page?lineId=1&stopId=2&direction=A', ['MainRoute', 'TimeRoute']],
     ['/settings-page', ['MainRoute', 'SettingsRoute']],
+    ['/search-page?q=libert%C3%A0', ['MainRoute', 'SearchRoute']],
   ])('%s opens %p, with the main screen beneath', (path, names) => {
     expect(stateOf(path)?.routes.map((r) => r.name)).toEqual(names);
   });
@@ -190,6 +222,13 @@ describe('web addresses', () => {
   it('keeps the tab an address names', () => {
     expect(focusedTab('/main/map')).toBe('MainMapRoute');
     expect(focusedTab('/')).toBe('MainDashboardRoute');
+  });
+
+  it('carries the search text through the address, accents and spaces included', () => {
+    expect(stateOf('/search-page?q=via%20libert%C3%A0')?.routes[1].params).toEqual({ q: 'via libertà' });
+    const state = { index: 1, routes: [{ name: 'MainRoute' }, { name: 'SearchRoute', params: { q: 'via libertà & co', handoff: 'h1' } }] };
+    const path = linking.getPathFromState?.(state, linking.config) ?? '';
+    expect(stateOf(path)?.routes[1].params).toEqual({ q: 'via libertà & co' });
   });
 
   it('puts the ids of the address in the params, as text', () => {

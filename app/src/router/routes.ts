@@ -1,19 +1,24 @@
-import { LinePage } from '../pages/line/line-page';
 import { DashboardPage } from '../pages/main/dashboard/dashboard-page';
 import { NewsPage } from '../pages/news/news-page';
 import { SettingsPage } from '../pages/settings/settings-page';
-import { StopsRouteScreen } from '../pages/line/stops/stops-page';
 import { MainPage } from '../pages/main/main-page';
 import { LinesPage } from '../pages/main/lines/lines-page';
+import * as networkMap from '../pages/main/map/map-page';
+import * as routeMap from '../pages/map/map-page';
+import { StopPage } from '../pages/times/stop/stop-page';
+import { TimePage } from '../pages/times/time/time-page';
 import {
-  MainMapPlaceholderPage,
-  MapPlaceholderPage,
-  StopPlaceholderPage,
-  TimePlaceholderPage,
-} from '../pages/placeholder/placeholder-pages';
-import { LineRouteArgs, MainMapRouteArgs, MapRouteArgs, StopRouteArgs, StopsRouteArgs, TimeRouteArgs } from './route-args';
+  LineRouteArgs,
+  MainMapRouteArgs,
+  MapRouteArgs,
+  SearchRouteArgs,
+  StopRouteArgs,
+  StopsRouteArgs,
+  TimeRouteArgs,
+} from './route-args';
 import { defineRoute } from './route-entry';
-import { DIRECTION, ID, optional } from './route-ids';
+import { lazyScreen } from './lazy-screen';
+import { DAY, DIRECTION, ID, optional, SEARCH_TEXT } from './route-ids';
 
 /*
  * The route table: one declaration per route. A route's name, path, argument record, the ids its address
@@ -21,6 +26,11 @@ import { DIRECTION, ID, optional } from './route-ids';
  * back lands on, and the screen it opens. The table's order, the web addresses, the typed param lists and
  * the navigators' screens all follow from these declarations and `ROOT_ROUTES` (route-table.ts).
  */
+
+// The line screens and the search load with their first opening: the main screen starts without them.
+const LinePage = lazyScreen(async () => (await import('../pages/line/line-page')).LinePage);
+const StopsRouteScreen = lazyScreen(async () => (await import('../pages/line/stops/stops-page')).StopsRouteScreen);
+const SearchPage = lazyScreen(async () => (await import('../pages/search/search-page')).SearchPage);
 
 // The main screen's tabs.
 
@@ -46,7 +56,7 @@ export const MainMapRoute = defineRoute({
   ids: {},
   idsOf: () => ({}),
   defaultArgs: () => EMPTY_MAIN_MAP_ARGS,
-  screen: () => MainMapPlaceholderPage,
+  screen: () => networkMap.MapPage,
 });
 
 /** The main screen's tabs in order; the first is the initial tab. */
@@ -96,20 +106,22 @@ export const TimeRoute = defineRoute({
   name: 'TimeRoute',
   path: '/time-page',
   args: TimeRouteArgs,
-  ids: { lineId: ID, stopId: ID, direction: DIRECTION },
+  // The selected day, when it is not today, so a reload shows the same date.
+  ids: { lineId: ID, stopId: ID, direction: DIRECTION, day: optional(DAY) },
   idsOf: (args) => ({ lineId: args.line.id, stopId: args.stop.id, direction: args.direction }),
   parentTab: MainLinesRoute,
-  screen: () => TimePlaceholderPage,
+  screen: () => TimePage,
 });
 
 export const StopRoute = defineRoute({
   name: 'StopRoute',
   path: '/stop-page',
   args: StopRouteArgs,
-  ids: { stopId: ID },
+  // The selected day, when it is not today, so a reload shows that day's times.
+  ids: { stopId: ID, day: optional(DAY) },
   idsOf: (args) => ({ stopId: args.stop.id }),
   parentTab: MainMapRoute,
-  screen: () => StopPlaceholderPage,
+  screen: () => StopPage,
 });
 
 export const MapRoute = defineRoute({
@@ -119,7 +131,7 @@ export const MapRoute = defineRoute({
   ids: { lineId: ID, routeId: optional(ID), shapeId: optional(ID) },
   idsOf: (args) => ({ lineId: args.line.id, routeId: args.route.id, shapeId: args.shape?.id }),
   parentTab: MainLinesRoute,
-  screen: () => MapPlaceholderPage,
+  screen: () => routeMap.MapPage,
 });
 
 export const SettingsRoute = defineRoute({
@@ -129,5 +141,16 @@ export const SettingsRoute = defineRoute({
   screen: () => SettingsPage,
 });
 
+/** Lines and stops by name, description or code; the text typed is in the address (`q`), so a reload keeps it. */
+export const SearchRoute = defineRoute({
+  name: 'SearchRoute',
+  path: '/search-page',
+  args: SearchRouteArgs,
+  ids: { q: optional(SEARCH_TEXT) },
+  idsOf: (args) => ({ q: args.query === '' ? undefined : args.query }),
+  parentTab: MainLinesRoute,
+  screen: () => SearchPage,
+});
+
 /** The root stack in declaration order; the first is the initial route. */
-export const ROOT_ROUTES = [MainRoute, LineRoute, NewsRoute, TimeRoute, StopRoute, MapRoute, SettingsRoute] as const;
+export const ROOT_ROUTES = [MainRoute, LineRoute, NewsRoute, TimeRoute, StopRoute, MapRoute, SettingsRoute, SearchRoute] as const;

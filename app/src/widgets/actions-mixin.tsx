@@ -1,7 +1,9 @@
 import { useState, type ReactElement } from 'react';
 import { useContainer } from '../di/dependency-injector';
+import type { StateHolder } from '../misc/state/state-holder';
 import { useStateHolder } from '../misc/state/use-state-holder';
 import type { Line } from '../models/line';
+import type { Stop } from '../models/stop';
 import { useAppRouter } from '../router/router-context';
 import { CalendarButton } from './buttons/calendar-button';
 import { FavoriteButton } from './buttons/favorite-button';
@@ -12,8 +14,8 @@ export interface RoutesFetcher {
   fetchRoutes(lineId: number, date: Date): void;
 }
 
-/** Picks a day: it becomes the selected day and the line's routes are fetched for it. */
-function CalendarAction({ line, routesBloc }: { readonly line: Line; readonly routesBloc: RoutesFetcher }): ReactElement {
+/** Picks a day: it becomes the selected day, then `onPicked` runs with it. Cancelling changes nothing. */
+export function CalendarAction({ onPicked }: { readonly onPicked: (day: Date) => void }): ReactElement {
   const { stateHolders } = useContainer();
   const router = useAppRouter();
   const selectedDayCubit = stateHolders.selectedDayCubit;
@@ -33,29 +35,51 @@ function CalendarAction({ line, routesBloc }: { readonly line: Line; readonly ro
         onConfirm={(picked) => {
           close();
           selectedDayCubit.select(picked);
-          routesBloc.fetchRoutes(line.id, picked);
+          onPicked(picked);
         }}
       />
     </>
   );
 }
 
-/** Shows whether the line is a favourite and toggles it; follows changes made on other screens. */
-function FavoriteAction({ line }: { readonly line: Line }): ReactElement {
-  const { stateHolders, services } = useContainer();
-  const favorites = stateHolders.favoriteLinesCubit;
-  const isFavorite = useStateHolder(favorites).has(line.id);
+/** A favourites holder: its state keyed by id, and the two changes. */
+interface Favorites<T, F> extends StateHolder<ReadonlyMap<number, F>> {
+  save(item: T): Promise<boolean>;
+  remove(id: number): Promise<boolean>;
+}
+
+/** Shows whether the item is a favourite and toggles it; follows changes made on other screens. */
+function FavoriteToggle<T extends { readonly id: number }, F>({
+  favorites,
+  item,
+  what,
+}: {
+  readonly favorites: Favorites<T, F>;
+  readonly item: T;
+  readonly what: string;
+}): ReactElement {
+  const { services } = useContainer();
+  const isFavorite = useStateHolder(favorites).has(item.id);
   const toggle = () => {
-    const change = isFavorite ? favorites.remove(line.id) : favorites.save(line);
-    change.catch((error: unknown) => services.logger.error('Could not change the favourite line', error));
+    const change = isFavorite ? favorites.remove(item.id) : favorites.save(item);
+    change.catch((error: unknown) => services.logger.error(`Could not change the favourite ${what}`, error));
   };
   return <FavoriteButton testID="favorite_button" isFavorite={isFavorite} onPress={toggle} />;
+}
+
+function FavoriteAction({ line }: { readonly line: Line }): ReactElement {
+  return <FavoriteToggle favorites={useContainer().stateHolders.favoriteLinesCubit} item={line} what="line" />;
+}
+
+/** The favourite stop's heart of the timetables. */
+export function FavoriteStopAction({ stop }: { readonly stop: Stop }): ReactElement {
+  return <FavoriteToggle favorites={useContainer().stateHolders.favoriteStopsCubit} item={stop} what="stop" />;
 }
 
 /** The line screens' app-bar actions: pick a day, then toggle the favourite line. */
 export const ActionsMixin = {
   actions: (line: Line, routesBloc: RoutesFetcher): ReactElement[] => [
-    <CalendarAction key="calendar_button" line={line} routesBloc={routesBloc} />,
+    <CalendarAction key="calendar_button" onPicked={(day) => routesBloc.fetchRoutes(line.id, day)} />,
     <FavoriteAction key="favorite_button" line={line} />,
   ],
 };

@@ -23,7 +23,7 @@ export function AppBarHeader({
   onBack,
   actions,
 }: {
-  readonly title: string;
+  readonly title: ReactNode;
   readonly onBack?: () => void;
   readonly actions?: ReactNode;
 }): ReactElement {

@@ -1,9 +1,4 @@
-import type { ReactElement } from 'react';
-import { DatePickerModal, en, it, registerTranslation } from 'react-native-paper-dates';
-import { useAppLocalizations } from '../l10n/localizations-context';
-
-registerTranslation('en', en);
-registerTranslation('it', it);
+import { lazy, Suspense, useState, type ReactElement } from 'react';
 
 const YEAR_MS = 365 * 24 * 60 * 60 * 1000;
 
@@ -19,19 +14,17 @@ export interface DayPickerProps {
   readonly onDismiss: () => void;
 }
 
-/** The toolkit's date picker, in the app's language, offering the days a year either side of today. */
-export function DayPicker({ visible, day, onConfirm, onDismiss }: DayPickerProps): ReactElement {
-  const l10n = useAppLocalizations();
+// The date picker's code (with the toolkit parts only it uses) loads when a rider first opens it.
+const DayPickerModal = lazy(() => import('./day-picker-modal'));
+
+/** The date picker, mounted from its first opening on; nothing is loaded before. */
+export function DayPicker(props: DayPickerProps): ReactElement | null {
+  const [opened, setOpened] = useState(props.visible);
+  if (props.visible && !opened) setOpened(true);
+  if (!opened) return null;
   return (
-    <DatePickerModal
-      locale={l10n?.localeName ?? 'en'}
-      mode="single"
-      visible={visible}
-      date={day}
-      validRange={selectableDays(new Date())}
-      startWeekOnMonday={l10n?.localeName === 'it'}
-      onDismiss={onDismiss}
-      onConfirm={({ date }) => (date === undefined ? onDismiss() : onConfirm(date))}
-    />
+    <Suspense fallback={null}>
+      <DayPickerModal {...props} />
+    </Suspense>
   );
 }

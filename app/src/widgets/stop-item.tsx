@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo, type ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { List, Text } from 'react-native-paper';
+import { memo, type ReactElement, type ReactNode } from 'react';
+import { StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { List } from 'react-native-paper';
 import { formatDate } from '../l10n/date-format';
 import type { AppLocalizations, AppLocalizationsTextKey } from '../l10n/app-localizations';
 import { useAppLocalizations } from '../l10n/localizations-context';
@@ -16,6 +16,8 @@ export interface StopItemProps {
   readonly stop: Stop;
   readonly status?: StopItemStatus;
   readonly onPress?: () => void;
+  /** Shown at the row's end, such as how old the position of the bus there is. */
+  readonly detail?: ReactNode;
 }
 
 const LINE_GREY = '#BDBDBD';
@@ -74,8 +76,23 @@ export function stopItemStatusLabel(status: StopItemStatus | undefined, l10n: Ap
   return key ? textOrKey(l10n, key) : undefined;
 }
 
+/** The time as it is, or, with a detail, the time and the detail side by side (wrapping on narrow rows). */
+function describe(
+  time: string | undefined,
+  bold: TextStyle | undefined,
+  detail: ReactNode,
+): string | undefined | ((props: { readonly color: string; readonly fontSize: number }) => ReactNode) {
+  if (detail === undefined || detail === null) return time;
+  return ({ color, fontSize }) => (
+    <View style={styles.description}>
+      {time === undefined ? null : <Text style={[{ color, fontSize }, bold]}>{time}</Text>}
+      {detail}
+    </View>
+  );
+}
+
 /** A row for one stop: its name and first time; on a route, its place on the timeline or the bus there. */
-function StopItemView({ stop, status, onPress }: StopItemProps): ReactElement {
+function StopItemView({ stop, status, onPress, detail }: StopItemProps): ReactElement {
   const theme = useAppTheme();
   const l10n = useAppLocalizations();
   const bus = status === StopItemStatus.bus;
@@ -88,7 +105,7 @@ function StopItemView({ stop, status, onPress }: StopItemProps): ReactElement {
       <List.Item
         title={stop.name}
         titleStyle={[theme.fonts.bodyLarge, bold]}
-        description={time ? formatDate(time.time, 'Hm', l10n?.localeName) : undefined}
+        description={describe(time ? formatDate(time.time, 'Hm', l10n?.localeName) : undefined, bold, detail)}
         descriptionStyle={bold}
         onPress={onPress}
         accessibilityRole={onPress ? 'button' : undefined}
@@ -116,6 +133,7 @@ const styles = StyleSheet.create({
   bold: { fontWeight: '700' },
   readerOnly: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   leading: { width: 40 },
+  description: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', columnGap: 8 },
   leadingIcon: { justifyContent: 'center', paddingLeft: 8 },
   timeline: { position: 'absolute', left: 16, top: 0, bottom: 0, width: 28, alignItems: 'center', justifyContent: 'center' },
   line: { position: 'absolute', left: 12, width: 4, backgroundColor: LINE_GREY },

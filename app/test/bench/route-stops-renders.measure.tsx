@@ -15,7 +15,7 @@ import { testPlatform } from '../../src/di/test-platform';
 import { makeTempDir, removeDir } from '../../src/database/test-support';
 import { betterSqliteOpener } from '../../src/platform/sqlite/better-sqlite-connection';
 import { LocalizationsProvider } from '../../src/l10n/localizations-context';
-import type { Vehicle } from '../../src/models/vehicle';
+import { Vehicle } from '../../src/models/vehicle';
 import { StopsPage } from '../../src/pages/line/stops/stops-page';
 import { AppRouter } from '../../src/router/app-router';
 import { AppRouterProvider } from '../../src/router/router-context';
@@ -79,6 +79,12 @@ it('counts row renders per poll', async () => {
   mockRowRenders = 0;
   await poll();
   report('route-stops-renders-one-vehicle-moved', mockRowRenders, 3);
+
+  // The usual poll: the buses report again from where they were. Only their age labels change.
+  answer = answer.map((each) => new Vehicle({ ...each, timestamp: each.timestampMilliseconds + 15_000 }));
+  mockRowRenders = 0;
+  await poll();
+  report('route-stops-renders-positions-refreshed', mockRowRenders, 0);
 
   await vehicleCubit.close();
   await routesBloc.close();

@@ -1,10 +1,12 @@
 import { DEFAULT_LIMITS, type ServiceLimits } from '../api/load-shedding.ts';
+import { precompressFolder } from '../http/precompress.ts';
+import { webAddress } from '../feeds/service-alerts.ts';
 import { LiveService } from '../live-service.ts';
 import { invocationPath, parseArgs } from './args.ts';
 
 const USAGE =
   'usage: npm run -w server serve -- --db <file> --port <n> [--host <address>] [--web <dir>] [--content <dir>] ' +
-  '[--demo-replay | --no-demo-replay] [--realtime-url <url>] [--trust-proxy <addresses>] [--rate-limit <requests>] ' +
+  '[--demo-replay | --no-demo-replay] [--realtime-url <url>] [--alerts-url <url>] [--trust-proxy <addresses>] [--rate-limit <requests>] ' +
   '[--large-answer-limit <requests>] [--rate-window <seconds>] ' +
   '[--max-event-loop-delay <ms>] [--max-heap <MB>] [--retry-after <seconds>]';
 
@@ -34,18 +36,22 @@ async function main(): Promise<void> {
   const dbFile = args.values.get('db');
   const port = Number(args.values.get('port') ?? '8080');
   const limits = limitsOf(args.values);
-  if (!dbFile || args.positional.length > 0 || !Number.isInteger(port) || port < 0 || port > 65535 || !limits) {
+  const alertsUrl = args.values.get('alerts-url');
+  if (!dbFile || args.positional.length > 0 || !Number.isInteger(port) || port < 0 || port > 65535 || !limits || (alertsUrl !== undefined && !webAddress(alertsUrl))) {
     console.error(USAGE);
     process.exitCode = 2;
     return;
   }
+  const webDir = invocationPath(args.values.get('web'));
+  if (webDir) await precompressWebExport(webDir);
   const live = await LiveService.start({
     dbFile: invocationPath(dbFile),
     config: {
       demoReplay: args.flags.get('demo-replay'),
       realtimeUrl: args.values.get('realtime-url'),
+      alertsUrl,
       contentDir: invocationPath(args.values.get('content')),
-      webDir: invocationPath(args.values.get('web')),
+      webDir,
       trustProxy: args.values.get('trust-proxy'),
       limits,
     },
@@ -60,6 +66,16 @@ async function main(): Promise<void> {
   const host = args.values.get('host') ?? '127.0.0.1';
   const address = await live.listen(port, host);
   live.log.info(`Server listening at http://${host}:${address.port}`);
+}
+
+/** Compressed copies of the export's files; without them (a read-only folder) files go out uncompressed. */
+async function precompressWebExport(webDir: string): Promise<void> {
+  try {
+    const { written, files } = await precompressFolder(webDir);
+    if (written > 0) console.log(`Compressed ${written} copies of ${files} files of the web export`);
+  } catch (error) {
+    console.warn(`The web export is served uncompressed: ${error instanceof Error ? error.message : String(error)}`);
+  }
 }
 
 main().catch((error: unknown) => {

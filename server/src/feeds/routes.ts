@@ -6,6 +6,7 @@ import { agencyToday, gtfsDateText, readFeedValidity } from '../schedule/service
 import { sendErrors } from '../realtime/error-body.ts';
 import { ATOM_CONTENT_TYPE, renderAtom, type AtomEntry } from './atom.ts';
 import { ContentFolderReader, type ContentEntry } from './content-entries.ts';
+import { ServiceAlerts } from './service-alerts.ts';
 import { deriveServiceNotices, type ServiceNotice } from './service-notices.ts';
 
 export const OPERATOR_ROOT = '/movra/';
@@ -20,6 +21,7 @@ export function registerFeedRoutes(app: FastifyInstance, ctx: ServiceContext): v
   const contentDir = ctx.config.contentDir ? path.resolve(ctx.config.contentDir) : DEFAULT_CONTENT_DIR;
   const operatorArticles = cachedFolder(path.join(contentDir, 'movra'), app.log);
   const blogPosts = cachedFolder(path.join(contentDir, 'blog'), app.log);
+  const alerts = ctx.config.alertsUrl ? new ServiceAlerts(ctx.db, ctx.config.alertsUrl, app.log, { timeoutMs: ctx.config.alertsTimeoutMs }) : undefined;
   let notices: readonly ServiceNotice[] | undefined;
 
   const operatorFeed = async (request: FastifyRequest, reply: FastifyReply) => {
@@ -30,7 +32,9 @@ export function registerFeedRoutes(app: FastifyInstance, ctx: ServiceContext): v
     const origin = originOf(request);
     const now = ctx.now();
     const today = gtfsDateText(agencyToday(now, readFeedValidity(ctx.db).timeZone));
-    const entries = operatorEntries(notices, await operatorArticles(), today, origin);
+    const [alertEntries, articles] = await Promise.all([alerts?.entriesAt(now, origin) ?? [], operatorArticles()]);
+    // What is in force now comes before everything else.
+    const entries = [...alertEntries, ...operatorEntries(notices, articles, today, origin)];
     const body = renderAtom({
       id: 'urn:movra:news',
       title: 'MOVRA news',

@@ -149,10 +149,20 @@ function significantKinds(
 }
 
 function linesSentence(lines: readonly string[], limit = Number.POSITIVE_INFINITY): string {
-  const named = lines.slice(0, limit);
-  const more = lines.length - named.length;
-  const list = more > 0 ? `${named.join(', ')} and ${more} more` : joinAnd(named);
+  const list = listWithMore(lines, limit);
   return lines.length === 1 ? `Line ${list} does not run` : `Lines ${list} do not run`;
+}
+
+/** "a, b and c"; beyond `limit` items, "a, b and 3 more". */
+export function listWithMore(items: readonly string[], limit: number): string {
+  const named = items.slice(0, limit);
+  const more = items.length - named.length;
+  return more > 0 ? `${named.join(', ')} and ${more} more` : joinAnd(named);
+}
+
+/** Line names sorted as riders read them: S46 before S92, 2 before 10. */
+export function sortLineNames(names: Iterable<string>): string[] {
+  return [...names].sort((a, b) => a.localeCompare(b, 'en', { numeric: true }));
 }
 
 function joinAnd(items: readonly string[]): string {
@@ -274,7 +284,7 @@ function linesOfServices(db: Database.Database): (services: Iterable<number>) =>
   return (services) => {
     const names = new Set<string>();
     for (const service of services) for (const name of byService.get(service) ?? []) names.add(name);
-    return [...names].sort((a, b) => a.localeCompare(b, 'en', { numeric: true }));
+    return sortLineNames(names);
   };
 }
 

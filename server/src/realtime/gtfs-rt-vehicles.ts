@@ -1,26 +1,12 @@
 import type Database from 'better-sqlite3';
-import GtfsRealtimeBindings from 'gtfs-realtime-bindings';
 import { expandedTripKey } from '../import/frequencies-loader.ts';
 import { parseGtfsTime } from '../import/gtfs-time.ts';
 import { haversineMetres, type LatLon } from './geo.ts';
+import { GtfsRealtimeFeed } from './gtfs-rt-feed.ts';
 import type { LineVehicle } from './vehicle-jto.ts';
 
-const { transit_realtime } = GtfsRealtimeBindings;
-
-/** The upstream is asked at most this often; every request in between shares the answer. */
-const FETCH_INTERVAL_MS = 5_000;
-export const FETCH_TIMEOUT_MS = 8_000;
-const MAX_FEED_BYTES = 64 * 1024 * 1024;
 /** A headway-based run starting further than this from every departure of its trip is no run of it. */
 const MAX_START_OFFSET_SECONDS = 30 * 60;
-
-/** The upstream feed could not be read or decoded. */
-export class UpstreamError extends Error {
-  constructor(message: string, options?: { cause?: unknown }) {
-    super(message, options);
-    this.name = 'UpstreamError';
-  }
-}
 
 interface TripMatch {
   readonly id: number;
@@ -43,7 +29,7 @@ interface VehiclePositionObject {
   timestamp?: number;
 }
 
-interface FeedObject {
+interface VehiclesFeedObject {
   header?: { timestamp?: number };
   entity?: { id?: string; vehicle?: VehiclePositionObject }[];
 }
@@ -56,15 +42,16 @@ export class GtfsRealtimeVehicles {
   private readonly tripByGtfsId: Database.Statement;
   private readonly departuresOf: Database.Statement;
   private readonly tripStops: Database.Statement;
-  private latest: { readonly atMs: number; readonly answer: Promise<readonly LineVehicle[]> } | undefined;
+  private readonly feed: GtfsRealtimeFeed<readonly LineVehicle[]>;
 
   constructor(
     db: Database.Database,
-    private readonly url: string,
-    private readonly clock: () => number = () => performance.now(),
+    url: string,
+    clock?: () => number,
     /** Time allowed for the whole answer, its body included. */
-    private readonly timeoutMs = FETCH_TIMEOUT_MS,
+    timeoutMs?: number,
   ) {
+    this.feed = new GtfsRealtimeFeed({ url, name: 'the realtime feed', read: (feed) => this.vehiclesOf(feed as VehiclesFeedObject), clock, timeoutMs });
     this.tripByGtfsId = db.prepare(
       'SELECT t.id, t.route, r.short_name AS lineName FROM trips t JOIN routes r ON r.id = t.route WHERE t.trip_id = ?',
     );
@@ -79,22 +66,10 @@ export class GtfsRealtimeVehicles {
 
   /** The latest vehicles; a failed fetch is shared the same way, so a broken upstream is not hammered. */
   vehicles(): Promise<readonly LineVehicle[]> {
-    const atMs = this.clock();
-    if (this.latest && atMs - this.latest.atMs < FETCH_INTERVAL_MS) return this.latest.answer;
-    const answer = this.fetchVehicles();
-    this.latest = { atMs, answer };
-    return answer;
+    return this.feed.current();
   }
 
-  private async fetchVehicles(): Promise<readonly LineVehicle[]> {
-    const bytes = await this.fetchFeed();
-    let feed: FeedObject;
-    try {
-      const message = transit_realtime.FeedMessage.decode(bytes);
-      feed = transit_realtime.FeedMessage.toObject(message, { longs: Number, enums: String }) as FeedObject;
-    } catch (error) {
-      throw new UpstreamError('the realtime feed is not a GTFS-realtime message', { cause: error });
-    }
+  private vehiclesOf(feed: VehiclesFeedObject): readonly LineVehicle[] {
     const fallbackTimestamp = feed.header?.timestamp ?? Math.floor(Date.now() / 1000);
     const vehicles: LineVehicle[] = [];
     for (const entity of feed.entity ?? []) {
@@ -102,25 +77,6 @@ export class GtfsRealtimeVehicles {
       if (vehicle) vehicles.push(vehicle);
     }
     return vehicles;
-  }
-
-  private async fetchFeed(): Promise<Uint8Array> {
-    let response: Response;
-    try {
-      response = await fetch(this.url, { signal: AbortSignal.timeout(this.timeoutMs) });
-    } catch (error) {
-      throw new UpstreamError('the realtime feed is unreachable', { cause: error });
-    }
-    if (!response.ok) {
-      await response.body?.cancel().catch(() => undefined);
-      throw new UpstreamError(`the realtime feed answered HTTP ${response.status}`);
-    }
-    const declared = Number(response.headers.get('content-length') ?? Number.NaN);
-    if (declared > MAX_FEED_BYTES) {
-      await response.body?.cancel().catch(() => undefined);
-      throw new UpstreamError('the realtime feed is too large');
-    }
-    return readCapped(response, MAX_FEED_BYTES);
   }
 
   private match(entityId: string, position: VehiclePositionObject, fallbackTimestamp: number): LineVehicle | undefined {
@@ -190,30 +146,6 @@ export class GtfsRealtimeVehicles {
     });
     return nearest;
   }
-}
-
-/** The body read as it arrives, refused as soon as it passes `maxBytes` (before it is all in memory). */
-async function readCapped(response: Response, maxBytes: number): Promise<Uint8Array> {
-  if (!response.body) return new Uint8Array(0);
-  const reader = response.body.getReader();
-  const chunks: Uint8Array[] = [];
-  let total = 0;
-  try {
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done) break;
-      total += value.byteLength;
-      if (total > maxBytes) {
-        await reader.cancel().catch(() => undefined);
-        throw new UpstreamError('the realtime feed is too large');
-      }
-      chunks.push(value);
-    }
-  } catch (error) {
-    if (error instanceof UpstreamError) throw error;
-    throw new UpstreamError('the realtime feed broke off while it was read', { cause: error });
-  }
-  return Buffer.concat(chunks, total);
 }
 
 /**

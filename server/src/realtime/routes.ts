@@ -4,7 +4,8 @@ import { markReplay } from '../api/replay.ts';
 import { parseId } from '../api/validation.ts';
 import type { ServiceContext } from '../context.ts';
 import { sendErrors } from './error-body.ts';
-import { GtfsRealtimeVehicles, UpstreamError } from './gtfs-rt-vehicles.ts';
+import { UpstreamError } from './gtfs-rt-feed.ts';
+import { GtfsRealtimeVehicles } from './gtfs-rt-vehicles.ts';
 import { ScheduleVehicles } from './schedule-vehicles.ts';
 import type { LineVehicle, VehiclesResponse } from './vehicle-jto.ts';
 

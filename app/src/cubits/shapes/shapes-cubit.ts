@@ -23,6 +23,11 @@ export class ShapesCubit extends Cubit<ShapesState> {
     });
   }
 
+  /** Fetches the given shapes not held yet, e.g. the shape of a route opened from an address. */
+  fetchShapes(shapeIds: readonly number[]): Promise<void> {
+    return this.fetchMissing(shapeIds.map((shapeId) => ({ shapeId })));
+  }
+
   private async fetchMissing(routes: readonly { readonly shapeId?: number }[]): Promise<void> {
     const missing = routes.flatMap((route) => (route.shapeId !== undefined && !this.state.has(route.shapeId) ? [route.shapeId] : []));
     if (missing.length === 0) return;

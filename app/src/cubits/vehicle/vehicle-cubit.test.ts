@@ -3,7 +3,7 @@ import type { Vehicle } from '../../models/vehicle';
 import { vehicle as fixtureVehicle } from '../../../test/support/line-fixtures';
 import { FakeAppLifecycle } from '../../platform/lifecycle/app-lifecycle';
 import { VehicleCubit, type VehiclesSource } from './vehicle-cubit';
-import { VehicleState } from './vehicle-state';
+import { liveDataPaused, VehicleState, vehiclesOf } from './vehicle-state';
 
 const vehicle = (id: number, currentStopSequence = 0) => fixtureVehicle(id, 100, currentStopSequence);
 
@@ -156,6 +156,35 @@ describe('VehicleCubit answers', () => {
       'VehicleState.fetched',
     ]);
     expect(cubit.state).toEqual(VehicleState.fetched([vehicle(1, 1)]));
+  });
+
+  it('keeps the last vehicles shown with each failure, until a good answer replaces them', async () => {
+    const failures = [new Error('first'), new Error('second'), new Error('third')];
+    const answers: ((call: Call) => void)[] = [
+      (call) => call.reject(failures[0]),
+      (call) => call.resolve([vehicle(1), vehicle(2)]),
+      (call) => call.reject(failures[1]),
+      (call) => call.reject(failures[2]),
+      (call) => call.resolve([]),
+      (call) => call.reject(failures[0]),
+    ];
+    const states: VehicleState[] = [];
+    cubit.subscribe((state) => states.push(state));
+    cubit.fetchVehicles(7);
+    for (const [index, answer] of answers.entries()) {
+      answer(repository.calls[index]);
+      await advance(15);
+    }
+    expect(states.slice(1)).toEqual([
+      VehicleState.error(failures[0], []),
+      VehicleState.fetched([vehicle(1), vehicle(2)]),
+      VehicleState.error(failures[1], [vehicle(1), vehicle(2)]),
+      VehicleState.error(failures[2], [vehicle(1), vehicle(2)]),
+      VehicleState.none(),
+      VehicleState.error(failures[0], []),
+    ]);
+    expect(states.map((state) => vehiclesOf(state).length)).toEqual([0, 0, 2, 2, 2, 0, 0]);
+    expect(states.map(liveDataPaused)).toEqual([false, true, false, true, true, false, true]);
   });
 
   it('publishes overlapping answers in arrival order', async () => {

@@ -1,7 +1,7 @@
 import { Cubit, type Unsubscribe } from '../../misc/state/state-holder';
 import type { Vehicle } from '../../models/vehicle';
 import type { AppLifecycle } from '../../platform/lifecycle/app-lifecycle';
-import { VehicleState } from './vehicle-state';
+import { VehicleState, vehiclesOf } from './vehicle-state';
 
 export interface VehiclesSource {
   vehicles(lineId?: number): Promise<readonly Vehicle[]>;
@@ -115,7 +115,8 @@ export class VehicleCubit extends Cubit<VehicleState> {
         this.emit(vehicles.length === 0 ? VehicleState.none() : VehicleState.fetched(vehicles));
       },
       (error: unknown) => {
-        if (current()) this.emit(VehicleState.error(error));
+        // The last vehicles stay with the failure, so that screens keep them and say they are paused.
+        if (current()) this.emit(VehicleState.error(error, vehiclesOf(this.state)));
       },
     );
   }

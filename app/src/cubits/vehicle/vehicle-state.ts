@@ -6,7 +6,11 @@ export type FetchingVehicleState = { readonly kind: 'fetching' };
 /** Never empty: an empty answer is `none`. */
 export type FetchedVehicleState = { readonly kind: 'fetched'; readonly vehicles: readonly Vehicle[] };
 export type NoVehicleState = { readonly kind: 'none' };
-export type ErrorVehicleState = { readonly kind: 'error'; readonly error: unknown };
+/**
+ * `vehicles`: those of the last successful poll (none after `none`, or when no poll has succeeded yet), kept
+ * on screen while the polls fail.
+ */
+export type ErrorVehicleState = { readonly kind: 'error'; readonly error: unknown; readonly vehicles: readonly Vehicle[] };
 export type VehicleState = InitialVehicleState | FetchingVehicleState | FetchedVehicleState | NoVehicleState | ErrorVehicleState;
 
 export const VehicleState = {
@@ -15,12 +19,18 @@ export const VehicleState = {
   fetched: (vehicles: readonly Vehicle[]): FetchedVehicleState =>
     variant('VehicleState', { kind: 'fetched', vehicles: Object.freeze([...vehicles]) }),
   none: (): NoVehicleState => variant('VehicleState', { kind: 'none' }),
-  error: (error: unknown): ErrorVehicleState => variant('VehicleState', { kind: 'error', error }),
+  error: (error: unknown, vehicles: readonly Vehicle[] = []): ErrorVehicleState =>
+    variant('VehicleState', { kind: 'error', error, vehicles: Object.freeze([...vehicles]) }),
 };
 
 const NO_VEHICLES: readonly Vehicle[] = Object.freeze([]);
 
-/** The vehicles of the latest successful poll; none in every other state. */
+/** The vehicles to show: those of the latest successful poll, also while later polls fail; none otherwise. */
 export function vehiclesOf(state: VehicleState): readonly Vehicle[] {
-  return state.kind === 'fetched' ? state.vehicles : NO_VEHICLES;
+  return state.kind === 'fetched' || state.kind === 'error' ? state.vehicles : NO_VEHICLES;
+}
+
+/** Whether the live positions are paused: the latest poll failed and the next tick retries. */
+export function liveDataPaused(state: VehicleState): boolean {
+  return state.kind === 'error';
 }

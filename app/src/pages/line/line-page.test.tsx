@@ -1,10 +1,13 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { nodeFetch, startFixtureServer, type FixtureServer } from '../../../test/support/fixture-server';
+import type { AppPlatform } from '../../di/app-platform';
 import type { Container } from '../../di/container';
 import { testPlatform } from '../../di/test-platform';
 import { makeTempDir, removeDir } from '../../database/test-support';
 import { Line } from '../../models/line';
 import { FakeAdsSdk } from '../../platform/ads/fake-ads-sdk';
+import { FakeClock } from '../../platform/clock/clock';
+import { FakeAppLifecycle } from '../../platform/lifecycle/app-lifecycle';
 import { FakeConnectivityMonitor } from '../../platform/connectivity/fake-connectivity-monitor';
 import { betterSqliteOpener } from '../../platform/sqlite/better-sqlite-connection';
 import type { AppRouter } from '../../router/app-router';
@@ -34,6 +37,8 @@ const wireRoute = (id: number, externalId: number, direction: string, stopCount:
   lineId: 40,
   stops: Array.from({ length: stopCount }, (_, i) => wireStop(firstStop + i, i)),
 });
+/** When the fixture's buses sent their positions. */
+const POSITION_TIME = 1_790_000_000_000;
 const wireVehicle = (id: number, trip: number, stopSequence: number) => ({
   Id: String(id),
   Vehicle: {
@@ -41,7 +46,7 @@ const wireVehicle = (id: number, trip: number, stopSequence: number) => ({
     Vehicle: { Id: String(id), Label: `Bus ${id}` },
     Position: { Latitude: 40.6, Longitude: -74.1, Speed: 20 },
     CurrentStopSequence: stopSequence,
-    Timestamp: 1_790_000_000,
+    Timestamp: POSITION_TIME / 1000,
   },
 });
 
@@ -78,25 +83,29 @@ async function flush(): Promise<void> {
   });
 }
 
-async function openLine(locale = 'en'): Promise<void> {
+async function openLine(overrides: Partial<AppPlatform> = {}): Promise<void> {
   const platform = testPlatform({
     fetch: nodeFetch,
     openSqlite: betterSqliteOpener(dir),
     createConnectivityMonitor: () => connectivity,
     createAdsSdk: () => ads,
+    ...overrides,
   });
-  void locale;
   const rendered = renderAppRouter({ platform: { ...platform, config: { ...platform.config, transitApiBaseUrl: `${server.baseUrl}${API}` } } });
   container = rendered.container;
   router = rendered.router;
   unmount = rendered.unmount;
   await flush();
   act(() => router.push(LineRoute({ line })));
-  await waitFor(() => {
-    expect(server.requests.some((request) => request.path === `${API}/trips/line/40`)).toBe(true);
-    expect(screen.queryByTestId('connectivity_pending')).toBeNull();
-    expect(screen.queryByTestId('loading_widget')).toBeNull();
-  });
+  // The first opening loads the line screens: on a busy machine that can take more than a second.
+  await waitFor(
+    () => {
+      expect(server.requests.some((request) => request.path === `${API}/trips/line/40`)).toBe(true);
+      expect(screen.queryByTestId('connectivity_pending')).toBeNull();
+      expect(screen.queryByTestId('loading_widget')).toBeNull();
+    },
+    { timeout: 5000 },
+  );
   await flush();
 }
 
@@ -198,6 +207,38 @@ describe('LinePage', () => {
     expect(screen.getByText('No stops available')).toBeOnTheScreen();
     expect(screen.queryByText('Try again')).toBeNull();
     expect(screen.getByTestId('calendar_button')).toBeOnTheScreen();
+  });
+
+  it('shows how old the position of each bus is; a failed poll keeps the buses and says live data is paused, until a good one', async () => {
+    answerRoutes(wireRoute(1, 501, 'A', 3));
+    answerVehicles(wireVehicle(7, 501, 1));
+    const clock = new FakeClock(POSITION_TIME + 12_000);
+    const lifecycle = new FakeAppLifecycle();
+    await openLine({ clock, appLifecycle: lifecycle });
+    // The app coming back to the foreground polls at once.
+    const poll = async () => {
+      act(() => lifecycle.set(false));
+      act(() => lifecycle.set(true));
+      await flush();
+    };
+    await waitFor(() => expect(statuses()).toEqual(['begin', 'bus', 'end']));
+    expect(within(screen.getByTestId('stop_item_101')).getByText('12 s ago')).toBeOnTheScreen();
+    expect(screen.queryByTestId('live_data_paused')).toBeNull();
+
+    act(() => clock.advance(108_000));
+    expect(within(screen.getByTestId('stop_item_101')).getByText('2 min ago, stale')).toBeOnTheScreen();
+
+    server.setRoute(`${API}/realtime/40`, { status: 503, body: { error: 'unavailable' } });
+    await poll();
+    expect(within(screen.getByTestId('live_data_region')).getByText('Live data paused: retrying')).toBeOnTheScreen();
+    expect(statuses()).toEqual(['begin', 'bus', 'end']);
+    expect(within(screen.getByTestId('stop_item_101')).getByText('2 min ago, stale')).toBeOnTheScreen();
+
+    answerVehicles({ ...wireVehicle(7, 501, 2), Vehicle: { ...wireVehicle(7, 501, 2).Vehicle, Timestamp: POSITION_TIME / 1000 + 115 } });
+    await poll();
+    expect(screen.queryByTestId('live_data_paused')).toBeNull();
+    expect(statuses()).toEqual(['begin', 'middle', 'bus']);
+    expect(within(screen.getByTestId('stop_item_102')).getByText('5 s ago')).toBeOnTheScreen();
   });
 
   it('goes offline without actions and stops polling; back resets the selected day', async () => {

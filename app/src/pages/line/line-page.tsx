@@ -29,7 +29,7 @@ import { ConnectivityBuilder } from '../../widgets/connectivity/connectivity-bui
 import { NoConnectivityWidget } from '../../widgets/connectivity/no-connectivity-widget';
 import { CourtesyView } from '../../widgets/courtesy-view';
 import { NoStopsWidget } from '../../widgets/no-stops-widget';
-import { RouteNotFoundView } from '../placeholder/placeholder-scaffold';
+import { RouteNotFoundView } from '../../widgets/route-not-found-view';
 import { DirectionBottomNavigation } from './direction-bottom-navigation';
 import { StopsPage, StopsRouteScreen } from './stops/stops-page';
 

@@ -1,4 +1,4 @@
-import { Map as LibreMap, Marker, NavigationControl, setWorkerUrl, type GeoJSONSource, type StyleSpecification } from 'maplibre-gl';
+import { GeolocateControl, Map as LibreMap, Marker, NavigationControl, setWorkerUrl, type GeoJSONSource, type StyleSpecification } from 'maplibre-gl';
 import { latLng } from '../../models/lat-lng';
 import type { Polyline } from '../../models/polyline';
 import { argbToCss } from './map-geometry';
@@ -71,6 +71,7 @@ export class MapLibreMap implements MapController {
   private readonly resizeObserver: ResizeObserver | undefined;
   private props: MapViewProps;
   private palette: WebMapPalette = 'light';
+  private geolocate: GeolocateControl | undefined;
   private loaded = false;
 
   constructor(
@@ -127,6 +128,7 @@ export class MapLibreMap implements MapController {
       this.resizeObserver.observe(container);
     }
     this.syncMarkers();
+    this.syncMyLocation();
   }
 
   update(props: MapViewProps): void {
@@ -134,6 +136,7 @@ export class MapLibreMap implements MapController {
     this.props = props;
     if (previous.markers !== props.markers) this.syncMarkers();
     if (previous.polylines !== props.polylines) this.syncPolylines();
+    if (previous.myLocationEnabled !== props.myLocationEnabled) this.syncMyLocation();
   }
 
   remove(): void {
@@ -200,6 +203,18 @@ export class MapLibreMap implements MapController {
     };
   }
 
+  /** The my-location button (the browser's geolocation); it shows the rider's position when pressed. */
+  private syncMyLocation(): void {
+    const on = this.props.myLocationEnabled ?? false;
+    if (on && !this.geolocate) {
+      this.geolocate = new GeolocateControl({ trackUserLocation: false, showUserLocation: true });
+      this.map.addControl(this.geolocate, 'top-right');
+    } else if (!on && this.geolocate) {
+      this.map.removeControl(this.geolocate);
+      this.geolocate = undefined;
+    }
+  }
+
   private syncPolylines(): void {
     if (!this.loaded) return;
     if (!this.map.getSource(OVERLAY_SOURCE)) {
@@ -243,6 +258,8 @@ export class MapLibreMap implements MapController {
       const entry: ShownMarker = { marker: created, imageKey: imageKeyOf(marker), onPress: marker.onPress };
       const root = created.getElement();
       root.style.zIndex = String(marker.zIndex);
+      // What the browser checks find a marker by.
+      root.dataset.markerId = marker.id;
       root.addEventListener('click', (event) => {
         event.stopPropagation();
         entry.onPress?.();

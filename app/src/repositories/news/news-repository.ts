@@ -2,7 +2,12 @@ import type { NewsFeed } from '../../models/news';
 import type { MovraRSS, ViastraRSS } from '../../network/feed-clients';
 import type { Logger } from '../../platform/logger/logger';
 import { guardedRequest } from '../guarded-request';
-import { parseAtom } from './atom-parser';
+
+/** The XML parser's code loads with the first feed read: the screens without news start without it. */
+async function parse(text: string): Promise<NewsFeed> {
+  const { parseAtom } = await import('./atom-parser');
+  return parseAtom(text);
+}
 
 /** The two news feeds, parsed. A failed request is a `RepositoryError`; a parse failure is raised as it is. */
 export class NewsRepository {
@@ -14,12 +19,12 @@ export class NewsRepository {
 
   /** The operator's news. */
   async movra(): Promise<NewsFeed> {
-    return parseAtom(await this.read(() => this.movraRSS.rss()));
+    return parse(await this.read(() => this.movraRSS.rss()));
   }
 
   /** The product blog. */
   async viastra(): Promise<NewsFeed> {
-    return parseAtom(await this.read(() => this.viastraRSS.atom()));
+    return parse(await this.read(() => this.viastraRSS.atom()));
   }
 
   private read(call: () => Promise<string>): Promise<string> {

@@ -1,5 +1,7 @@
 import { MarkerBitmapMixin, MarkerColors, MarkerIcons } from '../../mixins/marker-bitmap-mixin';
 import type { LatLng } from '../../models/lat-lng';
+import type { Polyline } from '../../models/polyline';
+import type { Shape } from '../../models/shape';
 import type { Stop } from '../../models/stop';
 import type { Vehicle } from '../../models/vehicle';
 import type { MapMarker, MarkerImage } from '../../platform/maps/map-view';
@@ -37,4 +39,20 @@ export async function busMarkers(vehicles: readonly Vehicle[], onPress?: (vehicl
   return images?.map((image, i) =>
     marker(vehicles[i].id, vehicles[i].coordinates, image, onPress && (() => onPress(vehicles[i]))),
   );
+}
+
+/** One blue marker per vehicle with its line's name inside, for the network map. */
+export async function lineNameMarkers(vehicles: readonly Vehicle[], onPress?: (vehicle: Vehicle) => void): Promise<MapMarker[] | undefined> {
+  const images = await allOrNothing(
+    vehicles.map((vehicle) => MarkerBitmapMixin.getMarkerBitmap(MarkerColors.vehicle, MARKER_SIZE, { text: vehicle.lineName })),
+  );
+  return images?.map((image, i) =>
+    marker(vehicles[i].id, vehicles[i].coordinates, image, onPress && (() => onPress(vehicles[i]))),
+  );
+}
+
+/** The shape's line, when there is a shape with points. */
+export function shapePolylines(shape: Shape | undefined): Polyline[] {
+  const line = shape?.polyLines;
+  return line && line.points.length > 0 ? [line] : [];
 }

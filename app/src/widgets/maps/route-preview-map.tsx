@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useContainer } from '../../di/dependency-injector';
 import { MarkerExtension } from '../../extensions/marker-extension';
@@ -6,13 +6,13 @@ import type { LatLng } from '../../models/lat-lng';
 import type { Route } from '../../models/route';
 import type { Shape } from '../../models/shape';
 import type { Vehicle } from '../../models/vehicle';
-import { useStateHolder } from '../../misc/state/use-state-holder';
 import { useValueEqual } from '../../misc/use-value-equal';
 import { STATIC_MAP_SETTINGS } from '../../platform/maps/map-settings';
 import type { CameraPosition, CameraUpdate, MapController, MapMarker } from '../../platform/maps/map-view';
 import { useAppTheme } from '../../theme/use-app-theme';
 import { CenterCircularProgressIndicator } from '../center-circular-progress-indicator';
-import { busMarkers, stopMarkers } from './route-markers';
+import { busMarkers, shapePolylines, stopMarkers } from './route-markers';
+import { useDarkMapStyle } from './use-dark-map-style';
 
 export interface RoutePreviewMapProps {
   /** The page's route: each of its stops is a numbered marker. */
@@ -28,7 +28,7 @@ export const PREVIEW_INITIAL_ZOOM = 12;
 export const PREVIEW_VEHICLE_ZOOM = 15;
 export const PREVIEW_BOUNDS_PADDING = 50;
 
-interface PreviewMarkers {
+export interface PreviewMarkers {
   readonly stops: readonly MapMarker[];
   readonly buses: readonly MapMarker[];
 }
@@ -49,22 +49,38 @@ export function previewCameraMove(markers: PreviewMarkers): CameraUpdate | undef
 }
 
 /**
+ * For a new map view: one second later, the camera moves onto the first bus or fits the stops, as the
+ * markers are then. Nothing moves once the view is gone.
+ */
+export function useRouteCameraMove(markers: PreviewMarkers | undefined): (controller: MapController) => void {
+  const latestMarkers = useRef(markers);
+  latestMarkers.current = markers;
+  const cameraTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(cameraTimer.current), []);
+  return useCallback((controller: MapController) => {
+    clearTimeout(cameraTimer.current);
+    cameraTimer.current = setTimeout(() => {
+      const move = latestMarkers.current && previewCameraMove(latestMarkers.current);
+      if (move) controller.animateCamera(move);
+    }, PREVIEW_CAMERA_DELAY_MS);
+  }, []);
+}
+
+/**
  * The small map above a route's stop list: numbered stops, the tab's buses and the route's line. It takes no
  * touches at all, so a drag or a wheel over it scrolls the page. One second after the map is created the
  * camera moves onto the first bus, or fits the stops.
  */
 export function RoutePreviewMap({ route, vehicles, shape }: RoutePreviewMapProps): ReactElement {
-  const { platform, stateHolders } = useContainer();
+  const { platform } = useContainer();
   const MapView = platform.mapView;
   const primary = useAppTheme().colors.primary;
-  const theme = useStateHolder(stateHolders.themeCubit);
-  const darkModeConfig = useStateHolder(stateHolders.darkModeConfigCubit);
   const stableVehicles = useValueEqual(vehicles);
   const stops = route.stops;
 
   const [markers, setMarkers] = useState<PreviewMarkers | undefined>(undefined);
-  const latestMarkers = useRef<PreviewMarkers | undefined>(undefined);
-  latestMarkers.current = markers;
+  const moveCameraLater = useRouteCameraMove(markers);
+  const applyDarkStyle = useDarkMapStyle();
 
   // Built anew for every vehicle update; what is on the map stays until the new set is ready.
   useEffect(() => {
@@ -88,24 +104,13 @@ export function RoutePreviewMap({ route, vehicles, shape }: RoutePreviewMapProps
     return target && { target, zoom: PREVIEW_INITIAL_ZOOM };
   });
 
-  const cameraTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  useEffect(() => () => clearTimeout(cameraTimer.current), []);
-
   const onMapCreated = (controller: MapController) => {
-    cameraTimer.current = setTimeout(() => {
-      const move = latestMarkers.current && previewCameraMove(latestMarkers.current);
-      if (move) controller.animateCamera(move);
-    }, PREVIEW_CAMERA_DELAY_MS);
-    if (theme.isDark(platform.brightness) && darkModeConfig.googleMapsStyle !== undefined) {
-      controller.setMapStyle(darkModeConfig.googleMapsStyle);
-    }
+    moveCameraLater(controller);
+    applyDarkStyle(controller);
   };
 
   const shown = useMemo(() => (markers ? [...markers.stops, ...markers.buses] : []), [markers]);
-  const polylines = useMemo(() => {
-    const line = shape?.polyLines;
-    return line && line.points.length > 0 ? [line] : [];
-  }, [shape]);
+  const polylines = useMemo(() => shapePolylines(shape), [shape]);
   const showMap = shown.length > 0 && initialCamera !== undefined;
   return (
     <View testID="route_preview_map" style={styles.fill} pointerEvents="none">

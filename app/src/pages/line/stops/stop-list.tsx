@@ -1,8 +1,8 @@
-import { memo, useCallback, useMemo, type ReactElement } from 'react';
+import { memo, useCallback, useMemo, type ReactElement, type ReactNode } from 'react';
 import type { NativeAdState } from '../../../cubits/native-ad/native-ad-state';
 import type { Route } from '../../../models/route';
 import type { Stop } from '../../../models/stop';
-import { stopItemStatus, type StopItemStatus } from '../../../models/stop-item-status';
+import { StopItemStatus, stopItemStatus } from '../../../models/stop-item-status';
 import { AdSlot } from '../../../widgets/ads/ad-slot';
 import { ListViewAds } from '../../../widgets/ads/list-view-ads';
 import { StopItem } from '../../../widgets/stop-item';
@@ -12,18 +12,26 @@ export const STOPS_AD_INTERVAL = 7;
 /** The key of the ad slot after row `index` of a route. */
 export const stopsAdKey = (route: Route, index: number): string => `${String(route.id)} - ${index}`;
 
-/** One row; memoised with a stable `onOpen`, so it renders again only when its status changes. */
+/**
+ * One row; memoised with a stable `onOpen` and `busDetail`, so it renders again only when its status changes.
+ * The detail of a bus row keeps itself current.
+ */
 const StopRow = memo(function StopRow({
   stop,
+  index,
   status,
   onOpen,
+  busDetail,
 }: {
   readonly stop: Stop;
+  readonly index: number;
   readonly status: StopItemStatus;
   readonly onOpen: ((stop: Stop) => void) | undefined;
+  readonly busDetail: ((index: number) => ReactNode) | undefined;
 }): ReactElement {
   const onPress = useCallback(() => onOpen?.(stop), [onOpen, stop]);
-  return <StopItem stop={stop} status={status} onPress={onOpen ? onPress : undefined} />;
+  const detail = useMemo(() => (status === StopItemStatus.bus ? busDetail?.(index) : undefined), [status, busDetail, index]);
+  return <StopItem stop={stop} status={status} onPress={onOpen ? onPress : undefined} detail={detail} />;
 });
 
 export interface StopListProps {
@@ -34,16 +42,25 @@ export interface StopListProps {
   readonly onOpenStop: ((stop: Stop) => void) | undefined;
   readonly adState: NativeAdState;
   readonly requestAd: (key: string) => () => void;
+  /** What a bus row shows at its end, by position; keep it the same function while its inputs stay. */
+  readonly busDetail?: (index: number) => ReactNode;
 }
 
 /** The route's stops as a timeline, with an ad slot after every 7th row; it scrolls with the page. */
-export function StopList({ route, busPositions, onOpenStop, adState, requestAd }: StopListProps): ReactElement {
+export function StopList({ route, busPositions, onOpenStop, adState, requestAd, busDetail }: StopListProps): ReactElement {
   const stops = route.stops;
   const itemBuilder = useCallback(
     (index: number) => (
-      <StopRow key={stops[index].id} stop={stops[index]} status={stopItemStatus(index, stops.length, busPositions)} onOpen={onOpenStop} />
+      <StopRow
+        key={stops[index].id}
+        stop={stops[index]}
+        index={index}
+        status={stopItemStatus(index, stops.length, busPositions)}
+        onOpen={onOpenStop}
+        busDetail={busDetail}
+      />
     ),
-    [stops, busPositions, onOpenStop],
+    [stops, busPositions, onOpenStop, busDetail],
   );
   const adBuilder = useCallback(
     (index: number) => {

@@ -22,10 +22,12 @@ import { useAppRouter, useRouteArgs } from '../../../router/router-context';
 import { MapRoute, StopsRoute, TimeRoute } from '../../../router/routes';
 import { ActionsMixin } from '../../../widgets/actions-mixin';
 import { NoStopsWidget } from '../../../widgets/no-stops-widget';
+import { LiveDataPausedNotice } from '../../../widgets/live-data-paused-notice';
 import { RefreshAction } from '../../../widgets/refresh-action';
-import { RouteNotFoundView } from '../../placeholder/placeholder-scaffold';
+import { RouteNotFoundView } from '../../../widgets/route-not-found-view';
 import { MainLandmark } from '../../../widgets/app-bar-header';
 import { LineAppBar } from '../line-app-bar';
+import { BusRowAge } from './bus-row-age';
 import { DefaultContent, LiteContent } from './stops-content';
 import { StopList } from './stop-list';
 import { StopsTabBar, type StopsTab } from './stops-tab-bar';
@@ -119,6 +121,7 @@ function StopsView({
       </LineAppBar>
       <MainLandmark>
         <StopsTabBar tabs={tabs} selected={shownTab} onSelect={setSelected} />
+        <LiveDataPausedNotice vehicleCubit={vehicleCubit} />
         <TabContent
           key={shownTab}
           pageRoute={pageRoute}
@@ -188,7 +191,14 @@ function TabContent({
     [router, line, tabRoute, shape, vehicleCubit],
   );
   const requestAd = useCallback((key: string) => ads.watchAd(key), [ads]);
-  const list = <StopList route={tabRoute} busPositions={busPositions} onOpenStop={onOpenStop} adState={adState} requestAd={requestAd} />;
+  const tripName = tabRoute.externalId;
+  const busDetail = useCallback(
+    (position: number) => <BusRowAge vehicleCubit={vehicleCubit} tripName={tripName} position={position} />,
+    [vehicleCubit, tripName],
+  );
+  const list = (
+    <StopList route={tabRoute} busPositions={busPositions} onOpenStop={onOpenStop} adState={adState} requestAd={requestAd} busDetail={busDetail} />
+  );
   if (liteMode) return <LiteContent scrollCubit={scrollCubit} onRefresh={onRefresh} onOpenMap={onOpenMap} list={list} />;
   return (
     <DefaultContent

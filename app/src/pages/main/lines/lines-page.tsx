@@ -15,13 +15,14 @@ import { AppBarHeader, MainLandmark } from '../../../widgets/app-bar-header';
 import { ConnectivityBuilder } from '../../../widgets/connectivity/connectivity-builder';
 import { NoConnectivityWidget } from '../../../widgets/connectivity/no-connectivity-widget';
 import { RefreshAction } from '../../../widgets/refresh-action';
+import { SearchAction } from '../../../widgets/search-action';
 import { LinesView } from './lines-view';
 
 export const LINE_AD_FACTORY_ID = 'adFactoryLine';
 
 /**
- * The lines tab: every line of the network, with retry, pull-to-refresh, a refresh action and native ads every
- * 7 rows. A failed list is fetched again when the connection comes back.
+ * The lines tab: every line of the network, with retry, pull-to-refresh, a refresh action, a search over lines
+ * and stops that reads this tab's lines, and native ads every 7 rows. A failed list is fetched again when the connection comes back.
  */
 export function LinesPage(): ReactElement {
   const { repositories, services } = useContainer();
@@ -53,7 +54,12 @@ export function LinesPage(): ReactElement {
     <View style={styles.fill}>
       <AppBarHeader
         title={textOrKey(l10n, 'title_lines')}
-        actions={<RefreshAction onRefresh={onRefresh} refreshing={refreshing} />}
+        actions={
+          <>
+            <SearchAction linesBloc={bloc} />
+            <RefreshAction onRefresh={onRefresh} refreshing={refreshing} />
+          </>
+        }
       />
       <MainLandmark>
         <LinesView

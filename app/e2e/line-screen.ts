@@ -1,0 +1,24 @@
+import type { Page } from 'playwright-core';
+
+/** Opens the first line of the lines list that has two directions. */
+export async function openLine(page: Page): Promise<void> {
+  await page.goto('/main/lines');
+  const row = page.locator('[data-testid^="line_item_"]').first();
+  await row.waitFor({ timeout: 20_000 });
+  await row.click();
+  await page.getByTestId('direction_tab_1').waitFor({ timeout: 20_000 });
+}
+
+/** Waits for a bus on the timeline: on the "All" tab, or else on the first realtime trip's tab. */
+export async function waitForBus(page: Page): Promise<void> {
+  const bus = page.locator('[data-testid="timeline_bus"]').filter({ visible: true });
+  try {
+    await bus.first().waitFor({ timeout: 10_000 });
+    return;
+  } catch {
+    const tab = page.locator('[data-testid^="stops_tab_route_"]').filter({ visible: true }).first();
+    await tab.waitFor({ timeout: 30_000 });
+    await tab.click();
+    await bus.first().waitFor({ timeout: 10_000 });
+  }
+}

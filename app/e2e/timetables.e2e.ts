@@ -1,0 +1,128 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { webSession } from './web-session';
+
+const session = webSession();
+
+/** Screens below the top one stay in the page, hidden: only what is visible counts. */
+const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
+/** The grid's cells once the list has stopped drawing more of them (it draws the later rows in batches). */
+async function cells(page: Page): Promise<string[]> {
+  let before = await visible(page, 'time_widget').allInnerTexts();
+  for (let tries = 0; tries < 20; tries++) {
+    await page.waitForTimeout(250);
+    const now = await visible(page, 'time_widget').allInnerTexts();
+    if (now.join() === before.join()) return now;
+    before = now;
+  }
+  return before;
+}
+const dateLine = (page: Page) => visible(page, 'app_bar_date').innerText();
+const title = (page: Page) => visible(page, 'times_app_bar_title').innerText();
+const HM = /^\d{2}:\d{2}$/;
+
+async function firstGridCell(page: Page): Promise<void> {
+  await page.getByTestId('time_widget').first().waitFor({ timeout: 20_000 });
+}
+
+/** Opens the first line and taps its first stop: the line-at-stop timetable. Returns the stop's id. */
+async function openTimetableFromLine(page: Page): Promise<string> {
+  await page.goto('/main/lines');
+  await page.locator('[data-testid^="line_item_"]').first().click({ timeout: 20_000 });
+  const stop = page.locator('[data-testid^="stop_item_"]').first();
+  await stop.waitFor({ timeout: 20_000 });
+  const stopId = (await stop.getAttribute('data-testid'))?.replace('stop_item_', '');
+  assert.ok(stopId, 'the route lists a stop');
+  await stop.getByRole('button').first().click();
+  await page.waitForURL('**/time-page?**');
+  return stopId;
+}
+
+/** The nearest day of this month that is not the same kind of day as today (weekday against weekend). */
+function dayOfOtherKind(today: Date): Date {
+  const weekend = (date: Date) => date.getDay() === 0 || date.getDay() === 6;
+  for (let distance = 1; distance < 7; distance++) {
+    for (const sign of [1, -1]) {
+      const candidate = new Date(today.getFullYear(), today.getMonth(), today.getDate() + sign * distance);
+      if (candidate.getMonth() === today.getMonth() && weekend(candidate) !== weekend(today)) return candidate;
+    }
+  }
+  throw new Error('every month has weekdays and weekends');
+}
+
+void test("a stop's line timetable opens from the line's stop list with times, and a reload keeps it", async () => {
+  const { page, problems } = await session.newPage();
+  try {
+    await openTimetableFromLine(page);
+    await firstGridCell(page);
+    const shown = { title: await title(page), times: await cells(page), url: page.url() };
+    assert.ok(shown.times.length > 0 && shown.times.every((time) => HM.test(time)), `24-hour times: ${shown.times.slice(0, 3).join(', ')}`);
+    assert.match(shown.url, /lineId=\d+/);
+    assert.match(shown.url, /direction=[ARC]/);
+    assert.equal(await visible(page, 'calendar_button').count(), 0, 'no calendar on this timetable');
+
+    await page.reload();
+    await firstGridCell(page);
+    assert.equal(await title(page), shown.title);
+    assert.deepEqual(await cells(page), shown.times);
+    assert.equal(page.url(), shown.url);
+    assert.deepEqual(problems, []);
+  } finally {
+    await page.close();
+  }
+});
+
+void test('a stop timetable by its address: tabs, another day, a reload on that day, and back to today', async () => {
+  const { page, problems } = await session.newPage();
+  try {
+    const stopId = await openTimetableFromLine(page);
+    await page.goto('about:blank');
+    await page.goto(`/stop-page?stopId=${stopId}`);
+    await firstGridCell(page);
+    const today = await dateLine(page);
+    const todayTimes = await cells(page);
+    assert.ok(todayTimes.every((time) => HM.test(time)));
+    assert.ok((await title(page)).length > 0, 'the stop is named from its times');
+    const tabs = page.getByRole('tab');
+    assert.ok((await tabs.count()) >= 1);
+    assert.match(await tabs.first().innerText(), /Line /);
+
+    if ((await tabs.count()) > 1) {
+      await tabs.nth(1).click();
+      assert.equal(await tabs.nth(1).getAttribute('aria-selected'), 'true');
+      await firstGridCell(page);
+      await tabs.first().click();
+    }
+
+    const other = dayOfOtherKind(new Date());
+    await visible(page, 'calendar_button').click();
+    await page.getByTestId(`react-native-paper-dates-day-${other.getFullYear()}-${other.getMonth()}-${other.getDate()}`).click();
+    await page.getByTestId('react-native-paper-dates-save').click();
+    const dd = String(other.getDate()).padStart(2, '0');
+    const mm = String(other.getMonth() + 1).padStart(2, '0');
+    await page.waitForURL(`**day=${dd}-${mm}-${other.getFullYear()}`);
+    const otherLine = await dateLine(page);
+    assert.notEqual(otherLine, today);
+    await visible(page, 'loading_widget').waitFor({ state: 'detached', timeout: 20_000 });
+    await firstGridCell(page);
+    const otherTimes = await cells(page);
+    assert.notDeepEqual(otherTimes, todayTimes, 'another kind of day has other times');
+
+    await page.reload();
+    await firstGridCell(page);
+    assert.equal(await dateLine(page), otherLine, 'the reload keeps the day');
+    assert.deepEqual(await cells(page), otherTimes);
+
+    // Back resets the day: a line opened next shows today.
+    await page.getByTestId('back_button').click();
+    await page.waitForURL('**/main/map');
+    await page.getByTestId('tab_lines').click();
+    await page.locator('[data-testid^="line_item_"]').first().click({ timeout: 20_000 });
+    await page.locator('[data-testid^="stop_item_"]').first().waitFor({ timeout: 20_000 });
+    assert.equal(await dateLine(page), today);
+    assert.deepEqual(problems, []);
+  } finally {
+    await page.close();
+  }
+});

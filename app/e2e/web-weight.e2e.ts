@@ -1,0 +1,96 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import type { BrowserContext, Response } from 'playwright-core';
+import { webSession } from './web-session';
+
+const FIRST_ROW = '[data-testid^="line_item_"]';
+const session = webSession();
+
+async function newContext(locale = 'en-US'): Promise<{ context: BrowserContext; responses: Response[] }> {
+  const { browser, service } = session.current();
+  const context = await browser.newContext({ baseURL: service.baseUrl, locale, viewport: { width: 412, height: 860 } });
+  const responses: Response[] = [];
+  context.on('response', (response) => responses.push(response));
+  return { context, responses };
+}
+
+const paths = (responses: readonly Response[]) => responses.map((response) => new URL(response.url()).pathname);
+
+void test('no screen ever asks for the community icon font, and the lines tab loads no database code', async () => {
+  const { context, responses } = await newContext();
+  try {
+    const page = await context.newPage();
+    await page.goto('/main/lines');
+    await page.locator(FIRST_ROW).first().waitFor({ timeout: 20_000 });
+    await page.waitForLoadState('networkidle');
+    assert.deepEqual(
+      paths(responses).filter((path) => /viastra-database|open-sqlite|wa-sqlite|\.wasm$/.test(path)),
+      [],
+      'the lines tab starts without the favourites database',
+    );
+
+    // A line (with a back arrow drawn by paper), the other tabs and the other screens.
+    await page.locator(FIRST_ROW).first().click();
+    await page.waitForURL('**/line-page?lineId=*');
+    await page.waitForLoadState('networkidle');
+    // The date picker's code comes with its first opening.
+    assert.equal(paths(responses).filter((path) => /day-picker-modal/.test(path)).length, 0);
+    await page.getByTestId('calendar_button').first().click();
+    await page.getByText('Select date', { exact: true }).first().waitFor({ timeout: 10_000 });
+    await page.keyboard.press('Escape');
+    for (const path of ['/', '/main/map', '/news-page', '/settings-page']) {
+      await page.goto(path);
+      await page.waitForLoadState('networkidle');
+    }
+    const fonts = paths(responses).filter((path) => /\.(ttf|otf|woff2?)$/.test(path));
+    assert.ok(fonts.some((path) => /MaterialIcons\./.test(path)), `the MaterialIcons font is used: ${fonts.join(', ')}`);
+    assert.deepEqual(
+      paths(responses).filter((path) => /MaterialCommunityIcons/i.test(path)),
+      [],
+      'no MaterialCommunityIcons font or glyph map',
+    );
+  } finally {
+    await context.close();
+  }
+});
+
+void test('the bundle and the API come compressed, hashed files immutable and the page revalidated', async () => {
+  const { context, responses } = await newContext();
+  try {
+    const page = await context.newPage();
+    await page.goto('/main/lines');
+    await page.locator(FIRST_ROW).first().waitFor({ timeout: 20_000 });
+    const byPath = (pattern: RegExp) => responses.find((response) => pattern.test(new URL(response.url()).pathname));
+    const bundle = byPath(/^\/_expo\/static\/js\/web\/index-.*\.js$/);
+    const lines = byPath(/^\/api\/v3\/lines\//);
+    const document = byPath(/^\/main\/lines$/);
+    assert.ok(bundle && lines && document, 'the page, its bundle and the lines answer were loaded');
+    assert.equal(await bundle.headerValue('content-encoding'), 'br');
+    assert.match((await bundle.headerValue('cache-control')) ?? '', /immutable/);
+    assert.equal(await document.headerValue('cache-control'), 'no-cache');
+    assert.ok(await lines.headerValue('etag'), 'the API answer has a validator');
+  } finally {
+    await context.close();
+  }
+});
+
+void test('on a slow network the app shows its own loading view in the rider\'s language, then replaces it', async () => {
+  for (const { locale, text } of [
+    { locale: 'en-US', text: 'Loading…' },
+    { locale: 'it-IT', text: 'Caricamento…' },
+  ]) {
+    const { context } = await newContext(locale);
+    try {
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 });
+      await page.goto('/main/lines', { waitUntil: 'commit' });
+      await page.getByRole('status').getByText(text, { exact: true }).waitFor({ timeout: 5_000 });
+      await page.locator(FIRST_ROW).first().waitFor({ timeout: 60_000 });
+      assert.equal(await page.locator('#app-loading').count(), 0, 'the app replaced the loading view');
+    } finally {
+      await context.close();
+    }
+  }
+});

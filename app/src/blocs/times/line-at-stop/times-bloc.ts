@@ -1,0 +1,32 @@
+import { Bloc } from '../../../misc/state/state-holder';
+import type { Direction } from '../../../models/direction';
+import type { Time } from '../../../models/time';
+import { TimesEvent } from './times-event';
+import { TimesState } from './times-state';
+
+/** What the line-at-stop timetable needs of the time repository; no day is sent with this request. */
+export interface LineTimesSource {
+  times(stopId: number, query: { readonly lineId: number; readonly direction: Direction }): Promise<readonly Time[]>;
+}
+
+/**
+ * The times of one line in one direction at one stop, in the order the service gives them.
+ * Every fetch starts from `fetching`; overlapping fetches publish in the order they complete.
+ */
+export class TimesBloc extends Bloc<TimesEvent, TimesState> {
+  constructor(private readonly timeRepository: LineTimesSource) {
+    super(TimesState.fetching());
+    this.on('fetch', async (event, emit) => {
+      emit(TimesState.fetching());
+      try {
+        emit(TimesState.fetched(await this.timeRepository.times(event.stopId, { lineId: event.lineId, direction: event.direction })));
+      } catch (error) {
+        emit(TimesState.error(error));
+      }
+    });
+  }
+
+  fetchTimes(lineId: number, stopId: number, direction: Direction): void {
+    this.add(TimesEvent.fetch(lineId, stopId, direction));
+  }
+}

@@ -1,0 +1,16 @@
+import { variant } from '../../../misc/state/variant';
+import type { Route } from '../../../models/route';
+
+export type FetchingStopTimesState = { readonly kind: 'fetching' };
+/** Never empty: an answer without routes is `none`. */
+export type FetchedStopTimesState = { readonly kind: 'fetched'; readonly routes: readonly Route[] };
+export type NoStopTimesState = { readonly kind: 'none' };
+export type ErrorStopTimesState = { readonly kind: 'error'; readonly error: unknown };
+export type TimesState = FetchingStopTimesState | FetchedStopTimesState | NoStopTimesState | ErrorStopTimesState;
+
+export const TimesState = {
+  fetching: (): FetchingStopTimesState => variant('TimesState', { kind: 'fetching' }),
+  fetched: (routes: readonly Route[]): FetchedStopTimesState => variant('TimesState', { kind: 'fetched', routes: Object.freeze([...routes]) }),
+  none: (): NoStopTimesState => variant('TimesState', { kind: 'none' }),
+  error: (error: unknown): ErrorStopTimesState => variant('TimesState', { kind: 'error', error }),
+};

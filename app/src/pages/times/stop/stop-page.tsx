@@ -1,0 +1,165 @@
+import { useState, type ReactElement } from 'react';
+import { StopsBloc } from '../../../blocs/stops/stops-bloc';
+import { TimesBloc } from '../../../blocs/times/stop/times-bloc';
+import type { TimesState } from '../../../blocs/times/stop/times-state';
+import { useContainer } from '../../../di/dependency-injector';
+import { useLazyOwnedStateHolder } from '../../../misc/state/use-lazy-owned-state-holder';
+import { useStateHolder } from '../../../misc/state/use-state-holder';
+import type { Route } from '../../../models/route';
+import type { Stop } from '../../../models/stop';
+import { useAppRouter, useRouteArgs } from '../../../router/router-context';
+import { StopRoute } from '../../../router/routes';
+import { CalendarAction, FavoriteStopAction } from '../../../widgets/actions-mixin';
+import { ConnectivityBuilder } from '../../../widgets/connectivity/connectivity-builder';
+import { NoConnectivityWidget } from '../../../widgets/connectivity/no-connectivity-widget';
+import { RouteNotFoundView } from '../../../widgets/route-not-found-view';
+import { OfflinePage, TimesScaffold } from '../times-scaffold';
+import { useDayInAddress } from '../use-day-in-address';
+import { StopView } from './stop-view';
+
+/** The stop timetable's route: the stop handed over, or only its id (and day) from the address. */
+export function StopPage(): ReactElement {
+  const args = useRouteArgs(StopRoute);
+  const router = useAppRouter();
+  switch (args.kind) {
+    case 'args':
+      return <StopPageWrapped stopId={args.args.stop.id} handedStop={args.args.stop} addressDay={undefined} />;
+    case 'ids':
+      return <StopPageWrapped stopId={args.ids.stopId} handedStop={undefined} addressDay={args.ids.day} />;
+    case 'invalid':
+      return (
+        <TimesScaffold title={null} onBack={() => router.pop()}>
+          <RouteNotFoundView />
+        </TimesScaffold>
+      );
+  }
+}
+
+interface StopProps {
+  readonly stopId: number;
+  /** Undefined when the screen was opened from an address: the stop is found from the answers. */
+  readonly handedStop: Stop | undefined;
+}
+
+/**
+ * Owns the timetable's holder, made when the content is first shown and kept while the screen shows the
+ * offline view, so coming back online shows what it held.
+ */
+function StopPageWrapped({ stopId, handedStop, addressDay }: StopProps & { readonly addressDay: Date | undefined }): ReactElement {
+  const { repositories, stateHolders } = useContainer();
+  const selectedDayCubit = stateHolders.selectedDayCubit;
+  useDayInAddress(addressDay, { resetOnLeave: true });
+  const [firstDay] = useState(addressDay);
+  const timesBloc = useLazyOwnedStateHolder(() => {
+    const bloc = new TimesBloc(repositories.timeRepository);
+    bloc.fetchTimes(stopId, firstDay ?? selectedDayCubit.state);
+    return bloc;
+  });
+  const stopsBloc = useLazyOwnedStateHolder(() => {
+    const bloc = new StopsBloc(repositories.stopRepository);
+    bloc.fetchStops();
+    return bloc;
+  });
+  return (
+    <ConnectivityBuilder
+      builder={() => <StopContent stopId={stopId} handedStop={handedStop} timesBloc={timesBloc()} stopsBloc={stopsBloc} />}
+      offlineBuilder={() => (
+        <OfflinePage>
+          <NoConnectivityWidget />
+        </OfflinePage>
+      )}
+    />
+  );
+}
+
+/** The stop as the answer for its times holds it. */
+function stopIn(routes: readonly Route[], stopId: number): Stop | undefined {
+  for (const route of routes) {
+    const stop = route.stops.find((candidate) => candidate.id === stopId);
+    if (stop) return stop;
+  }
+  return undefined;
+}
+
+function StopContent({
+  stopId,
+  handedStop,
+  timesBloc,
+  stopsBloc,
+}: StopProps & { readonly timesBloc: TimesBloc; readonly stopsBloc: () => StopsBloc }): ReactElement {
+  const state = useStateHolder(timesBloc);
+  const [known, setKnown] = useState(handedStop);
+  const fromTimes = state.kind === 'fetched' ? stopIn(state.routes, stopId) : undefined;
+  // Remembered, so the title stays while another day's times are fetched.
+  if (fromTimes && known === undefined) setKnown(fromTimes);
+  const stop = known ?? fromTimes;
+  if (stop === undefined && (state.kind === 'none' || state.kind === 'error')) {
+    // Opened from an address and no answer names the stop: the network's stops do.
+    return <StopLookup stopId={stopId} state={state} timesBloc={timesBloc} stopsBloc={stopsBloc()} />;
+  }
+  return <StopScreen stopId={stopId} stop={stop} state={state} timesBloc={timesBloc} />;
+}
+
+function StopLookup({
+  stopId,
+  state,
+  timesBloc,
+  stopsBloc,
+}: {
+  readonly stopId: number;
+  readonly state: TimesState;
+  readonly timesBloc: TimesBloc;
+  readonly stopsBloc: StopsBloc;
+}): ReactElement {
+  const router = useAppRouter();
+  const stops = useStateHolder(stopsBloc);
+  const stop = stops.kind === 'fetched' ? stops.stops.find((candidate) => candidate.id === stopId) : undefined;
+  if (stops.kind === 'fetched' && stop === undefined) {
+    return (
+      <TimesScaffold title={null} onBack={() => router.pop()}>
+        <RouteNotFoundView />
+      </TimesScaffold>
+    );
+  }
+  const retryStops = stops.kind === 'error' ? () => stopsBloc.fetchStops() : undefined;
+  return <StopScreen stopId={stopId} stop={stop} state={state} timesBloc={timesBloc} onRetryAlso={retryStops} />;
+}
+
+function StopScreen({
+  stopId,
+  stop,
+  state,
+  timesBloc,
+  onRetryAlso,
+}: {
+  readonly stopId: number;
+  readonly stop: Stop | undefined;
+  readonly state: TimesState;
+  readonly timesBloc: TimesBloc;
+  readonly onRetryAlso?: () => void;
+}): ReactElement {
+  const { stateHolders } = useContainer();
+  const router = useAppRouter();
+  const selectedDayCubit = stateHolders.selectedDayCubit;
+  const day = useStateHolder(selectedDayCubit);
+  const actions =
+    state.kind === 'fetching'
+      ? undefined
+      : [
+          <CalendarAction key="calendar_button" onPicked={(picked) => timesBloc.fetchTimes(stopId, picked)} />,
+          stop === undefined ? null : <FavoriteStopAction key="favorite_button" stop={stop} />,
+        ];
+  return (
+    <StopView
+      stopName={stop?.name}
+      day={day}
+      state={state}
+      actions={actions}
+      onBack={() => router.pop()}
+      onRetry={() => {
+        onRetryAlso?.();
+        timesBloc.fetchTimes(stopId, selectedDayCubit.state);
+      }}
+    />
+  );
+}

@@ -1,0 +1,148 @@
+import type { ReactElement } from 'react';
+import { LinesBloc } from '../../../blocs/lines/lines-bloc';
+import { StopsBloc } from '../../../blocs/stops/stops-bloc';
+import { TimesBloc } from '../../../blocs/times/line-at-stop/times-bloc';
+import { useContainer } from '../../../di/dependency-injector';
+import { useAppLocalizations } from '../../../l10n/localizations-context';
+import { textOrKey } from '../../../l10n/text-or-key';
+import { Keys } from '../../../misc/keys';
+import { useLazyOwnedStateHolder } from '../../../misc/state/use-lazy-owned-state-holder';
+import { useOwnedStateHolder } from '../../../misc/state/use-owned-state-holder';
+import { useStateHolder } from '../../../misc/state/use-state-holder';
+import type { Direction } from '../../../models/direction';
+import type { Line } from '../../../models/line';
+import type { Stop } from '../../../models/stop';
+import { useAppRouter, useRouteArgs } from '../../../router/router-context';
+import { TimeRoute } from '../../../router/routes';
+import { FavoriteStopAction } from '../../../widgets/actions-mixin';
+import { CenterCircularProgressIndicator } from '../../../widgets/center-circular-progress-indicator';
+import { ConnectivityBuilder } from '../../../widgets/connectivity/connectivity-builder';
+import { NoConnectivityWidget } from '../../../widgets/connectivity/no-connectivity-widget';
+import { CourtesyView } from '../../../widgets/courtesy-view';
+import { RouteNotFoundView } from '../../../widgets/route-not-found-view';
+import { OfflinePage, TimesScaffold } from '../times-scaffold';
+import { useDayInAddress } from '../use-day-in-address';
+import { TimeView } from './time-view';
+
+/** The line-at-stop timetable's route: line, direction and stop handed over, or their ids from the address. */
+export function TimePage(): ReactElement {
+  const args = useRouteArgs(TimeRoute);
+  const router = useAppRouter();
+  switch (args.kind) {
+    case 'args':
+      return <TimePageWrapped line={args.args.line} stop={args.args.stop} direction={args.args.direction} addressDay={undefined} />;
+    case 'ids':
+      return <TimeByIds lineId={args.ids.lineId} stopId={args.ids.stopId} direction={args.ids.direction} addressDay={args.ids.day} />;
+    case 'invalid':
+      return (
+        <TimesScaffold title={null} onBack={() => router.pop()}>
+          <RouteNotFoundView />
+        </TimesScaffold>
+      );
+  }
+}
+
+interface TimeByIdsProps {
+  readonly lineId: number;
+  readonly stopId: number;
+  readonly direction: Direction;
+  readonly addressDay: Date | undefined;
+}
+
+/** A link or a reload carries only ids: the line comes from the lines, the stop from the network's stops. */
+function TimeByIds({ lineId, stopId, direction, addressDay }: TimeByIdsProps): ReactElement {
+  const { repositories } = useContainer();
+  const router = useAppRouter();
+  const l10n = useAppLocalizations();
+  const linesBloc = useOwnedStateHolder(() => {
+    const bloc = new LinesBloc(repositories.lineRepository);
+    bloc.fetchLines();
+    return bloc;
+  });
+  const stopsBloc = useOwnedStateHolder(() => {
+    const bloc = new StopsBloc(repositories.stopRepository);
+    bloc.fetchStops();
+    return bloc;
+  });
+  const lines = useStateHolder(linesBloc);
+  const stops = useStateHolder(stopsBloc);
+  if (lines.kind === 'error' || stops.kind === 'error') {
+    const retry = () => {
+      if (lines.kind === 'error') linesBloc.fetchLines();
+      if (stops.kind === 'error') stopsBloc.fetchStops();
+    };
+    return (
+      <TimesScaffold title={null} onBack={() => router.pop()}>
+        <CourtesyView
+          testID={Keys.errorWidget}
+          title={textOrKey(l10n, 'label_no_information_available')}
+          actionText={textOrKey(l10n, 'action_retry')}
+          onAction={retry}
+        />
+      </TimesScaffold>
+    );
+  }
+  if (lines.kind === 'fetching' || stops.kind === 'fetching') {
+    return (
+      <TimesScaffold title={null} onBack={() => router.pop()}>
+        <CenterCircularProgressIndicator testID={Keys.loadingWidget} />
+      </TimesScaffold>
+    );
+  }
+  const line = lines.lines.find((candidate) => candidate.id === lineId);
+  const stop = stops.stops.find((candidate) => candidate.id === stopId);
+  if (line === undefined || stop === undefined) {
+    return (
+      <TimesScaffold title={null} onBack={() => router.pop()}>
+        <RouteNotFoundView />
+      </TimesScaffold>
+    );
+  }
+  return <TimePageWrapped line={line} stop={stop} direction={direction} addressDay={addressDay} />;
+}
+
+interface TimeProps {
+  readonly line: Line;
+  readonly stop: Stop;
+  readonly direction: Direction;
+}
+
+/** Owns the timetable's holder, made when the content is first shown and kept while offline. */
+function TimePageWrapped({ line, stop, direction, addressDay }: TimeProps & { readonly addressDay: Date | undefined }): ReactElement {
+  const { repositories } = useContainer();
+  // The day is only shown here: it is kept in the address, never changed or reset by this screen.
+  useDayInAddress(addressDay, { resetOnLeave: false });
+  const timesBloc = useLazyOwnedStateHolder(() => {
+    const bloc = new TimesBloc(repositories.timeRepository);
+    bloc.fetchTimes(line.id, stop.id, direction);
+    return bloc;
+  });
+  return (
+    <ConnectivityBuilder
+      builder={() => <TimeContent line={line} stop={stop} direction={direction} timesBloc={timesBloc()} />}
+      offlineBuilder={() => (
+        <OfflinePage>
+          <NoConnectivityWidget />
+        </OfflinePage>
+      )}
+    />
+  );
+}
+
+function TimeContent({ line, stop, direction, timesBloc }: TimeProps & { readonly timesBloc: TimesBloc }): ReactElement {
+  const { stateHolders } = useContainer();
+  const router = useAppRouter();
+  const state = useStateHolder(timesBloc);
+  const day = useStateHolder(stateHolders.selectedDayCubit);
+  return (
+    <TimeView
+      stopName={stop.name}
+      lineDescription={line.description}
+      day={day}
+      state={state}
+      actions={<FavoriteStopAction stop={stop} />}
+      onBack={() => router.pop()}
+      onRetry={() => timesBloc.fetchTimes(line.id, stop.id, direction)}
+    />
+  );
+}

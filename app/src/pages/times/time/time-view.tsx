@@ -1,0 +1,51 @@
+import type { ReactElement, ReactNode } from 'react';
+import { View } from 'react-native';
+import type { TimesState } from '../../../blocs/times/line-at-stop/times-state';
+import { Keys } from '../../../misc/keys';
+import { CenterCircularProgressIndicator } from '../../../widgets/center-circular-progress-indicator';
+import { NoTimesWidget } from '../no-times-widget';
+import { TimesAppBarDate, TimesAppBarSubTitle, TimesAppBarTitle } from '../times-app-bar';
+import { TimesGrid } from '../times-grid';
+import { TimesBody, TimesScaffold, timesStyles } from '../times-scaffold';
+
+const TOOLBAR_HEIGHT = 76;
+
+export interface TimeViewProps {
+  readonly stopName: string;
+  readonly lineDescription: string | undefined;
+  readonly day: Date;
+  readonly state: TimesState;
+  /** The stop's favourite action, in every state. */
+  readonly actions: ReactNode;
+  readonly onBack: () => void;
+  readonly onRetry: () => void;
+}
+
+function TimeBodyContent({ state, onRetry }: { readonly state: TimesState; readonly onRetry: () => void }): ReactElement {
+  switch (state.kind) {
+    case 'fetching':
+      return <CenterCircularProgressIndicator testID={Keys.loadingWidget} />;
+    case 'fetched':
+      return <TimesGrid times={state.times} />;
+    case 'error':
+      return <NoTimesWidget onRetry={onRetry} />;
+  }
+}
+
+/** The times of one line in one direction at one stop, with the stop, the line and the selected day above. */
+export function TimeView({ stopName, lineDescription, day, state, actions, onBack, onRetry }: TimeViewProps): ReactElement {
+  const title = (
+    <View style={timesStyles.titleColumn}>
+      <TimesAppBarTitle text={stopName} />
+      {lineDescription ? <TimesAppBarSubTitle text={lineDescription} /> : null}
+      <TimesAppBarDate date={day} spacing={8} />
+    </View>
+  );
+  return (
+    <TimesScaffold title={title} actions={actions} onBack={onBack} toolbarHeight={TOOLBAR_HEIGHT}>
+      <TimesBody>
+        <TimeBodyContent state={state} onRetry={onRetry} />
+      </TimesBody>
+    </TimesScaffold>
+  );
+}

@@ -1,0 +1,40 @@
+import { useNavigation } from '@react-navigation/native';
+import { isSameDay } from 'date-fns/isSameDay';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useContainer } from '../../di/dependency-injector';
+import { useStateHolder } from '../../misc/state/use-state-holder';
+import { formatDay } from '../../router/route-ids';
+
+/**
+ * Keeps the selected day in the screen's address while it is not today, so a reload or a shared link shows
+ * the same day; a day the address brought is selected when the screen opens. With `resetOnLeave` leaving the
+ * screen (back, the browser's back) sets the day back to today.
+ */
+export function useDayInAddress(addressDay: Date | undefined, { resetOnLeave }: { readonly resetOnLeave: boolean }): void {
+  const navigation = useNavigation();
+  const selectedDayCubit = useContainer().stateHolders.selectedDayCubit;
+  const day = useStateHolder(selectedDayCubit);
+  const [restored] = useState(addressDay);
+  const leaving = useRef(false);
+
+  useLayoutEffect(() => {
+    if (restored !== undefined) selectedDayCubit.select(restored);
+  }, [restored, selectedDayCubit]);
+
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', () => {
+        leaving.current = true;
+        if (resetOnLeave) selectedDayCubit.reset();
+      }),
+    [navigation, selectedDayCubit, resetOnLeave],
+  );
+
+  useEffect(() => {
+    // The address of a screen on its way out is left alone.
+    if (leaving.current) return;
+    // Read from the holder: on the first run it already holds the day restored just before.
+    const current = selectedDayCubit.state;
+    navigation.setParams({ day: isSameDay(current, new Date()) ? undefined : formatDay(current) } as never);
+  }, [navigation, selectedDayCubit, day]);
+}

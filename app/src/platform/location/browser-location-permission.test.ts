@@ -1,0 +1,34 @@
+import { BrowserLocationPermission } from './browser-location-permission';
+
+const original: unknown = (globalThis as { navigator?: unknown }).navigator;
+
+type Answer = { readonly position: true } | { readonly errorCode: number } | undefined;
+
+function withGeolocation(answer: Answer): void {
+  const geolocation =
+    answer === undefined
+      ? undefined
+      : {
+          getCurrentPosition: (success: () => void, failure: (error: { code: number }) => void) => {
+            if ('position' in answer) success();
+            else failure({ code: answer.errorCode });
+          },
+        };
+  Object.defineProperty(globalThis, 'navigator', { value: { ...(original as object | undefined), geolocation }, configurable: true });
+}
+
+afterEach(() => {
+  Object.defineProperty(globalThis, 'navigator', { value: original, configurable: true });
+});
+
+describe('BrowserLocationPermission', () => {
+  it.each([
+    ['a position', 'granted', { position: true } as const],
+    ['a refusal', 'denied', { errorCode: 1 }],
+    ['no fix yet (allowed, but unknown)', 'granted', { errorCode: 2 }],
+    ['a browser without geolocation', 'unavailable', undefined],
+  ])('reads %s as %s', async (_case, status, answer) => {
+    withGeolocation(answer);
+    await expect(new BrowserLocationPermission().request()).resolves.toBe(status);
+  });
+});

@@ -1,0 +1,1 @@
+export { createLocationPermission } from './browser-location-permission';

@@ -1,0 +1,91 @@
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
+import { Negotiator } from '@fastify/accept-negotiator';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { LruCache } from '../api/lru.ts';
+import type { Weighed } from './caching.ts';
+
+export type Encoding = 'br' | 'gzip';
+
+/** Answers below this size gain nothing worth the work. */
+export const MIN_COMPRESSED_BYTES = 1024;
+
+/** Types worth compressing: JSON, Atom and other XML, text. */
+const COMPRESSIBLE = /^(application\/(json|[\w.+-]*\+(json|xml)|xml|javascript)|text\/)/i;
+
+// Brotli at a middling quality compresses a large answer about as fast as gzip -6, and smaller.
+const BROTLI_QUALITY = 5;
+const GZIP_LEVEL = 6;
+
+const negotiator = new Negotiator<Encoding | 'identity'>({ supportedValues: ['br', 'gzip', 'identity'] });
+
+/** The encoding to answer with for an Accept-Encoding header, or undefined for the plain body. */
+export function negotiateEncoding(acceptEncoding: string | undefined): Encoding | undefined {
+  if (!acceptEncoding) return undefined;
+  const chosen = negotiator.negotiate(acceptEncoding);
+  return chosen === 'br' || chosen === 'gzip' ? chosen : undefined;
+}
+
+export function compress(body: string | Buffer, encoding: Encoding): Buffer {
+  if (encoding === 'br') {
+    const size = Buffer.byteLength(body);
+    return brotliCompressSync(body, {
+      params: { [zlib.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY, [zlib.BROTLI_PARAM_SIZE_HINT]: size },
+    });
+  }
+  return gzipSync(body, { level: GZIP_LEVEL });
+}
+
+/**
+ * The compressed forms of recent answers, keyed by the body itself. The API's caches hand out the same
+ * string or buffer for the same answer, so a repeated answer is compressed once: looking a string up in
+ * a map costs far less than compressing it again.
+ */
+export class CompressedForms {
+  private readonly caches: Record<Encoding, LruCache<string | Buffer, Weighed<Buffer>>>;
+
+  constructor(maxBytes: number) {
+    const make = () => new LruCache<string | Buffer, Weighed<Buffer>>(maxBytes / 2, (entry) => entry.bytes);
+    this.caches = { br: make(), gzip: make() };
+  }
+
+  of(body: string | Buffer, encoding: Encoding): Buffer {
+    return this.caches[encoding].getOrCreate(body, () => {
+      const compressed = compress(body, encoding);
+      // The body is kept as the key, so it counts as well.
+      return { value: compressed, bytes: compressed.byteLength + Buffer.byteLength(body) };
+    }).value;
+  }
+}
+
+function isCompressible(reply: FastifyReply, payload: unknown): payload is string | Buffer {
+  if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return false;
+  if (reply.statusCode === 204 || reply.statusCode === 304 || reply.hasHeader('content-encoding')) return false;
+  const type = reply.getHeader('content-type');
+  return typeof type === 'string' && COMPRESSIBLE.test(type) && Buffer.byteLength(payload) >= MIN_COMPRESSED_BYTES;
+}
+
+/**
+ * Compresses the answers the routes build (JSON and feeds) with brotli or gzip, as the client's
+ * Accept-Encoding prefers. Files of the web export are not handled here: they are sent from their
+ * pre-compressed copies.
+ */
+export function registerCompression(app: FastifyInstance, maxCachedBytes = 32 * 1024 * 1024): void {
+  const forms = new CompressedForms(maxCachedBytes);
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (!isCompressible(reply, payload)) return payload;
+    reply.header('vary', varyWithAcceptEncoding(reply.getHeader('vary')));
+    const encoding = negotiateEncoding(request.headers['accept-encoding']);
+    if (!encoding) return payload;
+    const compressed = forms.of(payload, encoding);
+    reply.header('content-encoding', encoding);
+    reply.removeHeader('content-length');
+    return compressed;
+  });
+}
+
+function varyWithAcceptEncoding(current: unknown): string {
+  const text = Array.isArray(current) ? current.join(', ') : typeof current === 'string' ? current : '';
+  if (text === '') return 'accept-encoding';
+  if (text.split(',').some((name) => ['accept-encoding', '*'].includes(name.trim().toLowerCase()))) return text;
+  return `${text}, accept-encoding`;
+}
