@@ -125,7 +125,13 @@ export function smallTargets(page: Page): Promise<string[]> {
 
 /** Every finding of the three checks on the screen in view, each line naming the screen. */
 export async function accessibilityProblems(page: Page, screen: string): Promise<string[]> {
-  const contrast = (await contrastFindings(page)).map(
+  let found = await contrastFindings(page);
+  // A glyph fading in (the app bar's actions cross-fade) is caught mid-way: what still fails a second later counts.
+  if (found.length > 0) {
+    await page.waitForTimeout(1_000);
+    found = await contrastFindings(page);
+  }
+  const contrast = found.map(
     (f) => `contrast ${f.ratio}:1 < ${f.needed}:1 "${f.text}" ${f.color} on ${f.background}`,
   );
   const targets = (await smallTargets(page)).map((target) => `small target ${target}`);

@@ -40,6 +40,8 @@ void test('journey 8: the service stops mid-journey: "Try again" views, no crash
   const { page } = journey;
   // Requests to the stopped service fail: the repositories log each, and the browser reports them.
   journey.tolerate(/Thrown exception during|Failed to load resource|ERR_CONNECTION_REFUSED|Failed to fetch/);
+  // A screen whose code cannot be fetched shows "Try again"; React reports the failure it caught.
+  journey.tolerate(/AsyncRequireError: Loading module .* failed/);
   await page.goto('/main/lines');
   await page.locator('[data-testid^="line_item_"]').first().waitFor({ timeout: 20_000 });
   await journey.step('lines');
@@ -49,8 +51,11 @@ void test('journey 8: the service stops mid-journey: "Try again" views, no crash
   const retry = page.getByRole('button', { name: 'Try again' }).filter({ visible: true });
   await retry.first().waitFor({ timeout: 20_000 });
   await journey.step('line-service-down');
-  // Still a working app: back to the list, and the dashboard's news fail the same polite way.
-  await (await inView(page, '[data-testid="back_button"]')).click();
+  // Still a working app: back to the list (by the browser's back where the screen's own code could not be
+  // fetched), and the dashboard's news fail the same polite way.
+  const back = page.getByTestId('back_button').filter({ visible: true });
+  if ((await back.count()) > 0) await (await inView(page, '[data-testid="back_button"]')).click();
+  else await page.goBack();
   await page.getByTestId('tab_dashboard').click();
   await (await inView(page, '[data-testid="refresh_action"]')).click();
   // Both feeds failing leave the news section's progress showing (the dashboard keeps its last state).
