@@ -60,6 +60,20 @@ export interface AppLocalizations {
   readonly action_maybe_later: string;
   readonly title_ads_targeting: string;
   readonly label_ads_targeting_message: string;
+  /** The dashboard's section of the stops within walking distance. */
+  readonly title_near_stops: string;
+  readonly label_near_stops_hint: string;
+  readonly action_show_near_stops: string;
+  readonly label_near_stops_locating: string;
+  readonly label_near_stops_refused: string;
+  readonly label_near_stops_unavailable: string;
+  readonly label_near_stops_error: string;
+  readonly label_no_near_stops: string;
+  /** A distance: "120 m". */
+  label_meters(meters: string): string;
+  /** A distance as screen readers say it: "120 m away". */
+  label_distance_away(distance: string): string;
+  readonly label_next_departures: string;
   /** How old a bus position is, by its unit; the argument is the count. */
   label_age_seconds(count: string): string;
   label_age_minutes(count: string): string;

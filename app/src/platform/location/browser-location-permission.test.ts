@@ -9,8 +9,8 @@ function withGeolocation(answer: Answer): void {
     answer === undefined
       ? undefined
       : {
-          getCurrentPosition: (success: () => void, failure: (error: { code: number }) => void) => {
-            if ('position' in answer) success();
+          getCurrentPosition: (success: (position: { coords: { latitude: number; longitude: number } }) => void, failure: (error: { code: number }) => void) => {
+            if ('position' in answer) success({ coords: { latitude: 40.6, longitude: -74.1 } });
             else failure({ code: answer.errorCode });
           },
         };
@@ -30,5 +30,16 @@ describe('BrowserLocationPermission', () => {
   ])('reads %s as %s', async (_case, status, answer) => {
     withGeolocation(answer);
     await expect(new BrowserLocationPermission().request()).resolves.toBe(status);
+  });
+});
+
+describe('BrowserLocationPermission.currentPosition', () => {
+  it.each([
+    ['a position', { position: true } as const, { latitude: 40.6, longitude: -74.1 }],
+    ['a time-out', { errorCode: 3 }, undefined],
+    ['a browser without geolocation', undefined, undefined],
+  ])('gives %s as %j', async (_case, answer, expected) => {
+    withGeolocation(answer);
+    await expect(new BrowserLocationPermission().currentPosition()).resolves.toEqual(expected);
   });
 });

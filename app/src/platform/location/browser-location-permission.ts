@@ -1,4 +1,4 @@
-import type { LocationPermission, LocationPermissionStatus } from './location-permission';
+import type { GeoPosition, LocationPermission, LocationPermissionStatus } from './location-permission';
 
 const PERMISSION_DENIED = 1;
 
@@ -8,7 +8,7 @@ const PERMISSION_DENIED = 1;
  */
 export class BrowserLocationPermission implements LocationPermission {
   request(): Promise<LocationPermissionStatus> {
-    const geolocation = typeof navigator === 'undefined' ? undefined : navigator.geolocation;
+    const geolocation = browserGeolocation();
     if (!geolocation) return Promise.resolve('unavailable');
     return new Promise((resolve) => {
       geolocation.getCurrentPosition(
@@ -18,6 +18,23 @@ export class BrowserLocationPermission implements LocationPermission {
       );
     });
   }
+
+  currentPosition(): Promise<GeoPosition | undefined> {
+    const geolocation = browserGeolocation();
+    if (!geolocation) return Promise.resolve(undefined);
+    return new Promise((resolve) => {
+      geolocation.getCurrentPosition(
+        ({ coords }) => resolve({ latitude: coords.latitude, longitude: coords.longitude }),
+        () => resolve(undefined),
+        // A fix up to a minute old is still within a short walk of the rider.
+        { maximumAge: 60_000, timeout: 20_000 },
+      );
+    });
+  }
+}
+
+function browserGeolocation(): Geolocation | undefined {
+  return typeof navigator === 'undefined' ? undefined : navigator.geolocation;
 }
 
 export function createLocationPermission(): LocationPermission {

@@ -1,11 +1,25 @@
-import type { LocationPermission, LocationPermissionStatus } from './location-permission';
+import type { GeoPosition, LocationPermission, LocationPermissionStatus } from './location-permission';
 
-/** For tests: answers with the status it is given, at once or when `answer` is called. */
+/**
+ * For tests: answers with the status it is given, at once or when `answer` is called, and with the
+ * position it holds (`position` may be changed; 'pending' never answers).
+ */
 export class FakeLocationPermission implements LocationPermission {
   requests = 0;
+  positionRequests = 0;
   private pending: ((status: LocationPermissionStatus) => void)[] = [];
 
-  constructor(private readonly status: LocationPermissionStatus | 'pending' = 'granted') {}
+  constructor(
+    private readonly status: LocationPermissionStatus | 'pending' = 'granted',
+    public position: GeoPosition | undefined | 'pending' = undefined,
+  ) {}
+
+  currentPosition(): Promise<GeoPosition | undefined> {
+    this.positionRequests++;
+    const position = this.position;
+    if (position === 'pending') return new Promise(() => undefined);
+    return Promise.resolve(position);
+  }
 
   request(): Promise<LocationPermissionStatus> {
     this.requests++;

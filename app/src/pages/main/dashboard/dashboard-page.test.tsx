@@ -7,6 +7,7 @@ import { Line } from '../../../models/line';
 import { Stop } from '../../../models/stop';
 import { FakeAdsSdk } from '../../../platform/ads/fake-ads-sdk';
 import { FakeConnectivityMonitor } from '../../../platform/connectivity/fake-connectivity-monitor';
+import { FakeLocationPermission } from '../../../platform/location/fake-location-permission';
 import { betterSqliteOpener } from '../../../platform/sqlite/better-sqlite-connection';
 import { FakeUrlOpener } from '../../../platform/url/fake-url-opener';
 import { AppRouter } from '../../../router/app-router';
@@ -53,14 +54,16 @@ afterEach(async () => {
   removeDir(dir);
 });
 
-function renderDashboard(locale = 'en') {
-  const platform = testPlatform({
+function renderDashboard(locale = 'en', location = new FakeLocationPermission('granted')) {
+  const base = testPlatform({
     fetch: nodeFetch,
     openSqlite: betterSqliteOpener(dir),
     createAdsSdk: () => ads,
     createConnectivityMonitor: () => connectivity,
     urlOpener: opener,
+    locationPermission: location,
   });
+  const platform = { ...base, config: { ...base.config, transitApiBaseUrl: `${server.baseUrl}/api/v3` } };
   const rendered = renderInShell(
     <AppRouterProvider router={router}>
       <DashboardPage />
@@ -156,5 +159,73 @@ describe('DashboardPage', () => {
     expect(await screen.findByText('No Connection available')).toBeTruthy();
     expect(screen.queryByTestId('dashboard_list')).toBeNull();
     expect(screen.getByTestId('settings_button')).toBeTruthy();
+  });
+
+  describe('stops near me', () => {
+    // About 120 m and 1.2 km north of the rider.
+    const HERE = { latitude: 40.6, longitude: -74.1 };
+    const stop = (id: number, name: string, latitude: number) => ({ id, code: `C${id}`, name, latitude, longitude: -74.1 });
+    const next = (stopId: number) => ({
+      lines: [
+        {
+          id: 40,
+          name: 'S40',
+          description: 'Port Richmond',
+          service_id: 1,
+          routes: [
+            {
+              id: 1,
+              external_route_id: 100,
+              shape_id: 1001,
+              direction: 'A',
+              lineId: 40,
+              stops: [{ ...stop(stopId, 'x', 40.6), time: { id: 1, time: Date.UTC(2026, 11, 21, 13, 5) / 1000, routes_stops_id: 1 } }],
+            },
+          ],
+        },
+      ],
+    });
+
+    beforeEach(() => {
+      server.setRoute(BLOG, { body: atom('blog', 1) });
+      server.setRoute(MOVRA, { body: atom('op', 1) });
+      server.setRoute('/api/v3/stops', { body: { stops: [stop(1, 'Far Hill', 40.611), stop(2, 'Main St', 40.601)] } });
+      server.setRoute('/api/v3/stops/2/times/next', { body: next(2) });
+    });
+
+    const transitPaths = () => server.requests.map((r) => r.path).filter((path) => path.startsWith('/api/v3'));
+
+    it('asks for nothing until the tap, then lists the near stop with its distance and departure, and opens it', async () => {
+      const location = new FakeLocationPermission('granted', HERE);
+      renderDashboard('en', location);
+      expect(await screen.findByText('blog summary 0')).toBeVisible();
+      expect(location.requests + location.positionRequests).toBe(0);
+      expect(transitPaths()).toEqual([]);
+
+      await act(async () => fireEvent.press(screen.getByText('Show stops near me')));
+      const row = await screen.findByTestId('near_stop_2');
+      expect(screen.queryByTestId('near_stop_1')).toBeNull();
+      expect(screen.getByText('110 m')).toBeVisible();
+      expect(row.props.accessibilityLabel).toMatch(/^Main St, 110 m away\. Next departures: S40 \d\d:05$/);
+      expect(transitPaths()).toEqual(['/api/v3/stops', '/api/v3/stops/2/times/next']);
+
+      fireEvent.press(row);
+      expect(router.pushed.map((route) => route.name)).toEqual(['StopRoute']);
+      expect((router.pushed[0].args as StopRouteArgs).stop.name).toBe('Main St');
+    });
+
+    it.each([
+      ['denied', undefined, "L'accesso alla posizione è stato negato, quindi non è possibile mostrare le fermate vicine. Puoi consentirlo nelle impostazioni."],
+      ['granted', undefined, 'La tua posizione non è disponibile al momento. Controlla che la localizzazione sia attiva e riprova.'],
+    ] as const)('says why when the permission is %s and no position comes, leaving the rest as it was', async (status, position, message) => {
+      renderDashboard('it', new FakeLocationPermission(status, position));
+      expect(await screen.findByText('blog summary 0')).toBeVisible();
+      await act(async () => fireEvent.press(screen.getByText('Mostra le fermate vicine')));
+      expect(await screen.findByText(message)).toBeVisible();
+      expect(screen.getByText('Riprova')).toBeVisible();
+      expect(screen.getByText('blog summary 0')).toBeVisible();
+      expect(screen.getByText('op summary 0')).toBeVisible();
+      expect(transitPaths()).toEqual([]);
+    });
   });
 });

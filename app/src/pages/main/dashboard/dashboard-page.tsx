@@ -1,7 +1,9 @@
-import { Fragment, useCallback, useEffect, useRef, type ReactElement, type ReactNode } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { Fragment, useCallback, useContext, useEffect, useRef, type ReactElement, type ReactNode } from 'react';
 import { Animated, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Divider } from 'react-native-paper';
 import { NativeAdCubit } from '../../../cubits/native-ad/native-ad-cubit';
+import { NearStopsCubit } from '../../../cubits/near-stops/near-stops-cubit';
 import { DEFAULT_AD_KEY } from '../../../cubits/native-ad/native-ad-state';
 import { NewsCubit } from '../../../cubits/news/news-cubit';
 import { useContainer } from '../../../di/dependency-injector';
@@ -14,6 +16,7 @@ import { currentAdsPlatform } from '../../../platform/ads/ads-platform';
 import { nativeUnitId } from '../../../platform/ads/ads-sdk';
 import { PlatformNativeAdView } from '../../../platform/ads/native-ad-view';
 import { toLine, toStop } from '../../../misc/mappers/favorite-conversions';
+import type { Stop } from '../../../models/stop';
 import { useAppRouter } from '../../../router/router-context';
 import { LineRoute, NewsRoute, SettingsRoute, StopRoute } from '../../../router/routes';
 import { useAppTheme } from '../../../theme/use-app-theme';
@@ -30,12 +33,16 @@ import { SettingsButton } from '../../../widgets/settings-button';
 import { StopItem } from '../../../widgets/stop-item';
 import { useNewsBlocs } from '../../../widgets/use-news-blocs';
 import { DashboardItem } from './dashboard-item';
+import { NearStopsSection } from './near-stops-section';
 
 export const DASHBOARD_AD_FACTORY_ID = 'adFactoryDashboard';
 
-/** The first tab: an ad when one has loaded, the favourite lines and stops, and the two newest news entries. */
+/**
+ * The first tab: an ad when one has loaded, the favourite lines and stops, the stops near the rider (on
+ * request), and the two newest news entries.
+ */
 export function DashboardPage(): ReactElement {
-  const { services, platform, stateHolders } = useContainer();
+  const { services, platform, stateHolders, repositories } = useContainer();
   const router = useAppRouter();
   const l10n = useAppLocalizations();
   const theme = useAppTheme();
@@ -47,7 +54,21 @@ export function DashboardPage(): ReactElement {
     cubit.requestAd();
     return cubit;
   });
+  const nearStops = useOwnedStateHolder(
+    () =>
+      new NearStopsCubit({
+        location: services.locationPermission,
+        stops: () => stateHolders.stopsBloc,
+        times: repositories.timeRepository,
+        interval: stateHolders.realtimeIntervalCubit,
+        lifecycle: services.appLifecycle,
+      }),
+  );
+  useTabFocus(nearStops.setOnScreen.bind(nearStops));
   const newsState = useStateHolder(news);
+  const nearStopsState = useStateHolder(nearStops);
+  const locate = useCallback(() => nearStops.locate(), [nearStops]);
+  const openStop = useCallback((stop: Stop) => router.push(StopRoute({ stop })), [router]);
   const adState = useStateHolder(ads);
   const favoriteLines = useStateHolder(stateHolders.favoriteLinesCubit);
   const favoriteStops = useStateHolder(stateHolders.favoriteStopsCubit);
@@ -73,6 +94,7 @@ export function DashboardPage(): ReactElement {
         favorites={favoriteStops}
         row={(favorite) => <StopItem stop={toStop(favorite)} onPress={() => router.push(StopRoute({ stop: toStop(favorite) }))} />}
       />
+      <NearStopsSection state={nearStopsState} onLocate={locate} onOpenStop={openStop} />
       {newsState.kind === 'fetching' ? (
         <View style={styles.newsLoading} testID="dashboard_news_loading">
           <CenterCircularProgressIndicator />
@@ -120,6 +142,23 @@ export function DashboardPage(): ReactElement {
       </MainLandmark>
     </View>
   );
+}
+
+/** Tells `onFocusChange` when the tab comes into view and goes out of it (tabs stay alive); nothing outside a navigator. */
+function useTabFocus(onFocusChange: (focused: boolean) => void): void {
+  const navigation = useContext(NavigationContext);
+  const callback = useRef(onFocusChange);
+  callback.current = onFocusChange;
+  useEffect(() => {
+    if (!navigation) return;
+    callback.current(navigation.isFocused());
+    const offFocus = navigation.addListener('focus', () => callback.current(true));
+    const offBlur = navigation.addListener('blur', () => callback.current(false));
+    return () => {
+      offFocus();
+      offBlur();
+    };
+  }, [navigation]);
 }
 
 /** A section of favourites separated by thin dividers, in stored order; absent when there are none. */

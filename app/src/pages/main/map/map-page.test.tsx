@@ -15,6 +15,7 @@ import { betterSqliteOpener } from '../../../platform/sqlite/better-sqlite-conne
 import { AppRouter, type PushableRoute } from '../../../router/app-router';
 import { AppRouterProvider } from '../../../router/router-context';
 import { MapPage } from './map-page';
+import type { Stop } from '../../../models/stop';
 import { FakeAppLifecycle } from '../../../platform/lifecycle/app-lifecycle';
 
 class RecordingRouter extends AppRouter {
@@ -139,6 +140,19 @@ describe('network MapPage', () => {
     act(() => map.tapMap(CITY.southwest));
     await waitFor(() => expect(screen.getByTestId('unselected_vehicle')).toBeTruthy());
     expect(screen.queryByTestId('stop_card')).toBeNull();
+  });
+
+  it('a stop chosen in the search is selected with its card and the map centres on it', async () => {
+    const map = await showPage();
+    fireEvent.press(screen.getByTestId('search_action'));
+    const search = router.pushed.at(-1);
+    expect(search?.name).toBe('SearchRoute');
+    const chosen = (search?.args as { onStopChosen?: (stop: Stop) => void } | undefined)?.onStopChosen;
+    const stops = container.stateHolders.stopsBloc.state;
+    const bay = stops.kind === 'fetched' ? stops.stops.find((stop) => stop.id === 1) : undefined;
+    act(() => chosen?.(bay!));
+    expect(await screen.findByText('Line S40')).toBeTruthy();
+    expect(map.cameraMoves.at(-1)).toEqual({ kind: 'position', target: bay!.location, zoom: 17 });
   });
 
   it('a tap on a bus shows its card with the line, and the camera follows it', async () => {

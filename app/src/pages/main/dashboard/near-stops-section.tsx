@@ -1,0 +1,160 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Fragment, type ReactElement } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Divider, Text } from 'react-native-paper';
+import type { NearStop, NearStopsState } from '../../../cubits/near-stops/near-stops-state';
+import { formatDate } from '../../../l10n/date-format';
+import type { AppLocalizations } from '../../../l10n/app-localizations';
+import { useAppLocalizations } from '../../../l10n/localizations-context';
+import { textOrKey } from '../../../l10n/text-or-key';
+import { roundedMeters } from '../../../misc/geo/distance';
+import type { Stop } from '../../../models/stop';
+import type { Time } from '../../../models/time';
+import { useAppTheme } from '../../../theme/use-app-theme';
+import { DashboardItem } from './dashboard-item';
+
+/** A row shows the first few departures; the stop's timetable has the rest. */
+const DEPARTURES_SHOWN = 3;
+
+export interface NearStopsSectionProps {
+  readonly state: NearStopsState;
+  /** The rider asks to look (or to look again). */
+  readonly onLocate: () => void;
+  readonly onOpenStop: (stop: Stop) => void;
+}
+
+/** The "near me" section: a button until the rider asks, then the stops within walking distance or why there are none. */
+export function NearStopsSection({ state, onLocate, onOpenStop }: NearStopsSectionProps): ReactElement {
+  const l10n = useAppLocalizations();
+  return (
+    <DashboardItem title={textOrKey(l10n, 'title_near_stops')} testID="dashboard_near_stops">
+      <NearStopsBody state={state} onLocate={onLocate} onOpenStop={onOpenStop} />
+    </DashboardItem>
+  );
+}
+
+function NearStopsBody({ state, onLocate, onOpenStop }: NearStopsSectionProps): ReactElement {
+  const l10n = useAppLocalizations();
+  switch (state.kind) {
+    case 'idle':
+      return (
+        <Message text={textOrKey(l10n, 'label_near_stops_hint')} live={false}>
+          <Button mode="contained" icon={({ size, color }) => <MaterialIcons name="my-location" size={size} color={color} />} onPress={onLocate} testID="near_stops_locate">
+            {textOrKey(l10n, 'action_show_near_stops')}
+          </Button>
+        </Message>
+      );
+    case 'locating':
+      return (
+        <View style={styles.locating} testID="near_stops_locating">
+          <ActivityIndicator accessibilityElementsHidden importantForAccessibility="no-hide-descendants" />
+          <Text variant="bodyMedium" accessibilityLiveRegion="polite" style={styles.grow}>
+            {textOrKey(l10n, 'label_near_stops_locating')}
+          </Text>
+        </View>
+      );
+    case 'denied':
+      return <Failure text={textOrKey(l10n, 'label_near_stops_refused')} testID="near_stops_refused" onRetry={onLocate} />;
+    case 'unavailable':
+      return <Failure text={textOrKey(l10n, 'label_near_stops_unavailable')} testID="near_stops_unavailable" onRetry={onLocate} />;
+    case 'error':
+      return <Failure text={textOrKey(l10n, 'label_near_stops_error')} testID="near_stops_error" onRetry={onLocate} />;
+    case 'found':
+      if (state.stops.length === 0) return <Message text={textOrKey(l10n, 'label_no_near_stops')} testID="near_stops_none" />;
+      return (
+        <View testID="near_stops_list">
+          {state.stops.map((near, index) => (
+            <Fragment key={near.stop.id}>
+              {index > 0 ? <Divider /> : null}
+              <NearStopRow near={near} onPress={() => onOpenStop(near.stop)} />
+            </Fragment>
+          ))}
+        </View>
+      );
+  }
+}
+
+function Message({
+  text,
+  testID,
+  live = true,
+  children,
+}: {
+  readonly text: string;
+  readonly testID?: string;
+  readonly live?: boolean;
+  readonly children?: ReactElement;
+}): ReactElement {
+  return (
+    <View style={styles.message} testID={testID}>
+      <Text variant="bodyMedium" accessibilityLiveRegion={live ? 'polite' : 'none'} accessibilityRole={live ? 'alert' : undefined}>
+        {text}
+      </Text>
+      {children}
+    </View>
+  );
+}
+
+function Failure({ text, testID, onRetry }: { readonly text: string; readonly testID: string; readonly onRetry: () => void }): ReactElement {
+  const l10n = useAppLocalizations();
+  return (
+    <Message text={text} testID={testID}>
+      <Button mode="outlined" onPress={onRetry} testID="near_stops_retry">
+        {textOrKey(l10n, 'action_retry')}
+      </Button>
+    </Message>
+  );
+}
+
+/** "S40 14:32" per departure, or the reason there are none. */
+function departureTexts(l10n: AppLocalizations | undefined, departures: readonly Time[] | undefined): string[] {
+  if (departures === undefined) return [textOrKey(l10n, 'label_no_information_available')];
+  if (departures.length === 0) return [textOrKey(l10n, 'label_no_times_available')];
+  return departures.slice(0, DEPARTURES_SHOWN).map((time) => {
+    const name = time.stop?.route?.line?.name;
+    const clock = formatDate(time.time, 'Hm', l10n?.localeName);
+    return name ? `${name} ${clock}` : clock;
+  });
+}
+
+function NearStopRow({ near, onPress }: { readonly near: NearStop; readonly onPress: () => void }): ReactElement {
+  const l10n = useAppLocalizations();
+  const theme = useAppTheme();
+  const distance = textOrKey(l10n, 'label_meters', String(roundedMeters(near.meters)));
+  const departures = departureTexts(l10n, near.departures);
+  const spoken = near.departures?.length
+    ? `${textOrKey(l10n, 'label_next_departures')}: ${departures.join(', ')}`
+    : departures[0];
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={`${near.stop.name}, ${textOrKey(l10n, 'label_distance_away', distance)}. ${spoken}`}
+      testID={`near_stop_${near.stop.id}`}
+      style={({ pressed }) => [styles.row, pressed ? { backgroundColor: theme.colors.surfaceVariant } : null]}
+    >
+      <MaterialIcons name="directions-walk" size={24} color={theme.extras.listTileIconColor} />
+      <View style={styles.grow}>
+        <View style={styles.titleLine}>
+          <Text variant="bodyLarge" numberOfLines={2} style={styles.grow}>
+            {near.stop.name}
+          </Text>
+          <Text variant="labelLarge" style={{ color: theme.colors.primary }}>
+            {distance}
+          </Text>
+        </View>
+        <Text variant="bodyMedium" numberOfLines={1} style={{ color: theme.colors.onSurfaceVariant }}>
+          {departures.join('  ·  ')}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  message: { padding: 16, gap: 12 },
+  locating: { padding: 16, flexDirection: 'row', alignItems: 'center', gap: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingVertical: 12, paddingHorizontal: 16 },
+  titleLine: { flexDirection: 'row', alignItems: 'baseline', gap: 8 },
+  grow: { flex: 1 },
+});
