@@ -51,10 +51,17 @@ async function waitUntilServing(baseUrl: string, child: ChildProcess, timeoutMs:
 
 /**
  * Starts the transit service on loopback, serving the web export (when given) beside the API;
- * `serveArgs` are further options of its serve command (`--alerts-url <url>`).
+ * `serveArgs` are further options of its serve command (`--alerts-url <url>`). On a free port unless told
+ * (a check that stops the service and starts it again keeps the page's address).
  */
-export async function startTransitService(rootDir: string, dbFile: string, webDir?: string, serveArgs: readonly string[] = []): Promise<RunningService> {
-  const port = await freePort();
+export async function startTransitService(
+  rootDir: string,
+  dbFile: string,
+  webDir?: string,
+  serveArgs: readonly string[] = [],
+  onPort?: number,
+): Promise<RunningService> {
+  const port = onPort ?? (await freePort());
   const args = ['run', '--silent', '-w', 'server', 'serve', '--', '--db', dbFile, '--port', String(port), '--host', '127.0.0.1', ...serveArgs];
   if (webDir !== undefined) args.push('--web', webDir);
   // Its own process group, so that stopping it also stops the node process that npm starts.
@@ -66,7 +73,8 @@ export async function startTransitService(rootDir: string, dbFile: string, webDi
   const output = () => printed.join('');
   const baseUrl = `http://127.0.0.1:${port}`;
   const stop = async () => {
-    if (child.exitCode !== null || child.pid === undefined) return;
+    // Stopped already: it exited, or a signal ended it (then `exitCode` stays null).
+    if (child.exitCode !== null || child.signalCode !== null || child.pid === undefined) return;
     const exited = new Promise((resolve) => child.once('exit', resolve));
     process.kill(-child.pid, 'SIGTERM');
     await exited;

@@ -25,6 +25,10 @@ export interface WebSession {
   newPage(options?: BrowserContextOptions): Promise<{ page: Page; problems: string[] }>;
   /** The running service and browser, for checks that need their own contexts. */
   current(): { readonly service: RunningService; readonly browser: Browser };
+  /** Stops the service: the app's requests fail from now on. */
+  stopService(): Promise<void>;
+  /** Starts the stopped service again on its port, so that the pages keep their address. */
+  restartService(): Promise<void>;
 }
 
 /**
@@ -33,14 +37,16 @@ export interface WebSession {
  */
 export function webSession(): WebSession {
   let tempDir: string | undefined;
+  let db: string | undefined;
+  let webDir: string | undefined;
   let service: RunningService | undefined;
   let browser: Browser | undefined;
 
   before(
     async () => {
-      const webDir = ensureWebExport(appDir);
+      webDir = ensureWebExport(appDir);
       tempDir = mkdtempSync(join(tmpdir(), 'viastra-e2e-'));
-      const db = join(tempDir, 'demo.sqlite');
+      db = join(tempDir, 'demo.sqlite');
       importDemoCity(rootDir, db);
       service = await startTransitService(rootDir, db, webDir);
       browser = await launchChromium();
@@ -60,6 +66,13 @@ export function webSession(): WebSession {
   };
   return {
     current,
+    async stopService() {
+      await current().service.stop();
+    },
+    async restartService() {
+      assert.ok(db && service, 'the service was started');
+      service = await startTransitService(rootDir, db, webDir, [], Number(new URL(service.baseUrl).port));
+    },
     async newPage(options = {}) {
       assert.ok(browser && service, 'the browser and the service are up');
       const context = await browser.newContext({ baseURL: service.baseUrl, viewport: { width: 412, height: 860 }, ...options });

@@ -85,4 +85,13 @@ export const AppLocalizationsEn: AppLocalizations = {
   action_clear_search: 'Clear search',
   label_stop: (name: string) => `Stop ${name}`,
   label_stop_code: (code: string) => `Code ${code}`,
+  action_back: 'Back',
+  action_pick_day: 'Pick a day',
+  action_favorite: 'Favorite',
+  action_timetable: 'Timetable',
+  action_open_map: 'Map',
+  label_loading: 'Loading',
+  label_stop_bus_here: 'bus here',
+  label_stop_first: 'first stop',
+  label_stop_last: 'last stop',
 };

@@ -85,4 +85,13 @@ export const AppLocalizationsIt: AppLocalizations = {
   action_clear_search: 'Cancella ricerca',
   label_stop: (name: string) => `Fermata ${name}`,
   label_stop_code: (code: string) => `Codice ${code}`,
+  action_back: 'Indietro',
+  action_pick_day: 'Scegli un giorno',
+  action_favorite: 'Preferito',
+  action_timetable: 'Orari',
+  action_open_map: 'Mappa',
+  label_loading: 'Caricamento',
+  label_stop_bus_here: 'autobus qui',
+  label_stop_first: 'prima fermata',
+  label_stop_last: 'ultima fermata',
 };

@@ -98,6 +98,15 @@ const TEXTS: readonly (readonly [string, string, string])[] = [
   ['label_search_no_results', 'No results', 'Nessun risultato'],
   ['label_search_incomplete', 'Some results may be missing', 'Alcuni risultati potrebbero mancare'],
   ['action_clear_search', 'Clear search', 'Cancella ricerca'],
+  ['action_back', 'Back', 'Indietro'],
+  ['action_pick_day', 'Pick a day', 'Scegli un giorno'],
+  ['action_favorite', 'Favorite', 'Preferito'],
+  ['action_timetable', 'Timetable', 'Orari'],
+  ['action_open_map', 'Map', 'Mappa'],
+  ['label_loading', 'Loading', 'Caricamento'],
+  ['label_stop_bus_here', 'bus here', 'autobus qui'],
+  ['label_stop_first', 'first stop', 'prima fermata'],
+  ['label_stop_last', 'last stop', 'ultima fermata'],
 ];
 
 // Key, argument, English, Italian: texts that join a prefix and one argument.

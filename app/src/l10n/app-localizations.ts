@@ -100,6 +100,24 @@ export interface AppLocalizations {
   readonly action_clear_search: string;
   label_stop(name: string): string;
   label_stop_code(code: string): string;
+  /** The back action of the app bars. */
+  readonly action_back: string;
+  /** The calendar action: picks the day whose times are shown. */
+  readonly action_pick_day: string;
+  /** The favourite toggle; its pressed state tells whether it is one. */
+  readonly action_favorite: string;
+  /** The clock action: opens a timetable. */
+  readonly action_timetable: string;
+  /** The map button of the line screen. */
+  readonly action_open_map: string;
+  /** The progress indicator, for screen readers. */
+  readonly label_loading: string;
+  /** Screen-reader status of a stop row where a bus is now. */
+  readonly label_stop_bus_here: string;
+  /** Screen-reader status of a route's first stop. */
+  readonly label_stop_first: string;
+  /** Screen-reader status of a route's last stop. */
+  readonly label_stop_last: string;
 }
 
 /** Supported languages, in order of preference when the device supports none. */

@@ -8,6 +8,11 @@ import type { Brightness } from '../platform/brightness/brightness';
 export type ThemeMode = 'light' | 'dark' | 'system';
 
 export const BRAND_RED = '#F44336';
+/**
+ * The brand's darker tone: white on it reads at 4.98:1 and it reads at 4.98:1 on white, where the brand red
+ * itself gives 3.68:1. Bars, buttons and small red elements take it; the brand red stays for red on the dark
+ * background (5.09:1 on #121212).
+ */
 export const BRAND_RED_DARK = '#D32F2F';
 
 /** What Paper's colour scheme has no slot for; views read it through `useTheme<AppTheme>()`. */
@@ -29,9 +34,9 @@ const outlinedButton = { borderRadius: 100, borderColor: '#FFFFFF', borderWidth:
 
 // Every slot is set: a slot left to Paper's default keeps its lavender (the bottom bar's active pill, for one).
 const lightColors: MD3Theme['colors'] = {
-  primary: BRAND_RED,
+  primary: BRAND_RED_DARK,
   primaryContainer: '#FFCDD2',
-  secondary: BRAND_RED,
+  secondary: BRAND_RED_DARK,
   secondaryContainer: '#FFCDD2',
   tertiary: BRAND_RED_DARK,
   tertiaryContainer: '#FFEBEE',
@@ -71,8 +76,9 @@ const lightColors: MD3Theme['colors'] = {
   },
 };
 
+// `primary` carries white content (bars, buttons); `secondary` is the red of text and icons on the dark background.
 const darkColors: MD3Theme['colors'] = {
-  primary: BRAND_RED,
+  primary: BRAND_RED_DARK,
   primaryContainer: '#B71C1C',
   secondary: BRAND_RED,
   secondaryContainer: '#7F1D1D',
@@ -84,7 +90,7 @@ const darkColors: MD3Theme['colors'] = {
   background: '#121212',
   error: '#CF6679',
   errorContainer: '#8C1D18',
-  onPrimary: '#000000',
+  onPrimary: '#FFFFFF',
   onPrimaryContainer: '#FFFFFF',
   onSecondary: '#000000',
   onSecondaryContainer: '#FFFFFF',
@@ -120,7 +126,7 @@ export const lightTheme: AppTheme = {
   colors: lightColors,
   extras: {
     primaryDark: BRAND_RED_DARK,
-    buttonColor: BRAND_RED,
+    buttonColor: BRAND_RED_DARK,
     listTileIconColor: BRAND_RED,
     tabIndicator: { color: '#FFFFFF', height: 2 },
     statusBarStyle: 'light',
@@ -134,9 +140,10 @@ export const darkTheme: AppTheme = {
   colors: darkColors,
   extras: {
     primaryDark: BRAND_RED_DARK,
-    buttonColor: BRAND_RED,
+    buttonColor: BRAND_RED_DARK,
     listTileIconColor: '#FFFFFF',
-    tabIndicator: undefined,
+    // The selected tab is underlined in both themes: its colour alone would not tell it apart.
+    tabIndicator: { color: '#FFFFFF', height: 2 },
     statusBarStyle: 'light',
     outlinedButton,
   },
@@ -147,9 +154,9 @@ export const lightNavigationTheme: NavigationTheme = {
   ...NavigationLightTheme,
   dark: false,
   colors: {
-    primary: BRAND_RED,
+    primary: BRAND_RED_DARK,
     background: lightColors.background,
-    card: BRAND_RED,
+    card: BRAND_RED_DARK,
     text: '#FFFFFF',
     border: BRAND_RED_DARK,
     notification: BRAND_RED,

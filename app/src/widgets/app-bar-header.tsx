@@ -1,6 +1,21 @@
 import type { ReactElement, ReactNode } from 'react';
+import { View } from 'react-native';
 import { Appbar, useTheme } from 'react-native-paper';
-import { AppBarBackAction } from './app-bar-back-action';
+import { BackButton } from './buttons/back-button';
+
+/** The banner landmark around a screen's app bar (a `header` on the web). */
+export function AppBarLandmark({ children }: { readonly children: ReactNode }): ReactElement {
+  return <View role="banner">{children}</View>;
+}
+
+/** A screen's content below its app bar: the page's main landmark. */
+export function MainLandmark({ children }: { readonly children: ReactNode }): ReactElement {
+  return (
+    <View role="main" style={{ flex: 1 }}>
+      {children}
+    </View>
+  );
+}
 
 /** The app's red bar with a title, on pushed screens a back action, and the screen's own actions at the end. */
 export function AppBarHeader({
@@ -14,10 +29,12 @@ export function AppBarHeader({
 }): ReactElement {
   const theme = useTheme();
   return (
-    <Appbar.Header style={{ backgroundColor: theme.colors.primary }}>
-      {onBack ? <AppBarBackAction color={theme.colors.onPrimary} onPress={onBack} /> : null}
-      <Appbar.Content title={title} color={theme.colors.onPrimary} />
-      {actions}
-    </Appbar.Header>
+    <AppBarLandmark>
+      <Appbar.Header style={{ backgroundColor: theme.colors.primary }}>
+        {onBack ? <BackButton onPress={onBack} /> : null}
+        <Appbar.Content title={title} color={theme.colors.onPrimary} />
+        {actions}
+      </Appbar.Header>
+    </AppBarLandmark>
   );
 }

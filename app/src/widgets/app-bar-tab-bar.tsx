@@ -44,7 +44,6 @@ export function AppBarTabBar({
               style={[
                 styles.tab,
                 { borderBottomWidth: indicator.height, borderBottomColor: active ? indicator.color : theme.colors.primary },
-                active ? undefined : styles.inactive,
               ]}
             >
               {tab.render(theme.colors.onPrimary)}
@@ -59,5 +58,4 @@ export function AppBarTabBar({
 const styles = StyleSheet.create({
   row: { flexGrow: 1 },
   tab: { minWidth: 90, paddingHorizontal: 16, paddingVertical: 8, alignItems: 'center', justifyContent: 'center', flexGrow: 1 },
-  inactive: { opacity: 0.8 },
 });

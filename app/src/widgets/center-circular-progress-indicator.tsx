@@ -1,5 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
+import { useAppLocalizations } from '../l10n/localizations-context';
+import { textOrKey } from '../l10n/text-or-key';
 
 export interface Insets {
   readonly top?: number;
@@ -26,7 +28,7 @@ export function CenterCircularProgressIndicator({
         { paddingTop: insets.top ?? 0, paddingBottom: insets.bottom ?? 0, paddingLeft: insets.left ?? 0, paddingRight: insets.right ?? 0 },
       ]}
     >
-      <ActivityIndicator accessibilityLabel="loading" />
+      <ActivityIndicator accessibilityLabel={textOrKey(useAppLocalizations(), 'label_loading')} />
     </View>
   );
 }

@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
+import { touchTargetStyles } from './buttons/touch-target';
 
 export interface CourtesyViewProps {
   readonly title: string;
@@ -21,6 +22,7 @@ export function CourtesyView({ title, actionText, onAction, busy = false, testID
       {actionText === undefined ? null : (
         <Button
           mode="contained"
+          contentStyle={touchTargetStyles.text}
           // Kept enabled while busy (a disabled button drops the keyboard focus); presses are ignored.
           onPress={() => {
             if (!busy) onAction?.();

@@ -27,7 +27,7 @@ export function LineItem({ line, onPress }: LineItemProps): ReactElement {
       style={styles.row}
       onPress={onPress}
       accessibilityRole={onPress ? 'button' : undefined}
-      accessibilityLabel={line.description ? `${title}, ${line.description}` : title}
+      // No label of its own: screen readers read the row's texts as shown (a label must hold them anyway).
       left={() => (
         <View style={styles.icon}>
           <MaterialIcons name="directions-bus" size={24} color={theme.extras.listTileIconColor} />

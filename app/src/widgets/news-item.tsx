@@ -1,12 +1,13 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Card, Text } from 'react-native-paper';
+import { Button, Card, Text, useTheme } from 'react-native-paper';
 import { stripHtmlTags } from '../extensions/strip-html-tags';
 import { formatRelativeAge } from '../l10n/date-format';
 import { useAppLocalizations } from '../l10n/localizations-context';
 import { textOrKey } from '../l10n/text-or-key';
 import { Keys } from '../misc/keys';
 import type { NewsEntry } from '../models/news';
+import { touchTargetStyles } from './buttons/touch-target';
 
 export interface NewsItemProps {
   readonly entry: NewsEntry;
@@ -44,8 +45,15 @@ function Summary({ entry }: { readonly entry: NewsEntry }): ReactElement {
 
 function KeepReading({ onPress }: { readonly onPress: () => void }): ReactElement {
   const l10n = useAppLocalizations();
+  const theme = useTheme();
   return (
-    <Button mode="text" onPress={onPress} style={styles.keepReading} contentStyle={styles.keepReadingContent}>
+    <Button
+      mode="text"
+      textColor={theme.colors.secondary}
+      onPress={onPress}
+      style={styles.keepReading}
+      contentStyle={[styles.keepReadingContent, touchTargetStyles.text]}
+    >
       {textOrKey(l10n, 'action_keep_reading')}
     </Button>
   );

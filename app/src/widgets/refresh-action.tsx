@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 import { ActivityIndicator, IconButton, useTheme } from 'react-native-paper';
 import { useAppLocalizations } from '../l10n/localizations-context';
 import { textOrKey } from '../l10n/text-or-key';
+import { touchTargetStyles } from './buttons/touch-target';
 
 export interface RefreshActionProps {
   readonly onRefresh: () => void;
@@ -26,6 +27,7 @@ export function RefreshAction({ onRefresh, refreshing }: RefreshActionProps): Re
       accessibilityLabel={label}
       accessibilityState={{ busy: refreshing }}
       size={24}
+      style={touchTargetStyles.icon}
       iconColor={theme.colors.onPrimary}
       animated={false}
       // Pressed while refreshing it does nothing, but it stays enabled: a disabled button would drop the
@@ -35,7 +37,7 @@ export function RefreshAction({ onRefresh, refreshing }: RefreshActionProps): Re
       }}
       icon={({ size, color }) =>
         refreshing ? (
-          <ActivityIndicator testID="refresh_action_progress" size={size} color={color} />
+          <ActivityIndicator testID="refresh_action_progress" accessibilityLabel={textOrKey(l10n, 'label_loading')} size={size} color={color} />
         ) : (
           <MaterialIcons name="refresh" size={size} color={color} />
         )

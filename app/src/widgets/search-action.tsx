@@ -7,6 +7,7 @@ import { textOrKey } from '../l10n/text-or-key';
 import type { Stop } from '../models/stop';
 import { useAppRouter } from '../router/router-context';
 import { SearchRoute } from '../router/routes';
+import { touchTargetStyles } from './buttons/touch-target';
 
 export interface SearchActionProps {
   /** The tab's lines, lent to the search so it fetches them only when the tab has none. */
@@ -28,6 +29,7 @@ export function SearchAction({ linesBloc, onStopChosen }: SearchActionProps): Re
       animated={false}
       onPress={() => router.push(SearchRoute({ linesBloc, onStopChosen }))}
       accessibilityLabel={textOrKey(l10n, 'action_search')}
+      style={touchTargetStyles.icon}
       testID="search_action"
     />
   );

@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 import { Appbar, useTheme } from 'react-native-paper';
 import { useAppLocalizations } from '../l10n/localizations-context';
 import { textOrKey } from '../l10n/text-or-key';
+import { touchTargetStyles } from './buttons/touch-target';
 
 /** The gear button of the dashboard's app bar. */
 export function SettingsButton({ onPressed }: { readonly onPressed: () => void }): ReactElement {
@@ -14,6 +15,7 @@ export function SettingsButton({ onPressed }: { readonly onPressed: () => void }
       color={theme.colors.onPrimary}
       onPress={onPressed}
       accessibilityLabel={textOrKey(l10n, 'title_settings')}
+      style={touchTargetStyles.icon}
       testID="settings_button"
     />
   );

@@ -2,7 +2,9 @@ import { screen } from '@testing-library/react-native';
 import { route } from '../../test/support/line-fixtures';
 import { stopItemStatus, stopItemStatusText, type StopItemStatus } from '../models/stop-item-status';
 import { renderInShell } from '../router/testing/render-app-router';
-import { StopItem } from './stop-item';
+import { AppLocalizationsEn } from '../l10n/app-localizations-en';
+import { AppLocalizationsIt } from '../l10n/app-localizations-it';
+import { StopItem, stopItemStatusLabel } from './stop-item';
 
 describe('stopItemStatus', () => {
   it.each<[string, number, number, number[], StopItemStatus]>([
@@ -31,7 +33,24 @@ describe('StopItem', () => {
     expect(screen.getByTestId('timeline_line')).toBeOnTheScreen();
     expect(screen.getByText('Stop 2')).toHaveStyle({ fontWeight: '700' });
     expect(screen.getByText('08:01')).toHaveStyle({ fontWeight: '700' });
-    expect(screen.getByTestId('stop_item_2')).toHaveStyle({ backgroundColor: 'rgba(244, 67, 54, 0.353)' });
+    expect(screen.getByTestId('stop_item_2')).toHaveStyle({ backgroundColor: 'rgba(211, 47, 47, 0.353)' });
+  });
+
+  it.each<[StopItemStatus | undefined, string | undefined, string | undefined]>([
+    ['bus', 'bus here', 'autobus qui'],
+    ['begin', 'first stop', 'prima fermata'],
+    ['end', 'last stop', 'ultima fermata'],
+    ['only', undefined, undefined],
+    ['middle', undefined, undefined],
+    [undefined, undefined, undefined],
+  ])('names the %s status for screen readers in the rider\'s language', (status, english, italian) => {
+    expect(stopItemStatusLabel(status, AppLocalizationsEn)).toBe(english);
+    expect(stopItemStatusLabel(status, AppLocalizationsIt)).toBe(italian);
+  });
+
+  it('lets screen readers hear the name, the time and the status in that order', () => {
+    renderInShell(<StopItem stop={second} status="bus" onPress={() => undefined} />);
+    expect(screen.getByRole('button')).toHaveTextContent(/^Stop 2.*08:01.*bus here$/);
   });
 
   it('draws no line for the only stop, and no timeline without a status', () => {

@@ -3,7 +3,9 @@ import { memo, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { List } from 'react-native-paper';
 import { formatDate } from '../l10n/date-format';
+import type { AppLocalizations, AppLocalizationsTextKey } from '../l10n/app-localizations';
 import { useAppLocalizations } from '../l10n/localizations-context';
+import { textOrKey } from '../l10n/text-or-key';
 import type { Stop } from '../models/stop';
 import { StopItemStatus } from '../models/stop-item-status';
 import { useAppTheme } from '../theme/use-app-theme';
@@ -59,6 +61,21 @@ function TimelineIndicator({ status, color }: { readonly status: StopItemStatus;
   );
 }
 
+/** What a screen reader adds for a row's place on its route; the line drawn through the rows shows it to the eye. */
+const STATUS_TEXTS = {
+  bus: 'label_stop_bus_here',
+  begin: 'label_stop_first',
+  end: 'label_stop_last',
+  middle: undefined,
+  only: undefined,
+} as const satisfies Record<StopItemStatus, AppLocalizationsTextKey | undefined>;
+
+/** The status a screen reader reads after a row's name and time ("bus here"); none for a stop mid-route. */
+export function stopItemStatusLabel(status: StopItemStatus | undefined, l10n: AppLocalizations | undefined): string | undefined {
+  const key = status ? STATUS_TEXTS[status] : undefined;
+  return key ? textOrKey(l10n, key) : undefined;
+}
+
 /** The time as it is, or, with a detail, the time and the detail side by side (wrapping on narrow rows). */
 function describe(
   time: string | undefined,
@@ -81,6 +98,7 @@ function StopItemView({ stop, status, onPress, detail }: StopItemProps): ReactEl
   const bus = status === StopItemStatus.bus;
   const time = stop.time;
   const bold = bus ? styles.bold : undefined;
+  const statusLabel = stopItemStatusLabel(status, l10n);
   return (
     <View style={bus ? { backgroundColor: withAlpha(theme.colors.primary, BUS_HIGHLIGHT_ALPHA) } : undefined} testID={`stop_item_${stop.id}`}>
       {status ? <TimelineIndicator status={status} color={theme.colors.primary} /> : null}
@@ -92,6 +110,8 @@ function StopItemView({ stop, status, onPress, detail }: StopItemProps): ReactEl
         onPress={onPress}
         accessibilityRole={onPress ? 'button' : undefined}
         accessibilityState={bus ? { selected: true } : undefined}
+        // Read after the name and time, as part of the row; drawn by the timeline instead.
+        right={statusLabel === undefined ? undefined : () => <Text style={styles.readerOnly}>{statusLabel}</Text>}
         left={() =>
           status ? (
             <View style={styles.leading} />
@@ -111,6 +131,7 @@ export const StopItem = memo(StopItemView);
 
 const styles = StyleSheet.create({
   bold: { fontWeight: '700' },
+  readerOnly: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   leading: { width: 40 },
   description: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', columnGap: 8 },
   leadingIcon: { justifyContent: 'center', paddingLeft: 8 },

@@ -1,11 +1,11 @@
 import MaterialIcons from '../../platform/icons/material-icons';
 import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 import { DirectionL10N } from '../../l10n/direction-l10n';
 import { useAppLocalizations } from '../../l10n/localizations-context';
 import type { Direction } from '../../models/direction';
 import { useAppTheme } from '../../theme/use-app-theme';
+import { TabLabel } from '../../widgets/tab-label';
 
 function iconOf(direction: Direction): 'arrow-circle-up' | 'arrow-circle-down' | 'replay-circle-filled' {
   switch (direction) {
@@ -18,7 +18,7 @@ function iconOf(direction: Direction): 'arrow-circle-up' | 'arrow-circle-down' |
   }
 }
 
-/** One item per route, labelled by direction; the active one in the theme's secondary colour. */
+/** One item per route, labelled by direction; the active one in the theme's secondary colour, bold and underlined. */
 export function DirectionBottomNavigation({
   directions,
   active,
@@ -31,33 +31,34 @@ export function DirectionBottomNavigation({
   const theme = useAppTheme();
   const l10n = useAppLocalizations();
   return (
-    <View
-      accessibilityRole="tablist"
-      style={[styles.bar, { backgroundColor: theme.colors.surface, borderTopColor: theme.colors.outlineVariant }]}
-      testID="direction_navigation"
-    >
-      {directions.map((direction, index) => {
-        const selected = index === active;
-        const color = selected ? theme.colors.secondary : theme.colors.onSurfaceVariant;
-        const label = DirectionL10N.localize(direction, l10n) ?? '';
-        return (
-          <Pressable
-            key={index}
-            testID={`direction_tab_${index}`}
-            accessibilityRole="tab"
-            accessibilityLabel={label}
-            accessibilityState={{ selected }}
-            aria-selected={selected}
-            onPress={() => onSelect(index)}
-            style={styles.item}
-          >
-            {direction === undefined ? <View style={styles.noIcon} /> : <MaterialIcons name={iconOf(direction)} size={24} color={color} />}
-            <Text variant="labelMedium" style={{ color }}>
-              {label}
-            </Text>
-          </Pressable>
-        );
-      })}
+    // The bar switches the screen's routes: its navigation landmark.
+    <View role="navigation">
+      <View
+        accessibilityRole="tablist"
+        style={[styles.bar, { backgroundColor: theme.colors.surface, borderTopColor: theme.colors.outlineVariant }]}
+        testID="direction_navigation"
+      >
+        {directions.map((direction, index) => {
+          const selected = index === active;
+          const color = selected ? theme.colors.secondary : theme.colors.onSurfaceVariant;
+          const label = DirectionL10N.localize(direction, l10n) ?? '';
+          return (
+            <Pressable
+              key={index}
+              testID={`direction_tab_${index}`}
+              accessibilityRole="tab"
+              accessibilityLabel={label}
+              accessibilityState={{ selected }}
+              aria-selected={selected}
+              onPress={() => onSelect(index)}
+              style={styles.item}
+            >
+              {direction === undefined ? <View style={styles.noIcon} /> : <MaterialIcons name={iconOf(direction)} size={24} color={color} />}
+              <TabLabel text={label} color={color} selected={selected} />
+            </Pressable>
+          );
+        })}
+      </View>
     </View>
   );
 }

@@ -4,8 +4,9 @@ import { useAppLocalizations } from '../../l10n/localizations-context';
 import { textOrKey } from '../../l10n/text-or-key';
 import type { Line } from '../../models/line';
 import { useAppRouter } from '../../router/router-context';
+import { AppBarLandmark } from '../../widgets/app-bar-header';
 import { AppBarTitle } from '../../widgets/app-bar-title';
-import { AppBarBackAction } from '../../widgets/app-bar-back-action';
+import { BackButton } from '../../widgets/buttons/back-button';
 
 /** The line screens' red bar: back, the line and the selected day (the lines' title until the line is known), then the actions. */
 export function LineAppBar({ line, children }: { readonly line: Line | null; readonly children?: ReactNode }): ReactElement {
@@ -13,10 +14,12 @@ export function LineAppBar({ line, children }: { readonly line: Line | null; rea
   const router = useAppRouter();
   const l10n = useAppLocalizations();
   return (
-    <Appbar.Header style={{ backgroundColor: theme.colors.primary }}>
-      <AppBarBackAction color={theme.colors.onPrimary} onPress={() => router.pop()} />
-      <Appbar.Content title={line ? AppBarTitle.lineAndDate(line) : textOrKey(l10n, 'title_lines')} color={theme.colors.onPrimary} />
-      {children}
-    </Appbar.Header>
+    <AppBarLandmark>
+      <Appbar.Header style={{ backgroundColor: theme.colors.primary }}>
+        <BackButton onPress={() => router.pop()} />
+        <Appbar.Content title={line ? AppBarTitle.lineAndDate(line) : textOrKey(l10n, 'title_lines')} color={theme.colors.onPrimary} />
+        {children}
+      </Appbar.Header>
+    </AppBarLandmark>
   );
 }

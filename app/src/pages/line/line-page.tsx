@@ -18,6 +18,7 @@ import type { Line } from '../../models/line';
 import { useAppRouter, useRouteArgs } from '../../router/router-context';
 import { LineRoute } from '../../router/routes';
 import { HANDOFF_PARAM } from '../../router/route-entry';
+import { MainLandmark } from '../../widgets/app-bar-header';
 import { LineAppBar } from './line-app-bar';
 import type { RootStackParamList } from '../../router/route-table';
 import { StopsRoute } from '../../router/routes';
@@ -88,7 +89,7 @@ function LineScaffold({ title, actions, children }: { readonly title: Line | nul
   return (
     <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
       <LineAppBar line={title}>{actions}</LineAppBar>
-      {children}
+      <MainLandmark>{children}</MainLandmark>
     </View>
   );
 }

@@ -1,6 +1,7 @@
 import MaterialIcons from '../../platform/icons/material-icons';
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { BottomTabBar, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useMemo, type ComponentType } from 'react';
+import { View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { useContainer } from '../../di/dependency-injector';
 import { useAppLocalizations } from '../../l10n/localizations-context';
@@ -9,6 +10,7 @@ import type { AppLocalizationsTextKey } from '../../l10n/app-localizations';
 import { useAppRouter } from '../../router/router-context';
 import type { MainTabParamList, MainTabRouteName } from '../../router/route-table';
 import { MainRoute } from '../../router/routes';
+import { TabLabel } from '../../widgets/tab-label';
 import { TrackingPermissionListener } from './ads/tracking-permission-dialog';
 import { RateAppPromptHolder } from './rate-app/rate-app-dialog';
 
@@ -47,6 +49,12 @@ export function MainTabs({ screens: given }: { readonly screens?: MainTabScreens
     <Tabs.Navigator
       initialRouteName={MainRoute.entry.children[0].name as MainTabRouteName}
       backBehavior="none"
+      // The bar is the app's navigation landmark.
+      tabBar={(props) => (
+        <View role="navigation">
+          <BottomTabBar {...props} />
+        </View>
+      )}
       screenOptions={{
         headerShown: false,
         lazy: true,
@@ -64,6 +72,8 @@ export function MainTabs({ screens: given }: { readonly screens?: MainTabScreens
           options={{
             title: textOrKey(l10n, item.label),
             tabBarButtonTestID: item.testID,
+            tabBarAccessibilityLabel: textOrKey(l10n, item.label),
+            tabBarLabel: ({ focused, color }) => <TabLabel text={textOrKey(l10n, item.label)} color={color} selected={focused} />,
             tabBarIcon: ({ color, size }) => <MaterialIcons name={item.icon} color={color} size={size} />,
           }}
         />

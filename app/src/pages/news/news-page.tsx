@@ -13,7 +13,7 @@ import { currentAdsPlatform } from '../../platform/ads/ads-platform';
 import { nativeUnitId } from '../../platform/ads/ads-sdk';
 import { useAppRouter } from '../../router/router-context';
 import { useAppTheme } from '../../theme/use-app-theme';
-import { AppBarHeader } from '../../widgets/app-bar-header';
+import { AppBarHeader, MainLandmark } from '../../widgets/app-bar-header';
 import { useLaunchURL } from '../../widgets/launch-url';
 import { useNewsBlocs } from '../../widgets/use-news-blocs';
 import { RefreshAction } from '../../widgets/refresh-action';
@@ -62,34 +62,37 @@ export function NewsPage(): ReactElement {
           />
         }
       />
-      <View style={[styles.tabBar, { backgroundColor: theme.colors.primary }]} accessibilityRole="tablist">
-        {TABS.map(({ tab, label }) => {
-          const active = tab === selected;
-          return (
-            <Pressable
-              key={tab}
-              style={styles.tab}
-              onPress={() => setSelected(tab)}
-              accessibilityRole="tab"
-              accessibilityState={{ selected: active }}
-              testID={`tab_news_${tab}`}
-            >
-              <Text variant="titleSmall" style={[styles.tabText, { color: theme.colors.onPrimary, opacity: active ? 1 : 0.7 }]}>
-                {textOrKey(l10n, label).toUpperCase()}
-              </Text>
-              <View style={[styles.indicator, active ? { backgroundColor: theme.extras.tabIndicator?.color ?? theme.colors.onPrimary } : null]} />
-            </Pressable>
-          );
-        })}
-      </View>
-      <View style={[styles.fill, { paddingLeft: insets.left, paddingRight: insets.right, paddingBottom: insets.bottom }]}>
-        <View style={selected === 'viastra' ? styles.fill : styles.hidden}>
-          <NewsTabView state={viastraState} adState={adState} onFetch={fetchViastra} requestAd={requestAd} launchURL={launchURL} testID="news_viastra" />
+      <MainLandmark>
+        <View style={[styles.tabBar, { backgroundColor: theme.colors.primary }]} accessibilityRole="tablist">
+          {TABS.map(({ tab, label }) => {
+            const active = tab === selected;
+            return (
+              <Pressable
+                key={tab}
+                style={styles.tab}
+                onPress={() => setSelected(tab)}
+                accessibilityRole="tab"
+                accessibilityState={{ selected: active }}
+                aria-selected={active}
+                testID={`tab_news_${tab}`}
+              >
+                <Text variant="titleSmall" style={[styles.tabText, { color: theme.colors.onPrimary }]}>
+                  {textOrKey(l10n, label).toUpperCase()}
+                </Text>
+                <View style={[styles.indicator, active ? { backgroundColor: theme.extras.tabIndicator?.color ?? theme.colors.onPrimary } : null]} />
+              </Pressable>
+            );
+          })}
         </View>
-        <View style={selected === 'movra' ? styles.fill : styles.hidden}>
-          <NewsTabView state={movraState} adState={adState} onFetch={fetchMovra} requestAd={requestAd} launchURL={launchURL} testID="news_movra" />
+        <View style={[styles.fill, { paddingLeft: insets.left, paddingRight: insets.right, paddingBottom: insets.bottom }]}>
+          <View style={selected === 'viastra' ? styles.fill : styles.hidden}>
+            <NewsTabView state={viastraState} adState={adState} onFetch={fetchViastra} requestAd={requestAd} launchURL={launchURL} testID="news_viastra" />
+          </View>
+          <View style={selected === 'movra' ? styles.fill : styles.hidden}>
+            <NewsTabView state={movraState} adState={adState} onFetch={fetchMovra} requestAd={requestAd} launchURL={launchURL} testID="news_movra" />
+          </View>
         </View>
-      </View>
+      </MainLandmark>
     </View>
   );
 }

@@ -121,7 +121,7 @@ export function NumberPicker({ value, min, max, step, onChange, accessibilityLab
     >
       {neighbour(previous, -1, 'previous')}
       <View style={[styles.item, styles.selected, { borderColor: theme.colors.primary }]}>
-        <Text variant="headlineSmall" style={[styles.text, { color: theme.colors.primary }]} testID={`${testID ?? 'number_picker'}_value`}>
+        <Text variant="headlineSmall" style={[styles.text, { color: theme.colors.secondary }]} testID={`${testID ?? 'number_picker'}_value`}>
           {String(value)}
         </Text>
       </View>

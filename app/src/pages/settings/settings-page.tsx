@@ -10,7 +10,7 @@ import { useStateHolder } from '../../misc/state/use-state-holder';
 import { useAppRouter } from '../../router/router-context';
 import { THEMES } from '../../theme/theme';
 import { useAppTheme } from '../../theme/use-app-theme';
-import { AppBarHeader } from '../../widgets/app-bar-header';
+import { AppBarHeader, MainLandmark } from '../../widgets/app-bar-header';
 import { BottomSheet, SelectorValueSheet } from '../../widgets/selector-value-sheet';
 import { SettingsTileBlocBuilder } from '../../widgets/settings-tile-bloc-builder';
 import { RealtimeIntervalDialog, REALTIME_INTERVAL_MIN } from './realtime-interval-dialog';
@@ -41,60 +41,64 @@ export function SettingsPage(): ReactElement {
   const [themeSheetOpen, setThemeSheetOpen] = useState(false);
   const [intervalDialogOpen, setIntervalDialogOpen] = useState(false);
 
-  const sectionTitle = [styles.sectionTitle, { color: theme.colors.primary }];
+  const sectionTitle = [styles.sectionTitle, { color: theme.colors.secondary }];
   return (
     <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
       <AppBarHeader title={textOrKey(l10n, 'title_settings')} onBack={() => router.pop()} />
-      <ScrollView contentContainerStyle={styles.list}>
-        <List.Section title={textOrKey(l10n, 'title_app_settings')} titleStyle={sectionTitle}>
-          <SettingsTileBlocBuilder
-            holder={themeCubit}
-            builder={(state) => (
-              <List.Item
-                title={textOrKey(l10n, 'title_theme')}
-                description={ThemeExtensions.localize(state.theme, l10n)}
-                left={() => <LeadingIcon name="lightbulb" />}
-                onPress={() => setThemeSheetOpen(true)}
-                accessibilityRole="button"
-                testID="settings_theme"
-              />
-            )}
-          />
-          <SettingsTileBlocBuilder
-            holder={liteModeCubit}
-            builder={(enabled) => (
-              <List.Item
-                title={textOrKey(l10n, 'title_lite_mode')}
-                description={textOrKey(l10n, 'label_lite_mode_description')}
-                descriptionNumberOfLines={4}
-                left={() => <LeadingIcon name="speed" />}
-                onPress={() => liteModeCubit.setLiteModeEnabled(!enabled)}
-                accessibilityRole="switch"
-                accessibilityState={{ checked: enabled }}
-                right={() => (
-                  <Switch
-                    value={enabled}
-                    onValueChange={(on) => liteModeCubit.setLiteModeEnabled(on)}
-                    color={theme.colors.primary}
-                    testID="settings_lite_mode_switch"
-                  />
-                )}
-                testID="settings_lite_mode"
-              />
-            )}
-          />
-        </List.Section>
-        <List.Section title={textOrKey(l10n, 'title_realtime_data')} titleStyle={sectionTitle}>
-          <List.Item
-            title={textOrKey(l10n, 'title_realtime_frequency')}
-            description={textOrKey(l10n, 'label_realtime_frequency_description')}
-            left={() => <LeadingIcon name="timer" />}
-            onPress={() => setIntervalDialogOpen(true)}
-            accessibilityRole="button"
-            testID="settings_realtime_frequency"
-          />
-        </List.Section>
-      </ScrollView>
+      <MainLandmark>
+        <ScrollView contentContainerStyle={styles.list}>
+          <List.Section title={textOrKey(l10n, 'title_app_settings')} titleStyle={sectionTitle}>
+            <SettingsTileBlocBuilder
+              holder={themeCubit}
+              builder={(state) => (
+                <List.Item
+                  title={textOrKey(l10n, 'title_theme')}
+                  description={ThemeExtensions.localize(state.theme, l10n)}
+                  left={() => <LeadingIcon name="lightbulb" />}
+                  onPress={() => setThemeSheetOpen(true)}
+                  accessibilityRole="button"
+                  testID="settings_theme"
+                />
+              )}
+            />
+            <SettingsTileBlocBuilder
+              holder={liteModeCubit}
+              builder={(enabled) => (
+                <List.Item
+                  title={textOrKey(l10n, 'title_lite_mode')}
+                  description={textOrKey(l10n, 'label_lite_mode_description')}
+                  descriptionNumberOfLines={4}
+                  left={() => <LeadingIcon name="speed" />}
+                  // A tap anywhere on the row toggles; keyboards and screen readers reach the switch itself, the one
+                  // control here (a focusable row around it would nest two controls).
+                  onPress={() => liteModeCubit.setLiteModeEnabled(!enabled)}
+                  focusable={false}
+                  right={() => (
+                    <Switch
+                      accessibilityLabel={textOrKey(l10n, 'title_lite_mode')}
+                      value={enabled}
+                      onValueChange={(on) => liteModeCubit.setLiteModeEnabled(on)}
+                      color={theme.colors.primary}
+                      testID="settings_lite_mode_switch"
+                    />
+                  )}
+                  testID="settings_lite_mode"
+                />
+              )}
+            />
+          </List.Section>
+          <List.Section title={textOrKey(l10n, 'title_realtime_data')} titleStyle={sectionTitle}>
+            <List.Item
+              title={textOrKey(l10n, 'title_realtime_frequency')}
+              description={textOrKey(l10n, 'label_realtime_frequency_description')}
+              left={() => <LeadingIcon name="timer" />}
+              onPress={() => setIntervalDialogOpen(true)}
+              accessibilityRole="button"
+              testID="settings_realtime_frequency"
+            />
+          </List.Section>
+        </ScrollView>
+      </MainLandmark>
       <BottomSheet visible={themeSheetOpen} onDismiss={() => setThemeSheetOpen(false)} name="ThemeSelectorSheet">
         <SelectorValueSheet
           title={textOrKey(l10n, 'title_theme')}

@@ -24,6 +24,8 @@ export function TimesGrid({ times }: { readonly times: readonly Time[] }): React
   return (
     <FlatList
       testID="times_grid"
+      // Reachable by Tab, so that the keyboard scrolls it too.
+      tabIndex={0}
       style={styles.grid}
       data={times}
       numColumns={COLUMNS}

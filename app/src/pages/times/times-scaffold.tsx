@@ -3,7 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { AdBannerWidget } from '../../widgets/ads/ad-banner-widget';
-import { AppBarBackAction } from '../../widgets/app-bar-back-action';
+import { AppBarLandmark, MainLandmark } from '../../widgets/app-bar-header';
+import { BackButton } from '../../widgets/buttons/back-button';
 
 /** A timetable screen: the red bar (back, title, actions, optional tab bar below it) over the body. */
 export function TimesScaffold({
@@ -24,13 +25,17 @@ export function TimesScaffold({
   const theme = useTheme();
   return (
     <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header style={[{ backgroundColor: theme.colors.primary }, toolbarHeight === undefined ? null : { height: toolbarHeight }]}>
-        <AppBarBackAction color={theme.colors.onPrimary} onPress={onBack} />
-        <Appbar.Content title={title} />
-        {actions}
-      </Appbar.Header>
-      {tabBar}
-      {children}
+      <AppBarLandmark>
+        <Appbar.Header style={[{ backgroundColor: theme.colors.primary }, toolbarHeight === undefined ? null : { height: toolbarHeight }]}>
+          <BackButton onPress={onBack} />
+          <Appbar.Content title={title} />
+          {actions}
+        </Appbar.Header>
+      </AppBarLandmark>
+      <MainLandmark>
+        {tabBar}
+        {children}
+      </MainLandmark>
     </View>
   );
 }
@@ -48,7 +53,11 @@ export function TimesBody({ children }: { readonly children: ReactNode }): React
 /** Offline: a page without app bar whose only content is the given offline view. */
 export function OfflinePage({ children }: { readonly children: ReactNode }): ReactElement {
   const theme = useTheme();
-  return <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>{children}</View>;
+  return (
+    <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
+      <MainLandmark>{children}</MainLandmark>
+    </View>
+  );
 }
 
 export const timesStyles = StyleSheet.create({

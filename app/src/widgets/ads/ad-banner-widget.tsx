@@ -17,7 +17,7 @@ export function AdBannerWidget(): ReactElement {
   return (
     <Card style={styles.card} mode="elevated">
       <View style={styles.box}>
-        <AdvertisedContentLabel color={theme.colors.primary} text={l10n?.label_advertised_content ?? 'label_advertised_content'} />
+        <AdvertisedContentLabel color={theme.colors.secondary} text={l10n?.label_advertised_content ?? 'label_advertised_content'} />
         <View style={styles.banner}>
           <PlatformBannerView unitId={unitId} />
         </View>

@@ -11,7 +11,7 @@ export function AdvertisingWidget({ ad }: { readonly ad: LoadedNativeAd }): Reac
   const theme = useTheme();
   return (
     <View style={styles.inset}>
-      <AdvertisedContentLabel color={theme.colors.primary} text={l10n?.label_advertised_content ?? 'label_advertised_content'} />
+      <AdvertisedContentLabel color={theme.colors.secondary} text={l10n?.label_advertised_content ?? 'label_advertised_content'} />
       <View style={styles.ad}>
         <PlatformNativeAdView ad={ad} />
       </View>

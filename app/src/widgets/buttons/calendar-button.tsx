@@ -1,6 +1,9 @@
 import MaterialIcons from '../../platform/icons/material-icons';
 import type { ReactElement } from 'react';
 import { IconButton, useTheme } from 'react-native-paper';
+import { useAppLocalizations } from '../../l10n/localizations-context';
+import { textOrKey } from '../../l10n/text-or-key';
+import { touchTargetStyles } from './touch-target';
 
 export interface IconActionProps {
   readonly onPress: () => void;
@@ -11,10 +14,12 @@ export interface IconActionProps {
 /** An app-bar action with a calendar icon. */
 export function CalendarButton({ onPress, testID, accessibilityLabel }: IconActionProps): ReactElement {
   const theme = useTheme();
+  const l10n = useAppLocalizations();
   return (
     <IconButton
       testID={testID}
-      accessibilityLabel={accessibilityLabel ?? 'calendar'}
+      accessibilityLabel={accessibilityLabel ?? textOrKey(l10n, 'action_pick_day')}
+      style={touchTargetStyles.icon}
       onPress={onPress}
       icon={({ size }) => <MaterialIcons name="calendar-today" size={size} color={theme.colors.onPrimary} />}
     />

@@ -5,6 +5,7 @@ import { useContainer } from '../../di/dependency-injector';
 import { useAppLocalizations } from '../../l10n/localizations-context';
 import { textOrKey } from '../../l10n/text-or-key';
 import { useConnectivityRecheck } from './connectivity-builder';
+import { touchTargetStyles } from '../buttons/touch-target';
 
 /**
  * The offline view: a crossed-out wifi, two lines of text and a button to the mobile-data settings. Where there
@@ -28,6 +29,7 @@ export function NoConnectivityWidget() {
       <Button
         mode="contained"
         style={styles.button}
+        contentStyle={touchTargetStyles.text}
         testID="no_connectivity_action"
         onPress={() => {
           if (!hasSettings) {

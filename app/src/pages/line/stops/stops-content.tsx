@@ -7,6 +7,8 @@ import { useStateHolder } from '../../../misc/state/use-state-holder';
 import type { Route } from '../../../models/route';
 import type { Shape } from '../../../models/shape';
 import type { Vehicle } from '../../../models/vehicle';
+import { useAppLocalizations } from '../../../l10n/localizations-context';
+import { textOrKey } from '../../../l10n/text-or-key';
 import { useAppTheme } from '../../../theme/use-app-theme';
 import { RoutePreviewMap } from '../../../widgets/maps/route-preview-map';
 import { SliverFab } from '../../../widgets/sliver-fab';
@@ -27,10 +29,11 @@ function useRefreshControl(onRefresh: () => void): ReactElement<RefreshControlPr
 
 function MapButton({ onPress }: { readonly onPress: () => void }): ReactElement {
   const theme = useAppTheme();
+  const l10n = useAppLocalizations();
   return (
     <FAB
       testID="map_button"
-      accessibilityLabel="map"
+      accessibilityLabel={textOrKey(l10n, 'action_open_map')}
       color="#FFFFFF"
       style={{ backgroundColor: theme.colors.primary }}
       icon={({ size }) => <MaterialIcons name="map" size={size} color="#FFFFFF" />}

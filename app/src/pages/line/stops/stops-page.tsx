@@ -25,6 +25,7 @@ import { NoStopsWidget } from '../../../widgets/no-stops-widget';
 import { LiveDataPausedNotice } from '../../../widgets/live-data-paused-notice';
 import { RefreshAction } from '../../../widgets/refresh-action';
 import { RouteNotFoundView } from '../../../widgets/route-not-found-view';
+import { MainLandmark } from '../../../widgets/app-bar-header';
 import { LineAppBar } from '../line-app-bar';
 import { BusRowAge } from './bus-row-age';
 import { DefaultContent, LiteContent } from './stops-content';
@@ -71,7 +72,9 @@ function EmptyRoute({ line, routesBloc }: { readonly line: Line; readonly routes
   return (
     <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
       <LineAppBar line={line}>{ActionsMixin.actions(line, routesBloc)}</LineAppBar>
-      <NoStopsWidget />
+      <MainLandmark>
+        <NoStopsWidget />
+      </MainLandmark>
     </View>
   );
 }
@@ -116,19 +119,21 @@ function StopsView({
         <RefreshAction onRefresh={onRefresh} refreshing={false} />
         {ActionsMixin.actions(line, routesBloc)}
       </LineAppBar>
-      <StopsTabBar tabs={tabs} selected={shownTab} onSelect={setSelected} />
-      <LiveDataPausedNotice vehicleCubit={vehicleCubit} />
-      <TabContent
-        key={shownTab}
-        pageRoute={pageRoute}
-        tabRoute={tabRoute}
-        line={line}
-        vehicleCubit={vehicleCubit}
-        shapesCubit={shapesCubit}
-        ads={ads}
-        scrollCubit={scrollCubit}
-        onRefresh={onRefresh}
-      />
+      <MainLandmark>
+        <StopsTabBar tabs={tabs} selected={shownTab} onSelect={setSelected} />
+        <LiveDataPausedNotice vehicleCubit={vehicleCubit} />
+        <TabContent
+          key={shownTab}
+          pageRoute={pageRoute}
+          tabRoute={tabRoute}
+          line={line}
+          vehicleCubit={vehicleCubit}
+          shapesCubit={shapesCubit}
+          ads={ads}
+          scrollCubit={scrollCubit}
+          onRefresh={onRefresh}
+        />
+      </MainLandmark>
     </View>
   );
 }

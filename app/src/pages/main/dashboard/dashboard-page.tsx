@@ -20,7 +20,8 @@ import type { Stop } from '../../../models/stop';
 import { useAppRouter } from '../../../router/router-context';
 import { LineRoute, NewsRoute, SettingsRoute, StopRoute } from '../../../router/routes';
 import { useAppTheme } from '../../../theme/use-app-theme';
-import { AppBarHeader } from '../../../widgets/app-bar-header';
+import { AppBarHeader, MainLandmark } from '../../../widgets/app-bar-header';
+import { touchTargetStyles } from '../../../widgets/buttons/touch-target';
 import { CenterCircularProgressIndicator } from '../../../widgets/center-circular-progress-indicator';
 import { ConnectivityBuilder } from '../../../widgets/connectivity/connectivity-builder';
 import { NoConnectivityWidget } from '../../../widgets/connectivity/no-connectivity-widget';
@@ -111,7 +112,13 @@ export function DashboardPage(): ReactElement {
             );
           })}
           <Divider />
-          <Button mode="text" onPress={() => router.push(NewsRoute())} testID="dashboard_all_news">
+          <Button
+            mode="text"
+            textColor={theme.colors.secondary}
+            contentStyle={touchTargetStyles.text}
+            onPress={() => router.push(NewsRoute())}
+            testID="dashboard_all_news"
+          >
             {textOrKey(l10n, 'action_all_news')}
           </Button>
         </DashboardItem>
@@ -130,7 +137,9 @@ export function DashboardPage(): ReactElement {
           </>
         }
       />
-      <ConnectivityBuilder builder={content} offlineBuilder={() => <NoConnectivityWidget />} />
+      <MainLandmark>
+        <ConnectivityBuilder builder={content} offlineBuilder={() => <NoConnectivityWidget />} />
+      </MainLandmark>
     </View>
   );
 }

@@ -11,6 +11,7 @@ import { roundedMeters } from '../../../misc/geo/distance';
 import type { Stop } from '../../../models/stop';
 import type { Time } from '../../../models/time';
 import { useAppTheme } from '../../../theme/use-app-theme';
+import { touchTargetStyles } from '../../../widgets/buttons/touch-target';
 import { DashboardItem } from './dashboard-item';
 
 /** A row shows the first few departures; the stop's timetable has the rest. */
@@ -39,7 +40,7 @@ function NearStopsBody({ state, onLocate, onOpenStop }: NearStopsSectionProps): 
     case 'idle':
       return (
         <Message text={textOrKey(l10n, 'label_near_stops_hint')} live={false}>
-          <Button mode="contained" icon={({ size, color }) => <MaterialIcons name="my-location" size={size} color={color} />} onPress={onLocate} testID="near_stops_locate">
+          <Button mode="contained" icon={({ size, color }) => <MaterialIcons name="my-location" size={size} color={color} />} onPress={onLocate} contentStyle={touchTargetStyles.text} testID="near_stops_locate">
             {textOrKey(l10n, 'action_show_near_stops')}
           </Button>
         </Message>

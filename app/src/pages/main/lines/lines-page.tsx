@@ -11,7 +11,7 @@ import { useStateHolder } from '../../../misc/state/use-state-holder';
 import type { Line } from '../../../models/line';
 import { useAppRouter } from '../../../router/router-context';
 import { LineRoute } from '../../../router/routes';
-import { AppBarHeader } from '../../../widgets/app-bar-header';
+import { AppBarHeader, MainLandmark } from '../../../widgets/app-bar-header';
 import { ConnectivityBuilder } from '../../../widgets/connectivity/connectivity-builder';
 import { NoConnectivityWidget } from '../../../widgets/connectivity/no-connectivity-widget';
 import { RefreshAction } from '../../../widgets/refresh-action';
@@ -61,15 +61,17 @@ export function LinesPage(): ReactElement {
           </>
         }
       />
-      <LinesView
-        state={state}
-        adState={adState}
-        onFetch={onRefresh}
-        refreshing={refreshing}
-        onOpenLine={onOpenLine}
-        requestAd={requestAd}
-        connectivity={connectivity}
-      />
+      <MainLandmark>
+        <LinesView
+          state={state}
+          adState={adState}
+          onFetch={onRefresh}
+          refreshing={refreshing}
+          onOpenLine={onOpenLine}
+          requestAd={requestAd}
+          connectivity={connectivity}
+        />
+      </MainLandmark>
     </View>
   );
 }

@@ -1,0 +1,142 @@
+import assert from 'node:assert/strict';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { BrowserContextOptions, Locator, Page } from 'playwright-core';
+import { accessibilityProblems } from './accessibility';
+
+const artifactsDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'e2e-artifacts');
+
+/** A rider's way through the app in one browser page: screenshots at each step, an audit of each new screen. */
+export interface Journey {
+  readonly page: Page;
+  /**
+   * Takes the step's screenshot and, the first time a screen is seen (by its name), audits its accessibility.
+   * `thirdParty`: a view the app takes whole from a library (the day picker): its findings are written beside
+   * the screenshots (`audit-<screen>.txt`) instead of failing the journey.
+   */
+  step(screen: string, label?: string, options?: { readonly thirdParty?: boolean }): Promise<void>;
+  /** Page errors and console errors matching this are expected (a request to a stopped service, say). */
+  tolerate(pattern: RegExp): void;
+  /** Fails on any audit finding or unexpected page error, and closes the page's context. */
+  finish(): Promise<void>;
+}
+
+export async function startJourney(
+  newPage: (options?: BrowserContextOptions) => Promise<{ page: Page; problems: string[] }>,
+  name: string,
+  options?: BrowserContextOptions,
+): Promise<Journey> {
+  const { page, problems } = await newPage(options);
+  const folder = join(artifactsDir, name);
+  rmSync(folder, { recursive: true, force: true });
+  mkdirSync(folder, { recursive: true });
+  const audited = new Set<string>();
+  const findings: string[] = [];
+  const tolerated: RegExp[] = [];
+  let count = 0;
+  return {
+    page,
+    async step(screen, label = screen, { thirdParty = false } = {}) {
+      // Let a screen's transition and first paint settle before it is pictured and audited.
+      await page.waitForTimeout(400);
+      count += 1;
+      await page.screenshot({ path: join(folder, `${String(count).padStart(2, '0')}-${label}.png`) });
+      if (audited.has(screen)) return;
+      audited.add(screen);
+      const problemsHere = await accessibilityProblems(page, screen);
+      if (thirdParty) writeFileSync(join(folder, `audit-${screen}.txt`), problemsHere.join('\n') + '\n');
+      else findings.push(...problemsHere);
+    },
+    tolerate(pattern) {
+      tolerated.push(pattern);
+    },
+    async finish() {
+      try {
+        assert.deepEqual(findings, [], 'the screens pass the accessibility audit');
+        assert.deepEqual(
+          problems.filter((problem) => !tolerated.some((pattern) => pattern.test(problem))),
+          [],
+          'no page errors',
+        );
+      } finally {
+        await page.context().close();
+      }
+    },
+  };
+}
+
+/** The element with this test id that is on screen (the screens below a pushed one stay in the page). */
+export const shown = (page: Page, testId: string): Locator => page.getByTestId(testId).filter({ visible: true });
+
+/**
+ * The first element matching the selector that lies in the viewport: the line screen lays its other tab out
+ * beside the one in view, and a pushed screen keeps the one below it in the page.
+ */
+export async function inView(page: Page, selector: string): Promise<Locator> {
+  const all = page.locator(selector);
+  await all.first().waitFor({ state: 'attached', timeout: 20_000 });
+  for (let attempt = 0; attempt < 40; attempt++) {
+    const index = await page.evaluate((wanted) => {
+      const nodes = [...document.querySelectorAll(wanted)];
+      return nodes.findIndex((node) => {
+        const box = node.getBoundingClientRect();
+        const style = getComputedStyle(node);
+        return box.width > 0 && box.height > 0 && box.left >= 0 && box.right <= window.innerWidth + 1 && box.top >= 0 && box.top < window.innerHeight && style.visibility === 'visible';
+      });
+    }, selector);
+    if (index >= 0) return all.nth(index);
+    await page.waitForTimeout(250);
+  }
+  throw new Error(`nothing matching ${selector} is in view`);
+}
+
+/** The first visible element whose test id starts with this prefix. */
+export const firstShown = (page: Page, prefix: string): Locator => page.locator(`[data-testid^="${prefix}"]`).filter({ visible: true }).first();
+
+/** The "HH:MM" times of the stop rows in view (a tab beside it is laid out off screen). */
+export async function shownTimes(page: Page): Promise<string[]> {
+  await firstShown(page, 'stop_item_').waitFor({ timeout: 20_000 });
+  const texts = await page.evaluate(() =>
+    [...document.querySelectorAll('[data-testid^="stop_item_"]')]
+      .filter((node) => {
+        const box = node.getBoundingClientRect();
+        return box.width > 0 && box.left >= 0 && box.left < window.innerWidth;
+      })
+      .map((node) => (node as HTMLElement).innerText),
+  );
+  return texts.flatMap((text) => text.match(/\b\d\d:\d\d\b/g) ?? []);
+}
+
+/** Opens the lines tab and the first line with two directions. */
+export async function openFirstLine(page: Page): Promise<void> {
+  await page.goto('/main/lines');
+  const row = page.locator('[data-testid^="line_item_"]').first();
+  await row.waitFor({ timeout: 20_000 });
+  await row.click();
+  await shown(page, 'direction_tab_1').waitFor({ timeout: 20_000 });
+}
+
+/** A day of this month whose service differs from today's: a Sunday on weekdays, a Wednesday at weekends. */
+export function dayWithOtherService(today: Date): number {
+  const wanted = today.getDay() === 0 || today.getDay() === 6 ? 3 : 0;
+  for (let day = 1; day <= 28; day++) {
+    if (new Date(today.getFullYear(), today.getMonth(), day).getDay() === wanted) return day;
+  }
+  throw new Error('unreachable: every four weeks hold each weekday');
+}
+
+/** Presses Tab (or Shift+Tab) until the focus is on, inside or around the located element; fails after `limit` presses. */
+export async function tabTo(page: Page, target: Locator, { backwards = false, limit = 80 } = {}): Promise<void> {
+  await target.waitFor({ timeout: 20_000 });
+  for (let i = 0; i < limit; i++) {
+    await page.keyboard.press(backwards ? 'Shift+Tab' : 'Tab');
+    // The control itself, something inside it, or the control around a located label.
+    const reached = await target.evaluate((element) => {
+      const active = document.activeElement;
+      return !!active && active !== document.body && (element === active || element.contains(active) || active.contains(element));
+    });
+    if (reached) return;
+  }
+  throw new Error(`${backwards ? 'Shift+Tab' : 'Tab'} never reached ${target.toString()}`);
+}
