@@ -121,7 +121,7 @@ function residentMegabytes(pid: number): number {
   return Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0) / 1024;
 }
 
-/** Hostile request lists: ids and dates drawn at random from the whole feed (a fixed seed). */
+/** Hostile request lists: ids and dates drawn at random from the whole feed (a fixed start). */
 function hostilePaths(dbFile: string, day: ServiceDate): Record<'heaviestShapes' | 'heaviestTrips' | 'shapes' | 'trips' | 'timetables' | 'boards', string[]> {
   const db = new Database(dbFile, { readonly: true });
   try {
@@ -130,10 +130,10 @@ function hostilePaths(dbFile: string, day: ServiceDate): Record<'heaviestShapes'
     const tripIds = all('SELECT id FROM trips');
     const lineIds = all('SELECT id FROM routes');
     const stopIds = all('SELECT id FROM stops WHERE location_type = 0');
-    let seed = 12345;
+    let state = 12345;
     const random = (count: number) => {
-      seed = (seed * 1103515245 + 12345) % 2147483648;
-      return seed % count;
+      state = (state * 1103515245 + 12345) % 2147483648;
+      return state % count;
     };
     const pick = (ids: readonly number[], count: number) => Array.from({ length: count }, () => ids[random(ids.length)]);
     const times = (count: number, make: () => string) => Array.from({ length: count }, make);

@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 import { textOf } from '../misc/text-form';
-import { idsCodec, type IdsCodec, type IdsOf, type IdsSpec, type UrlParams, type UrlParamsOf } from './route-ids';
+import { idsCodec, type IdsCodec, type IdsOf, type IdsShape, type UrlParams, type UrlParamsOf } from './route-ids';
 
 /** The param a push adds so the pushed screen finds the full records in memory; it never reaches the URL. */
 export const HANDOFF_PARAM = 'handoff';
@@ -15,10 +15,10 @@ export interface AppRoute<N extends string = string, P extends UrlParams = UrlPa
 }
 
 /**
- * One route of the table, as the router uses it. `S` is the spec of the ids its address carries; `A` its
+ * One route of the table, as the router uses it. `S` is the shape of the ids its address carries; `A` its
  * argument record (`undefined` for a route without one).
  */
-export interface RouteEntry<N extends string = string, A = unknown, S extends IdsSpec = IdsSpec> {
+export interface RouteEntry<N extends string = string, A = unknown, S extends IdsShape = IdsShape> {
   readonly name: N;
   /** Top-level paths begin with "/"; child paths are relative to their parent. */
   readonly path: string;
@@ -40,7 +40,7 @@ export interface RouteEntry<N extends string = string, A = unknown, S extends Id
 }
 
 /** A route's factory: call it to make the route object to push; `entry` is its declaration. */
-export type RouteFactory<N extends string, A, S extends IdsSpec, P extends readonly unknown[]> = ((
+export type RouteFactory<N extends string, A, S extends IdsShape, P extends readonly unknown[]> = ((
   ...fields: P
 ) => AppRoute<N, UrlParamsOf<S>>) & { readonly entry: RouteEntry<N, A, S> };
 
@@ -54,7 +54,7 @@ interface CommonDeclaration<N extends string> {
 }
 
 /** A route that takes an argument record: the record's class, the ids of its address and how args give them. */
-export interface ArgsRouteDeclaration<N extends string, A extends object, F, S extends IdsSpec> extends CommonDeclaration<N> {
+export interface ArgsRouteDeclaration<N extends string, A extends object, F, S extends IdsShape> extends CommonDeclaration<N> {
   readonly args: new (fields: F) => A;
   readonly ids: S;
   readonly idsOf: (args: A) => IdsOf<S>;
@@ -73,17 +73,17 @@ function makeRoute<N extends string>(name: N, path: string, args: object | undef
 }
 
 /** Declares a route with an argument record; its factory takes the record's fields. */
-export function defineRoute<N extends string, A extends object, F, S extends IdsSpec>(
+export function defineRoute<N extends string, A extends object, F, S extends IdsShape>(
   declaration: ArgsRouteDeclaration<N, A, F, S>,
 ): RouteFactory<N, A, S, [fields: F]>;
 /** Declares a route without arguments or ids; its factory takes nothing. */
 export function defineRoute<N extends string>(declaration: CommonDeclaration<N>): RouteFactory<N, undefined, Record<never, never>, []>;
 export function defineRoute(
-  declaration: CommonDeclaration<string> & Partial<ArgsRouteDeclaration<string, object, unknown, IdsSpec>>,
-): RouteFactory<string, unknown, IdsSpec, [unknown?]> {
+  declaration: CommonDeclaration<string> & Partial<ArgsRouteDeclaration<string, object, unknown, IdsShape>>,
+): RouteFactory<string, unknown, IdsShape, [unknown?]> {
   const { args: Args, idsOf } = declaration;
   const ids = idsCodec(declaration.ids ?? {});
-  const entry: RouteEntry<string, unknown, IdsSpec> = Object.freeze({
+  const entry: RouteEntry<string, unknown, IdsShape> = Object.freeze({
     name: declaration.name,
     path: declaration.path,
     parentTab: declaration.parentTab?.entry,
@@ -118,7 +118,7 @@ export function handoffToken(params: unknown): unknown {
 }
 
 /** The records handed over in memory, else the route's default record, else the ids of the address. */
-export function resolveScreenArgs<A, S extends IdsSpec>(
+export function resolveScreenArgs<A, S extends IdsShape>(
   entry: RouteEntry<string, A, S>,
   params: unknown,
   handed: unknown,
@@ -130,6 +130,6 @@ export function resolveScreenArgs<A, S extends IdsSpec>(
 }
 
 /** The argument record type of a route factory. */
-export type ArgsOf<R> = R extends { readonly entry: RouteEntry<string, infer A, IdsSpec> } ? A : never;
+export type ArgsOf<R> = R extends { readonly entry: RouteEntry<string, infer A, IdsShape> } ? A : never;
 /** The parsed ids type of a route factory. */
 export type IdsOfRoute<R> = R extends { readonly entry: RouteEntry<string, unknown, infer S> } ? IdsOf<S> : never;

@@ -76,18 +76,18 @@ export function optional<T>(codec: IdCodec<T>): IdCodec<T> & { readonly optional
 }
 
 /** The ids of an address, by name, each with its codec. */
-export type IdsSpec = Readonly<Record<string, IdCodec<unknown>>>;
+export type IdsShape = Readonly<Record<string, IdCodec<unknown>>>;
 
 type ValueOf<C> = C extends IdCodec<infer T> ? T : never;
-type OptionalKeys<S extends IdsSpec> = { [K in keyof S]: S[K] extends { readonly optional: true } ? K : never }[keyof S];
+type OptionalKeys<S extends IdsShape> = { [K in keyof S]: S[K] extends { readonly optional: true } ? K : never }[keyof S];
 
-/** The parsed ids of a spec: `{ lineId: number; direction?: Direction }`. */
-export type IdsOf<S extends IdsSpec> = {
+/** The parsed ids of a shape: `{ lineId: number; direction?: Direction }`. */
+export type IdsOf<S extends IdsShape> = {
   readonly [K in Exclude<keyof S, OptionalKeys<S>>]: ValueOf<S[K]>;
 } & { readonly [K in OptionalKeys<S>]?: ValueOf<S[K]> };
 
-/** The address params of a spec, as text: what React Navigation holds for the screen. */
-export type UrlParamsOf<S extends IdsSpec> = {
+/** The address params of a shape, as text: what React Navigation holds for the screen. */
+export type UrlParamsOf<S extends IdsShape> = {
   readonly [K in Exclude<keyof S, OptionalKeys<S>>]: string;
 } & { readonly [K in OptionalKeys<S>]?: string };
 
@@ -104,8 +104,8 @@ function paramOf(params: unknown, name: string): unknown {
 }
 
 /** The codec of a whole address: required ids must parse, optional ones may be absent. */
-export function idsCodec<S extends IdsSpec>(spec: S): IdsCodec<IdsOf<S>> {
-  const fields = Object.entries(spec);
+export function idsCodec<S extends IdsShape>(shape: S): IdsCodec<IdsOf<S>> {
+  const fields = Object.entries(shape);
   return {
     parse(params) {
       const ids: Record<string, unknown> = {};

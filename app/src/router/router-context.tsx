@@ -2,7 +2,7 @@ import { useRoute } from '@react-navigation/native';
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import type { AppRouter } from './app-router';
 import { handoffToken, resolveScreenArgs, type RouteEntry, type ScreenArgs } from './route-entry';
-import type { IdsOf, IdsSpec } from './route-ids';
+import type { IdsOf, IdsShape } from './route-ids';
 
 const AppRouterContext = createContext<AppRouter | undefined>(undefined);
 
@@ -27,7 +27,7 @@ export function useAppRouter(): AppRouter {
  * The current screen's arguments as `route` declares them: `useRouteArgs(LineRoute)`. The records a push
  * handed over, else the route's default record, else the checked ids of the address, else `invalid`.
  */
-export function useRouteArgs<A, S extends IdsSpec>(route: {
+export function useRouteArgs<A, S extends IdsShape>(route: {
   readonly entry: RouteEntry<string, A, S>;
 }): ScreenArgs<A, IdsOf<S>> {
   const { handoffs } = useAppRouter();

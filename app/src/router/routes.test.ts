@@ -5,7 +5,7 @@ import { Stop } from '../models/stop';
 import { PushCounterCubit } from '../cubits/push-counter/push-counter-cubit';
 import { LineRouteArgs, MainMapRouteArgs, MapRouteArgs, SearchRouteArgs, StopRouteArgs, StopsRouteArgs, TimeRouteArgs } from './route-args';
 import { resolveScreenArgs } from './route-entry';
-import { parseId, type IdsSpec } from './route-ids';
+import { parseId, type IdsShape } from './route-ids';
 import { AppRouter } from './app-router';
 import { linking, ROUTE_TABLE, withoutHandoffs, type StopsTabParamList } from './route-table';
 import {
@@ -188,7 +188,7 @@ describe('screen arguments', () => {
     ['the network map its record', MainMapRoute.entry, undefined, keyed, { kind: 'args', args: keyed, ids: {} }],
     ['the network map an empty record without one', MainMapRoute.entry, undefined, undefined, { kind: 'args', args: new MainMapRouteArgs(), ids: {} }],
   ] as const)('gives %s', (_case, entry, params, handed, expected) => {
-    expect(resolveScreenArgs<unknown, IdsSpec>(entry, params, handed)).toEqual(expected);
+    expect(resolveScreenArgs<unknown, IdsShape>(entry, params, handed)).toEqual(expected);
   });
 });
 
