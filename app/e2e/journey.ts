@@ -94,19 +94,7 @@ export async function inView(page: Page, selector: string): Promise<Locator> {
 /** The first visible element whose test id starts with this prefix. */
 export const firstShown = (page: Page, prefix: string): Locator => page.locator(`[data-testid^="${prefix}"]`).filter({ visible: true }).first();
 
-/** The "HH:MM" times of the stop rows in view (a tab beside it is laid out off screen). */
-export async function shownTimes(page: Page): Promise<string[]> {
-  await firstShown(page, 'stop_item_').waitFor({ timeout: 20_000 });
-  const texts = await page.evaluate(() =>
-    [...document.querySelectorAll('[data-testid^="stop_item_"]')]
-      .filter((node) => {
-        const box = node.getBoundingClientRect();
-        return box.width > 0 && box.left >= 0 && box.left < window.innerWidth;
-      })
-      .map((node) => (node as HTMLElement).innerText),
-  );
-  return texts.flatMap((text) => text.match(/\b\d\d:\d\d\b/g) ?? []);
-}
+export { shownTimes } from './line-screen';
 
 /** Opens the lines tab and the first line with two directions. */
 export async function openFirstLine(page: Page): Promise<void> {

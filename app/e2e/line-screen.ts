@@ -22,3 +22,17 @@ export async function waitForBus(page: Page): Promise<void> {
     await bus.first().waitFor({ timeout: 10_000 });
   }
 }
+
+/** The "HH:MM" times of the stop rows of the tab in view (a tab beside it is laid out off screen). */
+export async function shownTimes(page: Page): Promise<string[]> {
+  await page.locator('[data-testid^="stop_item_"]').filter({ visible: true }).first().waitFor({ timeout: 20_000 });
+  const texts = await page.evaluate(() =>
+    [...document.querySelectorAll('[data-testid^="stop_item_"]')]
+      .filter((node) => {
+        const box = node.getBoundingClientRect();
+        return box.width > 0 && box.left >= 0 && box.left < window.innerWidth;
+      })
+      .map((node) => (node as HTMLElement).innerText),
+  );
+  return texts.flatMap((text) => text.match(/\b\d\d:\d\d\b/g) ?? []);
+}

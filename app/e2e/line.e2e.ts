@@ -3,7 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
 import type { BrowserContextOptions, Locator, Page } from 'playwright-core';
-import { openLine, waitForBus } from './line-screen';
+import { openLine, shownTimes, waitForBus } from './line-screen';
 import { SCREENSHOT_LOOKS, webSession } from './web-session';
 
 /** Set it to a folder to keep screenshots of the line screen (light, dark, desktop, Italian). */
@@ -14,20 +14,6 @@ const session = webSession();
 const newPage = (options?: BrowserContextOptions) => session.newPage(options);
 
 const visible = (page: Page, testId: string): Locator => page.getByTestId(testId).filter({ visible: true });
-
-/** The "HH:MM" times of the stop rows of the tab in view (a tab beside it is laid out off screen). */
-async function shownTimes(page: Page): Promise<string[]> {
-  await page.locator('[data-testid^="stop_item_"]').filter({ visible: true }).first().waitFor({ timeout: 20_000 });
-  const texts = await page.evaluate(() =>
-    [...document.querySelectorAll('[data-testid^="stop_item_"]')]
-      .filter((node) => {
-        const box = node.getBoundingClientRect();
-        return box.width > 0 && box.left >= 0 && box.left < window.innerWidth;
-      })
-      .map((node) => (node as HTMLElement).innerText),
-  );
-  return texts.flatMap((text) => text.match(/\b\d\d:\d\d\b/g) ?? []);
-}
 
 /** A day of this month whose service differs from today's: a Sunday on weekdays, a Wednesday at weekends. */
 function dayWithOtherService(today: Date): number {
