@@ -6,10 +6,11 @@ import { AdBannerWidget } from '../../widgets/ads/ad-banner-widget';
 import { AppBarLandmark, MainLandmark } from '../../widgets/app-bar-header';
 import { BackButton } from '../../widgets/buttons/back-button';
 
-/** A timetable screen: the red bar (back, title, actions, optional tab bar below it) over the body. */
+/** A timetable screen: the red bar (back, title, actions, an optional notice and tab bar below it) over the body. */
 export function TimesScaffold({
   title,
   actions,
+  notice,
   tabBar,
   toolbarHeight,
   onBack,
@@ -17,6 +18,8 @@ export function TimesScaffold({
 }: {
   readonly title: ReactNode;
   readonly actions?: ReactNode;
+  /** A line about what the timetable shows, under the bar. */
+  readonly notice?: ReactNode;
   readonly tabBar?: ReactNode;
   readonly toolbarHeight?: number;
   readonly onBack: () => void;
@@ -33,6 +36,7 @@ export function TimesScaffold({
         </Appbar.Header>
       </AppBarLandmark>
       <MainLandmark>
+        {notice}
         {tabBar}
         {children}
       </MainLandmark>

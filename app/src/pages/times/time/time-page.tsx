@@ -20,6 +20,7 @@ import { ConnectivityBuilder } from '../../../widgets/connectivity/connectivity-
 import { NoConnectivityWidget } from '../../../widgets/connectivity/no-connectivity-widget';
 import { CourtesyView } from '../../../widgets/courtesy-view';
 import { RouteNotFoundView } from '../../../widgets/route-not-found-view';
+import { SavedTimetableNotice } from '../saved-timetable-notice';
 import { OfflinePage, TimesScaffold } from '../times-scaffold';
 import { useDayInAddress } from '../use-day-in-address';
 import { TimeView } from './time-view';
@@ -120,11 +121,42 @@ function TimePageWrapped({ line, stop, direction, addressDay }: TimeProps & { re
   return (
     <ConnectivityBuilder
       builder={() => <TimeContent line={line} stop={stop} direction={direction} timesBloc={timesBloc()} />}
-      offlineBuilder={() => (
-        <OfflinePage>
-          <NoConnectivityWidget />
-        </OfflinePage>
-      )}
+      offlineBuilder={() => <SavedLineTimetable line={line} stop={stop} direction={direction} />}
+    />
+  );
+}
+
+/**
+ * Offline: the times asked for once more, in case a copy was kept today (the web app's worker keeps them),
+ * shown with a notice; without one, the offline view. Each spell without a network asks once.
+ */
+function SavedLineTimetable({ line, stop, direction }: TimeProps): ReactElement {
+  const { repositories, stateHolders } = useContainer();
+  const router = useAppRouter();
+  const day = useStateHolder(stateHolders.selectedDayCubit);
+  const savedBloc = useOwnedStateHolder(() => {
+    const bloc = new TimesBloc(repositories.timeRepository);
+    bloc.fetchTimes(line.id, stop.id, direction);
+    return bloc;
+  });
+  const state = useStateHolder(savedBloc);
+  if (state.kind === 'error') {
+    return (
+      <OfflinePage>
+        <NoConnectivityWidget />
+      </OfflinePage>
+    );
+  }
+  return (
+    <TimeView
+      stopName={stop.name}
+      lineDescription={line.description}
+      day={day}
+      state={state}
+      actions={<FavoriteStopAction stop={stop} />}
+      notice={<SavedTimetableNotice shown={state.kind === 'fetched'} />}
+      onBack={() => router.pop()}
+      onRetry={undefined}
     />
   );
 }
