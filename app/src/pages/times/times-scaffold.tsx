@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { AdBannerWidget } from '../../widgets/ads/ad-banner-widget';
 import { AppBarLandmark, MainLandmark } from '../../widgets/app-bar-header';
 import { BackButton } from '../../widgets/buttons/back-button';
+import { NoConnectivityWidget } from '../../widgets/connectivity/no-connectivity-widget';
 
 /** A timetable screen: the red bar (back, title, actions, an optional notice and tab bar below it) over the body. */
 export function TimesScaffold({
@@ -54,12 +55,14 @@ export function TimesBody({ children }: { readonly children: ReactNode }): React
   );
 }
 
-/** Offline: a page without app bar whose only content is the given offline view. */
-export function OfflinePage({ children }: { readonly children: ReactNode }): ReactElement {
+/** Offline: a page without app bar whose only content is the offline view. */
+export function OfflinePage(): ReactElement {
   const theme = useTheme();
   return (
     <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
-      <MainLandmark>{children}</MainLandmark>
+      <MainLandmark>
+        <NoConnectivityWidget />
+      </MainLandmark>
     </View>
   );
 }

@@ -12,7 +12,6 @@ import { useAppRouter, useRouteArgs } from '../../../router/router-context';
 import { StopRoute } from '../../../router/routes';
 import { CalendarAction, FavoriteStopAction } from '../../../widgets/actions-mixin';
 import { ConnectivityBuilder } from '../../../widgets/connectivity/connectivity-builder';
-import { NoConnectivityWidget } from '../../../widgets/connectivity/no-connectivity-widget';
 import { RouteNotFoundView } from '../../../widgets/route-not-found-view';
 import { SavedTimetableNotice } from '../saved-timetable-notice';
 import { OfflinePage, TimesScaffold } from '../times-scaffold';
@@ -89,9 +88,7 @@ function SavedStopTimetable({ stopId, handedStop }: StopProps): ReactElement {
   const stop = handedStop ?? (state.kind === 'fetched' ? stopIn(state.routes, stopId) : undefined);
   if (state.kind === 'error' || (state.kind === 'none' && stop === undefined)) {
     return (
-      <OfflinePage>
-        <NoConnectivityWidget />
-      </OfflinePage>
+      <OfflinePage />
     );
   }
   return (

@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import { LinesBloc } from '../../../blocs/lines/lines-bloc';
 import { StopsBloc } from '../../../blocs/stops/stops-bloc';
 import { TimesBloc } from '../../../blocs/times/line-at-stop/times-bloc';
+import type { TimesState } from '../../../blocs/times/line-at-stop/times-state';
 import { useContainer } from '../../../di/dependency-injector';
 import { useAppLocalizations } from '../../../l10n/localizations-context';
 import { textOrKey } from '../../../l10n/text-or-key';
@@ -17,7 +18,6 @@ import { TimeRoute } from '../../../router/routes';
 import { FavoriteStopAction } from '../../../widgets/actions-mixin';
 import { CenterCircularProgressIndicator } from '../../../widgets/center-circular-progress-indicator';
 import { ConnectivityBuilder } from '../../../widgets/connectivity/connectivity-builder';
-import { NoConnectivityWidget } from '../../../widgets/connectivity/no-connectivity-widget';
 import { CourtesyView } from '../../../widgets/courtesy-view';
 import { RouteNotFoundView } from '../../../widgets/route-not-found-view';
 import { SavedTimetableNotice } from '../saved-timetable-notice';
@@ -132,7 +132,6 @@ function TimePageWrapped({ line, stop, direction, addressDay }: TimeProps & { re
  */
 function SavedLineTimetable({ line, stop, direction }: TimeProps): ReactElement {
   const { repositories, stateHolders } = useContainer();
-  const router = useAppRouter();
   const day = useStateHolder(stateHolders.selectedDayCubit);
   const savedBloc = useOwnedStateHolder(() => {
     const bloc = new TimesBloc(repositories.timeRepository);
@@ -140,13 +139,27 @@ function SavedLineTimetable({ line, stop, direction }: TimeProps): ReactElement 
     return bloc;
   });
   const state = useStateHolder(savedBloc);
-  if (state.kind === 'error') {
-    return (
-      <OfflinePage>
-        <NoConnectivityWidget />
-      </OfflinePage>
-    );
-  }
+  if (state.kind === 'error') return <OfflinePage />;
+  return <LineTimetable line={line} stop={stop} state={state} day={day} saved />;
+}
+
+/** The line-at-stop timetable of a state: fetched online (with "Try again" on a failure) or saved. */
+function LineTimetable({
+  line,
+  stop,
+  state,
+  day,
+  saved,
+  onRetry,
+}: {
+  readonly line: Line;
+  readonly stop: Stop;
+  readonly state: TimesState;
+  readonly day: Date;
+  readonly saved: boolean;
+  readonly onRetry?: () => void;
+}): ReactElement {
+  const router = useAppRouter();
   return (
     <TimeView
       stopName={stop.name}
@@ -154,27 +167,16 @@ function SavedLineTimetable({ line, stop, direction }: TimeProps): ReactElement 
       day={day}
       state={state}
       actions={<FavoriteStopAction stop={stop} />}
-      notice={<SavedTimetableNotice shown={state.kind === 'fetched'} />}
+      notice={saved ? <SavedTimetableNotice shown={state.kind === 'fetched'} /> : undefined}
       onBack={() => router.pop()}
-      onRetry={undefined}
+      onRetry={onRetry}
     />
   );
 }
 
 function TimeContent({ line, stop, direction, timesBloc }: TimeProps & { readonly timesBloc: TimesBloc }): ReactElement {
   const { stateHolders } = useContainer();
-  const router = useAppRouter();
   const state = useStateHolder(timesBloc);
   const day = useStateHolder(stateHolders.selectedDayCubit);
-  return (
-    <TimeView
-      stopName={stop.name}
-      lineDescription={line.description}
-      day={day}
-      state={state}
-      actions={<FavoriteStopAction stop={stop} />}
-      onBack={() => router.pop()}
-      onRetry={() => timesBloc.fetchTimes(line.id, stop.id, direction)}
-    />
-  );
+  return <LineTimetable line={line} stop={stop} state={state} day={day} saved={false} onRetry={() => timesBloc.fetchTimes(line.id, stop.id, direction)} />;
 }
