@@ -86,11 +86,7 @@ function SavedStopTimetable({ stopId, handedStop }: StopProps): ReactElement {
   });
   const state = useStateHolder(savedBloc);
   const stop = handedStop ?? (state.kind === 'fetched' ? stopIn(state.routes, stopId) : undefined);
-  if (state.kind === 'error' || (state.kind === 'none' && stop === undefined)) {
-    return (
-      <OfflinePage />
-    );
-  }
+  if (state.kind === 'error' || (state.kind === 'none' && stop === undefined)) return <OfflinePage />;
   return (
     <StopView
       stopName={stop?.name}
