@@ -178,6 +178,32 @@ void test('without a network, a reload and a cold start show the app and its off
   }
 });
 
+void test('a favourites store whose code cannot be fetched says so on the dashboard, and loads on "Try again"', async () => {
+  const { context, page, problems } = await openContext(session.current().service.baseUrl);
+  try {
+    // As on a first visit that goes offline before the store's code came: its chunk cannot be fetched.
+    const storeCode = /\/viastra-database-[0-9a-f]{32}\.js$/;
+    await context.route(storeCode, (route) => route.abort('internetdisconnected'));
+    await page.goto('/');
+    await page.getByTestId('tab_dashboard').waitFor({ timeout: 20_000 });
+    await page.getByTestId('dashboard_stops_unavailable').getByText('Your favorites could not be loaded.').waitFor({ timeout: 20_000 });
+    await page.getByTestId('dashboard_lines_unavailable').waitFor();
+    await screenshot(page, 'favourites-unavailable');
+
+    await context.unroute(storeCode);
+    await page.getByTestId('dashboard_stops_unavailable').getByRole('button', { name: 'Try again' }).click();
+    // Read now, and empty: the stops section goes; the lines still say why they are missing.
+    await page.getByTestId('dashboard_stops').waitFor({ state: 'detached', timeout: 20_000 });
+    assert.equal(await page.getByTestId('dashboard_lines_unavailable').count(), 1);
+    assert.deepEqual(
+      problems.filter((problem) => !/viastra-database|ERR_INTERNET_DISCONNECTED|Failed to fetch/.test(problem)),
+      [],
+    );
+  } finally {
+    await context.close();
+  }
+});
+
 // A service of its own, serving a copy of the export that the check replaces between two visits.
 let tempDir: string | undefined;
 let service: RunningService | undefined;
