@@ -36,6 +36,25 @@ async function waitForWorker(page: Page): Promise<void> {
   await page.evaluate(() => navigator.serviceWorker.ready);
 }
 
+/** The clock times of the timetable's first cells (the grid draws only the rows near the screen). */
+const cellTimes = async (page: Page) => (await page.getByTestId('time_widget').filter({ visible: true }).allInnerTexts()).slice(0, 12);
+
+/** Waits for a timetable answered from the worker's copy: its times, under the notice that says so. */
+async function savedTimetableShown(page: Page): Promise<void> {
+  await page.getByTestId('saved_timetable_notice').filter({ hasText: 'Offline: showing the timetable saved today' }).first().waitFor({ timeout: 20_000 });
+  await page.getByTestId('time_widget').first().waitFor();
+  assert.equal(await page.getByText('No Connection available').filter({ visible: true }).count(), 0);
+}
+
+/** From now on, how many requests of the page (its worker's answers included) matched. */
+function countRequests(page: Page, address: RegExp): () => number {
+  let count = 0;
+  page.on('request', (request) => {
+    if (address.test(request.url())) count++;
+  });
+  return () => count;
+}
+
 /** A GET through the page (so through its worker): the status, or "failed" when no answer came. */
 function fetchInPage(page: Page, path: string): Promise<{ status: number | 'failed'; body: string }> {
   return page.evaluate(async (address) => {
@@ -48,7 +67,7 @@ function fetchInPage(page: Page, path: string): Promise<{ status: number | 'fail
   }, path);
 }
 
-void test('without a network, a reload and a cold start show the app and its offline view, and the day\'s stop timetables stay readable', async () => {
+void test('without a network, a reload and a cold start show the app and its offline view, and the stop timetables kept today read from the dashboard and their addresses', async () => {
   const { context, page, problems } = await openContext(session.current().service.baseUrl);
   try {
     await page.goto('/');
@@ -63,13 +82,16 @@ void test('without a network, a reload and a cold start show the app and its off
     const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
     assert.deepEqual(installabilityErrors.filter((error) => error.errorId !== 'in-incognito'), []);
     await cdp.detach();
-    // A stop's timetable of today, as its screen fetches it while online.
+    // A stop's timetable of today, as its screen fetches it while online; the rider makes it a favourite.
     const screenRequest = page.waitForRequest((request) => /\/api\/v3\/stops\/2\/times\/\?date=/.test(request.url()));
     await page.goto('/stop-page?stopId=2');
     await page.getByTestId('time_widget').first().waitFor({ timeout: 20_000 });
     const online = new URL((await screenRequest).url());
     const screenTimetable = await fetchInPage(page, online.pathname + online.search);
     assert.equal(screenTimetable.status, 200);
+    await page.getByTestId('favorite_button').click();
+    await page.waitForSelector('[data-testid="favorite_button"][aria-pressed="true"]');
+    const onlineTimes = await cellTimes(page);
     // The same answers through the API: the day's timetable and the line and direction one.
     const timetable = await fetchInPage(page, '/api/v3/stops/2/times/');
     const lineTimetable = await fetchInPage(page, '/api/v3/stops/2/times/28/A');
@@ -78,14 +100,37 @@ void test('without a network, a reload and a cold start show the app and its off
     assert.match(timetable.body, /RICHMOND TERR\/SOUTH AV/);
 
     await context.setOffline(true);
-    // A reload without a network: the app and its offline view, not the browser's error page.
+    // The service lets the browser reuse an answer for some seconds: from now on only the worker can answer.
+    const network = await context.newCDPSession(page);
+    await network.send('Network.clearBrowserCache');
+    await network.detach();
+    // A reload without a network: the app, with the timetable kept today and a notice saying so.
+    const timetableAsks = countRequests(page, /\/api\/v3\/stops\/2\/times\//);
     await page.reload();
-    await page.getByText('No Connection available').filter({ visible: true }).first().waitFor({ timeout: 20_000 });
+    await savedTimetableShown(page);
+    assert.deepEqual(await cellTimes(page), onlineTimes);
+    // The day picker needs the network; the favourite stays.
+    assert.equal(await page.getByTestId('calendar_button').count(), 0);
+    assert.equal(await page.getByTestId('favorite_button').filter({ visible: true }).count(), 1);
     await screenshot(page, 'stop-reload');
     await page.goto('/');
     await page.getByTestId('tab_dashboard').waitFor({ timeout: 20_000 });
-    // The app's own page, not the browser's error page.
+    // The app's own page, not the browser's error page; the favourite stop is at hand below the offline view.
     assert.equal(await page.locator('#root').count(), 1);
+    await page.getByText('No Connection available').filter({ visible: true }).first().waitFor({ timeout: 20_000 });
+    await page.getByTestId('dashboard_stops_2').click();
+    await savedTimetableShown(page);
+    assert.deepEqual(await cellTimes(page), onlineTimes);
+    await screenshot(page, 'favourite-stop');
+    // One try per opening of the screen, not a stream of them.
+    await page.waitForTimeout(1000);
+    assert.equal(timetableAsks(), 2);
+    // A stop never fetched: the offline view.
+    await page.goto('/stop-page?stopId=3');
+    await page.getByText('No Connection available').filter({ visible: true }).first().waitFor({ timeout: 20_000 });
+    assert.equal(await page.getByTestId('saved_timetable_notice').count(), 0);
+    await page.goto('/');
+    await page.getByTestId('tab_dashboard').waitFor({ timeout: 20_000 });
     await page.getByTestId('tab_lines').click();
     await page.getByText('No Connection available').filter({ visible: true }).first().waitFor({ timeout: 20_000 });
     // The icon font came from the worker too: the tab icons are glyphs.
@@ -100,6 +145,19 @@ void test('without a network, a reload and a cold start show the app and its off
     for (const path of ['/api/v3/stops/3/times/', '/api/v3/stops/2/times/next', '/api/v3/lines/1', '/api/v3/realtime']) {
       assert.equal((await fetchInPage(page, path)).status, 'failed', path);
     }
+    // A copy kept on another day is never served: yesterday's line timetable, as if kept then, answers nothing.
+    await page.evaluate(async () => {
+      const name = (await caches.keys()).find((key) => key.includes('stop-timetables'));
+      if (name === undefined) throw new Error('no timetable cache');
+      const cache = await caches.open(name);
+      const [request] = await cache.keys(new URL('/api/v3/stops/2/times/28/A', location.href).href);
+      const kept = await cache.match(request);
+      if (!kept) throw new Error('no kept line timetable');
+      const headers = new Headers(kept.headers);
+      headers.set('date', new Date(Date.now() - 24 * 60 * 60 * 1000).toUTCString());
+      await cache.put(request, new Response(await kept.text(), { status: kept.status, headers }));
+    });
+    assert.equal((await fetchInPage(page, '/api/v3/stops/2/times/28/A')).status, 'failed');
 
     // A cold start at a deep link, in a new tab, still offline.
     const cold = await context.newPage();
@@ -113,6 +171,32 @@ void test('without a network, a reload and a cold start show the app and its off
 
     assert.deepEqual(
       problems.filter((problem) => !OFFLINE_NOISE.test(problem)),
+      [],
+    );
+  } finally {
+    await context.close();
+  }
+});
+
+void test('a favourites store whose code cannot be fetched says so on the dashboard, and loads on "Try again"', async () => {
+  const { context, page, problems } = await openContext(session.current().service.baseUrl);
+  try {
+    // As on a first visit that goes offline before the store's code came: its chunk cannot be fetched.
+    const storeCode = /\/viastra-database-[0-9a-f]{32}\.js$/;
+    await context.route(storeCode, (route) => route.abort('internetdisconnected'));
+    await page.goto('/');
+    await page.getByTestId('tab_dashboard').waitFor({ timeout: 20_000 });
+    await page.getByTestId('dashboard_stops_unavailable').getByText('Your favorites could not be loaded.').waitFor({ timeout: 20_000 });
+    await page.getByTestId('dashboard_lines_unavailable').waitFor();
+    await screenshot(page, 'favourites-unavailable');
+
+    await context.unroute(storeCode);
+    await page.getByTestId('dashboard_stops_unavailable').getByRole('button', { name: 'Try again' }).click();
+    // Read now, and empty: the stops section goes; the lines still say why they are missing.
+    await page.getByTestId('dashboard_stops').waitFor({ state: 'detached', timeout: 20_000 });
+    assert.equal(await page.getByTestId('dashboard_lines_unavailable').count(), 1);
+    assert.deepEqual(
+      problems.filter((problem) => !/viastra-database|ERR_INTERNET_DISCONNECTED|Failed to fetch/.test(problem)),
       [],
     );
   } finally {

@@ -94,4 +94,6 @@ export const AppLocalizationsEn: AppLocalizations = {
   label_stop_bus_here: 'bus here',
   label_stop_first: 'first stop',
   label_stop_last: 'last stop',
+  label_offline_saved_timetable: 'Offline: showing the timetable saved today',
+  label_favorites_unavailable: 'Your favorites could not be loaded.',
 };

@@ -94,4 +94,6 @@ export const AppLocalizationsIt: AppLocalizations = {
   label_stop_bus_here: 'autobus qui',
   label_stop_first: 'prima fermata',
   label_stop_last: 'ultima fermata',
+  label_offline_saved_timetable: "Sei offline: ecco l'orario salvato oggi",
+  label_favorites_unavailable: 'Non è stato possibile caricare i tuoi preferiti.',
 };

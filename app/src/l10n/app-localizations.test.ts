@@ -107,6 +107,8 @@ const TEXTS: readonly (readonly [string, string, string])[] = [
   ['label_stop_bus_here', 'bus here', 'autobus qui'],
   ['label_stop_first', 'first stop', 'prima fermata'],
   ['label_stop_last', 'last stop', 'ultima fermata'],
+  ['label_offline_saved_timetable', 'Offline: showing the timetable saved today', "Sei offline: ecco l'orario salvato oggi"],
+  ['label_favorites_unavailable', 'Your favorites could not be loaded.', 'Non è stato possibile caricare i tuoi preferiti.'],
 ];
 
 // Key, argument, English, Italian: texts that join a prefix and one argument.

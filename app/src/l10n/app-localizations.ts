@@ -118,6 +118,10 @@ export interface AppLocalizations {
   readonly label_stop_first: string;
   /** Screen-reader status of a route's last stop. */
   readonly label_stop_last: string;
+  /** Above a timetable shown offline from the copy kept today. */
+  readonly label_offline_saved_timetable: string;
+  /** A favourites section whose store could not be read. */
+  readonly label_favorites_unavailable: string;
 }
 
 /** Supported languages, in order of preference when the device supports none. */

@@ -90,18 +90,31 @@ describe('FavoriteLinesCubit', () => {
     await other.close();
   });
 
-  it('hands a failing store to the uncaught error handler', async () => {
+  it('shows a store that cannot be read as failed, without an uncaught error, and reads it again on retry', async () => {
     const broken = new Error('disk I/O error');
-    const failing = new ViastraDatabase(async () => {
-      throw broken;
+    let opens = 0;
+    const flaky = new ViastraDatabase(async (name) => {
+      if (opens++ === 0) throw broken;
+      return betterSqliteOpener(dir)(name);
     }, new MemoryLogger());
-    const cubit = new FavoriteLinesCubit(linesOver(failing.favoriteLinesDao));
-    while (uncaught.length === 0) await new Promise((resolve) => setTimeout(resolve, 1));
-    await cubit.close();
-
-    expect(uncaught).toHaveLength(1);
-    expect((uncaught[0] as Error).cause).toBe(broken);
+    const cubit = new FavoriteLinesCubit(linesOver(flaky.favoriteLinesDao));
+    const store = published(cubit.store);
+    const readingDone = async () => {
+      while (cubit.store.state.kind === 'reading') await new Promise((resolve) => setTimeout(resolve, 1));
+    };
+    await readingDone();
+    expect(cubit.store.state.kind === 'failed' && (cubit.store.state.error as Error).cause).toBe(broken);
     expect(cubit.state.size).toBe(0);
+    await cubit.retry();
+    await readingDone();
+    expect(await cubit.save(line(5))).toBe(true);
+    expect([...cubit.state.keys()]).toEqual([5]);
+    // A store that was read is not read again.
+    await cubit.retry();
+    expect(store.map((state) => state.kind)).toEqual(['failed', 'reading', 'read']);
+    await cubit.close();
+    await flaky.close();
+    expect(uncaught).toEqual([]);
   });
 });
 

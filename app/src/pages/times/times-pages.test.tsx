@@ -5,6 +5,8 @@ import type { Container } from '../../di/container';
 import { testPlatform } from '../../di/test-platform';
 import { Line } from '../../models/line';
 import { Stop } from '../../models/stop';
+import { FakeConnectivityMonitor } from '../../platform/connectivity/fake-connectivity-monitor';
+import { CONNECTIVITY_SETTLE_MS } from '../../widgets/connectivity/connectivity-builder';
 import { betterSqliteOpener } from '../../platform/sqlite/better-sqlite-connection';
 import type { AppRouter } from '../../router/app-router';
 import { StopRoute, TimeRoute } from '../../router/routes';
@@ -60,8 +62,8 @@ async function settle(): Promise<void> {
   });
 }
 
-function open(): { router: AppRouter; container: Container } {
-  const platform = testPlatform({ fetch: nodeFetch, openSqlite: betterSqliteOpener(dir) });
+function open(connectivity = new FakeConnectivityMonitor('wifi')): { router: AppRouter; container: Container } {
+  const platform = testPlatform({ fetch: nodeFetch, openSqlite: betterSqliteOpener(dir), createConnectivityMonitor: () => connectivity });
   const rendered = renderAppRouter({ platform: { ...platform, config: { ...platform.config, transitApiBaseUrl: `${server.baseUrl}${API}` } } });
   return rendered;
 }
@@ -328,5 +330,89 @@ describe('a timetable opened from its address', () => {
     await answered();
     expect(screen.getByTestId('not_found_widget')).toBeOnTheScreen();
     expect(requested('/stops/42/times/')).toEqual([]);
+  });
+});
+
+// Offline, the timetables ask once for a copy kept today; here the fixture service stands in for the web app's
+// worker, which answers from its cache while the network is down.
+describe('a timetable without a network', () => {
+  const SAVED_NOTICE = 'Offline: showing the timetable saved today';
+  const offlineView = () => screen.queryByText('No Connection available');
+
+  it('shows the stop timetable kept today with a notice and no day picker, asking once; back online it fetches as usual', async () => {
+    server.setRoute(`${API}/stops/42/times/`, { body: TWO_LINES });
+    const connectivity = new FakeConnectivityMonitor('none');
+    const { router, container } = open(connectivity);
+    container.stateHolders.selectedDayCubit.select(DAY);
+    await settle();
+    act(() => router.push(StopRoute({ stop: stop42 })));
+    await answered();
+    expect(within(screen.getByTestId('saved_timetable_notice')).getByText(SAVED_NOTICE)).toBeOnTheScreen();
+    expect(tabTexts()).toHaveLength(4);
+    expect(cellTexts()).toEqual(['06:05', '13:40', '21:15']);
+    expect(screen.queryByTestId('calendar_button')).toBeNull();
+    expect(screen.getByTestId('favorite_button')).toBeOnTheScreen();
+    expect(offlineView()).toBeNull();
+    // The rider looks around; nothing asks again.
+    fireEvent.press(screen.getByTestId('times_tab_2'));
+    await settle();
+    expect(requested('/stops/42/times/')).toEqual(['date=24-12-2026']);
+
+    act(() => connectivity.change('wifi'));
+    await act(() => new Promise((resolve) => setTimeout(resolve, CONNECTIVITY_SETTLE_MS + 50)));
+    await waitFor(() => expect(screen.getByTestId('calendar_button')).toBeOnTheScreen());
+    expect(screen.queryByTestId('saved_timetable_notice')).toBeNull();
+    expect(requested('/stops/42/times/')).toEqual(['date=24-12-2026', 'date=24-12-2026']);
+  }, 10_000);
+
+  it.each<[string, 'pushed' | 'address', Parameters<FixtureServer['setRoute']>[1], string]>([
+    ['no copy answers: the offline view', 'pushed', { status: 503, body: { errors: ['offline'] } }, 'offline'],
+    ['no copy answers a stop opened from its address: the offline view', 'address', { status: 503, body: { errors: ['offline'] } }, 'offline'],
+    ['the copy has no routes: "No times available" without "Try again"', 'pushed', { body: { lines: [] } }, 'no times'],
+    ['the copy has no routes and nothing names the stop: the offline view', 'address', { body: { lines: [] } }, 'offline'],
+  ])('stop timetable offline, %s', async (_name, opened, answer, shown) => {
+    server.setRoute(`${API}/stops/42/times/`, answer);
+    const { router } = open(new FakeConnectivityMonitor('none'));
+    await settle();
+    if (opened === 'pushed') act(() => router.push(StopRoute({ stop: stop42 })));
+    else act(() => router.navigation.navigate('StopRoute', { stopId: '42' } as never));
+    await waitFor(() => expect(requested('/stops/42/times/')).toHaveLength(1));
+    await settle();
+    if (shown === 'offline') {
+      expect(offlineView()).toBeOnTheScreen();
+      expect(screen.queryByTestId('saved_timetable_notice')).toBeNull();
+    } else {
+      expect(screen.getByTestId('no_times_widget')).toHaveTextContent('No times available');
+      expect(screen.queryByText('Try again')).toBeNull();
+      expect(screen.getByTestId('saved_timetable_notice')).toBeOnTheScreen();
+      expect(screen.getByTestId('times_app_bar_title')).toHaveTextContent('Stop 42');
+    }
+    // One try, not one per render; the network's stops are not asked for offline.
+    await settle();
+    expect(requested('/stops/42/times/')).toHaveLength(1);
+    expect(requested('/stops')).toEqual([]);
+  });
+
+  it.each([
+    ['shows the times kept today with a notice and the favourite', { body: { times: [timeJson(1, 7, 15)] } }, true],
+    ['shows the offline view when no copy answers', { status: 503, body: { errors: ['offline'] } }, false],
+  ])('line-at-stop timetable offline %s', async (_name, answer, kept) => {
+    const timesPath = '/stops/42/times/40/R';
+    server.setRoute(`${API}${timesPath}`, answer);
+    const { router } = open(new FakeConnectivityMonitor('none'));
+    await settle();
+    act(() => router.push(TimeRoute({ line: line40, direction: 'R', stop: stop42 })));
+    await waitFor(() => expect(requested(timesPath)).toHaveLength(1));
+    await settle();
+    if (kept) {
+      expect(cellTexts()).toEqual(['07:15']);
+      expect(within(screen.getByTestId('saved_timetable_notice')).getByText(SAVED_NOTICE)).toBeOnTheScreen();
+      expect(screen.getByTestId('times_app_bar_subtitle')).toHaveTextContent('Castleton - St George');
+      expect(screen.getByTestId('favorite_button')).toBeOnTheScreen();
+    } else {
+      expect(offlineView()).toBeOnTheScreen();
+      expect(screen.queryByTestId('times_grid')).toBeNull();
+    }
+    expect(requested(timesPath)).toHaveLength(1);
   });
 });

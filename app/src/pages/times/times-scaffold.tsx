@@ -5,11 +5,13 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { AdBannerWidget } from '../../widgets/ads/ad-banner-widget';
 import { AppBarLandmark, MainLandmark } from '../../widgets/app-bar-header';
 import { BackButton } from '../../widgets/buttons/back-button';
+import { NoConnectivityWidget } from '../../widgets/connectivity/no-connectivity-widget';
 
-/** A timetable screen: the red bar (back, title, actions, optional tab bar below it) over the body. */
+/** A timetable screen: the red bar (back, title, actions, an optional notice and tab bar below it) over the body. */
 export function TimesScaffold({
   title,
   actions,
+  notice,
   tabBar,
   toolbarHeight,
   onBack,
@@ -17,6 +19,8 @@ export function TimesScaffold({
 }: {
   readonly title: ReactNode;
   readonly actions?: ReactNode;
+  /** A line about what the timetable shows, under the bar. */
+  readonly notice?: ReactNode;
   readonly tabBar?: ReactNode;
   readonly toolbarHeight?: number;
   readonly onBack: () => void;
@@ -33,6 +37,7 @@ export function TimesScaffold({
         </Appbar.Header>
       </AppBarLandmark>
       <MainLandmark>
+        {notice}
         {tabBar}
         {children}
       </MainLandmark>
@@ -50,12 +55,14 @@ export function TimesBody({ children }: { readonly children: ReactNode }): React
   );
 }
 
-/** Offline: a page without app bar whose only content is the given offline view. */
-export function OfflinePage({ children }: { readonly children: ReactNode }): ReactElement {
+/** Offline: a page without app bar whose only content is the offline view. */
+export function OfflinePage(): ReactElement {
   const theme = useTheme();
   return (
     <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
-      <MainLandmark>{children}</MainLandmark>
+      <MainLandmark>
+        <NoConnectivityWidget />
+      </MainLandmark>
     </View>
   );
 }

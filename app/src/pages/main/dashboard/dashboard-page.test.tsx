@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { nodeFetch, startFixtureServer, type FixtureServer } from '../../../../test/support/fixture-server';
 import { makeTempDir, removeDir } from '../../../database/test-support';
 import type { Container } from '../../../di/container';
@@ -7,8 +7,10 @@ import { Line } from '../../../models/line';
 import { Stop } from '../../../models/stop';
 import { FakeAdsSdk } from '../../../platform/ads/fake-ads-sdk';
 import { FakeConnectivityMonitor } from '../../../platform/connectivity/fake-connectivity-monitor';
+import { MemoryLogger } from '../../../platform/logger/logger';
 import { FakeLocationPermission } from '../../../platform/location/fake-location-permission';
 import { betterSqliteOpener } from '../../../platform/sqlite/better-sqlite-connection';
+import type { SqliteOpener } from '../../../platform/sqlite/sqlite-connection';
 import { FakeUrlOpener } from '../../../platform/url/fake-url-opener';
 import { AppRouter } from '../../../router/app-router';
 import { LineRouteArgs, StopRouteArgs } from '../../../router/route-args';
@@ -54,10 +56,10 @@ afterEach(async () => {
   removeDir(dir);
 });
 
-function renderDashboard(locale = 'en', location = new FakeLocationPermission('granted')) {
+function renderDashboard(locale = 'en', location = new FakeLocationPermission('granted'), openSqlite: SqliteOpener = betterSqliteOpener(dir)) {
   const base = testPlatform({
     fetch: nodeFetch,
-    openSqlite: betterSqliteOpener(dir),
+    openSqlite,
     createAdsSdk: () => ads,
     createConnectivityMonitor: () => connectivity,
     urlOpener: opener,
@@ -151,14 +153,50 @@ describe('DashboardPage', () => {
     expect(ads.nativeRequests).toHaveLength(1);
   });
 
-  it('shows the offline view in place of the content, keeping the settings button', async () => {
-    server.setRoute(BLOG, { body: atom('blog', 1) });
-    server.setRoute(MOVRA, { body: atom('op', 1) });
+  it('offline shows the offline view with the favourite stops, which open their timetables, and keeps the settings button', async () => {
     connectivity = new FakeConnectivityMonitor('none');
     renderDashboard();
     expect(await screen.findByText('No Connection available')).toBeTruthy();
     expect(screen.queryByTestId('dashboard_list')).toBeNull();
     expect(screen.getByTestId('settings_button')).toBeTruthy();
+    expect(screen.queryByText('Favorite Stops')).toBeNull();
+
+    const { favoriteLinesCubit, favoriteStopsCubit } = container!.stateHolders;
+    await act(async () => {
+      await favoriteLinesCubit.save(new Line({ id: 40, name: 'S40', serviceId: 1 }));
+      await favoriteStopsCubit.save(new Stop({ id: 7, code: 'C7', name: 'Main St', latitude: 40.6, longitude: -74.1 }));
+    });
+    expect(await screen.findByText('Main St')).toBeVisible();
+    expect(screen.getByText('No Connection available')).toBeVisible();
+    // A line's screen needs the network: no favourite lines.
+    expect(screen.queryByText('Favorite Lines')).toBeNull();
+    fireEvent.press(screen.getByText('Main St'));
+    expect((router.pushed[0].args as StopRouteArgs).stop.id).toBe(7);
+  });
+
+  it('says when the favourites cannot be read (their store did not load) and reads them again on "Try again"', async () => {
+    server.setRoute(BLOG, { body: atom('blog', 0) });
+    server.setRoute(MOVRA, { body: atom('op', 0) });
+    let engineLoads = false;
+    renderDashboard('en', undefined, async (name) => {
+      if (!engineLoads) throw new TypeError('Failed to fetch dynamically imported module');
+      return betterSqliteOpener(dir)(name);
+    });
+    const unavailable = await screen.findAllByText('Your favorites could not be loaded.');
+    expect(unavailable).toHaveLength(2);
+    expect(screen.getByTestId('dashboard_lines')).toHaveTextContent('Favorite Lines', { exact: false });
+    expect(screen.getByTestId('dashboard_stops')).toHaveTextContent('Favorite Stops', { exact: false });
+    expect((container!.platform.logger as MemoryLogger).records.filter((record) => record.level === 'error')).toEqual([]);
+
+    engineLoads = true;
+    fireEvent.press(within(screen.getByTestId('dashboard_stops')).getByText('Try again'));
+    // The stops read again, and they have none: the section goes; the lines still say why they are missing.
+    await waitFor(() => expect(screen.queryByTestId('dashboard_stops')).toBeNull());
+    expect(screen.getByTestId('dashboard_lines_unavailable')).toBeTruthy();
+    await act(async () => {
+      await container!.stateHolders.favoriteStopsCubit.save(new Stop({ id: 7, code: 'C7', name: 'Main St', latitude: 40.6, longitude: -74.1 }));
+    });
+    expect(await screen.findByText('Main St')).toBeVisible();
   });
 
   describe('stops near me', () => {

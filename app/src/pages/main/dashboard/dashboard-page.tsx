@@ -1,7 +1,8 @@
 import { NavigationContext } from '@react-navigation/native';
 import { Fragment, useCallback, useContext, useEffect, useRef, type ReactElement, type ReactNode } from 'react';
 import { Animated, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Divider } from 'react-native-paper';
+import { Button, Divider, Text } from 'react-native-paper';
+import type { FavoritesStoreState } from '../../../cubits/favorites/favorites-store-state';
 import { NativeAdCubit } from '../../../cubits/native-ad/native-ad-cubit';
 import { NearStopsCubit } from '../../../cubits/near-stops/near-stops-cubit';
 import { DEFAULT_AD_KEY } from '../../../cubits/native-ad/native-ad-state';
@@ -70,10 +71,25 @@ export function DashboardPage(): ReactElement {
   const locate = useCallback(() => nearStops.locate(), [nearStops]);
   const openStop = useCallback((stop: Stop) => router.push(StopRoute({ stop })), [router]);
   const adState = useStateHolder(ads);
-  const favoriteLines = useStateHolder(stateHolders.favoriteLinesCubit);
-  const favoriteStops = useStateHolder(stateHolders.favoriteStopsCubit);
+  const favoriteLinesCubit = stateHolders.favoriteLinesCubit;
+  const favoriteStopsCubit = stateHolders.favoriteStopsCubit;
+  const favoriteLines = useStateHolder(favoriteLinesCubit);
+  const favoriteStops = useStateHolder(favoriteStopsCubit);
+  const linesStore = useStateHolder(favoriteLinesCubit.store);
+  const stopsStore = useStateHolder(favoriteStopsCubit.store);
   const refresh = useCallback(() => news.fetchNews(), [news]);
   const ad = adState.ad(DEFAULT_AD_KEY);
+
+  const stopsSection = (
+    <FavoritesSection
+      title={textOrKey(l10n, 'title_favorite_stops')}
+      testID="dashboard_stops"
+      favorites={favoriteStops}
+      store={stopsStore}
+      onRetry={() => void favoriteStopsCubit.retry()}
+      row={(favorite) => <StopItem stop={toStop(favorite)} onPress={() => router.push(StopRoute({ stop: toStop(favorite) }))} />}
+    />
+  );
 
   const content = () => (
     <ScrollView
@@ -86,14 +102,11 @@ export function DashboardPage(): ReactElement {
         title={textOrKey(l10n, 'title_favorite_lines')}
         testID="dashboard_lines"
         favorites={favoriteLines}
+        store={linesStore}
+        onRetry={() => void favoriteLinesCubit.retry()}
         row={(favorite) => <LineItem line={toLine(favorite)} onPress={() => router.push(LineRoute({ line: toLine(favorite) }))} />}
       />
-      <FavoritesSection
-        title={textOrKey(l10n, 'title_favorite_stops')}
-        testID="dashboard_stops"
-        favorites={favoriteStops}
-        row={(favorite) => <StopItem stop={toStop(favorite)} onPress={() => router.push(StopRoute({ stop: toStop(favorite) }))} />}
-      />
+      {stopsSection}
       <NearStopsSection state={nearStopsState} onLocate={locate} onOpenStop={openStop} />
       {newsState.kind === 'fetching' ? (
         <View style={styles.newsLoading} testID="dashboard_news_loading">
@@ -138,7 +151,16 @@ export function DashboardPage(): ReactElement {
         }
       />
       <MainLandmark>
-        <ConnectivityBuilder builder={content} offlineBuilder={() => <NoConnectivityWidget />} />
+        <ConnectivityBuilder
+          builder={content}
+          offlineBuilder={() => (
+            // The favourite stops stay at hand: their timetables fetched today can be read without a network.
+            <ScrollView contentContainerStyle={styles.offline} testID="dashboard_offline">
+              <NoConnectivityWidget />
+              {stopsSection}
+            </ScrollView>
+          )}
+        />
       </MainLandmark>
     </View>
   );
@@ -161,18 +183,38 @@ function useTabFocus(onFocusChange: (focused: boolean) => void): void {
   }, [navigation]);
 }
 
-/** A section of favourites separated by thin dividers, in stored order; absent when there are none. */
+/**
+ * A section of favourites separated by thin dividers, in stored order; absent when there are none. A store
+ * that could not be read says so, with "Try again".
+ */
 function FavoritesSection<F extends { readonly id: number }>({
   title,
   testID,
   favorites,
+  store,
+  onRetry,
   row,
 }: {
   readonly title: string;
   readonly testID: string;
   readonly favorites: ReadonlyMap<number, F>;
+  readonly store: FavoritesStoreState;
+  readonly onRetry: () => void;
   readonly row: (favorite: F) => ReactNode;
 }): ReactElement | null {
+  const l10n = useAppLocalizations();
+  if (store.kind === 'failed') {
+    return (
+      <DashboardItem title={title} testID={testID}>
+        <View style={styles.unavailable} testID={`${testID}_unavailable`}>
+          <Text variant="bodyLarge">{textOrKey(l10n, 'label_favorites_unavailable')}</Text>
+          <Button mode="text" contentStyle={touchTargetStyles.text} onPress={onRetry}>
+            {textOrKey(l10n, 'action_retry')}
+          </Button>
+        </View>
+      </DashboardItem>
+    );
+  }
   if (favorites.size === 0) return null;
   return (
     <DashboardItem title={title} testID={testID}>
@@ -206,6 +248,8 @@ function DashboardAd({ ad, title }: { readonly ad: LoadedNativeAd; readonly titl
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   list: { padding: 8 },
+  offline: { flexGrow: 1, padding: 8 },
+  unavailable: { padding: 16, alignItems: 'flex-start' },
   newsLoading: { paddingVertical: 16 },
   ad: { height: 80, marginHorizontal: 8 },
 });

@@ -4,6 +4,7 @@ import { TimesBloc } from '../../../blocs/times/stop/times-bloc';
 import type { TimesState } from '../../../blocs/times/stop/times-state';
 import { useContainer } from '../../../di/dependency-injector';
 import { useLazyOwnedStateHolder } from '../../../misc/state/use-lazy-owned-state-holder';
+import { useOwnedStateHolder } from '../../../misc/state/use-owned-state-holder';
 import { useStateHolder } from '../../../misc/state/use-state-holder';
 import type { Route } from '../../../models/route';
 import type { Stop } from '../../../models/stop';
@@ -11,8 +12,8 @@ import { useAppRouter, useRouteArgs } from '../../../router/router-context';
 import { StopRoute } from '../../../router/routes';
 import { CalendarAction, FavoriteStopAction } from '../../../widgets/actions-mixin';
 import { ConnectivityBuilder } from '../../../widgets/connectivity/connectivity-builder';
-import { NoConnectivityWidget } from '../../../widgets/connectivity/no-connectivity-widget';
 import { RouteNotFoundView } from '../../../widgets/route-not-found-view';
+import { SavedTimetableNotice } from '../saved-timetable-notice';
 import { OfflinePage, TimesScaffold } from '../times-scaffold';
 import { useDayInAddress } from '../use-day-in-address';
 import { StopView } from './stop-view';
@@ -63,11 +64,38 @@ function StopPageWrapped({ stopId, handedStop, addressDay }: StopProps & { reado
   return (
     <ConnectivityBuilder
       builder={() => <StopContent stopId={stopId} handedStop={handedStop} timesBloc={timesBloc()} stopsBloc={stopsBloc} />}
-      offlineBuilder={() => (
-        <OfflinePage>
-          <NoConnectivityWidget />
-        </OfflinePage>
-      )}
+      offlineBuilder={() => <SavedStopTimetable stopId={stopId} handedStop={handedStop} />}
+    />
+  );
+}
+
+/**
+ * Offline: the timetable asked for once more, in case a copy of it was kept today (the web app's worker keeps
+ * the day's timetables), shown with a notice and without the actions that need the network; without one, the
+ * offline view. The holder lives as long as the offline view, so each spell without a network asks once.
+ */
+function SavedStopTimetable({ stopId, handedStop }: StopProps): ReactElement {
+  const { repositories, stateHolders } = useContainer();
+  const router = useAppRouter();
+  const selectedDayCubit = stateHolders.selectedDayCubit;
+  const day = useStateHolder(selectedDayCubit);
+  const savedBloc = useOwnedStateHolder(() => {
+    const bloc = new TimesBloc(repositories.timeRepository);
+    bloc.fetchTimes(stopId, selectedDayCubit.state);
+    return bloc;
+  });
+  const state = useStateHolder(savedBloc);
+  const stop = handedStop ?? (state.kind === 'fetched' ? stopIn(state.routes, stopId) : undefined);
+  if (state.kind === 'error' || (state.kind === 'none' && stop === undefined)) return <OfflinePage />;
+  return (
+    <StopView
+      stopName={stop?.name}
+      day={day}
+      state={state}
+      actions={state.kind === 'fetching' || stop === undefined ? undefined : <FavoriteStopAction stop={stop} />}
+      notice={<SavedTimetableNotice shown={state.kind !== 'fetching'} />}
+      onBack={() => router.pop()}
+      onRetry={undefined}
     />
   );
 }

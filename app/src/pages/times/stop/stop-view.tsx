@@ -20,12 +20,15 @@ export interface StopViewProps {
   readonly state: TimesState;
   /** The app-bar actions; none while the first answer is out. */
   readonly actions: ReactNode;
+  /** Under the app bar in every state (the saved timetable's notice offline). */
+  readonly notice?: ReactNode;
   readonly onBack: () => void;
-  readonly onRetry: () => void;
+  /** Without it an empty or failed answer offers no "Try again". */
+  readonly onRetry: (() => void) | undefined;
 }
 
 /** Every route passing one stop on the selected day: one tab per route, each a grid of its times. */
-export function StopView({ stopName, day, state, actions, onBack, onRetry }: StopViewProps): ReactElement {
+export function StopView({ stopName, day, state, actions, notice, onBack, onRetry }: StopViewProps): ReactElement {
   const title = (
     <View style={timesStyles.titleColumn}>
       <TimesAppBarTitle text={stopName ?? ''} />
@@ -35,17 +38,17 @@ export function StopView({ stopName, day, state, actions, onBack, onRetry }: Sto
   switch (state.kind) {
     case 'fetching':
       return (
-        <TimesScaffold title={title} onBack={onBack}>
+        <TimesScaffold title={title} notice={notice} onBack={onBack}>
           <CenterCircularProgressIndicator testID={Keys.loadingWidget} />
         </TimesScaffold>
       );
     case 'fetched':
       // Other routes are a new set of tabs, starting again at the first.
-      return <RouteTabs key={state.routes.map((route) => `${String(route.line?.id)}:${String(route.id)}`).join(',')} routes={state.routes} title={title} actions={actions} onBack={onBack} />;
+      return <RouteTabs key={state.routes.map((route) => `${String(route.line?.id)}:${String(route.id)}`).join(',')} routes={state.routes} title={title} actions={actions} notice={notice} onBack={onBack} />;
     case 'none':
     case 'error':
       return (
-        <TimesScaffold title={title} actions={actions} onBack={onBack}>
+        <TimesScaffold title={title} actions={actions} notice={notice} onBack={onBack}>
           <NoTimesWidget onRetry={onRetry} />
         </TimesScaffold>
       );
@@ -56,11 +59,13 @@ function RouteTabs({
   routes,
   title,
   actions,
+  notice,
   onBack,
 }: {
   readonly routes: readonly Route[];
   readonly title: ReactNode;
   readonly actions: ReactNode;
+  readonly notice: ReactNode;
   readonly onBack: () => void;
 }): ReactElement {
   const l10n = useAppLocalizations();
@@ -74,7 +79,7 @@ function RouteTabs({
   const route = routes[Math.min(selected, routes.length - 1)];
   const stop = route.stops.at(0);
   return (
-    <TimesScaffold title={title} actions={actions} onBack={onBack} tabBar={<TimesTabBar tabs={tabs} selected={selected} onSelect={setSelected} />}>
+    <TimesScaffold title={title} actions={actions} notice={notice} onBack={onBack} tabBar={<TimesTabBar tabs={tabs} selected={selected} onSelect={setSelected} />}>
       <TimesBody>{stop === undefined ? <NoTimesWidget /> : <TimesGrid key={selected} times={stop.times} />}</TimesBody>
     </TimesScaffold>
   );

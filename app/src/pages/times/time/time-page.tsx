@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import { LinesBloc } from '../../../blocs/lines/lines-bloc';
 import { StopsBloc } from '../../../blocs/stops/stops-bloc';
 import { TimesBloc } from '../../../blocs/times/line-at-stop/times-bloc';
+import type { TimesState } from '../../../blocs/times/line-at-stop/times-state';
 import { useContainer } from '../../../di/dependency-injector';
 import { useAppLocalizations } from '../../../l10n/localizations-context';
 import { textOrKey } from '../../../l10n/text-or-key';
@@ -17,9 +18,9 @@ import { TimeRoute } from '../../../router/routes';
 import { FavoriteStopAction } from '../../../widgets/actions-mixin';
 import { CenterCircularProgressIndicator } from '../../../widgets/center-circular-progress-indicator';
 import { ConnectivityBuilder } from '../../../widgets/connectivity/connectivity-builder';
-import { NoConnectivityWidget } from '../../../widgets/connectivity/no-connectivity-widget';
 import { CourtesyView } from '../../../widgets/courtesy-view';
 import { RouteNotFoundView } from '../../../widgets/route-not-found-view';
+import { SavedTimetableNotice } from '../saved-timetable-notice';
 import { OfflinePage, TimesScaffold } from '../times-scaffold';
 import { useDayInAddress } from '../use-day-in-address';
 import { TimeView } from './time-view';
@@ -120,20 +121,45 @@ function TimePageWrapped({ line, stop, direction, addressDay }: TimeProps & { re
   return (
     <ConnectivityBuilder
       builder={() => <TimeContent line={line} stop={stop} direction={direction} timesBloc={timesBloc()} />}
-      offlineBuilder={() => (
-        <OfflinePage>
-          <NoConnectivityWidget />
-        </OfflinePage>
-      )}
+      offlineBuilder={() => <SavedLineTimetable line={line} stop={stop} direction={direction} />}
     />
   );
 }
 
-function TimeContent({ line, stop, direction, timesBloc }: TimeProps & { readonly timesBloc: TimesBloc }): ReactElement {
-  const { stateHolders } = useContainer();
-  const router = useAppRouter();
-  const state = useStateHolder(timesBloc);
+/**
+ * Offline: the times asked for once more, in case a copy was kept today (the web app's worker keeps them),
+ * shown with a notice; without one, the offline view. Each spell without a network asks once.
+ */
+function SavedLineTimetable({ line, stop, direction }: TimeProps): ReactElement {
+  const { repositories, stateHolders } = useContainer();
   const day = useStateHolder(stateHolders.selectedDayCubit);
+  const savedBloc = useOwnedStateHolder(() => {
+    const bloc = new TimesBloc(repositories.timeRepository);
+    bloc.fetchTimes(line.id, stop.id, direction);
+    return bloc;
+  });
+  const state = useStateHolder(savedBloc);
+  if (state.kind === 'error') return <OfflinePage />;
+  return <LineTimetable line={line} stop={stop} state={state} day={day} saved />;
+}
+
+/** The line-at-stop timetable of a state: fetched online (with "Try again" on a failure) or saved. */
+function LineTimetable({
+  line,
+  stop,
+  state,
+  day,
+  saved,
+  onRetry,
+}: {
+  readonly line: Line;
+  readonly stop: Stop;
+  readonly state: TimesState;
+  readonly day: Date;
+  readonly saved: boolean;
+  readonly onRetry?: () => void;
+}): ReactElement {
+  const router = useAppRouter();
   return (
     <TimeView
       stopName={stop.name}
@@ -141,8 +167,16 @@ function TimeContent({ line, stop, direction, timesBloc }: TimeProps & { readonl
       day={day}
       state={state}
       actions={<FavoriteStopAction stop={stop} />}
+      notice={saved ? <SavedTimetableNotice shown={state.kind === 'fetched'} /> : undefined}
       onBack={() => router.pop()}
-      onRetry={() => timesBloc.fetchTimes(line.id, stop.id, direction)}
+      onRetry={onRetry}
     />
   );
+}
+
+function TimeContent({ line, stop, direction, timesBloc }: TimeProps & { readonly timesBloc: TimesBloc }): ReactElement {
+  const { stateHolders } = useContainer();
+  const state = useStateHolder(timesBloc);
+  const day = useStateHolder(stateHolders.selectedDayCubit);
+  return <LineTimetable line={line} stop={stop} state={state} day={day} saved={false} onRetry={() => timesBloc.fetchTimes(line.id, stop.id, direction)} />;
 }

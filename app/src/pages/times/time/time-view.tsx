@@ -17,11 +17,14 @@ export interface TimeViewProps {
   readonly state: TimesState;
   /** The stop's favourite action, in every state. */
   readonly actions: ReactNode;
+  /** Under the app bar in every state (the saved timetable's notice offline). */
+  readonly notice?: ReactNode;
   readonly onBack: () => void;
-  readonly onRetry: () => void;
+  /** Without it a failed answer offers no "Try again". */
+  readonly onRetry: (() => void) | undefined;
 }
 
-function TimeBodyContent({ state, onRetry }: { readonly state: TimesState; readonly onRetry: () => void }): ReactElement {
+function TimeBodyContent({ state, onRetry }: { readonly state: TimesState; readonly onRetry: (() => void) | undefined }): ReactElement {
   switch (state.kind) {
     case 'fetching':
       return <CenterCircularProgressIndicator testID={Keys.loadingWidget} />;
@@ -33,7 +36,7 @@ function TimeBodyContent({ state, onRetry }: { readonly state: TimesState; reado
 }
 
 /** The times of one line in one direction at one stop, with the stop, the line and the selected day above. */
-export function TimeView({ stopName, lineDescription, day, state, actions, onBack, onRetry }: TimeViewProps): ReactElement {
+export function TimeView({ stopName, lineDescription, day, state, actions, notice, onBack, onRetry }: TimeViewProps): ReactElement {
   const title = (
     <View style={timesStyles.titleColumn}>
       <TimesAppBarTitle text={stopName} />
@@ -42,7 +45,7 @@ export function TimeView({ stopName, lineDescription, day, state, actions, onBac
     </View>
   );
   return (
-    <TimesScaffold title={title} actions={actions} onBack={onBack} toolbarHeight={TOOLBAR_HEIGHT}>
+    <TimesScaffold title={title} actions={actions} notice={notice} onBack={onBack} toolbarHeight={TOOLBAR_HEIGHT}>
       <TimesBody>
         <TimeBodyContent state={state} onRetry={onRetry} />
       </TimesBody>
