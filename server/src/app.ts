@@ -20,7 +20,7 @@ import { registerCompression } from './http/compression.ts';
 import { AnswerForms } from './http/answer-forms.ts';
 
 /** Bytes of answers' ETags and compressed forms kept, with the bodies they were made from. */
-const ANSWER_FORMS_BYTES = 40 * 1024 * 1024;
+const ANSWER_FORMS_BUDGET = { etags: 8 * 1024 * 1024, compressed: 32 * 1024 * 1024 };
 
 /** The transit service: /api/v3, the feeds and, when configured, the app's web export. */
 export function buildServer(ctx: ServiceContext): FastifyInstance {
@@ -53,8 +53,8 @@ export function buildServer(ctx: ServiceContext): FastifyInstance {
     return payload;
   });
 
-  // The answers' ETags and compressed forms, shared by the two hooks: each body is hashed and compressed once.
-  const forms = new AnswerForms(ANSWER_FORMS_BYTES);
+  // Shared by the two hooks: each body is hashed and compressed once while it is kept.
+  const forms = new AnswerForms(ANSWER_FORMS_BUDGET);
   registerAnswerCaching(app, forms);
   registerCompression(app, forms);
 
