@@ -1,7 +1,7 @@
 /**
  * Serving the whole city's bus feed under 50 connections: throughput and p99 latency of three
  * endpoints, each against a precomputed body of the same size from the same server, measured side
- * by side in one run. The server runs in its own process so the load generator does not share its
+ * by side in one run, in alternating rounds. The server runs in its own process so the load generator does not share its
  * event loop. Run: npm run bench (or npx tsx bench/serve.bench.ts in server/).
  */
 import autocannon from 'autocannon';
@@ -10,7 +10,9 @@ import { benchLine, feedAvailable, importedFeed, pickSubjects, startServeChild }
 
 const CONNECTIONS = 50;
 const WARM_UP_SECONDS = 1;
-const SECONDS = 5;
+// Each pair is measured in turns, so a burst of other work on the machine falls on both sides alike.
+const ROUNDS = 3;
+const ROUND_SECONDS = 2;
 const TARGET_RATIO = 0.5;
 const BROTLI = { 'accept-encoding': 'br, gzip' };
 
@@ -33,8 +35,8 @@ if (feedAvailable('serve')) {
     const { port, sizes } = await child.ready;
     const base = `http://127.0.0.1:${port}`;
     for (const [index, endpoint] of endpoints.entries()) {
-      const dynamic = await measure(base + endpoint.path);
-      const precomputed = await measure(`${base}/__bench/precomputed/${index}`);
+      const pair = [base + endpoint.path, `${base}/__bench/precomputed/${index}`] as const;
+      const [dynamic, precomputed] = await measureInTurns(pair);
       console.log(
         `# ${endpoint.path} (${(sizes[index] / 1024).toFixed(1)} KB): ${dynamic.requestsPerSecond.toFixed(0)} req/s, p99 ${dynamic.p99} ms; ` +
           `precomputed body of the same size: ${precomputed.requestsPerSecond.toFixed(0)} req/s, p99 ${precomputed.p99} ms` +
@@ -46,8 +48,7 @@ if (feedAvailable('serve')) {
       // Latency ratio the same way round: precomputed over dynamic, so higher is better as well.
       benchLine(`serve-${endpoint.name}-p99-ratio`, precomputed.p99 / Math.max(dynamic.p99, 1), 'x', String(TARGET_RATIO));
       // What browsers ask for: the same pair with brotli-compressed answers.
-      const dynamicBr = await measure(base + endpoint.path, BROTLI);
-      const precomputedBr = await measure(`${base}/__bench/precomputed/${index}`, BROTLI);
+      const [dynamicBr, precomputedBr] = await measureInTurns(pair, BROTLI);
       console.log(`# the same, compressed: ${dynamicBr.requestsPerSecond.toFixed(0)} req/s against ${precomputedBr.requestsPerSecond.toFixed(0)} req/s`);
       benchLine(`serve-${endpoint.name}-br-throughput-ratio`, dynamicBr.requestsPerSecond / precomputedBr.requestsPerSecond, 'x', String(TARGET_RATIO));
     }
@@ -56,8 +57,22 @@ if (feedAvailable('serve')) {
   }
 }
 
-async function measure(url: string, headers: Record<string, string> = {}): Promise<Measured> {
-  await autocannon({ url, headers, connections: CONNECTIONS, duration: WARM_UP_SECONDS });
-  const result = await autocannon({ url, headers, connections: CONNECTIONS, duration: SECONDS, timeout: 10 });
-  return { requestsPerSecond: result.requests.average, p99: result.latency.p99, failures: result.errors + result.non2xx };
+/** Both addresses, warmed up, then in turns: the rate over all rounds, the median of the rounds' p99. */
+async function measureInTurns(urls: readonly [string, string], headers: Record<string, string> = {}): Promise<[Measured, Measured]> {
+  for (const url of urls) await autocannon({ url, headers, connections: CONNECTIONS, duration: WARM_UP_SECONDS });
+  const rounds: autocannon.Result[][] = [[], []];
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const [side, url] of urls.entries()) {
+      rounds[side].push(await autocannon({ url, headers, connections: CONNECTIONS, duration: ROUND_SECONDS, timeout: 10 }));
+    }
+  }
+  const summary = (results: autocannon.Result[]): Measured => {
+    const p99s = results.map((result) => result.latency.p99).sort((a, b) => a - b);
+    return {
+      requestsPerSecond: results.reduce((sum, result) => sum + result.requests.total, 0) / results.reduce((sum, result) => sum + result.duration, 0),
+      p99: p99s[Math.floor(p99s.length / 2)],
+      failures: results.reduce((sum, result) => sum + result.errors + result.non2xx, 0),
+    };
+  };
+  return [summary(rounds[0]), summary(rounds[1])];
 }

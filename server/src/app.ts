@@ -17,6 +17,10 @@ import { registerFeedRoutes } from './feeds/routes.ts';
 import { registerRealtimeRoutes } from './realtime/routes.ts';
 import { fileCacheControl, registerAnswerCaching } from './http/caching.ts';
 import { registerCompression } from './http/compression.ts';
+import { AnswerForms } from './http/answer-forms.ts';
+
+/** Bytes of answers' ETags and compressed forms kept, with the bodies they were made from. */
+const ANSWER_FORMS_BUDGET = { etags: 8 * 1024 * 1024, compressed: 32 * 1024 * 1024 };
 
 /** The transit service: /api/v3, the feeds and, when configured, the app's web export. */
 export function buildServer(ctx: ServiceContext): FastifyInstance {
@@ -49,8 +53,10 @@ export function buildServer(ctx: ServiceContext): FastifyInstance {
     return payload;
   });
 
-  registerAnswerCaching(app);
-  registerCompression(app);
+  // Shared by the two hooks: each body is hashed and compressed once while it is kept.
+  const forms = new AnswerForms(ANSWER_FORMS_BUDGET);
+  registerAnswerCaching(app, forms);
+  registerCompression(app, forms);
 
   const network = new Network(ctx.db, ctx.config.demoReplay);
   // Registered once the load-shedding plugins have loaded, so that their hooks guard every route.

@@ -261,6 +261,42 @@ void describe('answers kept in memory', () => {
       await server.close();
     }
   });
+
+  void test('next departures kept for a stop match a fresh answer up to and just after the next bus leaves', async () => {
+    let clock = MONDAY_10AM;
+    const server = await startServer(dbFile, () => clock);
+    const fresh = async (at: Date) => {
+      const other = await startServer(dbFile, at);
+      try {
+        return await (await fetch(`${other.base}${path}`)).text();
+      } finally {
+        await other.close();
+      }
+    };
+    const stops = ((await server.get('/api/v3/stops')).body as { stops: Stop[] }).stops;
+    const path = `/api/v3/stops/${stops.find((s) => s.code === '203386')!.id}/times/next`;
+    try {
+      const first = await (await fetch(server.base + path)).text();
+      const times = (JSON.parse(first) as { lines: Line[] }).lines.flatMap((line) => line.routes!.map((route) => route.stops[0].time!.time));
+      const soonest = Math.min(...times);
+      const moves: { at: number; same?: boolean }[] = [
+        { at: soonest, same: true },
+        { at: soonest + 1, same: false },
+        { at: MONDAY_10AM.getTime() / 1000, same: true },
+        // Before the feed begins nothing runs for days; a day later its first Sunday comes into view.
+        { at: Date.parse('2026-09-04T16:00:00Z') / 1000 },
+        { at: Date.parse('2026-09-05T16:00:00Z') / 1000 },
+      ];
+      for (const { at, same } of moves) {
+        clock = new Date(at * 1000);
+        const text = await (await fetch(server.base + path)).text();
+        assert.equal(text, await fresh(clock), `at ${clock.toISOString()}`);
+        if (same !== undefined) assert.equal(text === first, same, `at ${clock.toISOString()}`);
+      }
+    } finally {
+      await server.close();
+    }
+  });
 });
 
 void describe('demo replay', () => {

@@ -20,6 +20,17 @@ export class LruCache<K, V> {
     const known = this.get(key);
     if (known !== undefined) return known;
     const value = create();
+    this.set(key, value);
+    return value;
+  }
+
+  /** Keeps `value` for `key` as the most recent entry, in place of any value it had. */
+  set(key: K, value: V): void {
+    const replaced = this.entries.get(key);
+    if (replaced) {
+      this.entries.delete(key);
+      this.total -= replaced.weight;
+    }
     const weight = this.weigh(value);
     this.entries.set(key, { value, weight });
     this.total += weight;
@@ -28,6 +39,5 @@ export class LruCache<K, V> {
       this.entries.delete(oldest);
       this.total -= entry.weight;
     }
-    return value;
   }
 }

@@ -21,10 +21,24 @@ interface LineStopParams extends StopParams {
 
 /** Bytes of stop passings kept in memory across stops. */
 const BOARD_CACHE_BYTES = 64 * 1024 * 1024;
+/** Bytes of encoded next-passings answers kept, one per stop. */
+const NEXT_CACHE_BYTES = 16 * 1024 * 1024;
+const NEXT_ENTRY_OVERHEAD_BYTES = 160;
+
+/** A stop's encoded next-passings answer and the seconds it holds for. */
+interface NextEntry {
+  /** The service days it was built over (the schedule's window, which stays the same object all day). */
+  readonly days: readonly DayPlan[];
+  /** The first and last second (both included) at which the answer is the same. */
+  readonly from: number;
+  readonly until: number;
+  readonly body: string;
+}
 
 export function registerTimeRoutes(app: FastifyInstance, network: Network, now: () => Date): void {
   const boards = new LruCache<number, StopBoard>(BOARD_CACHE_BYTES, boardWeight);
   const boardOf = (stopId: number): StopBoard => boards.getOrCreate(stopId, () => buildStopBoard(network, stopId));
+  const nextAnswers = new LruCache<number, NextEntry>(NEXT_CACHE_BYTES, (entry) => Buffer.byteLength(entry.body) + NEXT_ENTRY_OVERHEAD_BYTES);
 
   const knownStop = (text: string): StopJson => {
     const stopId = parseId(text, 'stopId');
@@ -58,7 +72,16 @@ export function registerTimeRoutes(app: FastifyInstance, network: Network, now: 
     const at = now();
     const window = network.schedule.plansAround(at);
     markReplay(request, reply, window.today);
-    return nextAnswer(network, boardOf(stop.id), stop, window.days, Math.floor(at.getTime() / 1000));
+    const seconds = Math.floor(at.getTime() / 1000);
+    // A busy stop is asked for many times before its next bus leaves: the same text, encoded once,
+    // also lets the answer's ETag and compressed forms be found by the text itself.
+    let entry = nextAnswers.get(stop.id);
+    if (!entry || entry.days !== window.days || seconds < entry.from || seconds > entry.until) {
+      const { answer, until } = nextAnswer(network, boardOf(stop.id), stop, window.days, seconds);
+      entry = { days: window.days, from: seconds, until, body: reply.serialize(answer) as string };
+      nextAnswers.set(stop.id, entry);
+    }
+    return reply.type('application/json; charset=utf-8').send(entry.body);
   });
 
   const lineTimes = async (request: FastifyRequest<{ Params: LineStopParams }>, reply: FastifyReply) => {
@@ -79,15 +102,24 @@ export function registerTimeRoutes(app: FastifyInstance, network: Network, now: 
 /**
  * The next-passings answer (asked for far more often than any other, so it is encoded from its
  * schema): per line and direction, the route of the next passing with the stop and that one time.
- * The board's groups are in the answer's order already.
+ * The board's groups are in the answer's order already. `until` is the last second the answer holds.
  */
-function nextAnswer(network: Network, board: StopBoard, stop: StopJson, days: readonly DayPlan[], nowSeconds: number): { lines: LineJson[] } {
+function nextAnswer(
+  network: Network,
+  board: StopBoard,
+  stop: StopJson,
+  days: readonly DayPlan[],
+  nowSeconds: number,
+): { answer: { lines: LineJson[] }; until: number } {
   const lines: LineJson[] = [];
   let routes: RouteJson[] = [];
   let openLine: number | undefined;
+  // Until the earliest of the next passings leaves, every group's next passing stays the same.
+  let until = Infinity;
   for (const group of board.groups) {
     const next = nextPassing(group, days, nowSeconds);
     if (!next) continue;
+    until = Math.min(until, next.time);
     if (group.route !== openLine) {
       routes = [];
       lines.push(lineJson(network.line(group.route)!, routes));
@@ -97,7 +129,7 @@ function nextAnswer(network: Network, board: StopBoard, stop: StopJson, days: re
     const atStop = { id: stop.id, code: stop.code, name: stop.name, latitude: stop.latitude, longitude: stop.longitude, time: { id: passing.trip, time } };
     routes.push(routeJson(passing.pattern, { id: passing.trip, route: group.route, shape: passing.shape }, group.direction, [atStop]));
   }
-  return { lines };
+  return { answer: { lines }, until };
 }
 
 /** The earliest passing at or after now over the service days around it (late trips of earlier days included). */

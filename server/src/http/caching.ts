@@ -1,13 +1,6 @@
-import { createHash } from 'node:crypto';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { LruCache } from '../api/lru.ts';
-
-/** A cached value with the bytes it holds on to. */
-export interface Weighed<T> {
-  readonly value: T;
-  readonly bytes: number;
-}
+import type { AnswerForms } from './answer-forms.ts';
 
 /**
  * How long a browser may reuse an answer without asking again: no longer than the app's default
@@ -22,9 +15,6 @@ const REALTIME_PATH = /^\/api\/v3\/realtime(\/|$)/;
 /** Export files whose names carry their content hash: never change, so never revalidated. */
 const HASHED_FOLDERS = ['_expo/static/', 'assets/'];
 
-/** Below this size a body's ETag is computed each time. */
-const MEMO_MIN_BYTES = 16 * 1024;
-
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
 export const REVALIDATE = 'no-cache';
 
@@ -37,11 +27,6 @@ export function answerCacheControl(url: string): string {
 export function fileCacheControl(relativePath: string): string {
   const normalized = relativePath.split(path.sep).join('/');
   return HASHED_FOLDERS.some((folder) => normalized.startsWith(folder)) ? IMMUTABLE : REVALIDATE;
-}
-
-/** A weak validator of the body: weak, because the compressed forms share it. */
-export function bodyEtag(body: string | Buffer): string {
-  return `W/"${createHash('sha1').update(body).digest('base64url').slice(0, 22)}"`;
 }
 
 /** True when the If-None-Match header names `etag` (weak comparison, as for GET). */
@@ -67,14 +52,10 @@ function isCacheableAnswer(reply: FastifyReply, payload: unknown): payload is st
  * Gives every successful answer of the routes (not the export's files, which have their own headers)
  * an ETag and a short Cache-Control, and answers 304 to a request that already holds the same body.
  */
-export function registerAnswerCaching(app: FastifyInstance, maxCachedBytes = 8 * 1024 * 1024): void {
-  // Large bodies come back from the API's caches as the same object: hash them once. Small ones cost
-  // less to hash than to keep.
-  const etags = new LruCache<string | Buffer, Weighed<string>>(maxCachedBytes, (entry) => entry.bytes);
+export function registerAnswerCaching(app: FastifyInstance, forms: AnswerForms): void {
   app.addHook('onSend', async (request, reply, payload) => {
     if (!isCacheableAnswer(reply, payload)) return payload;
-    const bytes = Buffer.byteLength(payload);
-    const etag = bytes < MEMO_MIN_BYTES ? bodyEtag(payload) : etags.getOrCreate(payload, () => ({ value: bodyEtag(payload), bytes })).value;
+    const etag = forms.etag(payload);
     reply.header('etag', etag);
     if (!reply.hasHeader('cache-control')) reply.header('cache-control', answerCacheControl(request.url));
     if (!matchesEtag(request.headers['if-none-match'], etag)) return payload;

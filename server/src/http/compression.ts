@@ -1,8 +1,7 @@
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { Negotiator } from '@fastify/accept-negotiator';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { LruCache } from '../api/lru.ts';
-import type { Weighed } from './caching.ts';
+import type { AnswerForms } from './answer-forms.ts';
 
 export type Encoding = 'br' | 'gzip';
 
@@ -35,33 +34,17 @@ export function compress(body: string | Buffer, encoding: Encoding): Buffer {
   return gzipSync(body, { level: GZIP_LEVEL });
 }
 
-/**
- * The compressed forms of recent answers, keyed by the body itself. The API's caches hand out the same
- * string or buffer for the same answer, so a repeated answer is compressed once: looking a string up in
- * a map costs far less than compressing it again.
- */
-export class CompressedForms {
-  private readonly caches: Record<Encoding, LruCache<string | Buffer, Weighed<Buffer>>>;
-
-  constructor(maxBytes: number) {
-    const make = () => new LruCache<string | Buffer, Weighed<Buffer>>(maxBytes / 2, (entry) => entry.bytes);
-    this.caches = { br: make(), gzip: make() };
-  }
-
-  of(body: string | Buffer, encoding: Encoding): Buffer {
-    return this.caches[encoding].getOrCreate(body, () => {
-      const compressed = compress(body, encoding);
-      // The body is kept as the key, so it counts as well.
-      return { value: compressed, bytes: compressed.byteLength + Buffer.byteLength(body) };
-    }).value;
-  }
+/** True when the body takes at least `bytes` bytes, without measuring a long string's UTF-8 length. */
+export function hasAtLeastBytes(body: string | Buffer, bytes: number): boolean {
+  // A string never takes fewer UTF-8 bytes than it has UTF-16 units.
+  return typeof body === 'string' ? body.length >= bytes || Buffer.byteLength(body) >= bytes : body.byteLength >= bytes;
 }
 
 function isCompressible(reply: FastifyReply, payload: unknown): payload is string | Buffer {
   if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return false;
   if (reply.statusCode === 204 || reply.statusCode === 304 || reply.hasHeader('content-encoding')) return false;
   const type = reply.getHeader('content-type');
-  return typeof type === 'string' && COMPRESSIBLE.test(type) && Buffer.byteLength(payload) >= MIN_COMPRESSED_BYTES;
+  return typeof type === 'string' && COMPRESSIBLE.test(type) && hasAtLeastBytes(payload, MIN_COMPRESSED_BYTES);
 }
 
 /**
@@ -69,14 +52,13 @@ function isCompressible(reply: FastifyReply, payload: unknown): payload is strin
  * Accept-Encoding prefers. Files of the web export are not handled here: they are sent from their
  * pre-compressed copies.
  */
-export function registerCompression(app: FastifyInstance, maxCachedBytes = 32 * 1024 * 1024): void {
-  const forms = new CompressedForms(maxCachedBytes);
+export function registerCompression(app: FastifyInstance, forms: AnswerForms): void {
   app.addHook('onSend', async (request, reply, payload) => {
     if (!isCompressible(reply, payload)) return payload;
     reply.header('vary', varyWithAcceptEncoding(reply.getHeader('vary')));
     const encoding = negotiateEncoding(request.headers['accept-encoding']);
     if (!encoding) return payload;
-    const compressed = forms.of(payload, encoding);
+    const compressed = forms.compressed(payload, encoding);
     reply.header('content-encoding', encoding);
     reply.removeHeader('content-length');
     return compressed;

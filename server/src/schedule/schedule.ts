@@ -99,7 +99,13 @@ export class Schedule {
 
   today(now: Date): ServiceDate {
     const minute = Math.floor(now.getTime() / MINUTE_MS);
-    if (this.todayMemo?.minute !== minute) this.todayMemo = { minute, date: agencyToday(now, this.feed.timeZone) };
+    if (this.todayMemo?.minute !== minute) {
+      const date = agencyToday(now, this.feed.timeZone);
+      // The same object all day long, so that what is kept per day (the window around it) lasts the day.
+      const known = this.todayMemo?.date;
+      const same = known !== undefined && known.year === date.year && known.month === date.month && known.day === date.day;
+      this.todayMemo = { minute, date: same ? known : date };
+    }
     return this.todayMemo.date;
   }
 
