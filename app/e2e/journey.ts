@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { BrowserContextOptions, Locator, Page } from 'playwright-core';
@@ -10,12 +10,8 @@ const artifactsDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'e2e-ar
 /** A rider's way through the app in one browser page: screenshots at each step, an audit of each new screen. */
 export interface Journey {
   readonly page: Page;
-  /**
-   * Takes the step's screenshot and, the first time a screen is seen (by its name), audits its accessibility.
-   * `thirdParty`: a view the app takes whole from a library (the day picker): its findings are written beside
-   * the screenshots (`audit-<screen>.txt`) instead of failing the journey.
-   */
-  step(screen: string, label?: string, options?: { readonly thirdParty?: boolean }): Promise<void>;
+  /** Takes the step's screenshot and, the first time a screen is seen (by its name), audits its accessibility. */
+  step(screen: string, label?: string): Promise<void>;
   /** Page errors and console errors matching this are expected (a request to a stopped service, say). */
   tolerate(pattern: RegExp): void;
   /** Fails on any audit finding or unexpected page error, and closes the page's context. */
@@ -37,16 +33,14 @@ export async function startJourney(
   let count = 0;
   return {
     page,
-    async step(screen, label = screen, { thirdParty = false } = {}) {
+    async step(screen, label = screen) {
       // Let a screen's transition and first paint settle before it is pictured and audited.
       await page.waitForTimeout(400);
       count += 1;
       await page.screenshot({ path: join(folder, `${String(count).padStart(2, '0')}-${label}.png`) });
       if (audited.has(screen)) return;
       audited.add(screen);
-      const problemsHere = await accessibilityProblems(page, screen);
-      if (thirdParty) writeFileSync(join(folder, `audit-${screen}.txt`), problemsHere.join('\n') + '\n');
-      else findings.push(...problemsHere);
+      findings.push(...(await accessibilityProblems(page, screen)));
     },
     tolerate(pattern) {
       tolerated.push(pattern);
@@ -103,6 +97,12 @@ export async function openFirstLine(page: Page): Promise<void> {
   await row.waitFor({ timeout: 20_000 });
   await row.click();
   await shown(page, 'direction_tab_1').waitFor({ timeout: 20_000 });
+}
+
+/** The open day picker's button for the calendar day of `day`. */
+export function dayButton(page: Page, day: Date): Locator {
+  const two = (value: number) => String(value).padStart(2, '0');
+  return page.getByTestId(`day_picker_day_${day.getFullYear()}-${two(day.getMonth() + 1)}-${two(day.getDate())}`);
 }
 
 /** A day of this month whose service differs from today's: a Sunday on weekdays, a Wednesday at weekends. */

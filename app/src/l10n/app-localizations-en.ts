@@ -94,4 +94,13 @@ export const AppLocalizationsEn: AppLocalizations = {
   label_stop_bus_here: 'bus here',
   label_stop_first: 'first stop',
   label_stop_last: 'last stop',
+  action_cancel: 'Cancel',
+  action_previous_month: 'Previous month',
+  action_next_month: 'Next month',
+  action_zoom_in: 'Zoom in',
+  action_zoom_out: 'Zoom out',
+  action_reset_bearing: 'Drag to rotate the map, click to turn it north',
+  action_find_my_location: 'Find my location',
+  label_location_not_available: 'Location not available',
+  label_map_marker: 'Map marker',
 };
