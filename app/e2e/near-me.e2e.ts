@@ -51,7 +51,7 @@ void test('a granted position near a demo stop lists it under near me with its d
     assert.match(text, /\b\d\d:\d\d\b/);
     // The stop itself is the nearest.
     assert.equal(await page.locator('[data-testid^="near_stop_"]').first().getAttribute('data-testid'), `near_stop_${stop.id}`);
-    assert.match((await row.getAttribute('aria-label')) ?? '', /10 m away\. Next departures: /);
+    assert.ok(await page.getByRole('button', { name: new RegExp(`10 m away.*\\d\\d:\\d\\d`) }).count(), 'the row is named by its distance and departures');
 
     // Off the tab the section stops refreshing; back on it, it refreshes at once.
     const nextRequests: string[] = [];
