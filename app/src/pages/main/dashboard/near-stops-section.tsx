@@ -137,7 +137,7 @@ function NearStopRow({ near, onPress }: { readonly near: NearStop; readonly onPr
           <Text variant="bodyLarge" numberOfLines={2} style={styles.grow}>
             {near.stop.name}
           </Text>
-          <Text variant="labelLarge" style={{ color: theme.colors.primary }}>
+          <Text variant="labelLarge" style={{ color: theme.colors.secondary }}>
             {distance}
           </Text>
         </View>
