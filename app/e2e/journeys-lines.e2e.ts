@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { dayButton, dayWithOtherService, firstShown, inView, shown, shownTimes, startJourney, tabTo } from './journey';
+import { activate, dayButton, dayWithOtherService, firstShown, inView, shown, shownTimes, startJourney, tabTo } from './journey';
 import { webSession } from './web-session';
 
 const session = webSession();
@@ -67,6 +67,16 @@ async function pickOtherDay(page: Page, keyboard: boolean): Promise<void> {
   await page.getByTestId('day_picker_dialog').waitFor({ state: 'detached' });
 }
 
+/** Pages the open day picker to the next month and back again. */
+async function pageMonths(page: Page, keyboard: boolean): Promise<void> {
+  const month = page.getByTestId('day_picker_month');
+  const shownMonth = await month.innerText();
+  await activate(page, page.getByTestId('day_picker_next'), { keyboard });
+  await page.waitForFunction((before) => document.querySelector('[data-testid="day_picker_month"]')?.textContent !== before, shownMonth);
+  await activate(page, page.getByTestId('day_picker_previous'), { keyboard, backwards: true });
+  await page.waitForFunction((before) => document.querySelector('[data-testid="day_picker_month"]')?.textContent === before, shownMonth);
+}
+
 /** The day picker is open and has taken the focus: the keyboard now works in it. */
 async function pickerHasFocus(page: Page): Promise<void> {
   await page.waitForFunction(() => !!document.activeElement?.closest('[role="dialog"] [data-testid="day_picker_dialog"]'));
@@ -88,6 +98,7 @@ void test('journey 2: another day on a line changes the times; back resets the d
   await (await inView(page, '[data-testid="calendar_button"]')).click();
   await page.getByTestId('day_picker_dialog').waitFor();
   await journey.step('day-picker');
+  await pageMonths(page, false);
   await pickOtherDay(page, false);
   await dateChangesFrom(page, today);
   const otherTimes = await timesChangeFrom(page, todaysTimes);
@@ -132,6 +143,7 @@ void test('journey 9: Tab and Enter do what the mouse does: open a line, switch 
   await page.keyboard.press('Enter');
   await pickerHasFocus(page);
   await journey.step('day-picker', 'day-picker-by-keyboard');
+  await pageMonths(page, true);
   await pickOtherDay(page, true);
   await dateChangesFrom(page, today);
   await journey.step('line', 'another-day');
@@ -154,5 +166,11 @@ void test('journey 9: Tab and Enter do what the mouse does: open a line, switch 
   await page.keyboard.press('Enter');
   await firstShown(page, 'line_item_').waitFor();
   await journey.step('lines', 'back-on-lines');
+
+  // Back has set the day to today again.
+  await tabTo(page, firstShown(page, 'line_item_'));
+  await page.keyboard.press('Enter');
+  await shown(page, 'direction_tab_1').waitFor({ timeout: 20_000 });
+  assert.equal(await (await inView(page, '[data-testid="app_bar_date"]')).innerText(), today, 'the line opens on today again');
   await journey.finish();
 });
