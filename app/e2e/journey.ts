@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { BrowserContextOptions, Locator, Page } from 'playwright-core';
@@ -10,12 +10,8 @@ const artifactsDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'e2e-ar
 /** A rider's way through the app in one browser page: screenshots at each step, an audit of each new screen. */
 export interface Journey {
   readonly page: Page;
-  /**
-   * Takes the step's screenshot and, the first time a screen is seen (by its name), audits its accessibility.
-   * `thirdParty`: a view the app takes whole from a library (the day picker): its findings are written beside
-   * the screenshots (`audit-<screen>.txt`) instead of failing the journey.
-   */
-  step(screen: string, label?: string, options?: { readonly thirdParty?: boolean }): Promise<void>;
+  /** Takes the step's screenshot and, the first time a screen is seen (by its name), audits its accessibility. */
+  step(screen: string, label?: string): Promise<void>;
   /** Page errors and console errors matching this are expected (a request to a stopped service, say). */
   tolerate(pattern: RegExp): void;
   /** Fails on any audit finding or unexpected page error, and closes the page's context. */
@@ -37,16 +33,14 @@ export async function startJourney(
   let count = 0;
   return {
     page,
-    async step(screen, label = screen, { thirdParty = false } = {}) {
+    async step(screen, label = screen) {
       // Let a screen's transition and first paint settle before it is pictured and audited.
       await page.waitForTimeout(400);
       count += 1;
       await page.screenshot({ path: join(folder, `${String(count).padStart(2, '0')}-${label}.png`) });
       if (audited.has(screen)) return;
       audited.add(screen);
-      const problemsHere = await accessibilityProblems(page, screen);
-      if (thirdParty) writeFileSync(join(folder, `audit-${screen}.txt`), problemsHere.join('\n') + '\n');
-      else findings.push(...problemsHere);
+      findings.push(...(await accessibilityProblems(page, screen)));
     },
     tolerate(pattern) {
       tolerated.push(pattern);
@@ -105,6 +99,12 @@ export async function openFirstLine(page: Page): Promise<void> {
   await shown(page, 'direction_tab_1').waitFor({ timeout: 20_000 });
 }
 
+/** The open day picker's button for the calendar day of `day`. */
+export function dayButton(page: Page, day: Date): Locator {
+  const two = (value: number) => String(value).padStart(2, '0');
+  return page.getByTestId(`day_picker_day_${day.getFullYear()}-${two(day.getMonth() + 1)}-${two(day.getDate())}`);
+}
+
 /** A day of this month whose service differs from today's: a Sunday on weekdays, a Wednesday at weekends. */
 export function dayWithOtherService(today: Date): number {
   const wanted = today.getDay() === 0 || today.getDay() === 6 ? 3 : 0;
@@ -127,4 +127,84 @@ export async function tabTo(page: Page, target: Locator, { backwards = false, li
     if (reached) return;
   }
   throw new Error(`${backwards ? 'Shift+Tab' : 'Tab'} never reached ${target.toString()}`);
+}
+
+/** Clicks the element, or, by keyboard, Tabs to it (Shift+Tab when `backwards`) and presses Enter. */
+export async function activate(page: Page, target: Locator, { keyboard = false, backwards = false } = {}): Promise<void> {
+  if (!keyboard) {
+    await target.click();
+    return;
+  }
+  await tabTo(page, target, { backwards });
+  await page.keyboard.press('Enter');
+}
+
+export interface DemoStop {
+  readonly id: number;
+  readonly name: string;
+  readonly code: string;
+  readonly latitude: number;
+  readonly longitude: number;
+}
+
+/** The demo city's stops, as the service lists them. */
+export async function demoStops(baseUrl: string): Promise<DemoStop[]> {
+  return ((await (await fetch(`${baseUrl}/api/v3/stops`)).json()) as { stops: DemoStop[] }).stops;
+}
+
+/** A stop whose name no other stop shares, so typing it finds exactly that stop first. */
+export function uniqueStop(stops: readonly DemoStop[]): DemoStop {
+  const counts = new Map<string, number>();
+  for (const stop of stops) counts.set(stop.name, (counts.get(stop.name) ?? 0) + 1);
+  const found = stops.find((stop) => counts.get(stop.name) === 1 && /^[A-Z][A-Z ]{5}/.test(stop.name));
+  assert.ok(found, 'the demo city has a stop with a name of its own');
+  return found;
+}
+
+const withDepartures = new Map<string, DemoStop>();
+
+/** A stop of the demo city that has a next departure now (found once per service). */
+export async function stopWithDepartures(baseUrl: string): Promise<DemoStop> {
+  const known = withDepartures.get(baseUrl);
+  if (known) return known;
+  for (const stop of (await demoStops(baseUrl)).slice(0, 100)) {
+    const next = (await (await fetch(`${baseUrl}/api/v3/stops/${stop.id}/times/next`)).json()) as { lines: unknown[] };
+    if (next.lines.length > 0) {
+      withDepartures.set(baseUrl, stop);
+      return stop;
+    }
+  }
+  assert.fail('no demo stop has a next departure');
+}
+
+/** Browser context options that place the rider on the stop, with the location permission granted. */
+export const standingAt = (stop: DemoStop): BrowserContextOptions => ({
+  geolocation: { latitude: stop.latitude, longitude: stop.longitude },
+  permissions: ['geolocation'],
+});
+
+/** Opens the search from the lines tab's search action. */
+export async function openSearchFromLines(page: Page, { keyboard = false } = {}): Promise<void> {
+  await page.goto('/main/lines');
+  await firstShown(page, 'line_item_').waitFor({ timeout: 20_000 });
+  await activate(page, shown(page, 'search_action'), { keyboard });
+  await page.waitForURL(/\/search-page/);
+  await page.getByTestId('search_input').waitFor({ timeout: 20_000 });
+}
+
+/** In the open search, types the stop's name (into the field, reached by Tab when by keyboard) and waits for the stop among the results. */
+export async function typeStopName(page: Page, stop: DemoStop, { keyboard = false } = {}): Promise<Locator> {
+  const input = page.getByTestId('search_input');
+  if (keyboard) await tabTo(page, input);
+  else await input.click();
+  await page.keyboard.type(stop.name.toLowerCase());
+  const result = page.getByTestId(`search_stop_${stop.id}`);
+  await result.waitFor({ timeout: 20_000 });
+  return result;
+}
+
+/** Waits for the stop timetable screen of this stop, with its times or the note that there are none. */
+export async function stopTimetableShown(page: Page, stop: DemoStop): Promise<void> {
+  await page.waitForURL((url) => url.pathname === '/stop-page' && url.searchParams.get('stopId') === String(stop.id), { timeout: 20_000 });
+  await firstShown(page, 'time_widget').or(firstShown(page, 'no_times_widget')).waitFor({ timeout: 20_000 });
 }

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import type { Page } from 'playwright-core';
-import { firstShown, inView, openFirstLine, shown, startJourney } from './journey';
+import type { Locator, Page } from 'playwright-core';
+import { activate, demoStops, firstShown, inView, openFirstLine, openSearchFromLines, shown, startJourney, stopTimetableShown, typeStopName, uniqueStop } from './journey';
 import { webSession } from './web-session';
 
 const session = webSession();
@@ -13,36 +13,61 @@ const pressedNow = (page: Page, pressed: boolean) =>
     pressed,
   );
 
-void test('journey 3: a favourite line is on the dashboard after a reload, and goes when removed', async () => {
-  const journey = await startJourney(newPage, 'journey-3-favourites');
-  const { page } = journey;
-  await page.goto('/main/lines');
-  const row = firstShown(page, 'line_item_');
-  const lineId = ((await row.getAttribute('data-testid')) ?? '').replace('line_item_', '');
-  await row.click();
-  await shown(page, 'direction_tab_1').waitFor({ timeout: 20_000 });
-  await (await inView(page, '[data-testid="favorite_button"]')).click();
-  await pressedNow(page, true);
-  await journey.step('line', 'line-made-favourite');
+for (const keyboard of [false, true]) {
+  const how = keyboard ? ' (by keyboard)' : '';
+  void test(`journey 3${how}: a favourite line and a favourite stop are on the dashboard after a reload, and go when removed`, async () => {
+    const journey = await startJourney(newPage, `journey-3-favourites${keyboard ? '-keyboard' : ''}`);
+    const { page } = journey;
+    const press = async (target: Locator, backwards = false) => activate(page, target, { keyboard, backwards });
+    const stop = uniqueStop(await demoStops(session.current().service.baseUrl));
 
-  await page.goto('/');
-  await page.reload();
-  const favourite = page.getByTestId(`dashboard_lines_${lineId}`);
-  await favourite.waitFor({ timeout: 20_000 });
-  await journey.step('dashboard', 'dashboard-with-favourite');
+    await page.goto('/main/lines');
+    const row = firstShown(page, 'line_item_');
+    const lineId = ((await row.getAttribute('data-testid')) ?? '').replace('line_item_', '');
+    await press(row);
+    await shown(page, 'direction_tab_1').waitFor({ timeout: 20_000 });
+    await press(await inView(page, '[data-testid="favorite_button"]'), true);
+    await pressedNow(page, true);
+    await journey.step('line', 'line-made-favourite');
 
-  await favourite.click();
-  await shown(page, 'direction_tab_1').waitFor({ timeout: 20_000 });
-  await pressedNow(page, true);
-  await (await inView(page, '[data-testid="favorite_button"]')).click();
-  await pressedNow(page, false);
-  await (await inView(page, '[data-testid="back_button"]')).click();
-  await shown(page, 'dashboard_news').waitFor({ timeout: 20_000 });
-  await favourite.waitFor({ state: 'detached' });
-  assert.equal(await page.getByTestId('dashboard_lines').count(), 0, 'no favourite lines section is left');
-  await journey.step('dashboard', 'dashboard-without-favourite');
-  await journey.finish();
-});
+    await openSearchFromLines(page, { keyboard });
+    await press(await typeStopName(page, stop, { keyboard }));
+    await stopTimetableShown(page, stop);
+    await press(await inView(page, '[data-testid="favorite_button"]'), true);
+    await pressedNow(page, true);
+    await journey.step('stop-timetable', 'stop-made-favourite');
+
+    await page.goto('/');
+    await page.reload();
+    const favouriteLine = page.getByTestId(`dashboard_lines_${lineId}`);
+    const favouriteStop = page.getByTestId(`dashboard_stops_${stop.id}`);
+    await favouriteLine.waitFor({ timeout: 20_000 });
+    await favouriteStop.waitFor({ timeout: 20_000 });
+    assert.ok((await favouriteStop.innerText()).toUpperCase().includes(stop.name.toUpperCase()), 'the stop\'s row names it');
+    await journey.step('dashboard', 'dashboard-with-favourites');
+
+    await press(favouriteLine.getByRole('button').first());
+    await shown(page, 'direction_tab_1').waitFor({ timeout: 20_000 });
+    await pressedNow(page, true);
+    await press(await inView(page, '[data-testid="favorite_button"]'), true);
+    await pressedNow(page, false);
+    await press(await inView(page, '[data-testid="back_button"]'), true);
+    await favouriteLine.waitFor({ state: 'detached' });
+
+    await press(favouriteStop.getByRole('button').first());
+    await stopTimetableShown(page, stop);
+    await pressedNow(page, true);
+    await press(await inView(page, '[data-testid="favorite_button"]'), true);
+    await pressedNow(page, false);
+    await press(await inView(page, '[data-testid="back_button"]'), true);
+    await shown(page, 'dashboard_news').waitFor({ timeout: 20_000 });
+    await favouriteStop.waitFor({ state: 'detached' });
+    assert.equal(await page.getByTestId('dashboard_lines').count(), 0, 'no favourite lines section is left');
+    assert.equal(await page.getByTestId('dashboard_stops').count(), 0, 'no favourite stops section is left');
+    await journey.step('dashboard', 'dashboard-without-favourites');
+    await journey.finish();
+  });
+}
 
 interface BusPicture {
   /** Stop rows the timeline marks with a bus, by test id. */

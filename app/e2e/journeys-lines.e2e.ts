@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { dayWithOtherService, firstShown, inView, shown, shownTimes, startJourney, tabTo } from './journey';
+import { activate, dayButton, dayWithOtherService, firstShown, inView, shown, shownTimes, startJourney, tabTo } from './journey';
 import { webSession } from './web-session';
 
 const session = webSession();
@@ -49,20 +49,37 @@ void test('journey 1: a line from the list, its other direction, the stops with 
   await journey.finish();
 });
 
-/** Picks the day of this month with other service than today's in the open day picker, and saves. */
+/** Picks the day of this month with other service than today's in the open day picker, and confirms it. */
 async function pickOtherDay(page: Page, keyboard: boolean): Promise<void> {
-  const day = page.getByText(String(dayWithOtherService(new Date())), { exact: true }).filter({ visible: true }).first();
-  const save = page.getByText('Save', { exact: true }).filter({ visible: true });
+  const today = new Date();
+  const day = dayButton(page, new Date(today.getFullYear(), today.getMonth(), dayWithOtherService(today)));
+  const ok = page.getByTestId('day_picker_ok');
   if (keyboard) {
     await tabTo(page, day);
     await page.keyboard.press('Enter');
-    // Save sits in the dialog's header, above the days.
-    await tabTo(page, save, { backwards: true, limit: 120 });
+    await page.waitForFunction(() => document.activeElement?.getAttribute('aria-pressed') === 'true');
+    await tabTo(page, ok);
     await page.keyboard.press('Enter');
   } else {
     await day.click();
-    await save.click();
+    await ok.click();
   }
+  await page.getByTestId('day_picker_dialog').waitFor({ state: 'detached' });
+}
+
+/** Pages the open day picker to the next month and back again. */
+async function pageMonths(page: Page, keyboard: boolean): Promise<void> {
+  const month = page.getByTestId('day_picker_month');
+  const shownMonth = await month.innerText();
+  await activate(page, page.getByTestId('day_picker_next'), { keyboard });
+  await page.waitForFunction((before) => document.querySelector('[data-testid="day_picker_month"]')?.textContent !== before, shownMonth);
+  await activate(page, page.getByTestId('day_picker_previous'), { keyboard, backwards: true });
+  await page.waitForFunction((before) => document.querySelector('[data-testid="day_picker_month"]')?.textContent === before, shownMonth);
+}
+
+/** The day picker is open and has taken the focus: the keyboard now works in it. */
+async function pickerHasFocus(page: Page): Promise<void> {
+  await page.waitForFunction(() => !!document.activeElement?.closest('[role="dialog"] [data-testid="day_picker_dialog"]'));
 }
 
 async function dateChangesFrom(page: Page, before: string): Promise<void> {
@@ -79,8 +96,9 @@ void test('journey 2: another day on a line changes the times; back resets the d
   const todaysTimes = await shownTimes(page);
 
   await (await inView(page, '[data-testid="calendar_button"]')).click();
-  await page.getByText('Save', { exact: true }).filter({ visible: true }).waitFor();
-  await journey.step('day-picker', 'day-picker', { thirdParty: true });
+  await page.getByTestId('day_picker_dialog').waitFor();
+  await journey.step('day-picker');
+  await pageMonths(page, false);
   await pickOtherDay(page, false);
   await dateChangesFrom(page, today);
   const otherTimes = await timesChangeFrom(page, todaysTimes);
@@ -113,8 +131,19 @@ void test('journey 9: Tab and Enter do what the mouse does: open a line, switch 
   await journey.step('line', 'other-direction');
 
   const today = await (await inView(page, '[data-testid="app_bar_date"]')).innerText();
-  await tabTo(page, await inView(page, '[data-testid="calendar_button"]'), { backwards: true });
+  const calendar = await inView(page, '[data-testid="calendar_button"]');
+  await tabTo(page, calendar, { backwards: true });
+  // Escape leaves the picker without a change, and the focus back on the calendar action.
   await page.keyboard.press('Enter');
+  await pickerHasFocus(page);
+  await page.keyboard.press('Escape');
+  await page.getByTestId('day_picker_dialog').waitFor({ state: 'detached' });
+  assert.equal(await (await inView(page, '[data-testid="app_bar_date"]')).innerText(), today);
+  await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'calendar_button');
+  await page.keyboard.press('Enter');
+  await pickerHasFocus(page);
+  await journey.step('day-picker', 'day-picker-by-keyboard');
+  await pageMonths(page, true);
   await pickOtherDay(page, true);
   await dateChangesFrom(page, today);
   await journey.step('line', 'another-day');
@@ -137,5 +166,11 @@ void test('journey 9: Tab and Enter do what the mouse does: open a line, switch 
   await page.keyboard.press('Enter');
   await firstShown(page, 'line_item_').waitFor();
   await journey.step('lines', 'back-on-lines');
+
+  // Back has set the day to today again.
+  await tabTo(page, firstShown(page, 'line_item_'));
+  await page.keyboard.press('Enter');
+  await shown(page, 'direction_tab_1').waitFor({ timeout: 20_000 });
+  assert.equal(await (await inView(page, '[data-testid="app_bar_date"]')).innerText(), today, 'the line opens on today again');
   await journey.finish();
 });

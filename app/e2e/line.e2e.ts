@@ -3,6 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
 import type { BrowserContextOptions, Locator, Page } from 'playwright-core';
+import { dayButton, dayWithOtherService } from './journey';
 import { openLine, shownTimes, waitForBus } from './line-screen';
 import { SCREENSHOT_LOOKS, webSession } from './web-session';
 
@@ -14,15 +15,6 @@ const session = webSession();
 const newPage = (options?: BrowserContextOptions) => session.newPage(options);
 
 const visible = (page: Page, testId: string): Locator => page.getByTestId(testId).filter({ visible: true });
-
-/** A day of this month whose service differs from today's: a Sunday on weekdays, a Wednesday at weekends. */
-function dayWithOtherService(today: Date): number {
-  const wanted = today.getDay() === 0 || today.getDay() === 6 ? 3 : 0;
-  for (let day = 1; day <= 28; day++) {
-    if (new Date(today.getFullYear(), today.getMonth(), day).getDay() === wanted) return day;
-  }
-  throw new Error('unreachable: every four weeks hold each weekday');
-}
 
 void test('a line shows its direction tabs, the stop times and a bus; the tab survives a reload; another day changes the times', async () => {
   const { page, problems } = await newPage();
@@ -51,8 +43,9 @@ void test('a line shows its direction tabs, the stop times and a bus; the tab su
     const dateBefore = await visible(page, 'app_bar_date').innerText();
     await visible(page, 'calendar_button').click();
     const day = dayWithOtherService(new Date());
-    await page.getByText(String(day), { exact: true }).filter({ visible: true }).first().click();
-    await page.getByText('Save', { exact: true }).click();
+    const now = new Date();
+    await dayButton(page, new Date(now.getFullYear(), now.getMonth(), day)).click();
+    await page.getByTestId('day_picker_ok').click();
     await page.waitForFunction((before) => {
       const dates = [...document.querySelectorAll('[data-testid="app_bar_date"]')].map((node) => (node as HTMLElement).innerText);
       return dates.some((text) => text !== before);

@@ -3,6 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
 import type { BrowserContextOptions, Page } from 'playwright-core';
+import { standingAt, stopWithDepartures } from './journey';
 import { webSession } from './web-session';
 
 /** Set it to a folder to keep screenshots of the near-me section (light, dark, desktop, Italian). */
@@ -11,35 +12,10 @@ if (screenshotDir) mkdirSync(screenshotDir, { recursive: true });
 
 const session = webSession();
 
-interface DemoStop {
-  readonly id: number;
-  readonly name: string;
-  readonly latitude: number;
-  readonly longitude: number;
-}
-
-let demoStop: DemoStop | undefined;
-
-/** A stop of the demo city that has a next departure now, as the service lists it. */
-async function stopWithDepartures(): Promise<DemoStop> {
-  if (demoStop) return demoStop;
-  const { baseUrl } = session.current().service;
-  const { stops } = (await (await fetch(`${baseUrl}/api/v3/stops`)).json()) as { stops: DemoStop[] };
-  for (const stop of stops.slice(0, 100)) {
-    const next = (await (await fetch(`${baseUrl}/api/v3/stops/${stop.id}/times/next`)).json()) as { lines: unknown[] };
-    if (next.lines.length > 0) return (demoStop = stop);
-  }
-  assert.fail('no demo stop has a next departure');
-}
-
 /** A page whose browser answers geolocation with the demo stop's position. */
 async function pageAtStop(options: BrowserContextOptions = {}) {
-  const stop = await stopWithDepartures();
-  const opened = await session.newPage({
-    geolocation: { latitude: stop.latitude, longitude: stop.longitude },
-    permissions: ['geolocation'],
-    ...options,
-  });
+  const stop = await stopWithDepartures(session.current().service.baseUrl);
+  const opened = await session.newPage({ ...standingAt(stop), ...options });
   return { ...opened, stop };
 }
 
@@ -75,7 +51,7 @@ void test('a granted position near a demo stop lists it under near me with its d
     assert.match(text, /\b\d\d:\d\d\b/);
     // The stop itself is the nearest.
     assert.equal(await page.locator('[data-testid^="near_stop_"]').first().getAttribute('data-testid'), `near_stop_${stop.id}`);
-    assert.match((await row.getAttribute('aria-label')) ?? '', /10 m away\. Next departures: /);
+    assert.ok(await page.getByRole('button', { name: new RegExp(`10 m away.*\\d\\d:\\d\\d`) }).count(), 'the row is named by its distance and departures');
 
     // Off the tab the section stops refreshing; back on it, it refreshes at once.
     const nextRequests: string[] = [];

@@ -3,6 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
+import { demoStops, openSearchFromLines, uniqueStop, type DemoStop } from './journey';
 import { SCREENSHOT_LOOKS, webSession } from './web-session';
 
 /** Set it to a folder to keep screenshots of the search (light, dark, desktop, Italian). */
@@ -11,42 +12,19 @@ if (screenshotDir) mkdirSync(screenshotDir, { recursive: true });
 
 const session = webSession();
 
-interface WireStop {
-  readonly id: number;
-  readonly name: string;
-  readonly code: string;
-}
 interface WireLine {
   readonly id: number;
   readonly name: string;
 }
 
-async function network(): Promise<{ stops: WireStop[]; lines: WireLine[] }> {
+async function network(): Promise<{ stops: DemoStop[]; lines: WireLine[] }> {
   const { baseUrl } = session.current().service;
-  const stops = ((await (await fetch(`${baseUrl}/api/v3/stops`)).json()) as { stops: WireStop[] }).stops;
   const lines = ((await (await fetch(`${baseUrl}/api/v3/lines/1`)).json()) as { lines: WireLine[] }).lines;
-  return { stops, lines };
-}
-
-/** A stop whose name no other stop shares, so typing it finds exactly that stop first. */
-function uniqueStop(stops: readonly WireStop[]): WireStop {
-  const counts = new Map<string, number>();
-  for (const stop of stops) counts.set(stop.name, (counts.get(stop.name) ?? 0) + 1);
-  const found = stops.find((stop) => counts.get(stop.name) === 1 && /^[A-Z][A-Z ]{5}/.test(stop.name));
-  assert.ok(found, 'the demo city has a stop with a name of its own');
-  return found;
+  return { stops: await demoStops(baseUrl), lines };
 }
 
 /** The rider's way of typing a name: lower case, with an accent on the first vowel. */
 const typedLike = (name: string): string => name.toLowerCase().replace(/[aeiou]/, (vowel) => ({ a: 'à', e: 'è', i: 'ì', o: 'ò', u: 'ù' })[vowel] ?? vowel);
-
-async function openSearchFromLines(page: Page): Promise<void> {
-  await page.goto('/main/lines');
-  await page.locator('[data-testid^="line_item_"]').first().waitFor({ timeout: 20_000 });
-  await page.getByTestId('search_action').filter({ visible: true }).click();
-  await page.waitForURL(/\/search-page/);
-  await page.getByTestId('search_input').waitFor({ timeout: 20_000 });
-}
 
 const activeTestId = (page: Page) => page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? '');
 

@@ -97,10 +97,10 @@ void test('a stop timetable by its address: tabs, another day, a reload on that 
 
     const other = dayOfOtherKind(new Date());
     await visible(page, 'calendar_button').click();
-    await page.getByTestId(`react-native-paper-dates-day-${other.getFullYear()}-${other.getMonth()}-${other.getDate()}`).click();
-    await page.getByTestId('react-native-paper-dates-save').click();
     const dd = String(other.getDate()).padStart(2, '0');
     const mm = String(other.getMonth() + 1).padStart(2, '0');
+    await page.getByTestId(`day_picker_day_${other.getFullYear()}-${mm}-${dd}`).click();
+    await page.getByTestId('day_picker_ok').click();
     await page.waitForURL(`**day=${dd}-${mm}-${other.getFullYear()}`);
     const otherLine = await dateLine(page);
     assert.notEqual(otherLine, today);

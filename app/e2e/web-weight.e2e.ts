@@ -39,7 +39,7 @@ void test('no screen ever asks for the community icon font, and the lines tab lo
     // The date picker's code comes with its first opening.
     assert.equal(paths(responses).filter((path) => /day-picker-modal/.test(path)).length, 0);
     await page.getByTestId('calendar_button').first().click();
-    await page.getByText('Select date', { exact: true }).first().waitFor({ timeout: 10_000 });
+    await page.getByTestId('day_picker_dialog').waitFor({ timeout: 10_000 });
     await page.keyboard.press('Escape');
     for (const path of ['/', '/main/map', '/news-page', '/settings-page']) {
       await page.goto(path);

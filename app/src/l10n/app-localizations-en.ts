@@ -96,4 +96,13 @@ export const AppLocalizationsEn: AppLocalizations = {
   label_stop_last: 'last stop',
   label_offline_saved_timetable: 'Offline: showing the timetable saved today',
   label_favorites_unavailable: 'Your favorites could not be loaded.',
+  action_cancel: 'Cancel',
+  action_previous_month: 'Previous month',
+  action_next_month: 'Next month',
+  action_zoom_in: 'Zoom in',
+  action_zoom_out: 'Zoom out',
+  action_reset_bearing: 'Drag to rotate the map, click to turn it north',
+  action_find_my_location: 'Find my location',
+  label_location_not_available: 'Location not available',
+  label_map_marker: 'Map marker',
 };

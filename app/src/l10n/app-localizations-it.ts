@@ -96,4 +96,13 @@ export const AppLocalizationsIt: AppLocalizations = {
   label_stop_last: 'ultima fermata',
   label_offline_saved_timetable: "Sei offline: ecco l'orario salvato oggi",
   label_favorites_unavailable: 'Non è stato possibile caricare i tuoi preferiti.',
+  action_cancel: 'Annulla',
+  action_previous_month: 'Mese precedente',
+  action_next_month: 'Mese successivo',
+  action_zoom_in: 'Ingrandisci',
+  action_zoom_out: 'Riduci',
+  action_reset_bearing: 'Trascina per ruotare la mappa, fai clic per orientarla a nord',
+  action_find_my_location: 'Trova la mia posizione',
+  label_location_not_available: 'Posizione non disponibile',
+  label_map_marker: 'Indicatore sulla mappa',
 };

@@ -109,6 +109,15 @@ const TEXTS: readonly (readonly [string, string, string])[] = [
   ['label_stop_last', 'last stop', 'ultima fermata'],
   ['label_offline_saved_timetable', 'Offline: showing the timetable saved today', "Sei offline: ecco l'orario salvato oggi"],
   ['label_favorites_unavailable', 'Your favorites could not be loaded.', 'Non è stato possibile caricare i tuoi preferiti.'],
+  ['action_cancel', 'Cancel', 'Annulla'],
+  ['action_previous_month', 'Previous month', 'Mese precedente'],
+  ['action_next_month', 'Next month', 'Mese successivo'],
+  ['action_zoom_in', 'Zoom in', 'Ingrandisci'],
+  ['action_zoom_out', 'Zoom out', 'Riduci'],
+  ['action_reset_bearing', 'Drag to rotate the map, click to turn it north', 'Trascina per ruotare la mappa, fai clic per orientarla a nord'],
+  ['action_find_my_location', 'Find my location', 'Trova la mia posizione'],
+  ['label_location_not_available', 'Location not available', 'Posizione non disponibile'],
+  ['label_map_marker', 'Map marker', 'Indicatore sulla mappa'],
 ];
 
 // Key, argument, English, Italian: texts that join a prefix and one argument.

@@ -122,6 +122,18 @@ export interface AppLocalizations {
   readonly label_offline_saved_timetable: string;
   /** A favourites section whose store could not be read. */
   readonly label_favorites_unavailable: string;
+  /** The day picker's way out without a change. */
+  readonly action_cancel: string;
+  /** The day picker's month arrows. */
+  readonly action_previous_month: string;
+  readonly action_next_month: string;
+  /** The web map's own controls and names, in the rider's language. */
+  readonly action_zoom_in: string;
+  readonly action_zoom_out: string;
+  readonly action_reset_bearing: string;
+  readonly action_find_my_location: string;
+  readonly label_location_not_available: string;
+  readonly label_map_marker: string;
 }
 
 /** Supported languages, in order of preference when the device supports none. */

@@ -41,3 +41,8 @@ export function formatRelativeAge(date: Date, locale: string | undefined, now: D
   const past = date.getTime() > now.getTime() ? now : date;
   return formatDistance(past, now, { addSuffix: true, locale: DATE_FNS_LOCALES[language] });
 }
+
+/** The date-fns locale of `locale`'s language (English when unsupported): month and weekday names, the week's first day. */
+export function dateLocaleOf(locale: string | undefined): Locale {
+  return DATE_FNS_LOCALES[languageOf(locale)];
+}

@@ -1,24 +1,209 @@
-import type { ReactElement } from 'react';
-import { DatePickerModal, en, it, registerTranslation } from 'react-native-paper-dates';
+import { addDays } from 'date-fns/addDays';
+import { addMonths } from 'date-fns/addMonths';
+import { format } from 'date-fns/format';
+import { isSameDay } from 'date-fns/isSameDay';
+import { startOfMonth } from 'date-fns/startOfMonth';
+import { startOfWeek } from 'date-fns/startOfWeek';
+import { useState, type ReactElement } from 'react';
+import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Button, IconButton, Text } from 'react-native-paper';
+import { formatDate, dateLocaleOf } from '../l10n/date-format';
 import { useAppLocalizations } from '../l10n/localizations-context';
+import { textOrKey } from '../l10n/text-or-key';
+import MaterialIcons from '../platform/icons/material-icons';
+import { useAppTheme } from '../theme/use-app-theme';
+import { TOUCH_TARGET, touchTargetStyles } from './buttons/touch-target';
 import { selectableDays, type DayPickerProps } from './day-picker';
+import { canShowMonth, clampToRange, isSelectable, monthWeeks, type DayRange } from './day-picker-month';
 
-registerTranslation('en', en);
-registerTranslation('it', it);
+/** Rows of the grid: every month is drawn six weeks high, so the buttons stay put while paging. */
+const GRID_WEEKS = 6;
+const DIALOG_WIDTH = 7 * TOUCH_TARGET + 2 * 12;
 
-/** The toolkit's date picker, in the app's language, offering the days a year either side of today. */
+const dayKey = (day: Date) => format(day, 'yyyy-MM-dd');
+
+/**
+ * A dialog that picks one day of the range a year either side of now: a month grid of day buttons, the
+ * previous and next month, Cancel and OK. It opens on `day`'s month; only OK calls back, with the chosen day
+ * at local midnight. Escape, the back button, a tap beside it and Cancel dismiss it.
+ */
 export default function DayPickerModal({ visible, day, onConfirm, onDismiss }: DayPickerProps): ReactElement {
   const l10n = useAppLocalizations();
+  const theme = useAppTheme();
+  // Each opening starts again from the given day and the range as of that moment.
+  const [openings, setOpenings] = useState(0);
+  const [open, setOpen] = useState(false);
+  if (visible !== open) {
+    setOpen(visible);
+    if (visible) setOpenings(openings + 1);
+  }
+  const title = textOrKey(l10n, 'action_pick_day');
   return (
-    <DatePickerModal
-      locale={l10n?.localeName ?? 'en'}
-      mode="single"
-      visible={visible}
-      date={day}
-      validRange={selectableDays(new Date())}
-      startWeekOnMonday={l10n?.localeName === 'it'}
-      onDismiss={onDismiss}
-      onConfirm={({ date }) => (date === undefined ? onDismiss() : onConfirm(date))}
-    />
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onDismiss} aria-label={title} testID="day_picker">
+      <View style={styles.centre}>
+        {/* A tap beside the dialog dismisses it; the keyboard and screen readers have Cancel and Escape. */}
+        <View
+          style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop }]}
+          onStartShouldSetResponder={() => true}
+          onResponderRelease={onDismiss}
+          importantForAccessibility="no"
+          testID="day_picker_backdrop"
+        />
+        <DayPickerContent key={openings} day={day} title={title} onConfirm={onConfirm} onDismiss={onDismiss} />
+      </View>
+    </Modal>
   );
 }
+
+function DayPickerContent({
+  day,
+  title,
+  onConfirm,
+  onDismiss,
+}: {
+  readonly day: Date;
+  readonly title: string;
+  readonly onConfirm: (day: Date) => void;
+  readonly onDismiss: () => void;
+}): ReactElement {
+  const l10n = useAppLocalizations();
+  const theme = useAppTheme();
+  const localeName = l10n?.localeName;
+  const locale = dateLocaleOf(localeName);
+  const weekStartsOn = locale.options?.weekStartsOn ?? 0;
+  const [range] = useState<DayRange>(() => selectableDays(new Date()));
+  const [picked, setPicked] = useState(() => clampToRange(day, range));
+  const [month, setMonth] = useState(() => startOfMonth(picked));
+  const today = new Date();
+
+  const weeks = monthWeeks(month, weekStartsOn);
+  while (weeks.length < GRID_WEEKS) weeks.push(Array.from({ length: 7 }, () => undefined));
+  const firstOfWeek = startOfWeek(today, { weekStartsOn });
+  const weekdays = Array.from({ length: 7 }, (_, index) => format(addDays(firstOfWeek, index), 'EEEEE', { locale }));
+
+  const monthArrow = (months: number, icon: 'chevron-left' | 'chevron-right', label: string, testID: string) => {
+    const enabled = canShowMonth(month, months, range);
+    return (
+      <IconButton
+        testID={testID}
+        accessibilityLabel={label}
+        disabled={!enabled}
+        style={touchTargetStyles.icon}
+        onPress={() => setMonth(addMonths(month, months))}
+        icon={({ size }) => <MaterialIcons name={icon} size={size} color={enabled ? theme.colors.secondary : theme.colors.onSurfaceDisabled} />}
+      />
+    );
+  };
+
+  return (
+    <View
+      testID="day_picker_dialog"
+      style={[styles.dialog, { backgroundColor: theme.colors.surface, borderColor: theme.colors.outlineVariant }]}
+    >
+      <Text variant="labelLarge" style={{ color: theme.colors.onSurfaceVariant }}>
+        {title}
+      </Text>
+      <Text variant="titleLarge" testID="day_picker_picked" accessibilityLiveRegion="polite" style={[styles.picked, { color: theme.colors.onSurface }]}>
+        {formatDate(picked, 'yMMMMEEEEd', localeName)}
+      </Text>
+      <View style={styles.monthRow}>
+        {monthArrow(-1, 'chevron-left', textOrKey(l10n, 'action_previous_month'), 'day_picker_previous')}
+        <Text variant="titleMedium" accessibilityRole="header" testID="day_picker_month" style={[styles.monthName, { color: theme.colors.onSurface }]}>
+          {format(month, 'LLLL y', { locale })}
+        </Text>
+        {monthArrow(1, 'chevron-right', textOrKey(l10n, 'action_next_month'), 'day_picker_next')}
+      </View>
+      <View style={styles.week} aria-hidden importantForAccessibility="no-hide-descendants">
+        {weekdays.map((weekday, index) => (
+          <Text key={String(index)} variant="bodySmall" style={[styles.weekday, { color: theme.colors.onSurfaceVariant }]}>
+            {weekday}
+          </Text>
+        ))}
+      </View>
+      {weeks.map((week, row) => (
+        <View key={String(row)} style={styles.week}>
+          {week.map((date, column) =>
+            date === undefined ? (
+              <View key={String(column)} style={styles.cell} />
+            ) : (
+              <DayButton
+                key={dayKey(date)}
+                day={date}
+                label={formatDate(date, 'yMMMMEEEEd', localeName)}
+                picked={isSameDay(date, picked)}
+                today={isSameDay(date, today)}
+                enabled={isSelectable(date, range)}
+                onPress={() => setPicked(date)}
+              />
+            ),
+          )}
+        </View>
+      ))}
+      <View style={styles.actions}>
+        <Button testID="day_picker_cancel" textColor={theme.colors.secondary} contentStyle={touchTargetStyles.text} onPress={onDismiss}>
+          {textOrKey(l10n, 'action_cancel')}
+        </Button>
+        <Button testID="day_picker_ok" textColor={theme.colors.secondary} contentStyle={touchTargetStyles.text} onPress={() => onConfirm(picked)}>
+          {textOrKey(l10n, 'action_ok')}
+        </Button>
+      </View>
+    </View>
+  );
+}
+
+function DayButton({
+  day,
+  label,
+  picked,
+  today,
+  enabled,
+  onPress,
+}: {
+  readonly day: Date;
+  readonly label: string;
+  readonly picked: boolean;
+  readonly today: boolean;
+  readonly enabled: boolean;
+  readonly onPress: () => void;
+}): ReactElement {
+  const theme = useAppTheme();
+  const color = !enabled ? theme.colors.onSurfaceDisabled : picked ? theme.colors.onPrimary : today ? theme.colors.secondary : theme.colors.onSurface;
+  // The web reads a chosen toggle from aria-pressed; the native screen readers from the selected state.
+  const chosen = Platform.OS === 'web' ? ({ 'aria-pressed': picked } as object) : { accessibilityState: { selected: picked, disabled: !enabled } };
+  return (
+    <Pressable
+      testID={`day_picker_day_${dayKey(day)}`}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      disabled={!enabled}
+      onPress={onPress}
+      style={styles.cell}
+      {...chosen}
+    >
+      <View
+        style={[
+          styles.dayMark,
+          picked && { backgroundColor: theme.colors.primary },
+          today && !picked && { borderColor: theme.colors.secondary, borderWidth: 1 },
+        ]}
+      >
+        <Text variant="bodyLarge" style={{ color }}>
+          {String(day.getDate())}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 8 },
+  dialog: { width: DIALOG_WIDTH, maxWidth: '100%', borderRadius: 24, borderWidth: 1, paddingHorizontal: 12, paddingTop: 20, paddingBottom: 8 },
+  picked: { marginTop: 4, marginBottom: 8 },
+  monthRow: { flexDirection: 'row', alignItems: 'center' },
+  monthName: { flex: 1, textAlign: 'center' },
+  week: { flexDirection: 'row' },
+  weekday: { flex: 1, textAlign: 'center', lineHeight: 32 },
+  cell: { flex: 1, height: TOUCH_TARGET, alignItems: 'center', justifyContent: 'center' },
+  dayMark: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8 },
+});

@@ -1,9 +1,10 @@
 import { lazy, Suspense, useState, type ReactElement } from 'react';
+import type { DayRange } from './day-picker-month';
 
 const YEAR_MS = 365 * 24 * 60 * 60 * 1000;
 
 /** The days a rider may pick: from 365 days before `now` to 365 days after. */
-export function selectableDays(now: Date): { readonly startDate: Date; readonly endDate: Date } {
+export function selectableDays(now: Date): DayRange {
   return { startDate: new Date(now.getTime() - YEAR_MS), endDate: new Date(now.getTime() + YEAR_MS) };
 }
 
@@ -14,7 +15,7 @@ export interface DayPickerProps {
   readonly onDismiss: () => void;
 }
 
-// The date picker's code (with the toolkit parts only it uses) loads when a rider first opens it.
+// The date picker's code loads when a rider first opens it: the start-up bundle carries none of it.
 const DayPickerModal = lazy(() => import('./day-picker-modal'));
 
 /** The date picker, mounted from its first opening on; nothing is loaded before. */

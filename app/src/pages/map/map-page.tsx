@@ -41,6 +41,7 @@ import { useFollowSelectedVehicle } from '../../widgets/maps/use-follow-selected
 import { VehicleCard } from '../../widgets/maps/vehicle-card';
 import { LiveDataPausedNotice } from '../../widgets/live-data-paused-notice';
 import { RouteNotFoundView } from '../../widgets/route-not-found-view';
+import { useMapLabels } from '../../widgets/maps/use-map-labels';
 
 /**
  * The route map: one route's stops numbered in order, its shape, and the line's buses on it. Opened from the
@@ -211,6 +212,7 @@ function RouteMapContent({
 }): ReactElement {
   const { platform } = useContainer();
   const MapView = platform.mapView;
+  const mapLabels = useMapLabels();
   const primary = useTheme().colors.primary;
   const selection = useStateHolder(mapElementBloc);
   const allVehicles = vehiclesOf(useStateHolder(vehicleCubit));
@@ -280,6 +282,7 @@ function RouteMapContent({
       map={(myLocationEnabled) => (
         <MapView
           testID="route_map"
+          labels={mapLabels}
           initialCamera={CITY_CAMERA}
           markers={shown}
           polylines={polylines}

@@ -15,7 +15,7 @@ import type { RootStackParamList } from '../../router/route-table';
 import { useAppRouter, useRouteArgs } from '../../router/router-context';
 import { LineRoute, SearchRoute, StopRoute } from '../../router/routes';
 import { useAppTheme } from '../../theme/use-app-theme';
-import { AppBarHeader } from '../../widgets/app-bar-header';
+import { AppBarHeader, MainLandmark } from '../../widgets/app-bar-header';
 import { SearchView } from './search-view';
 
 /** How long the text must rest before the address follows it: typing never floods the history. */
@@ -89,15 +89,17 @@ export function SearchPage(): ReactElement {
   return (
     <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
       <AppBarHeader title={textOrKey(l10n, 'action_search')} onBack={() => router.pop()} />
-      <SearchView
-        query={query}
-        onQueryChange={setQuery}
-        outcome={outcome}
-        pending={linesState.kind === 'fetching' || stopsState.kind === 'fetching'}
-        incomplete={linesState.kind === 'error' || stopsState.kind === 'error'}
-        onRetry={onRetry}
-        onOpen={onOpen}
-      />
+      <MainLandmark>
+        <SearchView
+          query={query}
+          onQueryChange={setQuery}
+          outcome={outcome}
+          pending={linesState.kind === 'fetching' || stopsState.kind === 'fetching'}
+          incomplete={linesState.kind === 'error' || stopsState.kind === 'error'}
+          onRetry={onRetry}
+          onOpen={onOpen}
+        />
+      </MainLandmark>
     </View>
   );
 }

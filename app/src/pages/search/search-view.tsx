@@ -8,6 +8,7 @@ import type { SearchOutcome, SearchResult } from '../../misc/search/network-sear
 import type { Stop } from '../../models/stop';
 import { SEARCH_TEXT_MAX } from '../../router/route-ids';
 import { useAppTheme } from '../../theme/use-app-theme';
+import { touchTargetStyles } from '../../widgets/buttons/touch-target';
 import { LineItem } from '../../widgets/line-item';
 
 export interface SearchViewProps {
@@ -126,6 +127,7 @@ function SearchField({ query, onQueryChange, outcome, onOpen }: SearchViewProps)
           iconColor={theme.colors.onSurfaceVariant}
           accessibilityLabel={textOrKey(l10n, 'action_clear_search')}
           onPress={() => onQueryChange('')}
+          style={touchTargetStyles.icon}
           testID="search_clear"
         />
       )}

@@ -171,12 +171,8 @@ describe('StopPage', () => {
     });
     fireEvent.press(screen.getByTestId('calendar_button'));
     await settle();
-    // The picker draws its months once it knows its size.
-    for (const view of screen.UNSAFE_root.findAll((node) => typeof node.props.onLayout === 'function' && typeof node.type === 'string')) {
-      fireEvent(view, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 600 } } });
-    }
-    fireEvent.press(await screen.findByTestId('react-native-paper-dates-day-2026-11-28'));
-    fireEvent.press(screen.getByTestId('react-native-paper-dates-save'));
+    fireEvent.press(await screen.findByTestId('day_picker_day_2026-12-28'));
+    fireEvent.press(screen.getByTestId('day_picker_ok'));
     await settle();
     expect(screen.getByTestId('app_bar_date')).toHaveTextContent('Monday, December 28, 2026');
     expect(screen.getByTestId('loading_widget')).toBeOnTheScreen();

@@ -61,9 +61,22 @@ export interface MapController {
   getVisibleRegion(): Promise<LatLngBounds>;
 }
 
+/** The names the map gives itself and its own controls, for screen readers and tooltips. */
+export interface MapLabels {
+  readonly map: string;
+  readonly marker: string;
+  readonly zoomIn: string;
+  readonly zoomOut: string;
+  readonly resetBearing: string;
+  readonly findMyLocation: string;
+  readonly locationNotAvailable: string;
+}
+
 export interface MapViewProps {
   /** Read once, when the map view is created. */
   readonly initialCamera: CameraPosition;
+  /** In the rider's language; read once, when the map view is created. Absent: the map's own English. */
+  readonly labels?: MapLabels;
   readonly markers: readonly MapMarker[];
   readonly polylines?: readonly Polyline[];
   /** Missing switches are on. */

@@ -3,7 +3,7 @@ import { latLng } from '../../models/lat-lng';
 import type { Polyline } from '../../models/polyline';
 import { argbToCss } from './map-geometry';
 import { resolvedSettings } from './map-settings';
-import type { CameraPosition, CameraUpdate, LatLngBounds, MapController, MapMarker, MapViewOptions, MapViewProps } from './map-view';
+import type { CameraPosition, CameraUpdate, LatLngBounds, MapController, MapLabels, MapMarker, MapViewOptions, MapViewProps } from './map-view';
 import { OVERLAY_SOURCE, webMapStyle, withOverlay, type WebMapPalette } from './web-map-style';
 
 /** Copied into the web export from maplibre-gl by the bundler configuration. */
@@ -17,6 +17,10 @@ if (typeof document !== 'undefined' && !document.querySelector(`link[href="${STY
   link.rel = 'stylesheet';
   link.href = STYLE_SHEET_URL;
   document.head.appendChild(link);
+  // The map's own buttons (zoom, north, my location) are 29 across: made 44, a finger's size; icons stay centred.
+  const targets = document.createElement('style');
+  targets.textContent = '.maplibregl-ctrl-group button { width: 44px; height: 44px; }';
+  document.head.appendChild(targets);
 }
 
 /**
@@ -34,6 +38,15 @@ interface ShownMarker {
   onPress: (() => void) | undefined;
 }
 
+/** The smallest side of what a rider taps: a smaller picture of a pressable marker gets a clear margin. */
+const TARGET_SIDE = 44;
+
+/** The clear margin on each side of a pressable marker's picture that makes it TARGET_SIDE across. */
+function targetMargin(marker: MapMarker): { readonly x: number; readonly y: number } {
+  if (marker.onPress === undefined || marker.image === undefined) return { x: 0, y: 0 };
+  return { x: Math.max(0, (TARGET_SIDE - marker.image.width) / 2), y: Math.max(0, (TARGET_SIDE - marker.image.height) / 2) };
+}
+
 function markerElement(marker: MapMarker): HTMLElement | undefined {
   const { image } = marker;
   if (image?.kind !== 'png') return undefined;
@@ -44,6 +57,9 @@ function markerElement(marker: MapMarker): HTMLElement | undefined {
   element.alt = '';
   element.draggable = false;
   element.style.display = 'block';
+  const margin = targetMargin(marker);
+  element.style.boxSizing = 'content-box';
+  element.style.padding = `${margin.y}px ${margin.x}px`;
   return element;
 }
 
@@ -73,6 +89,19 @@ function polylineFeatures(polylines: readonly Polyline[]) {
         properties: { id: polyline.id, color: argbToCss(polyline.color), width: polyline.width },
         geometry: { type: 'LineString' as const, coordinates: polyline.points.map((point) => [point.longitude, point.latitude]) },
       })),
+  };
+}
+
+/** The map's labels under the keys of MapLibre's text table. */
+function libreLocale(labels: MapLabels): Record<string, string> {
+  return {
+    'Map.Title': labels.map,
+    'Marker.Title': labels.marker,
+    'NavigationControl.ZoomIn': labels.zoomIn,
+    'NavigationControl.ZoomOut': labels.zoomOut,
+    'NavigationControl.ResetBearing': labels.resetBearing,
+    'GeolocateControl.FindMyLocation': labels.findMyLocation,
+    'GeolocateControl.LocationNotAvailable': labels.locationNotAvailable,
   };
 }
 
@@ -111,6 +140,7 @@ export class MapLibreMap implements MapController {
       touchPitch: settings.tiltGestures,
       pitchWithRotate: settings.tiltGestures,
       attributionControl: false,
+      locale: props.labels && libreLocale(props.labels),
     });
     if (!settings.rotateGestures) this.map.touchZoomRotate.disableRotation();
     if (settings.zoomControls || settings.compass) {
@@ -260,11 +290,12 @@ export class MapLibreMap implements MapController {
       const element = markerElement(marker);
       const width = marker.image?.width ?? 0;
       const height = marker.image?.height ?? 0;
+      const margin = targetMargin(marker);
       const created = new Marker({
         element,
-        // Placed by its top-left corner, then moved so that the anchor point lands on the position.
+        // Placed by its top-left corner, then moved so that the picture's anchor point lands on the position.
         anchor: element ? 'top-left' : 'bottom',
-        offset: element ? [-marker.anchor.x * width, -marker.anchor.y * height] : undefined,
+        offset: element ? [-marker.anchor.x * width - margin.x, -marker.anchor.y * height - margin.y] : undefined,
       })
         .setLngLat(position)
         .addTo(this.map);

@@ -5,7 +5,10 @@ import { useAppLocalizations } from '../../l10n/localizations-context';
 import { textOrKey } from '../../l10n/text-or-key';
 import { useMyLocation } from './use-my-location';
 
-/** A map screen's body: the map, a note when the location was refused, and the selection panel over its bottom. */
+/**
+ * A map screen's body, the screen's main landmark: the map, a note when the location was refused, and the
+ * selection panel over its bottom.
+ */
 export function MapScreenBody({
   map,
   panel,
@@ -19,7 +22,7 @@ export function MapScreenBody({
   const l10n = useAppLocalizations();
   const [dismissed, setDismissed] = useState(false);
   return (
-    <View style={styles.fill} testID="map_screen_body">
+    <View role="main" style={styles.fill} testID="map_screen_body">
       {map(location.enabled)}
       {location.refused && !dismissed ? (
         <View testID="location_refused" accessibilityRole="alert" style={[styles.note, { backgroundColor: theme.colors.inverseSurface }]}>

@@ -13,6 +13,7 @@ import { useAppTheme } from '../../theme/use-app-theme';
 import { CenterCircularProgressIndicator } from '../center-circular-progress-indicator';
 import { busMarkers, shapePolylines, stopMarkers } from './route-markers';
 import { useDarkMapStyle } from './use-dark-map-style';
+import { useMapLabels } from './use-map-labels';
 
 export interface RoutePreviewMapProps {
   /** The page's route: each of its stops is a numbered marker. */
@@ -74,6 +75,7 @@ export function useRouteCameraMove(markers: PreviewMarkers | undefined): (contro
 export function RoutePreviewMap({ route, vehicles, shape }: RoutePreviewMapProps): ReactElement {
   const { platform } = useContainer();
   const MapView = platform.mapView;
+  const mapLabels = useMapLabels();
   const primary = useAppTheme().colors.primary;
   const stableVehicles = useValueEqual(vehicles);
   const stops = route.stops;
@@ -117,6 +119,7 @@ export function RoutePreviewMap({ route, vehicles, shape }: RoutePreviewMapProps
       {showMap ? (
         <MapView
           testID="route_preview_map_view"
+          labels={mapLabels}
           initialCamera={initialCamera}
           markers={shown}
           polylines={polylines}

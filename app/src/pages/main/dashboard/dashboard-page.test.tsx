@@ -243,8 +243,9 @@ describe('DashboardPage', () => {
       await act(async () => fireEvent.press(screen.getByText('Show stops near me')));
       const row = await screen.findByTestId('near_stop_2');
       expect(screen.queryByTestId('near_stop_1')).toBeNull();
-      expect(screen.getByText('110 m')).toBeVisible();
-      expect(row.props.accessibilityLabel).toMatch(/^Main St, 110 m away\. Next departures: S40 \d\d:05$/);
+      expect(screen.getByText('110 m away')).toBeVisible();
+      // The row is named by its texts in order (joined here without the pauses a screen reader makes).
+      expect(row).toHaveAccessibleName(/Main St ?110 m away ?S40 \d\d:05$/);
       expect(transitPaths()).toEqual(['/api/v3/stops', '/api/v3/stops/2/times/next']);
 
       fireEvent.press(row);

@@ -121,16 +121,13 @@ function departureTexts(l10n: AppLocalizations | undefined, departures: readonly
 function NearStopRow({ near, onPress }: { readonly near: NearStop; readonly onPress: () => void }): ReactElement {
   const l10n = useAppLocalizations();
   const theme = useAppTheme();
-  const distance = textOrKey(l10n, 'label_meters', String(roundedMeters(near.meters)));
+  const distance = textOrKey(l10n, 'label_distance_away', textOrKey(l10n, 'label_meters', String(roundedMeters(near.meters))));
   const departures = departureTexts(l10n, near.departures);
-  const spoken = near.departures?.length
-    ? `${textOrKey(l10n, 'label_next_departures')}: ${departures.join(', ')}`
-    : departures[0];
   return (
     <Pressable
       onPress={onPress}
+      // Named by what it shows, in its order (name, distance, departures): what is seen is what is heard.
       accessibilityRole="button"
-      accessibilityLabel={`${near.stop.name}, ${textOrKey(l10n, 'label_distance_away', distance)}. ${spoken}`}
       testID={`near_stop_${near.stop.id}`}
       style={({ pressed }) => [styles.row, pressed ? { backgroundColor: theme.colors.surfaceVariant } : null]}
     >
@@ -140,7 +137,7 @@ function NearStopRow({ near, onPress }: { readonly near: NearStop; readonly onPr
           <Text variant="bodyLarge" numberOfLines={2} style={styles.grow}>
             {near.stop.name}
           </Text>
-          <Text variant="labelLarge" style={{ color: theme.colors.primary }}>
+          <Text variant="labelLarge" style={{ color: theme.colors.secondary }}>
             {distance}
           </Text>
         </View>

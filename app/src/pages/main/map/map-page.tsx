@@ -31,6 +31,7 @@ import { useDarkMapStyle } from '../../../widgets/maps/use-dark-map-style';
 import { useFollowSelectedVehicle } from '../../../widgets/maps/use-follow-selected-vehicle';
 import { VehicleCard } from '../../../widgets/maps/vehicle-card';
 import { LiveDataPausedNotice } from '../../../widgets/live-data-paused-notice';
+import { useMapLabels } from '../../../widgets/maps/use-map-labels';
 
 /** Close enough that a stop chosen in the search is a marker of its own (nothing is grouped from zoom 17). */
 const STOP_ZOOM = 17;
@@ -131,6 +132,7 @@ function MapContent(props: HoldersProps): ReactElement {
 function NetworkMap({ state, mapElementBloc, vehicleCubit, googleMapCubit }: HoldersProps & { readonly state: FetchedMapState }): ReactElement {
   const { platform } = useContainer();
   const MapView = platform.mapView;
+  const mapLabels = useMapLabels();
   const selection = useStateHolder(mapElementBloc);
   const vehicles = vehiclesOf(useStateHolder(vehicleCubit));
   const controller = useStateHolder(googleMapCubit).controller;
@@ -191,6 +193,7 @@ function NetworkMap({ state, mapElementBloc, vehicleCubit, googleMapCubit }: Hol
       map={(myLocationEnabled) => (
         <MapView
           testID="network_map"
+          labels={mapLabels}
           initialCamera={CITY_CAMERA}
           markers={markers}
           myLocationEnabled={myLocationEnabled}
