@@ -69,7 +69,6 @@ export const AppLocalizationsEn: AppLocalizations = {
   label_no_near_stops: 'No stops within 500 m of you.',
   label_meters: (meters: string) => `${meters} m`,
   label_distance_away: (distance: string) => `${distance} away`,
-  label_next_departures: 'Next departures',
   label_age_seconds: (count: string) => `${count} s ago`,
   label_age_minutes: (count: string) => `${count} min ago`,
   label_age_hours: (count: string) => `${count} h ago`,

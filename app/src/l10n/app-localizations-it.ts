@@ -69,7 +69,6 @@ export const AppLocalizationsIt: AppLocalizations = {
   label_no_near_stops: 'Nessuna fermata entro 500 m da te.',
   label_meters: (meters: string) => `${meters} m`,
   label_distance_away: (distance: string) => `a ${distance}`,
-  label_next_departures: 'Prossime partenze',
   label_age_seconds: (count: string) => `${count} s fa`,
   label_age_minutes: (count: string) => `${count} min fa`,
   label_age_hours: (count: string) => `${count} h fa`,

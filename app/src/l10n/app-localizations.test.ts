@@ -90,7 +90,6 @@ const TEXTS: readonly (readonly [string, string, string])[] = [
   ],
   ['label_near_stops_error', 'The stops near you could not be loaded.', 'Non è stato possibile caricare le fermate vicine.'],
   ['label_no_near_stops', 'No stops within 500 m of you.', 'Nessuna fermata entro 500 m da te.'],
-  ['label_next_departures', 'Next departures', 'Prossime partenze'],
   ['label_live_data_paused', 'Live data paused: retrying', 'Dati in tempo reale in pausa: nuovo tentativo in corso'],
   ['action_search', 'Search', 'Cerca'],
   ['label_search_hint', 'Line, stop or stop code', 'Linea, fermata o codice fermata'],

@@ -77,7 +77,6 @@ export interface AppLocalizations {
   label_meters(meters: string): string;
   /** A distance as screen readers say it: "120 m away". */
   label_distance_away(distance: string): string;
-  readonly label_next_departures: string;
   /** How old a bus position is, by its unit; the argument is the count. */
   label_age_seconds(count: string): string;
   label_age_minutes(count: string): string;
