@@ -21,10 +21,15 @@ import { ConsoleLogger } from './platform/logger/logger';
 import { openPreferencesStore } from './platform/preferences/open-preferences-store';
 import { openSqliteWhenNeeded } from './platform/sqlite/open-sqlite-when-needed';
 import { installOfflineShell } from './platform/offline/offline-shell';
+import { initialAddress } from './platform/url/initial-address';
+import { preloadScreensFor } from './router/preload-screens';
 
 /** The program's entry: starts the platform services in order, then shows the root `App`. */
 export function main(): void {
   installOfflineShell();
+  // The code of the screens the address opens loads while the platform services start.
+  const address = initialAddress();
+  if (address !== undefined) preloadScreensFor(address);
   void startApp({
     logger: new ConsoleLogger(),
     installErrorHooks: installGlobalErrorHooks,

@@ -2,7 +2,7 @@ import MaterialIcons from '../platform/icons/material-icons';
 import { memo, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { List } from 'react-native-paper';
-import { formatDate } from '../l10n/date-format';
+import { useDateFormat } from '../l10n/use-date-format';
 import type { AppLocalizations, AppLocalizationsTextKey } from '../l10n/app-localizations';
 import { useAppLocalizations } from '../l10n/localizations-context';
 import { textOrKey } from '../l10n/text-or-key';
@@ -95,6 +95,7 @@ function describe(
 function StopItemView({ stop, status, onPress, detail }: StopItemProps): ReactElement {
   const theme = useAppTheme();
   const l10n = useAppLocalizations();
+  const { formatDate } = useDateFormat();
   const bus = status === StopItemStatus.bus;
   const time = stop.time;
   const bold = bus ? styles.bold : undefined;
