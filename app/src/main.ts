@@ -21,6 +21,8 @@ import { ConsoleLogger } from './platform/logger/logger';
 import { openPreferencesStore } from './platform/preferences/open-preferences-store';
 import { openSqliteWhenNeeded } from './platform/sqlite/open-sqlite-when-needed';
 import { installOfflineShell } from './platform/offline/offline-shell';
+import { deviceLocales } from './l10n/device-locales';
+import { loadAppLocalizations, resolveLanguage } from './l10n/lookup-app-localizations';
 import { initialAddress } from './platform/url/initial-address';
 import { preloadScreensFor } from './router/preload-screens';
 
@@ -35,6 +37,9 @@ export function main(): void {
     installErrorHooks: installGlobalErrorHooks,
     initializeCloud: initializeCloudServices,
     openPreferences: openPreferencesStore,
+    loadTexts: async () => {
+      await loadAppLocalizations(resolveLanguage(deviceLocales()));
+    },
     platformParts: () => {
       const config = appConfig();
       return {
