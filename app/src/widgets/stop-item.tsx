@@ -1,7 +1,7 @@
 import MaterialIcons from '../platform/icons/material-icons';
 import { memo, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type TextStyle } from 'react-native';
-import { List } from 'react-native-paper';
+import ListItem from 'react-native-paper/lib/module/components/List/ListItem';
 import { useDateFormat } from '../l10n/use-date-format';
 import type { AppLocalizations, AppLocalizationsTextKey } from '../l10n/app-localizations';
 import { useAppLocalizations } from '../l10n/localizations-context';
@@ -103,7 +103,7 @@ function StopItemView({ stop, status, onPress, detail }: StopItemProps): ReactEl
   return (
     <View style={bus ? { backgroundColor: withAlpha(theme.colors.primary, BUS_HIGHLIGHT_ALPHA) } : undefined} testID={`stop_item_${stop.id}`}>
       {status ? <TimelineIndicator status={status} color={theme.colors.primary} /> : null}
-      <List.Item
+      <ListItem
         title={stop.name}
         titleStyle={[theme.fonts.bodyLarge, bold]}
         description={describe(time ? formatDate(time.time, 'Hm', l10n?.localeName) : undefined, bold, detail)}
