@@ -32,9 +32,9 @@ void test('no screen ever asks for the community icon font, and the lines tab lo
       'the lines tab starts without the favourites database',
     );
     assert.deepEqual(
-      paths(responses).filter((path) => /app-localizations-it|date-format|dashboard-page/.test(path)),
+      paths(responses).filter((path) => /app-localizations-it|date-format/.test(path)),
       [],
-      'an English rider on the lines tab loads neither the Italian texts, the date texts nor the dashboard',
+      'an English rider on the lines tab loads neither the Italian texts nor the date texts',
     );
 
     // A line (with a back arrow drawn by paper), the other tabs and the other screens.

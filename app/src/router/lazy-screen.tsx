@@ -1,4 +1,4 @@
-import { Component, lazy, Suspense, useState, type ComponentType, type ReactElement, type ReactNode } from 'react';
+import { Component, createElement, lazy, Suspense, useState, type ComponentType, type ReactElement, type ReactNode } from 'react';
 import { useAppLocalizations } from '../l10n/localizations-context';
 import { textOrKey } from '../l10n/text-or-key';
 import { CenterCircularProgressIndicator } from '../widgets/center-circular-progress-indicator';
@@ -76,7 +76,19 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
   });
 }
 
-/** Whether `screen` was made by `lazyScreen`. */
+/**
+ * A screen of the start-up bundle whose parts load more code when they show (suspending meanwhile): `preload`
+ * starts that load when the app opens at the screen.
+ */
+export function preloadingScreen<P extends object>(screen: ComponentType<P>, load: () => Promise<unknown>): LazyScreen<P> {
+  return Object.assign((props: P) => createElement(screen, props), {
+    preload: () => {
+      load().catch(() => undefined);
+    },
+  });
+}
+
+/** Whether `screen` has code to preload (`lazyScreen`, `preloadingScreen`). */
 export function isLazyScreen(screen: ComponentType): screen is LazyScreen<object> {
   return typeof (screen as Partial<LazyScreen<object>>).preload === 'function';
 }

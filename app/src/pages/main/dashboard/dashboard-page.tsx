@@ -1,5 +1,5 @@
 import { NavigationContext } from '@react-navigation/native';
-import { Fragment, useCallback, useContext, useEffect, useRef, type ReactElement, type ReactNode } from 'react';
+import { Fragment, Suspense, useCallback, useContext, useEffect, useRef, type ReactElement, type ReactNode } from 'react';
 import { Animated, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Divider } from 'react-native-paper';
 import { NativeAdCubit } from '../../../cubits/native-ad/native-ad-cubit';
@@ -88,13 +88,18 @@ export function DashboardPage(): ReactElement {
         favorites={favoriteLines}
         row={(favorite) => <LineItem line={toLine(favorite)} onPress={() => router.push(LineRoute({ line: toLine(favorite) }))} />}
       />
-      <FavoritesSection
-        title={textOrKey(l10n, 'title_favorite_stops')}
-        testID="dashboard_stops"
-        favorites={favoriteStops}
-        row={(favorite) => <StopItem stop={toStop(favorite)} onPress={() => router.push(StopRoute({ stop: toStop(favorite) }))} />}
-      />
-      <NearStopsSection state={nearStopsState} onLocate={locate} onOpenStop={openStop} />
+      {/* Stops show times: the sections wait for the date texts' code on their own, the rest shows at once. */}
+      <Suspense fallback={<CenterCircularProgressIndicator />}>
+        <FavoritesSection
+          title={textOrKey(l10n, 'title_favorite_stops')}
+          testID="dashboard_stops"
+          favorites={favoriteStops}
+          row={(favorite) => <StopItem stop={toStop(favorite)} onPress={() => router.push(StopRoute({ stop: toStop(favorite) }))} />}
+        />
+      </Suspense>
+      <Suspense fallback={<CenterCircularProgressIndicator />}>
+        <NearStopsSection state={nearStopsState} onLocate={locate} onOpenStop={openStop} />
+      </Suspense>
       {newsState.kind === 'fetching' ? (
         <View style={styles.newsLoading} testID="dashboard_news_loading">
           <CenterCircularProgressIndicator />
