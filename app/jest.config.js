@@ -9,6 +9,7 @@ module.exports = {
   // longer than jest's 5 s default without anything being wrong.
   testTimeout: 30_000,
   setupFiles: ['<rootDir>/test/setup/native-sdks.ts'],
+  setupFilesAfterEnv: ['<rootDir>/test/setup/lazy-modules.ts'],
   // As in the bundles (metro.config.js): paper's components draw their icons with MaterialIcons.
   // The cut icon font is made by the bundler; tests draw no glyphs and take the full font's module.
   moduleNameMapper: {

@@ -78,10 +78,12 @@ void test('the dashboard shows the newest blog entry and the newest operator ent
 
     // An article opens in a new tab, the news screen stays where it was.
     const popup = context.waitForEvent('page');
+    // The address the new tab opens (the page itself stays): an article on this site is the app, which may
+    // rewrite its address at once.
+    const opened = context.waitForEvent('request', (request) => request.isNavigationRequest());
     await page.getByTestId('news_viastra').getByText('KEEP READING').first().click();
     const article = await popup;
-    await article.waitForURL((url) => url.href !== 'about:blank');
-    assert.equal(article.url(), blog[0].articleUrl);
+    assert.equal((await opened).url(), blog[0].articleUrl);
     assert.match(page.url(), /\/news-page$/);
     await article.close();
     assert.deepEqual(problems, []);

@@ -31,6 +31,11 @@ void test('no screen ever asks for the community icon font, and the lines tab lo
       [],
       'the lines tab starts without the favourites database',
     );
+    assert.deepEqual(
+      paths(responses).filter((path) => /app-localizations-it|date-format/.test(path)),
+      [],
+      'an English rider on the lines tab loads neither the Italian texts nor the date texts',
+    );
 
     // A line (with a back arrow drawn by paper), the other tabs and the other screens.
     await page.locator(FIRST_ROW).first().click();
@@ -78,9 +83,9 @@ void test('the bundle and the API come compressed, hashed files immutable and th
 });
 
 void test('on a slow network the app shows its own loading view in the rider\'s language, then replaces it', async () => {
-  for (const { locale, text } of [
-    { locale: 'en-US', text: 'Loading…' },
-    { locale: 'it-IT', text: 'Caricamento…' },
+  for (const { locale, text, title } of [
+    { locale: 'en-US', text: 'Loading…', title: 'Lines' },
+    { locale: 'it-IT', text: 'Caricamento…', title: 'Linee' },
   ]) {
     const { context } = await newContext(locale);
     try {
@@ -92,6 +97,8 @@ void test('on a slow network the app shows its own loading view in the rider\'s 
       await page.getByRole('status').getByText(text, { exact: true }).waitFor({ timeout: 5_000 });
       await page.locator(FIRST_ROW).first().waitFor({ timeout: 60_000 });
       assert.equal(await page.locator('#app-loading').count(), 0, 'the app replaced the loading view');
+      // The app's own texts are in the rider's language from its first screen on.
+      await page.getByRole('banner').getByText(title, { exact: true }).first().waitFor({ timeout: 5_000 });
     } finally {
       await context.close();
     }

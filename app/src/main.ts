@@ -21,15 +21,25 @@ import { ConsoleLogger } from './platform/logger/logger';
 import { openPreferencesStore } from './platform/preferences/open-preferences-store';
 import { openSqliteWhenNeeded } from './platform/sqlite/open-sqlite-when-needed';
 import { installOfflineShell } from './platform/offline/offline-shell';
+import { deviceLocales } from './l10n/device-locales';
+import { loadAppLocalizations, resolveLanguage } from './l10n/lookup-app-localizations';
+import { initialAddress } from './platform/url/initial-address';
+import { preloadScreensFor } from './router/preload-screens';
 
 /** The program's entry: starts the platform services in order, then shows the root `App`. */
 export function main(): void {
   installOfflineShell();
+  // The code of the screens the address opens loads while the platform services start.
+  const address = initialAddress();
+  if (address !== undefined) preloadScreensFor(address);
   void startApp({
     logger: new ConsoleLogger(),
     installErrorHooks: installGlobalErrorHooks,
     initializeCloud: initializeCloudServices,
     openPreferences: openPreferencesStore,
+    loadTexts: async () => {
+      await loadAppLocalizations(resolveLanguage(deviceLocales()));
+    },
     platformParts: () => {
       const config = appConfig();
       return {

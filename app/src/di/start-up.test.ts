@@ -15,7 +15,10 @@ class SwitchLogger extends MemoryLogger {
   }
 }
 
-function steps(openPreferences: () => Promise<PreferencesStore> = async () => new MemoryPreferencesStore()) {
+function steps(
+  openPreferences: () => Promise<PreferencesStore> = async () => new MemoryPreferencesStore(),
+  loadTexts: () => Promise<void> = async () => undefined,
+) {
   const calls: string[] = [];
   const handlers: UncaughtErrorHandler[] = [];
   const cloudLogger = new MemoryLogger();
@@ -37,6 +40,10 @@ function steps(openPreferences: () => Promise<PreferencesStore> = async () => ne
       calls.push('store');
       return openPreferences();
     },
+    loadTexts: () => {
+      calls.push('texts');
+      return loadTexts();
+    },
     platformParts: () => {
       const { logger: _logger, cloud: _cloud, preferences: _preferences, ...parts } = testPlatform();
       return parts;
@@ -55,20 +62,36 @@ describe('startApp', () => {
 
     await startApp(run.startUp);
 
-    expect(run.calls).toEqual(['hooks', 'cloud (debug on)', 'unhook', 'hooks', 'store', 'root']);
+    expect(run.calls).toEqual(['hooks', 'texts', 'cloud (debug on)', 'unhook', 'hooks', 'store', 'root']);
     expect(run.roots).toHaveLength(1);
     expect(new Set(run.handlers).size).toBe(1);
   });
 
-  it('ends start-up before the first screen when a step fails, recording the failure as fatal', async () => {
+  it.each([
+    ['the store', (failure: Error) => steps(() => Promise.reject(failure))],
+    ['the text table', (failure: Error) => steps(undefined, () => Promise.reject(failure))],
+  ])('ends start-up before the first screen when %s fails, recording the failure as fatal', async (_step, failing) => {
     const failure = new Error('storage disabled');
-    const run = steps(() => Promise.reject(failure));
+    const run = failing(failure);
 
     await startApp(run.startUp);
 
     expect(run.calls).not.toContain('root');
     expect(run.cloudLogger.records).toEqual([expect.objectContaining({ level: 'error', error: failure })]);
     expect(run.cloudLogger.messages('error')[0]).toMatch(/^Fatal error: Error: storage disabled/);
+  });
+
+  it('shows the first screen only once the text table is in, however long it takes', async () => {
+    let textsIn!: () => void;
+    const run = steps(undefined, () => new Promise<void>((resolve) => (textsIn = resolve)));
+
+    const started = startApp(run.startUp);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(run.calls).toContain('store');
+    expect(run.calls).not.toContain('root');
+    textsIn();
+    await started;
+    expect(run.calls.slice(-1)).toEqual(['root']);
   });
 
   it('records errors that escape a state holder as fatal', async () => {

@@ -16,6 +16,8 @@ export interface StartUpSteps {
   installErrorHooks(handler: UncaughtErrorHandler): UninstallErrorHooks;
   initializeCloud(logger: Logger): Promise<CloudServices>;
   openPreferences(): Promise<PreferencesStore>;
+  /** Loads the text table of the rider's language; the first screen waits for it, the other steps do not. */
+  loadTexts(): Promise<void>;
   /** The rest of the container's platform parts, asked for once the store is open. */
   platformParts(): Omit<AppPlatform, 'logger' | 'cloud' | 'preferences'>;
   registerRoot(root: ComponentType): void;
@@ -23,8 +25,9 @@ export interface StartUpSteps {
 
 /**
  * Start-up, in order: the guarded handler for every uncaught error and unhandled rejection; the logger's debug
- * output; the cloud services; the persisted-state store; then the root component. A failing step ends start-up
- * before the first screen, and its error reaches the guarded handler like any other.
+ * output; the cloud services; the persisted-state store; then, once the rider's text table is in (loaded
+ * meanwhile), the root component. A failing step ends start-up before the first screen, and its error reaches
+ * the guarded handler like any other.
  */
 export function startApp(steps: StartUpSteps): Promise<void> {
   const { logger } = steps;
@@ -37,6 +40,9 @@ export function startApp(steps: StartUpSteps): Promise<void> {
   const run = async () => {
     // React Native binds to the platform before any of this runs: nothing to wait for here.
     logger.debugOutput = true;
+    const texts = steps.loadTexts();
+    // Its failure is raised where it is awaited, below; until then it is not an unhandled rejection.
+    texts.catch(() => undefined);
 
     const cloud = await steps.initializeCloud(logger);
     crashReporting = cloud.crashReporting;
@@ -49,6 +55,7 @@ export function startApp(steps: StartUpSteps): Promise<void> {
     // locales: there is nothing to register.
 
     const preferences = await steps.openPreferences();
+    await texts;
 
     const platform: AppPlatform = { ...steps.platformParts(), logger, cloud, preferences };
     steps.registerRoot(function Root() {

@@ -187,6 +187,20 @@ describe('lookupAppLocalizations', () => {
     expect(isSupported(locale)).toBe(true);
   });
 
+  it('gives the Italian table only once it was loaded, as start-up does for an Italian rider', async () => {
+    let fresh: typeof import('./lookup-app-localizations') | undefined;
+    jest.isolateModules(() => {
+      fresh = jest.requireActual<typeof import('./lookup-app-localizations')>('./lookup-app-localizations');
+    });
+    const { loadAppLocalizations, lookupAppLocalizations: lookup } = fresh!;
+    expect(lookup('en').title_lines).toBe('Lines');
+    expect(() => lookup('it-IT')).toThrow('The text table of "it-IT" is used before it was loaded');
+    const loading = loadAppLocalizations('it');
+    expect(loadAppLocalizations('it')).toBe(loading);
+    expect((await loading).title_lines).toBe('Linee');
+    expect(lookup('it-IT').title_lines).toBe('Linee');
+  });
+
   it.each(['de', 'fr-IT', '', 'iw'])('%j is not supported and fails to load', (locale) => {
     expect(isSupported(locale)).toBe(false);
     expect(() => lookupAppLocalizations(locale)).toThrow(

@@ -1,8 +1,32 @@
 import type { AppLocalizations, SupportedLanguage } from './app-localizations';
 import { SUPPORTED_LANGUAGES } from './app-localizations';
 import { AppLocalizationsEn } from './app-localizations-en';
-import { AppLocalizationsIt } from './app-localizations-it';
 import { normaliseLanguageCode } from './language-code';
+
+// English, the fallback language, comes with the app; another language's table is loaded at start-up
+// when the rider reads it (`loadAppLocalizations`), so nobody downloads a table they never see.
+let italian: AppLocalizations | undefined;
+let loadingItalian: Promise<AppLocalizations> | undefined;
+
+/**
+ * Makes the language's table available to `lookupAppLocalizations`, loading it once; a failed load is
+ * dropped, so the next call tries again.
+ */
+export function loadAppLocalizations(language: SupportedLanguage): Promise<AppLocalizations> {
+  switch (language) {
+    case 'en':
+      return Promise.resolve(AppLocalizationsEn);
+    case 'it':
+      loadingItalian ??= import('./app-localizations-it').then(
+        (module) => (italian = module.AppLocalizationsIt),
+        (error: unknown) => {
+          loadingItalian = undefined;
+          throw error;
+        },
+      );
+      return loadingItalian;
+  }
+}
 
 /** True when the locale's (normalised) language has a text table. */
 export function isSupported(locale: string): boolean {
@@ -15,14 +39,18 @@ export function supportedLanguageOf(locale: string): SupportedLanguage | undefin
   return SUPPORTED_LANGUAGES.find((supported) => supported === language);
 }
 
-/** The text table of the locale's language; an unsupported language is a programming error. */
+/**
+ * The text table of the locale's language; an unsupported language, or one whose table has not been
+ * loaded (`loadAppLocalizations`), is a programming error.
+ */
 export function lookupAppLocalizations(locale: string): AppLocalizations {
   const language = supportedLanguageOf(locale);
   switch (language) {
     case 'en':
       return AppLocalizationsEn;
     case 'it':
-      return AppLocalizationsIt;
+      if (italian === undefined) throw new Error(`The text table of "${locale}" is used before it was loaded`);
+      return italian;
     case undefined:
       throw new Error(
         `AppLocalizations.delegate failed to load unsupported locale "${locale}". ` +

@@ -1,4 +1,3 @@
-import { format } from 'date-fns/format';
 import type { RouteJTO } from '../dtos/jto/route/route-jto';
 import type { StopJTO } from '../dtos/jto/stop/stop-jto';
 import type { TimeJTO } from '../dtos/jto/time/time-jto';
@@ -13,6 +12,7 @@ import type { RestClient } from '../network/rest-client';
 import type { Logger } from '../platform/logger/logger';
 import { guardedRequest, idText } from './guarded-request';
 import { NotImplementedError } from '../errors/not-implemented-error';
+import { formatDay } from '../misc/converters/service-day';
 
 export interface RoutesQuery {
   readonly date?: Date;
@@ -40,7 +40,7 @@ export class RouteRepository {
       `Thrown exception during routes request for lineId ${idText(lineId)}`,
       () => {
         if (lineId !== undefined) {
-          return this.restClient.routesByLine(date === undefined ? undefined : format(date, 'dd-MM-yyyy'), lineId);
+          return this.restClient.routesByLine(date === undefined ? undefined : formatDay(date), lineId);
         }
         if (externalIds.length > 0) return this.restClient.routes(externalIds.map(String).join(','));
         throw new NotImplementedError('routes need a line id or external trip ids');

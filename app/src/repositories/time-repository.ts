@@ -1,4 +1,3 @@
-import { format } from 'date-fns/format';
 import { directionJTOValue } from '../dtos/jto/direction/direction-jto';
 import type { LineJTO } from '../dtos/jto/line/line-jto';
 import type { RouteJTO } from '../dtos/jto/route/route-jto';
@@ -19,6 +18,7 @@ import type { RestClient } from '../network/rest-client';
 import type { Logger } from '../platform/logger/logger';
 import { guardedRequest, idText } from './guarded-request';
 import { allTimesOf, mapRouteStops, mapTimes } from './route-repository';
+import { formatDay } from '../misc/converters/service-day';
 
 export interface TimesQuery {
   /** Only for the times at a stop; not sent with a line id. */
@@ -59,7 +59,7 @@ export class TimeRepository {
 
   private async timesAtStop(stopId: number, date: Date | undefined): Promise<Line[]> {
     const response = await guardedRequest(this.logger, stopMessage(stopId), () =>
-      this.restClient.timesByStop(date === undefined ? undefined : format(date, 'dd-MM-yyyy'), stopId),
+      this.restClient.timesByStop(date === undefined ? undefined : formatDay(date), stopId),
     );
     return this.lineTrees(response.lines, allTimesOf);
   }

@@ -1,4 +1,4 @@
-import { Component, lazy, Suspense, useState, type ComponentType, type ReactElement, type ReactNode } from 'react';
+import { Component, createElement, lazy, Suspense, useState, type ComponentType, type ReactElement, type ReactNode } from 'react';
 import { useAppLocalizations } from '../l10n/localizations-context';
 import { textOrKey } from '../l10n/text-or-key';
 import { CenterCircularProgressIndicator } from '../widgets/center-circular-progress-indicator';
@@ -33,16 +33,28 @@ class LoadBoundary extends Component<{ readonly onRetry: () => void; readonly ch
   }
 }
 
+/** A screen whose code loads when it is first opened; `preload` starts that load ahead of the first render. */
+export type LazyScreen<P extends object> = ComponentType<P> & { readonly preload: () => void };
+
 /**
  * A screen whose code loads when it is first opened (on the web, a bundle of its own), showing the loading
  * view meanwhile. Screens off the start-up path keep the first load small. When the load fails the screen
  * shows the courtesy view, whose "Try again" loads it anew.
  */
-export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  const makeLoaded = () => lazy(async () => ({ default: await load() }));
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+  // One load serves the preload and the first render; a failed one is dropped so that a retry loads anew.
+  let loading: Promise<ComponentType<P>> | undefined;
+  const loadOnce = () => {
+    loading ??= load().catch((error: unknown) => {
+      loading = undefined;
+      throw error;
+    });
+    return loading;
+  };
+  const makeLoaded = () => lazy(async () => ({ default: await loadOnce() }));
   // A failed lazy component keeps its failure: a retry needs a new one.
   let Loaded = makeLoaded();
-  return function LazyScreen(props: P): ReactElement {
+  function LazyScreenView(props: P): ReactElement {
     const [attempt, setAttempt] = useState(0);
     const retry = () => {
       Loaded = makeLoaded();
@@ -55,5 +67,28 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
         </Suspense>
       </LoadBoundary>
     );
-  };
+  }
+  return Object.assign(LazyScreenView, {
+    preload: () => {
+      // A failed preload is not an error yet: the screen's own load reports it, if the rider opens it.
+      loadOnce().catch(() => undefined);
+    },
+  });
+}
+
+/**
+ * A screen of the start-up bundle whose parts load more code when they show (suspending meanwhile): `preload`
+ * starts that load when the app opens at the screen.
+ */
+export function preloadingScreen<P extends object>(screen: ComponentType<P>, load: () => Promise<unknown>): LazyScreen<P> {
+  return Object.assign((props: P) => createElement(screen, props), {
+    preload: () => {
+      load().catch(() => undefined);
+    },
+  });
+}
+
+/** Whether `screen` has code to preload (`lazyScreen`, `preloadingScreen`). */
+export function isLazyScreen(screen: ComponentType): screen is LazyScreen<object> {
+  return typeof (screen as Partial<LazyScreen<object>>).preload === 'function';
 }

@@ -1,3 +1,4 @@
+import { formatDay, parseDay } from '../misc/converters/service-day';
 import { DIRECTIONS, type Direction } from '../models/direction';
 
 /**
@@ -31,32 +32,6 @@ export interface IdCodec<T> {
 export const ID: IdCodec<number> = { parse: parseId, optional: false };
 /** A direction: `direction=R`. */
 export const DIRECTION: IdCodec<Direction> = { parse: parseDirection, optional: false };
-
-const DAY_FORMS: readonly { readonly pattern: RegExp; readonly order: readonly [number, number, number] }[] = [
-  { pattern: /^(\d{2})-(\d{2})-(\d{4})$/, order: [3, 2, 1] },
-  { pattern: /^(\d{4})-(\d{2})-(\d{2})$/, order: [1, 2, 3] },
-];
-
-/** A calendar day as "dd-MM-yyyy" or "yyyy-MM-dd", at local midnight; a day that does not exist is no day. */
-export function parseDay(raw: unknown): Date | undefined {
-  if (typeof raw !== 'string') return undefined;
-  for (const { pattern, order } of DAY_FORMS) {
-    const match = pattern.exec(raw);
-    if (!match) continue;
-    const [year, month, day] = order.map((group) => Number(match[group]));
-    const date = new Date(year, month - 1, day);
-    const exists = date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day;
-    return exists ? date : undefined;
-  }
-  return undefined;
-}
-
-const two = (value: number) => String(value).padStart(2, '0');
-
-/** The day's text in an address: "dd-MM-yyyy", as the service writes days. */
-export function formatDay(date: Date): string {
-  return `${two(date.getDate())}-${two(date.getMonth() + 1)}-${String(date.getFullYear()).padStart(4, '0')}`;
-}
 
 /** A calendar day: `day=24-12-2026` (or `day=2026-12-24`). */
 export const DAY: IdCodec<Date> = { parse: parseDay, format: formatDay, optional: false };

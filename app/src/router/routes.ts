@@ -1,3 +1,4 @@
+import { loadDateFormat } from '../l10n/use-date-format';
 import { DashboardPage } from '../pages/main/dashboard/dashboard-page';
 import { MainPage } from '../pages/main/main-page';
 import { LinesPage } from '../pages/main/lines/lines-page';
@@ -11,7 +12,7 @@ import {
   TimeRouteArgs,
 } from './route-args';
 import { defineRoute } from './route-entry';
-import { lazyScreen } from './lazy-screen';
+import { lazyScreen, preloadingScreen } from './lazy-screen';
 import { DAY, DIRECTION, ID, optional, SEARCH_TEXT } from './route-ids';
 
 /*
@@ -21,25 +22,32 @@ import { DAY, DIRECTION, ID, optional, SEARCH_TEXT } from './route-ids';
  * the navigators' screens all follow from these declarations and `ROOT_ROUTES` (route-table.ts).
  */
 
-// Every screen but the main one and its dashboard and lines tabs loads with its first opening: the app
-// starts without them (on the web, bundles of their own).
-const transitScreens = () => import('./transit-screens');
+// Every screen but the main one and its dashboard and lines tabs loads with its first opening: the app starts
+// without them (on the web, bundles of their own). The code the address the app opens at needs starts loading
+// with the app (preload-screens.ts).
+// Screens that show dates bring the date texts' code along (use-date-format.ts), so they never wait for it.
+const withDates = async <M>(screens: Promise<M>): Promise<M> => (await Promise.all([screens, loadDateFormat()]))[0];
+const transitScreens = () => withDates(import('./transit-screens'));
 const LinePage = lazyScreen(async () => (await transitScreens()).LinePage);
 const StopsRouteScreen = lazyScreen(async () => (await transitScreens()).StopsRouteScreen);
 const NetworkMapPage = lazyScreen(async () => (await transitScreens()).NetworkMapPage);
 const RouteMapPage = lazyScreen(async () => (await transitScreens()).RouteMapPage);
 const TimePage = lazyScreen(async () => (await transitScreens()).TimePage);
 const StopPage = lazyScreen(async () => (await transitScreens()).StopPage);
-const NewsPage = lazyScreen(async () => (await import('../pages/news/news-page')).NewsPage);
+const NewsPage = lazyScreen(async () => (await withDates(import('../pages/news/news-page'))).NewsPage);
 const SearchPage = lazyScreen(async () => (await import('../pages/search/search-page')).SearchPage);
 const SettingsPage = lazyScreen(async () => (await import('../pages/settings/settings-page')).SettingsPage);
 
 // The main screen's tabs.
 
+// In the start-up bundle, so that the home tab opens even when no more code can be fetched; its times wait for
+// the date texts where they show.
+const DashboardScreen = preloadingScreen(DashboardPage, loadDateFormat);
+
 export const MainDashboardRoute = defineRoute({
   name: 'MainDashboardRoute',
   path: 'main/dashboard',
-  screen: () => DashboardPage,
+  screen: () => DashboardScreen,
 });
 
 export const MainLinesRoute = defineRoute({

@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 import { useContainer } from '../di/dependency-injector';
-import { formatDate } from '../l10n/date-format';
+import { useDateFormat } from '../l10n/use-date-format';
 import { useAppLocalizations } from '../l10n/localizations-context';
 import { useStateHolder } from '../misc/state/use-state-holder';
 import type { Line } from '../models/line';
@@ -11,6 +11,7 @@ import type { Line } from '../models/line';
 function LineAndDateTitle({ line }: { readonly line: Line }): ReactElement {
   const theme = useTheme();
   const l10n = useAppLocalizations();
+  const { formatDate } = useDateFormat();
   const day = useStateHolder(useContainer().stateHolders.selectedDayCubit);
   return (
     <View style={styles.column} testID="app_bar_title">

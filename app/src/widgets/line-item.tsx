@@ -1,7 +1,7 @@
 import MaterialIcons from '../platform/icons/material-icons';
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { List } from 'react-native-paper';
+import ListItem from 'react-native-paper/lib/module/components/List/ListItem';
 import { useAppLocalizations } from '../l10n/localizations-context';
 import type { Line } from '../models/line';
 import { useAppTheme } from '../theme/use-app-theme';
@@ -17,7 +17,7 @@ export function LineItem({ line, onPress }: LineItemProps): ReactElement {
   const theme = useAppTheme();
   const title = l10n?.label_line(line.name) ?? `line_name_${line.name}`;
   return (
-    <List.Item
+    <ListItem
       title={title}
       titleStyle={theme.fonts.bodyLarge}
       description={line.description}

@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Card, Text, useTheme } from 'react-native-paper';
 import { stripHtmlTags } from '../extensions/strip-html-tags';
-import { formatRelativeAge } from '../l10n/date-format';
+import { useDateFormat } from '../l10n/use-date-format';
 import { useAppLocalizations } from '../l10n/localizations-context';
 import { textOrKey } from '../l10n/text-or-key';
 import { Keys } from '../misc/keys';
@@ -61,6 +61,7 @@ function KeepReading({ onPress }: { readonly onPress: () => void }): ReactElemen
 
 function DefaultNews({ entry, onKeepReading, testID }: LayoutProps): ReactElement {
   const l10n = useAppLocalizations();
+  const { formatRelativeAge } = useDateFormat();
   return (
     <Card style={styles.card} testID={testID}>
       <View style={styles.column}>

@@ -1,8 +1,8 @@
 import MaterialIcons from '../platform/icons/material-icons';
 import { memo, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type TextStyle } from 'react-native';
-import { List } from 'react-native-paper';
-import { formatDate } from '../l10n/date-format';
+import ListItem from 'react-native-paper/lib/module/components/List/ListItem';
+import { useDateFormat } from '../l10n/use-date-format';
 import type { AppLocalizations, AppLocalizationsTextKey } from '../l10n/app-localizations';
 import { useAppLocalizations } from '../l10n/localizations-context';
 import { textOrKey } from '../l10n/text-or-key';
@@ -95,6 +95,7 @@ function describe(
 function StopItemView({ stop, status, onPress, detail }: StopItemProps): ReactElement {
   const theme = useAppTheme();
   const l10n = useAppLocalizations();
+  const { formatDate } = useDateFormat();
   const bus = status === StopItemStatus.bus;
   const time = stop.time;
   const bold = bus ? styles.bold : undefined;
@@ -102,7 +103,7 @@ function StopItemView({ stop, status, onPress, detail }: StopItemProps): ReactEl
   return (
     <View style={bus ? { backgroundColor: withAlpha(theme.colors.primary, BUS_HIGHLIGHT_ALPHA) } : undefined} testID={`stop_item_${stop.id}`}>
       {status ? <TimelineIndicator status={status} color={theme.colors.primary} /> : null}
-      <List.Item
+      <ListItem
         title={stop.name}
         titleStyle={[theme.fonts.bodyLarge, bold]}
         description={describe(time ? formatDate(time.time, 'Hm', l10n?.localeName) : undefined, bold, detail)}

@@ -1,7 +1,8 @@
 import MaterialIcons from '../../platform/icons/material-icons';
 import { useState, type ReactElement } from 'react';
 import { Platform, ScrollView, StyleSheet, TextInput, View, type TextStyle } from 'react-native';
-import { ActivityIndicator, Button, Divider, IconButton, List, Text, TouchableRipple } from 'react-native-paper';
+import { ActivityIndicator, Button, Divider, IconButton, Text, TouchableRipple } from 'react-native-paper';
+import ListItem from 'react-native-paper/lib/module/components/List/ListItem';
 import { useAppLocalizations } from '../../l10n/localizations-context';
 import { textOrKey } from '../../l10n/text-or-key';
 import type { SearchOutcome, SearchResult } from '../../misc/search/network-search';
@@ -140,7 +141,7 @@ function StopResult({ stop }: { readonly stop: Stop }): ReactElement {
   const theme = useAppTheme();
   const code = textOrKey(l10n, 'label_stop_code', stop.code);
   return (
-    <List.Item
+    <ListItem
       title={stop.name}
       titleStyle={theme.fonts.bodyLarge}
       description={code}

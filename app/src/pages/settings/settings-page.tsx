@@ -1,7 +1,9 @@
 import MaterialIcons from '../../platform/icons/material-icons';
 import { useState, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { List, Switch } from 'react-native-paper';
+import { Switch } from 'react-native-paper';
+import ListItem from 'react-native-paper/lib/module/components/List/ListItem';
+import ListSection from 'react-native-paper/lib/module/components/List/ListSection';
 import { useContainer } from '../../di/dependency-injector';
 import { useAppLocalizations } from '../../l10n/localizations-context';
 import { textOrKey } from '../../l10n/text-or-key';
@@ -47,11 +49,11 @@ export function SettingsPage(): ReactElement {
       <AppBarHeader title={textOrKey(l10n, 'title_settings')} onBack={() => router.pop()} />
       <MainLandmark>
         <ScrollView contentContainerStyle={styles.list}>
-          <List.Section title={textOrKey(l10n, 'title_app_settings')} titleStyle={sectionTitle}>
+          <ListSection title={textOrKey(l10n, 'title_app_settings')} titleStyle={sectionTitle}>
             <SettingsTileBlocBuilder
               holder={themeCubit}
               builder={(state) => (
-                <List.Item
+                <ListItem
                   title={textOrKey(l10n, 'title_theme')}
                   description={ThemeExtensions.localize(state.theme, l10n)}
                   left={() => <LeadingIcon name="lightbulb" />}
@@ -64,7 +66,7 @@ export function SettingsPage(): ReactElement {
             <SettingsTileBlocBuilder
               holder={liteModeCubit}
               builder={(enabled) => (
-                <List.Item
+                <ListItem
                   title={textOrKey(l10n, 'title_lite_mode')}
                   description={textOrKey(l10n, 'label_lite_mode_description')}
                   descriptionNumberOfLines={4}
@@ -86,9 +88,9 @@ export function SettingsPage(): ReactElement {
                 />
               )}
             />
-          </List.Section>
-          <List.Section title={textOrKey(l10n, 'title_realtime_data')} titleStyle={sectionTitle}>
-            <List.Item
+          </ListSection>
+          <ListSection title={textOrKey(l10n, 'title_realtime_data')} titleStyle={sectionTitle}>
+            <ListItem
               title={textOrKey(l10n, 'title_realtime_frequency')}
               description={textOrKey(l10n, 'label_realtime_frequency_description')}
               left={() => <LeadingIcon name="timer" />}
@@ -96,7 +98,7 @@ export function SettingsPage(): ReactElement {
               accessibilityRole="button"
               testID="settings_realtime_frequency"
             />
-          </List.Section>
+          </ListSection>
         </ScrollView>
       </MainLandmark>
       <BottomSheet visible={themeSheetOpen} onDismiss={() => setThemeSheetOpen(false)} name="ThemeSelectorSheet">

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
-import { formatDate } from '../../l10n/date-format';
+import { useDateFormat } from '../../l10n/use-date-format';
 import { useAppLocalizations } from '../../l10n/localizations-context';
 
 /** The timetable's heading (the stop's name) in the app bar's title style. */
@@ -28,6 +28,7 @@ export function TimesAppBarSubTitle({ text }: { readonly text: string }): ReactE
 export function TimesAppBarDate({ date, spacing = 0 }: { readonly date: Date; readonly spacing?: number }): ReactElement {
   const theme = useTheme();
   const l10n = useAppLocalizations();
+  const { formatDate } = useDateFormat();
   return (
     <View style={{ paddingVertical: spacing }}>
       <Text variant="bodySmall" numberOfLines={1} style={{ color: theme.colors.onPrimary }} testID="app_bar_date">

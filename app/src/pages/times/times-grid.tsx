@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { formatDate } from '../../l10n/date-format';
+import { useDateFormat } from '../../l10n/use-date-format';
 import { useAppLocalizations } from '../../l10n/localizations-context';
 import type { Time } from '../../models/time';
 
@@ -10,6 +10,7 @@ const COLUMNS = 3;
 /** One passing time: hours and minutes, 24-hour, in a thinly bordered cell. Every time looks the same. */
 export function TimeWidget({ time }: { readonly time: Time }): ReactElement {
   const l10n = useAppLocalizations();
+  const { formatDate } = useDateFormat();
   return (
     <View style={styles.cell} testID="time_widget">
       <Text variant="bodyLarge">{formatDate(time.time, 'Hm', l10n?.localeName)}</Text>

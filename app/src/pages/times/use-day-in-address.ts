@@ -3,7 +3,7 @@ import { isSameDay } from 'date-fns/isSameDay';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useContainer } from '../../di/dependency-injector';
 import { useStateHolder } from '../../misc/state/use-state-holder';
-import { formatDay } from '../../router/route-ids';
+import { formatDay } from '../../misc/converters/service-day';
 
 /**
  * Keeps the selected day in the screen's address while it is not today, so a reload or a shared link shows

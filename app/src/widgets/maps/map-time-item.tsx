@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Text, useTheme } from 'react-native-paper';
-import { formatDate } from '../../l10n/date-format';
+import { useDateFormat } from '../../l10n/use-date-format';
 import { DirectionL10N } from '../../l10n/direction-l10n';
 import { useAppLocalizations } from '../../l10n/localizations-context';
 import { textOrKey } from '../../l10n/text-or-key';
@@ -22,6 +22,7 @@ export interface MapTimeItemProps {
 /** One next departure: the line, the direction in words and the time, on the direction's colour. */
 export function MapTimeItem({ time, onPress }: MapTimeItemProps): ReactElement {
   const l10n = useAppLocalizations();
+  const { formatDate } = useDateFormat();
   const theme = useTheme();
   const route = time.stop?.route;
   const direction = route?.direction;

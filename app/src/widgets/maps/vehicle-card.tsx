@@ -3,7 +3,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Divider, Text, useTheme } from 'react-native-paper';
 import { useContainer } from '../../di/dependency-injector';
-import { formatDate } from '../../l10n/date-format';
+import { useDateFormat } from '../../l10n/use-date-format';
 import { useAppLocalizations } from '../../l10n/localizations-context';
 import { textOrKey } from '../../l10n/text-or-key';
 import type { Stop } from '../../models/stop';
@@ -27,6 +27,7 @@ export function speedText(speed: number): string {
 export function VehicleCard({ vehicle, stop, onShowStop }: VehicleCardProps): ReactElement {
   const theme = useTheme();
   const l10n = useAppLocalizations();
+  const { formatDate } = useDateFormat();
   const { services } = useContainer();
   const subtitle = stop ? stop.name : textOrKey(l10n, 'label_line', vehicle.lineName);
   return (

@@ -1,5 +1,5 @@
 import { NavigationContext } from '@react-navigation/native';
-import { Fragment, useCallback, useContext, useEffect, useRef, type ReactElement, type ReactNode } from 'react';
+import { Fragment, Suspense, useCallback, useContext, useEffect, useRef, type ReactElement, type ReactNode } from 'react';
 import { Animated, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Divider, Text } from 'react-native-paper';
 import type { FavoritesStoreState } from '../../../cubits/favorites/favorites-store-state';
@@ -80,15 +80,18 @@ export function DashboardPage(): ReactElement {
   const refresh = useCallback(() => news.fetchNews(), [news]);
   const ad = adState.ad(DEFAULT_AD_KEY);
 
+  // Stops show times: the section waits for the date texts' code on its own, the rest shows at once.
   const stopsSection = (
-    <FavoritesSection
-      title={textOrKey(l10n, 'title_favorite_stops')}
-      testID="dashboard_stops"
-      favorites={favoriteStops}
-      store={stopsStore}
-      onRetry={() => void favoriteStopsCubit.retry()}
-      row={(favorite) => <StopItem stop={toStop(favorite)} onPress={() => router.push(StopRoute({ stop: toStop(favorite) }))} />}
-    />
+    <Suspense fallback={<CenterCircularProgressIndicator />}>
+      <FavoritesSection
+        title={textOrKey(l10n, 'title_favorite_stops')}
+        testID="dashboard_stops"
+        favorites={favoriteStops}
+        store={stopsStore}
+        onRetry={() => void favoriteStopsCubit.retry()}
+        row={(favorite) => <StopItem stop={toStop(favorite)} onPress={() => router.push(StopRoute({ stop: toStop(favorite) }))} />}
+      />
+    </Suspense>
   );
 
   const content = () => (
@@ -107,7 +110,9 @@ export function DashboardPage(): ReactElement {
         row={(favorite) => <LineItem line={toLine(favorite)} onPress={() => router.push(LineRoute({ line: toLine(favorite) }))} />}
       />
       {stopsSection}
-      <NearStopsSection state={nearStopsState} onLocate={locate} onOpenStop={openStop} />
+      <Suspense fallback={<CenterCircularProgressIndicator />}>
+        <NearStopsSection state={nearStopsState} onLocate={locate} onOpenStop={openStop} />
+      </Suspense>
       {newsState.kind === 'fetching' ? (
         <View style={styles.newsLoading} testID="dashboard_news_loading">
           <CenterCircularProgressIndicator />

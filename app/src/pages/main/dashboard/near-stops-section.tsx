@@ -3,7 +3,7 @@ import { Fragment, type ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Divider, Text } from 'react-native-paper';
 import type { NearStop, NearStopsState } from '../../../cubits/near-stops/near-stops-state';
-import { formatDate } from '../../../l10n/date-format';
+import { useDateFormat, type DateFormat } from '../../../l10n/use-date-format';
 import type { AppLocalizations } from '../../../l10n/app-localizations';
 import { useAppLocalizations } from '../../../l10n/localizations-context';
 import { textOrKey } from '../../../l10n/text-or-key';
@@ -108,7 +108,11 @@ function Failure({ text, testID, onRetry }: { readonly text: string; readonly te
 }
 
 /** "S40 14:32" per departure, or the reason there are none. */
-function departureTexts(l10n: AppLocalizations | undefined, departures: readonly Time[] | undefined): string[] {
+function departureTexts(
+  l10n: AppLocalizations | undefined,
+  departures: readonly Time[] | undefined,
+  { formatDate }: DateFormat,
+): string[] {
   if (departures === undefined) return [textOrKey(l10n, 'label_no_information_available')];
   if (departures.length === 0) return [textOrKey(l10n, 'label_no_times_available')];
   return departures.slice(0, DEPARTURES_SHOWN).map((time) => {
@@ -122,7 +126,7 @@ function NearStopRow({ near, onPress }: { readonly near: NearStop; readonly onPr
   const l10n = useAppLocalizations();
   const theme = useAppTheme();
   const distance = textOrKey(l10n, 'label_distance_away', textOrKey(l10n, 'label_meters', String(roundedMeters(near.meters))));
-  const departures = departureTexts(l10n, near.departures);
+  const departures = departureTexts(l10n, near.departures, useDateFormat());
   return (
     <Pressable
       onPress={onPress}

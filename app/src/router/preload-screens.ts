@@ -1,0 +1,45 @@
+import type { ComponentType } from 'react';
+import { isLazyScreen } from './lazy-screen';
+import type { RouteEntry } from './route-entry';
+import { linking, ROOT_ENTRIES } from './route-table';
+
+interface StateLike {
+  readonly index?: number;
+  readonly routes: readonly { readonly name: string; readonly state?: StateLike }[];
+}
+
+/**
+ * The screens an address opens: every screen of the root stack (those below the top stay mounted) and,
+ * inside one, the tab that shows (its first tab when the address names none).
+ */
+export function screensForAddress(path: string): ComponentType[] {
+  const state = linking.getStateFromPath?.(path, linking.config) as StateLike | undefined;
+  if (state === undefined) return [ROOT_ENTRIES[0].screen(), ...initialTabScreens(ROOT_ENTRIES[0])];
+  const screens: ComponentType[] = [];
+  const visit = (entries: readonly RouteEntry[], route: StateLike['routes'][number]) => {
+    const entry = entries.find((candidate) => candidate.name === route.name);
+    if (entry === undefined) return;
+    screens.push(entry.screen());
+    if (route.state === undefined) {
+      screens.push(...initialTabScreens(entry));
+    } else {
+      const shown = route.state.routes[route.state.index ?? route.state.routes.length - 1];
+      if (shown) visit(entry.children, shown);
+    }
+  };
+  for (const route of state.routes) visit(ROOT_ENTRIES, route);
+  return screens;
+}
+
+function initialTabScreens(entry: RouteEntry): ComponentType[] {
+  const first = entry.children[0];
+  return first === undefined ? [] : [first.screen(), ...initialTabScreens(first)];
+}
+
+/**
+ * Starts loading the code of the screens `path` opens, so that it arrives while the app starts rather than
+ * after the first render asks for it.
+ */
+export function preloadScreensFor(path: string): void {
+  for (const screen of screensForAddress(path)) if (isLazyScreen(screen)) screen.preload();
+}
