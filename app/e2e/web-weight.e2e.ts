@@ -41,6 +41,8 @@ void test('no screen ever asks for the community icon font, and the lines tab lo
     await page.locator(FIRST_ROW).first().click();
     await page.waitForURL('**/line-page?lineId=*');
     await page.waitForLoadState('networkidle');
+    // Their own bundle, not the start-up one: a module two lazy bundles share is moved into the start-up files.
+    assert.ok(paths(responses).some((path) => /date-format/.test(path)), 'the date texts come with the line screen');
     // The date picker's code comes with its first opening.
     assert.equal(paths(responses).filter((path) => /day-picker-modal/.test(path)).length, 0);
     await page.getByTestId('calendar_button').first().click();

@@ -8,10 +8,11 @@ import { resolveLanguage } from './lookup-app-localizations';
 
 /**
  * Date patterns the screens use, named by their skeletons: "Hm" (24-hour time), "yMMMMEEEEd"
- * (weekday, day, month name, year) and "dd-MM-yyyy" (the service's day format).
+ * (weekday, day, month name, year), "dd-MM-yyyy" (the service's day format), and for the day picker
+ * "yLLLL" (month name and year, standing alone) and "EEEEE" (the weekday's one-letter name).
  * date-fns does the work so that every engine (Hermes, browsers, Node) prints the same text.
  */
-export type DatePattern = 'Hm' | 'yMMMMEEEEd' | 'dd-MM-yyyy';
+export type DatePattern = 'Hm' | 'yMMMMEEEEd' | 'dd-MM-yyyy' | 'yLLLL' | 'EEEEE';
 
 const DATE_FNS_LOCALES: Readonly<Record<SupportedLanguage, Locale>> = { en: enUS, it: italian };
 
@@ -20,6 +21,8 @@ const PATTERNS: Readonly<Record<DatePattern, Readonly<Record<SupportedLanguage, 
   Hm: { en: 'HH:mm', it: 'HH:mm' },
   yMMMMEEEEd: { en: 'EEEE, MMMM d, y', it: 'EEEE d MMMM y' },
   'dd-MM-yyyy': { en: 'dd-MM-yyyy', it: 'dd-MM-yyyy' },
+  yLLLL: { en: 'LLLL y', it: 'LLLL y' },
+  EEEEE: { en: 'EEEEE', it: 'EEEEE' },
 };
 
 function languageOf(locale: string | undefined): SupportedLanguage {

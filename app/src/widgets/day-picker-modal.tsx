@@ -1,13 +1,12 @@
 import { addDays } from 'date-fns/addDays';
 import { addMonths } from 'date-fns/addMonths';
-import { format } from 'date-fns/format';
 import { isSameDay } from 'date-fns/isSameDay';
 import { startOfMonth } from 'date-fns/startOfMonth';
 import { startOfWeek } from 'date-fns/startOfWeek';
 import { useState, type ReactElement } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
-import { formatDate, dateLocaleOf } from '../l10n/date-format';
+import { useDateFormat } from '../l10n/use-date-format';
 import { useAppLocalizations } from '../l10n/localizations-context';
 import { textOrKey } from '../l10n/text-or-key';
 import MaterialIcons from '../platform/icons/material-icons';
@@ -20,7 +19,9 @@ import { canShowMonth, clampToRange, isSelectable, monthWeeks, type DayRange } f
 const GRID_WEEKS = 6;
 const DIALOG_WIDTH = 7 * TOUCH_TARGET + 2 * 12;
 
-const dayKey = (day: Date) => format(day, 'yyyy-MM-dd');
+const twoDigits = (value: number) => String(value).padStart(2, '0');
+/** The day as yyyy-MM-dd, for keys and test ids. */
+const dayKey = (day: Date) => `${day.getFullYear()}-${twoDigits(day.getMonth() + 1)}-${twoDigits(day.getDate())}`;
 
 /**
  * A dialog that picks one day of the range a year either side of now: a month grid of day buttons, the
@@ -68,6 +69,9 @@ function DayPickerContent({
 }): ReactElement {
   const l10n = useAppLocalizations();
   const theme = useAppTheme();
+  // The date texts come through their own loader: imported here, their code would be shared by two
+  // bundles and so join the start-up bundle.
+  const { formatDate, dateLocaleOf } = useDateFormat();
   const localeName = l10n?.localeName;
   const locale = dateLocaleOf(localeName);
   const weekStartsOn = locale.options?.weekStartsOn ?? 0;
@@ -79,7 +83,7 @@ function DayPickerContent({
   const weeks = monthWeeks(month, weekStartsOn);
   while (weeks.length < GRID_WEEKS) weeks.push(Array.from({ length: 7 }, () => undefined));
   const firstOfWeek = startOfWeek(today, { weekStartsOn });
-  const weekdays = Array.from({ length: 7 }, (_, index) => format(addDays(firstOfWeek, index), 'EEEEE', { locale }));
+  const weekdays = Array.from({ length: 7 }, (_, index) => formatDate(addDays(firstOfWeek, index), 'EEEEE', localeName));
 
   const monthArrow = (months: number, icon: 'chevron-left' | 'chevron-right', label: string, testID: string) => {
     const enabled = canShowMonth(month, months, range);
@@ -109,7 +113,7 @@ function DayPickerContent({
       <View style={styles.monthRow}>
         {monthArrow(-1, 'chevron-left', textOrKey(l10n, 'action_previous_month'), 'day_picker_previous')}
         <Text variant="titleMedium" accessibilityRole="header" testID="day_picker_month" style={[styles.monthName, { color: theme.colors.onSurface }]}>
-          {format(month, 'LLLL y', { locale })}
+          {formatDate(month, 'yLLLL', localeName)}
         </Text>
         {monthArrow(1, 'chevron-right', textOrKey(l10n, 'action_next_month'), 'day_picker_next')}
       </View>
