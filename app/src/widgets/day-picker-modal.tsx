@@ -1,14 +1,13 @@
 import { addDays } from 'date-fns/addDays';
 import { addMonths } from 'date-fns/addMonths';
-import { format } from 'date-fns/format';
 import { isSameDay } from 'date-fns/isSameDay';
 import { startOfMonth } from 'date-fns/startOfMonth';
 import { startOfWeek } from 'date-fns/startOfWeek';
 import { useState, type ReactElement } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
-import { formatDate, dateLocaleOf } from '../l10n/date-format';
 import { useAppLocalizations } from '../l10n/localizations-context';
+import { useDateFormat } from '../l10n/use-date-format';
 import { textOrKey } from '../l10n/text-or-key';
 import MaterialIcons from '../platform/icons/material-icons';
 import { useAppTheme } from '../theme/use-app-theme';
@@ -19,8 +18,6 @@ import { canShowMonth, clampToRange, isSelectable, monthWeeks, type DayRange } f
 /** Rows of the grid: every month is drawn six weeks high, so the buttons stay put while paging. */
 const GRID_WEEKS = 6;
 const DIALOG_WIDTH = 7 * TOUCH_TARGET + 2 * 12;
-
-const dayKey = (day: Date) => format(day, 'yyyy-MM-dd');
 
 /**
  * A dialog that picks one day of the range a year either side of now: a month grid of day buttons, the
@@ -68,9 +65,11 @@ function DayPickerContent({
 }): ReactElement {
   const l10n = useAppLocalizations();
   const theme = useAppTheme();
+  // The date texts come with the screens that offer the picker; they are not loaded again here.
+  const { formatDate, dateLocaleOf } = useDateFormat();
   const localeName = l10n?.localeName;
-  const locale = dateLocaleOf(localeName);
-  const weekStartsOn = locale.options?.weekStartsOn ?? 0;
+  const weekStartsOn = dateLocaleOf(localeName).options?.weekStartsOn ?? 0;
+  const dayKey = (date: Date) => formatDate(date, 'yyyy-MM-dd', localeName);
   const [range] = useState<DayRange>(() => selectableDays(new Date()));
   const [picked, setPicked] = useState(() => clampToRange(day, range));
   const [month, setMonth] = useState(() => startOfMonth(picked));
@@ -79,7 +78,7 @@ function DayPickerContent({
   const weeks = monthWeeks(month, weekStartsOn);
   while (weeks.length < GRID_WEEKS) weeks.push(Array.from({ length: 7 }, () => undefined));
   const firstOfWeek = startOfWeek(today, { weekStartsOn });
-  const weekdays = Array.from({ length: 7 }, (_, index) => format(addDays(firstOfWeek, index), 'EEEEE', { locale }));
+  const weekdays = Array.from({ length: 7 }, (_, index) => formatDate(addDays(firstOfWeek, index), 'EEEEE', localeName));
 
   const monthArrow = (months: number, icon: 'chevron-left' | 'chevron-right', label: string, testID: string) => {
     const enabled = canShowMonth(month, months, range);
@@ -109,7 +108,7 @@ function DayPickerContent({
       <View style={styles.monthRow}>
         {monthArrow(-1, 'chevron-left', textOrKey(l10n, 'action_previous_month'), 'day_picker_previous')}
         <Text variant="titleMedium" accessibilityRole="header" testID="day_picker_month" style={[styles.monthName, { color: theme.colors.onSurface }]}>
-          {format(month, 'LLLL y', { locale })}
+          {formatDate(month, 'yMMMM', localeName)}
         </Text>
         {monthArrow(1, 'chevron-right', textOrKey(l10n, 'action_next_month'), 'day_picker_next')}
       </View>
@@ -129,6 +128,7 @@ function DayPickerContent({
               <DayButton
                 key={dayKey(date)}
                 day={date}
+                dayKey={dayKey(date)}
                 label={formatDate(date, 'yMMMMEEEEd', localeName)}
                 picked={isSameDay(date, picked)}
                 today={isSameDay(date, today)}
@@ -153,6 +153,7 @@ function DayPickerContent({
 
 function DayButton({
   day,
+  dayKey,
   label,
   picked,
   today,
@@ -160,6 +161,7 @@ function DayButton({
   onPress,
 }: {
   readonly day: Date;
+  readonly dayKey: string;
   readonly label: string;
   readonly picked: boolean;
   readonly today: boolean;
@@ -172,7 +174,7 @@ function DayButton({
   const chosen = Platform.OS === 'web' ? ({ 'aria-pressed': picked } as object) : { accessibilityState: { selected: picked, disabled: !enabled } };
   return (
     <Pressable
-      testID={`day_picker_day_${dayKey(day)}`}
+      testID={`day_picker_day_${dayKey}`}
       accessibilityRole="button"
       accessibilityLabel={label}
       disabled={!enabled}
