@@ -25,7 +25,11 @@ void test('no screen ever asks for the community icon font, and the lines tab lo
     const page = await context.newPage();
     await page.goto('/main/lines');
     await page.locator(FIRST_ROW).first().waitFor({ timeout: 20_000 });
+    // The icon font is asked for as the bundle starts, not when the first icon is laid out, and it loads.
+    const iconFont = () => page.evaluate(() => [...document.fonts].filter((face) => face.family === 'material').map((face) => face.status));
+    assert.ok((await iconFont()).some((status) => status === 'loading' || status === 'loaded'), 'the icon font is on its way by the first row');
     await page.waitForLoadState('networkidle');
+    assert.deepEqual(await iconFont(), ['loaded']);
     assert.deepEqual(
       paths(responses).filter((path) => /viastra-database|open-sqlite|wa-sqlite|\.wasm$/.test(path)),
       [],

@@ -1,10 +1,9 @@
-import MaterialIcons from './platform/icons/material-icons';
-import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import MaterialCommunityIconStandIn from './platform/icons/material-icon';
+import { useIconFont } from './platform/icons/use-icon-font';
 import type { AppPlatform } from './di/app-platform';
 import { Container } from './di/container';
 import { DependencyInjector, useContainer } from './di/dependency-injector';
@@ -52,7 +51,7 @@ function AppShell({ mode, router }: { readonly mode: ThemeMode; readonly router:
   const { platform } = useContainer();
   const { paper, navigation } = themesFor(mode, platform.brightness.current());
   // Icons show as soon as their font is in; loading it up front avoids blank glyphs on the first screen.
-  useFonts(MaterialIcons.font);
+  useIconFont();
   const language = useAppLocalizations()?.localeName;
   useEffect(() => {
     if (Platform.OS === 'web') document.title = APP_TITLE;

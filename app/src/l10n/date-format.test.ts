@@ -24,6 +24,11 @@ describe('formatDate', () => {
     ['dd-MM-yyyy', 'en', EVENING, '03-01-2026'],
     ['dd-MM-yyyy', 'it', MONDAY_MORNING, '21-12-2026'],
     ['dd-MM-yyyy', 'en', new Date(2026, 0, 4, 0, 1), '04-01-2026'],
+    ['yyyy-MM-dd', 'it', new Date(2026, 0, 4, 0, 1), '2026-01-04'],
+    ['yMMMM', 'en', MONDAY_MORNING, 'December 2026'],
+    ['yMMMM', 'it', EVENING, 'gennaio 2026'],
+    ['EEEEE', 'en', MONDAY_MORNING, 'M'],
+    ['EEEEE', 'it', EVENING, 'S'],
   ] as const)('%s in %s', (pattern, locale, date, text) => {
     expect(formatDate(date, pattern, locale)).toBe(text);
   });

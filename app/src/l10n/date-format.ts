@@ -8,11 +8,11 @@ import { resolveLanguage } from './lookup-app-localizations';
 
 /**
  * Date patterns the screens use, named by their skeletons: "Hm" (24-hour time), "yMMMMEEEEd"
- * (weekday, day, month name, year), "dd-MM-yyyy" (the service's day format), and for the day picker
- * "yLLLL" (month name and year, standing alone) and "EEEEE" (the weekday's one-letter name).
+ * (weekday, day, month name, year), "yMMMM" (a month's name and year, as a calendar's title), "EEEEE"
+ * (a weekday's one letter), "dd-MM-yyyy" (the service's day format) and "yyyy-MM-dd" (a day as a key).
  * date-fns does the work so that every engine (Hermes, browsers, Node) prints the same text.
  */
-export type DatePattern = 'Hm' | 'yMMMMEEEEd' | 'dd-MM-yyyy' | 'yLLLL' | 'EEEEE';
+export type DatePattern = 'Hm' | 'yMMMMEEEEd' | 'yMMMM' | 'EEEEE' | 'dd-MM-yyyy' | 'yyyy-MM-dd';
 
 const DATE_FNS_LOCALES: Readonly<Record<SupportedLanguage, Locale>> = { en: enUS, it: italian };
 
@@ -20,9 +20,10 @@ const DATE_FNS_LOCALES: Readonly<Record<SupportedLanguage, Locale>> = { en: enUS
 const PATTERNS: Readonly<Record<DatePattern, Readonly<Record<SupportedLanguage, string>>>> = {
   Hm: { en: 'HH:mm', it: 'HH:mm' },
   yMMMMEEEEd: { en: 'EEEE, MMMM d, y', it: 'EEEE d MMMM y' },
-  'dd-MM-yyyy': { en: 'dd-MM-yyyy', it: 'dd-MM-yyyy' },
-  yLLLL: { en: 'LLLL y', it: 'LLLL y' },
+  yMMMM: { en: 'LLLL y', it: 'LLLL y' },
   EEEEE: { en: 'EEEEE', it: 'EEEEE' },
+  'dd-MM-yyyy': { en: 'dd-MM-yyyy', it: 'dd-MM-yyyy' },
+  'yyyy-MM-dd': { en: 'yyyy-MM-dd', it: 'yyyy-MM-dd' },
 };
 
 function languageOf(locale: string | undefined): SupportedLanguage {

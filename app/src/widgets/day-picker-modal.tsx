@@ -6,8 +6,8 @@ import { startOfWeek } from 'date-fns/startOfWeek';
 import { useState, type ReactElement } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
-import { useDateFormat } from '../l10n/use-date-format';
 import { useAppLocalizations } from '../l10n/localizations-context';
+import { useDateFormat } from '../l10n/use-date-format';
 import { textOrKey } from '../l10n/text-or-key';
 import MaterialIcons from '../platform/icons/material-icons';
 import { useAppTheme } from '../theme/use-app-theme';
@@ -18,10 +18,6 @@ import { canShowMonth, clampToRange, isSelectable, monthWeeks, type DayRange } f
 /** Rows of the grid: every month is drawn six weeks high, so the buttons stay put while paging. */
 const GRID_WEEKS = 6;
 const DIALOG_WIDTH = 7 * TOUCH_TARGET + 2 * 12;
-
-const twoDigits = (value: number) => String(value).padStart(2, '0');
-/** The day as yyyy-MM-dd, for keys and test ids. */
-const dayKey = (day: Date) => `${day.getFullYear()}-${twoDigits(day.getMonth() + 1)}-${twoDigits(day.getDate())}`;
 
 /**
  * A dialog that picks one day of the range a year either side of now: a month grid of day buttons, the
@@ -69,12 +65,11 @@ function DayPickerContent({
 }): ReactElement {
   const l10n = useAppLocalizations();
   const theme = useAppTheme();
-  // The date texts come through their own loader: imported here, their code would be shared by two
-  // bundles and so join the start-up bundle.
+  // The date texts come with the screens that offer the picker; they are not loaded again here.
   const { formatDate, dateLocaleOf } = useDateFormat();
   const localeName = l10n?.localeName;
-  const locale = dateLocaleOf(localeName);
-  const weekStartsOn = locale.options?.weekStartsOn ?? 0;
+  const weekStartsOn = dateLocaleOf(localeName).options?.weekStartsOn ?? 0;
+  const dayKey = (date: Date) => formatDate(date, 'yyyy-MM-dd', localeName);
   const [range] = useState<DayRange>(() => selectableDays(new Date()));
   const [picked, setPicked] = useState(() => clampToRange(day, range));
   const [month, setMonth] = useState(() => startOfMonth(picked));
@@ -113,7 +108,7 @@ function DayPickerContent({
       <View style={styles.monthRow}>
         {monthArrow(-1, 'chevron-left', textOrKey(l10n, 'action_previous_month'), 'day_picker_previous')}
         <Text variant="titleMedium" accessibilityRole="header" testID="day_picker_month" style={[styles.monthName, { color: theme.colors.onSurface }]}>
-          {formatDate(month, 'yLLLL', localeName)}
+          {formatDate(month, 'yMMMM', localeName)}
         </Text>
         {monthArrow(1, 'chevron-right', textOrKey(l10n, 'action_next_month'), 'day_picker_next')}
       </View>
@@ -133,6 +128,7 @@ function DayPickerContent({
               <DayButton
                 key={dayKey(date)}
                 day={date}
+                dayKey={dayKey(date)}
                 label={formatDate(date, 'yMMMMEEEEd', localeName)}
                 picked={isSameDay(date, picked)}
                 today={isSameDay(date, today)}
@@ -157,6 +153,7 @@ function DayPickerContent({
 
 function DayButton({
   day,
+  dayKey,
   label,
   picked,
   today,
@@ -164,6 +161,7 @@ function DayButton({
   onPress,
 }: {
   readonly day: Date;
+  readonly dayKey: string;
   readonly label: string;
   readonly picked: boolean;
   readonly today: boolean;
@@ -176,7 +174,7 @@ function DayButton({
   const chosen = Platform.OS === 'web' ? ({ 'aria-pressed': picked } as object) : { accessibilityState: { selected: picked, disabled: !enabled } };
   return (
     <Pressable
-      testID={`day_picker_day_${dayKey(day)}`}
+      testID={`day_picker_day_${dayKey}`}
       accessibilityRole="button"
       accessibilityLabel={label}
       disabled={!enabled}
