@@ -1,5 +1,4 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { createServer } from 'node:net';
 import { join } from 'node:path';
 
 export interface RunningService {
@@ -7,18 +6,6 @@ export interface RunningService {
   /** What the service printed, for the report of a failed check. */
   output(): string;
   stop(): Promise<void>;
-}
-
-/** A port the kernel just handed out on loopback, free for the service to take. */
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('No port'))));
-    });
-  });
 }
 
 export function importDemoCity(rootDir: string, dbFile: string): void {
@@ -49,6 +36,20 @@ async function waitUntilServing(baseUrl: string, child: ChildProcess, timeoutMs:
   throw new Error(`the transit service did not answer at ${baseUrl} within ${timeoutMs} ms`);
 }
 
+const LISTENING = /Server listening at (http:\/\/[^\s"]+)/;
+
+/** The address the service says it listens at, once it says so. */
+async function announcedAddress(output: () => string, child: ChildProcess, timeoutMs: number): Promise<string> {
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    const address = LISTENING.exec(output())?.[1];
+    if (address) return address;
+    if (child.exitCode !== null) throw new Error(`the transit service exited with ${child.exitCode}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`the transit service did not say where it listens within ${timeoutMs} ms`);
+}
+
 /**
  * Starts the transit service on loopback, serving the web export (when given) beside the API;
  * `serveArgs` are further options of its serve command (`--alerts-url <url>`). On a free port unless told
@@ -61,7 +62,9 @@ export async function startTransitService(
   serveArgs: readonly string[] = [],
   onPort?: number,
 ): Promise<RunningService> {
-  const port = onPort ?? (await freePort());
+  // Without a given port the service takes one from the kernel itself and says which: a port picked here and
+  // freed again could be taken by another check's service before this one binds it.
+  const port = onPort ?? 0;
   const args = ['run', '--silent', '-w', 'server', 'serve', '--', '--db', dbFile, '--port', String(port), '--host', '127.0.0.1', ...serveArgs];
   if (webDir !== undefined) args.push('--web', webDir);
   // Its own process group, so that stopping it also stops the node process that npm starts.
@@ -71,7 +74,7 @@ export async function startTransitService(
   child.stdout?.on('data', (chunk: Buffer) => printed.push(chunk.toString()));
   child.stderr?.on('data', (chunk: Buffer) => printed.push(chunk.toString()));
   const output = () => printed.join('');
-  const baseUrl = `http://127.0.0.1:${port}`;
+  let baseUrl = `http://127.0.0.1:${port}`;
   const stop = async () => {
     // Stopped already: it exited, or a signal ended it (then `exitCode` stays null).
     if (child.exitCode !== null || child.signalCode !== null || child.pid === undefined) return;
@@ -80,6 +83,7 @@ export async function startTransitService(
     await exited;
   };
   try {
+    if (port === 0) baseUrl = await announcedAddress(output, child, 30_000);
     await waitUntilServing(baseUrl, child, 30_000);
   } catch (error) {
     await stop();
