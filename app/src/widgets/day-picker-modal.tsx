@@ -121,22 +121,22 @@ function DayPickerContent({
       </View>
       {weeks.map((week, row) => (
         <View key={String(row)} style={styles.week}>
-          {week.map((date, column) =>
-            date === undefined ? (
-              <View key={String(column)} style={styles.cell} />
-            ) : (
+          {week.map((date, column) => {
+            if (date === undefined) return <View key={String(column)} style={styles.cell} />;
+            const key = dayKey(date);
+            return (
               <DayButton
-                key={dayKey(date)}
+                key={key}
                 day={date}
-                dayKey={dayKey(date)}
+                dayKey={key}
                 label={formatDate(date, 'yMMMMEEEEd', localeName)}
                 picked={isSameDay(date, picked)}
                 today={isSameDay(date, today)}
                 enabled={isSelectable(date, range)}
                 onPress={() => setPicked(date)}
               />
-            ),
-          )}
+            );
+          })}
         </View>
       ))}
       <View style={styles.actions}>
