@@ -28,9 +28,10 @@ const COMMUNITY_ICON_MODULES = new Set([
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
 const iconStandIn = path.join(__dirname, 'src/platform/icons/material-icon.tsx');
+const { resolveAnimatedList } = require('./scripts/animated-list-redirects.cjs');
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (COMMUNITY_ICON_MODULES.has(moduleName)) return { type: 'sourceFile', filePath: iconStandIn };
-  return context.resolveRequest(context, moduleName, platform);
+  return resolveAnimatedList(context, moduleName, platform) ?? context.resolveRequest(context, moduleName, platform);
 };
 
 module.exports = config;

@@ -40,6 +40,9 @@ void test('no screen ever asks for the community icon font, and the lines tab lo
       [],
       'an English rider on the lines tab loads neither the Italian texts nor the date texts',
     );
+    const startScripts = responses.filter((response) => response.request().resourceType() === 'script');
+    const startCode = (await Promise.all(startScripts.map((response) => response.text()))).join('\n');
+    assert.ok(startScripts.length > 0 && !startCode.includes('VirtualizedList'), 'the lines tab starts without the virtualised list code');
 
     // A line (with a back arrow drawn by paper), the other tabs and the other screens.
     await page.locator(FIRST_ROW).first().click();

@@ -3,6 +3,8 @@
  * most of their widgets, and as separate bundles the web export would put what they share into a common
  * bundle that the start-up page loads.
  */
+import '../platform/lists/register-animated-lists';
+
 export { LinePage } from '../pages/line/line-page';
 export { StopsRouteScreen } from '../pages/line/stops/stops-page';
 export { MapPage as NetworkMapPage } from '../pages/main/map/map-page';

@@ -1,6 +1,7 @@
 import React, { useCallback, useMemo, type ReactElement, type ReactNode } from 'react';
-import { FlatList, StyleSheet, View, type RefreshControlProps, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type RefreshControlProps, type StyleProp, type ViewStyle } from 'react-native';
 import { isAdPosition } from './ad-positions';
+import { ScrollingRows } from './scrolling-rows';
 
 export interface ListViewAdsProps {
   readonly adInterval: number;
@@ -58,14 +59,13 @@ export function ListViewAds(props: ListViewAdsProps): ReactElement {
   }
 
   return (
-    <FlatList
+    <ScrollingRows
       testID={props.testID}
-      data={indices}
+      rowCount={itemCount}
       extraData={props.extraData}
-      keyExtractor={(i) => String(i)}
       // The slot after a row is rendered with the row rather than as the list's separator component: an
       // inline component type would be new on every render, remounting every slot (and its ad) each time.
-      renderItem={({ item }) => (
+      renderRow={(item) => (
         <>
           {itemBuilder(item)}
           {item < itemCount - 1 ? slot(item) : null}
@@ -73,10 +73,7 @@ export function ListViewAds(props: ListViewAdsProps): ReactElement {
       )}
       contentContainerStyle={props.insets}
       bounces={props.physics !== 'clamping'}
-      overScrollMode={props.physics === 'clamping' ? 'never' : 'auto'}
       refreshControl={props.refreshControl}
-      initialNumToRender={20}
-      windowSize={11}
     />
   );
 }

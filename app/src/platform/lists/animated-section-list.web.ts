@@ -1,0 +1,3 @@
+import { deferredAnimatedList } from './deferred-animated-lists';
+
+export default deferredAnimatedList('SectionList');

@@ -1,0 +1,2 @@
+// Native bundles keep React Native's own animated lists; only the web defers them.
+export {};
