@@ -40,6 +40,13 @@ void test('no screen ever asks for the community icon font, and the lines tab lo
       [],
       'an English rider on the lines tab loads neither the Italian texts nor the date texts',
     );
+    // Libraries the web does without: the browser's own online flag, not NetInfo.
+    const startUp = responses.filter((response) => /\/_expo\/static\/js\/web\/(index|__common)-[^/]*\.js$/.test(response.url()));
+    assert.ok(startUp.length > 0, 'the start-up scripts were loaded');
+    const startUpCode = (await Promise.all(startUp.map((response) => response.text()))).join('\n');
+    for (const [library, trace] of [['NetInfo', /isInternetReachable|reachabilityUrl/]] as const) {
+      assert.doesNotMatch(startUpCode, trace, `${library} is not in the start-up scripts`);
+    }
 
     // A line (with a back arrow drawn by paper), the other tabs and the other screens.
     await page.locator(FIRST_ROW).first().click();

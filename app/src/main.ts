@@ -8,7 +8,7 @@ import { bundledAssets } from './platform/assets/bundled-assets';
 import { platformFetch } from './platform/http/fetch-function';
 import { createPlatformMapView } from './platform/maps/map-view';
 import { networkGeoJsonUrl } from './platform/maps/network-geojson';
-import { NetInfoConnectivityMonitor } from './platform/connectivity/netinfo-connectivity-monitor';
+import { createConnectivityMonitor } from './platform/connectivity/create-connectivity-monitor';
 import { PlatformSettingsOpener } from './platform/connectivity/settings-opener';
 import { appStateLifecycle } from './platform/lifecycle/app-state-lifecycle';
 import { createLocationPermission } from './platform/location/create-location-permission';
@@ -49,7 +49,7 @@ export function main(): void {
       brightness: appearanceObservableBrightness,
       assets: bundledAssets,
       createAdsSdk,
-      createConnectivityMonitor: () => new NetInfoConnectivityMonitor(),
+      createConnectivityMonitor,
       settingsOpener: new PlatformSettingsOpener(),
       appRating: new StoreReviewAppRating(),
       mapView: createPlatformMapView({
