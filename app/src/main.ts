@@ -12,7 +12,7 @@ import { createConnectivityMonitor } from './platform/connectivity/create-connec
 import { PlatformSettingsOpener } from './platform/connectivity/settings-opener';
 import { appStateLifecycle } from './platform/lifecycle/app-state-lifecycle';
 import { createLocationPermission } from './platform/location/create-location-permission';
-import { StoreReviewAppRating } from './platform/rating/store-review-app-rating';
+import { createAppRating } from './platform/rating/create-app-rating';
 import { platformTracking } from './platform/tracking/platform-tracking';
 import { LinkingUrlOpener } from './platform/url/linking-url-opener';
 import { initializeCloudServices } from './platform/crash/cloud-services';
@@ -51,7 +51,7 @@ export function main(): void {
       createAdsSdk,
       createConnectivityMonitor,
       settingsOpener: new PlatformSettingsOpener(),
-      appRating: new StoreReviewAppRating(),
+      appRating: createAppRating(),
       mapView: createPlatformMapView({
         styleUrl: config.webMapStyleUrl,
         networkGeoJsonUrl: networkGeoJsonUrl(config.transitApiBaseUrl),
