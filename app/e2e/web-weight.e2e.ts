@@ -40,11 +40,18 @@ void test('no screen ever asks for the community icon font, and the lines tab lo
       [],
       'an English rider on the lines tab loads neither the Italian texts nor the date texts',
     );
-    // Libraries the web does without: the browser's own online flag, not NetInfo.
+    assert.deepEqual(paths(responses).filter((path) => /paper-dialogs/.test(path)), [], "paper's dialog code waits for a dialog about to open");
+    // Libraries the web does without: the browser's own online flag, not NetInfo; a glyph component of our
+    // own, not the icon set's machinery; the manifest the bundler writes in, not expo-constants.
     const startUp = responses.filter((response) => /\/_expo\/static\/js\/web\/(index|__common)-[^/]*\.js$/.test(response.url()));
     assert.ok(startUp.length > 0, 'the start-up scripts were loaded');
     const startUpCode = (await Promise.all(startUp.map((response) => response.text()))).join('\n');
-    for (const [library, trace] of [['NetInfo', /isInternetReachable|reachabilityUrl/]] as const) {
+    const traces = [
+      ['NetInfo', /isInternetReachable|reachabilityUrl/],
+      ['the icon set', /RNVectorIcons|getRawGlyphMap/],
+      ['expo-constants', /ExponentConstants|EXDevLauncher/],
+    ] as const;
+    for (const [library, trace] of traces) {
       assert.doesNotMatch(startUpCode, trace, `${library} is not in the start-up scripts`);
     }
 
