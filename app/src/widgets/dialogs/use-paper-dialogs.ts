@@ -1,54 +1,74 @@
 import { useEffect, useState } from 'react';
 
-/** Paper's dialog and modal components, which load with their first use rather than at start-up. */
-export type PaperDialogs = typeof import('./paper-dialogs');
+/** Code fetched with `import()` once, on its first use. */
+export class LazyModule<T> {
+  private loaded: T | undefined;
+  private loading: Promise<T> | undefined;
 
-let loaded: PaperDialogs | undefined;
-let loading: Promise<PaperDialogs> | undefined;
+  constructor(private readonly fetch: () => Promise<T>) {}
 
-/** Fetches the dialogs' code once; later calls share the first. */
-export function loadPaperDialogs(): Promise<PaperDialogs> {
-  loading ??= import('./paper-dialogs').then(
-    (module) => (loaded = module),
-    (error: unknown) => {
-      loading = undefined;
-      throw error;
-    },
-  );
-  return loading;
+  /** The module, if it is in. */
+  get current(): T | undefined {
+    return this.loaded;
+  }
+
+  /** Fetches it once; later calls share the first. A failure lets the next call try again. */
+  load(): Promise<T> {
+    this.loading ??= this.fetch().then(
+      (module) => (this.loaded = module),
+      (error: unknown) => {
+        this.loading = undefined;
+        throw error;
+      },
+    );
+    return this.loading;
+  }
 }
 
-export interface LoadedPaperDialogs {
-  /** Paper's components, once their code is in. */
-  readonly dialogs: PaperDialogs | undefined;
+export interface LoadedModule<T> {
+  /** The module, once its code is in. */
+  readonly module: T | undefined;
   /**
-   * Whether a dialog may show: from the render after the code came in, so that a dialog that was waiting
-   * for it is first rendered hidden and then fades in as it does when its code was there already.
+   * Whether what it draws may show: from the render after the code came in, so that a dialog that was
+   * waiting for it is first rendered hidden and then fades in as it does when its code was there already.
    */
   readonly ready: boolean;
 }
 
-/**
- * Paper's dialog components for a view that shows one: their code is fetched once `needed` (a dialog about
- * to open, or a screen that opens one on a tap), at once if another view brought it in already.
- */
-export function usePaperDialogs(needed: boolean): LoadedPaperDialogs {
-  const [dialogs, setDialogs] = useState(loaded);
-  const [ready, setReady] = useState(loaded !== undefined);
+/** A lazily fetched module for a view: fetched once `needed`, at once if another view brought it in already. */
+export function useLazyModule<T>(lazy: LazyModule<T>, needed: boolean): LoadedModule<T> {
+  const [module, setModule] = useState(lazy.current);
+  const [ready, setReady] = useState(module !== undefined);
   useEffect(() => {
-    if (!needed || dialogs !== undefined) return;
+    if (!needed || module !== undefined) return;
     let active = true;
-    // A failed fetch leaves the dialog closed; the next one that needs it asks again.
-    loadPaperDialogs().then(
-      (module) => active && setDialogs(module),
+    // A failed fetch leaves the dialog closed; the next view that needs it asks again.
+    lazy.load().then(
+      (loaded) => active && setModule(() => loaded),
       () => undefined,
     );
     return () => {
       active = false;
     };
-  }, [needed, dialogs]);
+  }, [lazy, needed, module]);
   useEffect(() => {
-    if (dialogs !== undefined && !ready) setReady(true);
-  }, [dialogs, ready]);
-  return { dialogs, ready };
+    if (module !== undefined && !ready) setReady(true);
+  }, [module, ready]);
+  return { module, ready };
+}
+
+/** Paper's dialog and modal components, which load with their first use rather than at start-up. */
+export type PaperDialogs = typeof import('./paper-dialogs');
+
+const paperDialogs = new LazyModule<PaperDialogs>(() => import('./paper-dialogs'));
+
+export const loadPaperDialogs = (): Promise<PaperDialogs> => paperDialogs.load();
+
+/**
+ * Paper's dialog components for a view that shows one: their code is fetched once `needed` (a dialog about
+ * to open, or a screen that opens one on a tap).
+ */
+export function usePaperDialogs(needed: boolean): { readonly dialogs: PaperDialogs | undefined; readonly ready: boolean } {
+  const { module, ready } = useLazyModule(paperDialogs, needed);
+  return { dialogs: module, ready };
 }
