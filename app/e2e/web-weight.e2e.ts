@@ -40,9 +40,22 @@ void test('no screen ever asks for the community icon font, and the lines tab lo
       [],
       'an English rider on the lines tab loads neither the Italian texts nor the date texts',
     );
-    const startScripts = responses.filter((response) => response.request().resourceType() === 'script');
-    const startCode = (await Promise.all(startScripts.map((response) => response.text()))).join('\n');
-    assert.ok(startScripts.length > 0 && !startCode.includes('VirtualizedList'), 'the lines tab starts without the virtualised list code');
+    assert.deepEqual(paths(responses).filter((path) => /paper-dialogs/.test(path)), [], "paper's dialog code waits for a dialog about to open");
+    // Libraries the web does without: the browser's own online flag, not NetInfo; a glyph component of our
+    // own, not the icon set's machinery; the manifest the bundler writes in, not expo-constants; plain rows,
+    // not the virtualised lists.
+    const startUp = responses.filter((response) => /\/_expo\/static\/js\/web\/(index|__common)-[^/]*\.js$/.test(response.url()));
+    assert.ok(startUp.length > 0, 'the start-up scripts were loaded');
+    const startUpCode = (await Promise.all(startUp.map((response) => response.text()))).join('\n');
+    const traces = [
+      ['NetInfo', /isInternetReachable|reachabilityUrl/],
+      ['the icon set', /RNVectorIcons|getRawGlyphMap/],
+      ['expo-constants', /ExponentConstants|EXDevLauncher/],
+      ['the virtualised lists', /VirtualizedList/],
+    ] as const;
+    for (const [library, trace] of traces) {
+      assert.doesNotMatch(startUpCode, trace, `${library} is not in the start-up scripts`);
+    }
 
     // A line (with a back arrow drawn by paper), the other tabs and the other screens.
     await page.locator(FIRST_ROW).first().click();

@@ -8,11 +8,11 @@ import { bundledAssets } from './platform/assets/bundled-assets';
 import { platformFetch } from './platform/http/fetch-function';
 import { createPlatformMapView } from './platform/maps/map-view';
 import { networkGeoJsonUrl } from './platform/maps/network-geojson';
-import { NetInfoConnectivityMonitor } from './platform/connectivity/netinfo-connectivity-monitor';
+import { createConnectivityMonitor } from './platform/connectivity/create-connectivity-monitor';
 import { PlatformSettingsOpener } from './platform/connectivity/settings-opener';
 import { appStateLifecycle } from './platform/lifecycle/app-state-lifecycle';
 import { createLocationPermission } from './platform/location/create-location-permission';
-import { StoreReviewAppRating } from './platform/rating/store-review-app-rating';
+import { createAppRating } from './platform/rating/create-app-rating';
 import { platformTracking } from './platform/tracking/platform-tracking';
 import { LinkingUrlOpener } from './platform/url/linking-url-opener';
 import { initializeCloudServices } from './platform/crash/cloud-services';
@@ -49,9 +49,9 @@ export function main(): void {
       brightness: appearanceObservableBrightness,
       assets: bundledAssets,
       createAdsSdk,
-      createConnectivityMonitor: () => new NetInfoConnectivityMonitor(),
+      createConnectivityMonitor,
       settingsOpener: new PlatformSettingsOpener(),
-      appRating: new StoreReviewAppRating(),
+      appRating: createAppRating(),
       mapView: createPlatformMapView({
         styleUrl: config.webMapStyleUrl,
         networkGeoJsonUrl: networkGeoJsonUrl(config.transitApiBaseUrl),

@@ -55,4 +55,17 @@ describe('appConfig', () => {
   it('reads the manifest through expo-constants', () => {
     expect(appConfig().transitApiBaseUrl).toBe(extra.transitApiBaseUrl.native);
   });
+
+  it('reads the same settings on the web from the manifest text the bundler writes in', () => {
+    // The web module by its file name: jest resolves the native one by default.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const web = require('./app-manifest-extra.ts') as typeof import('./app-manifest-extra');
+    expect(web.appManifestExtra()).toBeUndefined();
+    process.env.APP_MANIFEST = JSON.stringify(appJson.expo);
+    try {
+      expect(web.appManifestExtra()?.viastra).toEqual(extra);
+    } finally {
+      delete process.env.APP_MANIFEST;
+    }
+  });
 });

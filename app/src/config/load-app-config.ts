@@ -1,5 +1,5 @@
-import Constants from 'expo-constants';
 import { Platform } from 'react-native';
+import { appManifestExtra } from './app-manifest-extra';
 import { parseAppConfig, type AppConfig, type ConfigTarget } from './app-config';
 
 function currentTarget(): ConfigTarget {
@@ -13,6 +13,6 @@ let loaded: AppConfig | undefined;
 
 /** The app's built-in settings from the manifest (`expo.extra.viastra`), read once. */
 export function appConfig(): AppConfig {
-  loaded ??= parseAppConfig(Constants.expoConfig?.extra?.viastra, currentTarget());
+  loaded ??= parseAppConfig(appManifestExtra()?.viastra, currentTarget());
   return loaded;
 }

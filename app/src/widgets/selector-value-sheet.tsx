@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Modal, Portal, RadioButton, Text } from 'react-native-paper';
+import { RadioButton, Text } from 'react-native-paper';
+import { usePaperDialogs } from './dialogs/use-paper-dialogs';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAppTheme } from '../theme/use-app-theme';
 import { useCountedDialog } from './use-counted-dialog';
@@ -53,13 +54,17 @@ export function BottomSheet({
   readonly onDismiss: () => void;
   readonly name: string;
   readonly children: ReactElement;
-}): ReactElement {
+}): ReactElement | null {
   const theme = useAppTheme();
   useCountedDialog(visible, name);
+  // Asked for as the screen opens, so the code is in by the first tap.
+  const { dialogs, ready } = usePaperDialogs(true);
+  if (dialogs === undefined) return null;
+  const { Modal, Portal } = dialogs;
   return (
     <Portal>
       <Modal
-        visible={visible}
+        visible={visible && ready}
         onDismiss={onDismiss}
         style={styles.modal}
         contentContainerStyle={[styles.sheet, { backgroundColor: theme.colors.surface }]}

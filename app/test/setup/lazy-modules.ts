@@ -1,8 +1,10 @@
 import { loadDateFormat } from '../../src/l10n/use-date-format';
 import { loadAppLocalizations } from '../../src/l10n/lookup-app-localizations';
+import { loadPaperDialogs } from '../../src/widgets/dialogs/use-paper-dialogs';
 
 // In the app the screens that show dates load the date texts' code with their own (routes.ts), and start-up
-// loads the rider's text table before the first screen; views rendered on their own in tests find both loaded.
+// loads the rider's text table before the first screen, and dialogs bring paper's dialog code when they are
+// about to open; views rendered on their own in tests find all of them loaded.
 beforeAll(async () => {
-  await Promise.all([loadDateFormat(), loadAppLocalizations('it')]);
+  await Promise.all([loadDateFormat(), loadAppLocalizations('it'), loadPaperDialogs()]);
 });

@@ -1,7 +1,8 @@
 import type { ReactElement } from 'react';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 import { useAppLocalizations } from '../../l10n/localizations-context';
 import { textOrKey } from '../../l10n/text-or-key';
+import { usePaperDialogs } from '../../widgets/dialogs/use-paper-dialogs';
 import { useCountedDialog } from '../../widgets/use-counted-dialog';
 import { NumberPicker } from './number-picker';
 
@@ -20,13 +21,17 @@ export interface RealtimeIntervalDialogProps {
   readonly onDismiss: () => void;
 }
 
-export function RealtimeIntervalDialog({ visible, interval, onIntervalChange, onConfirm, onDismiss }: RealtimeIntervalDialogProps): ReactElement {
+export function RealtimeIntervalDialog({ visible, interval, onIntervalChange, onConfirm, onDismiss }: RealtimeIntervalDialogProps): ReactElement | null {
   const l10n = useAppLocalizations();
   useCountedDialog(visible, 'RealtimeIntervalDialog');
   const title = textOrKey(l10n, 'title_realtime_frequency');
+  // Asked for as the screen opens, so the code is in by the first tap.
+  const { dialogs, ready } = usePaperDialogs(true);
+  if (dialogs === undefined) return null;
+  const { Dialog, Portal } = dialogs;
   return (
     <Portal>
-      <Dialog visible={visible} onDismiss={onDismiss} testID="realtime_interval_dialog" style={{ maxWidth: 400, alignSelf: 'center' }}>
+      <Dialog visible={visible && ready} onDismiss={onDismiss} testID="realtime_interval_dialog" style={{ maxWidth: 400, alignSelf: 'center' }}>
         <Dialog.Title>{title}</Dialog.Title>
         <Dialog.Content>
           <NumberPicker

@@ -22,11 +22,12 @@ export function toConnectivityResult(state: Pick<NetInfoState, 'type' | 'isConne
 }
 
 /**
- * Connectivity through NetInfo on every platform: the link's type and whether there is one at all.
+ * Connectivity through NetInfo on Android and iOS (the web reads the browser's own flag): the link's type and
+ * whether there is one at all.
  *
  * NetInfo's own reachability probe is switched off. Its answer (`isInternetReachable`) is not part of the
- * result, and in the browser it cost requests that were then aborted: every state read before the first
- * answer (each view's `current` and `subscribe`) restarts the probe and cancels the one in flight. Whether
+ * result, and it costs requests, some then aborted: every state read before the first answer (each view's
+ * `current` and `subscribe`) restarts the probe and cancels the one in flight. Whether
  * the transit service answers is told by the requests themselves.
  */
 export class NetInfoConnectivityMonitor implements ConnectivityMonitor {

@@ -2,7 +2,7 @@ import * as StoreReview from 'expo-store-review';
 import { Linking, Platform } from 'react-native';
 import type { AppRating } from './app-rating';
 
-/** The store page comes from the app config (`android.playStoreUrl`, `ios.appStoreUrl`); the web has none. */
+/** Android and iOS; the store page comes from the app config (`android.playStoreUrl`, `ios.appStoreUrl`). */
 export class StoreReviewAppRating implements AppRating {
   async prefersSystemReview(): Promise<boolean> {
     return Platform.OS === 'ios' && (await StoreReview.isAvailableAsync());

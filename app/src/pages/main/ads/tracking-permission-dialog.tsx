@@ -1,8 +1,9 @@
 import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 import type { AdsBloc } from '../../../blocs/ads/ads-bloc';
 import { useAppLocalizations } from '../../../l10n/localizations-context';
 import { textOrKey } from '../../../l10n/text-or-key';
+import { usePaperDialogs } from '../../../widgets/dialogs/use-paper-dialogs';
 import { useCountedDialog } from '../../../widgets/use-counted-dialog';
 
 /**
@@ -48,12 +49,16 @@ export function TrackingPermissionDialog({
   readonly visible: boolean;
   readonly onOk: () => void;
   readonly onDismiss: () => void;
-}): ReactElement {
+}): ReactElement | null {
   const l10n = useAppLocalizations();
   useCountedDialog(visible, 'TrackingPermissionDialog');
+  // Paper's dialog code comes when the explanation is about to open.
+  const { dialogs, ready } = usePaperDialogs(visible);
+  if (dialogs === undefined) return null;
+  const { Dialog, Portal } = dialogs;
   return (
     <Portal>
-      <Dialog visible={visible} onDismiss={onDismiss} testID="tracking_permission_dialog">
+      <Dialog visible={visible && ready} onDismiss={onDismiss} testID="tracking_permission_dialog">
         <Dialog.Title>{textOrKey(l10n, 'title_ads_targeting')}</Dialog.Title>
         <Dialog.Content>
           <Text variant="bodyMedium">{textOrKey(l10n, 'label_ads_targeting_message')}</Text>

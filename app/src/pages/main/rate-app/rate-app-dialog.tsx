@@ -1,15 +1,20 @@
 import { useEffect, type ReactNode } from 'react';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 import { useAppLocalizations } from '../../../l10n/localizations-context';
 import { textOrKey } from '../../../l10n/text-or-key';
 import type { AppRouter } from '../../../router/app-router';
+import { usePaperDialogs } from '../../../widgets/dialogs/use-paper-dialogs';
 import { useRateAppPrompt, type RateAppAnswer, type RateAppPromptDeps } from './use-rate-app-prompt';
 
 export function RateAppDialog({ visible, onAnswer }: { readonly visible: boolean; readonly onAnswer: (answer: RateAppAnswer) => void }) {
   const l10n = useAppLocalizations();
+  // Paper's dialog code comes when the prompt is about to open (it never does on the web).
+  const { dialogs, ready } = usePaperDialogs(visible);
+  if (dialogs === undefined) return null;
+  const { Dialog, Portal } = dialogs;
   return (
     <Portal>
-      <Dialog visible={visible} onDismiss={() => onAnswer('maybe_later')} testID="rate_app_dialog">
+      <Dialog visible={visible && ready} onDismiss={() => onAnswer('maybe_later')} testID="rate_app_dialog">
         <Dialog.Title>{textOrKey(l10n, 'title_rate_app')}</Dialog.Title>
         <Dialog.Content>
           <Text variant="bodyMedium">{textOrKey(l10n, 'label_rate_app_message')}</Text>
