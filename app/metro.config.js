@@ -29,9 +29,16 @@ const COMMUNITY_ICON_MODULES = new Set([
 ]);
 const iconStandIn = path.join(__dirname, 'src/platform/icons/material-icon.tsx');
 const { resolveAnimatedList } = require('./scripts/animated-list-redirects.cjs');
+const { resolveDevOnly } = require('./scripts/dev-only-redirects.cjs');
+const { resolveCardPart } = require('./scripts/card-part-redirects.cjs');
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (COMMUNITY_ICON_MODULES.has(moduleName)) return { type: 'sourceFile', filePath: iconStandIn };
-  return resolveAnimatedList(context, moduleName, platform) ?? context.resolveRequest(context, moduleName, platform);
+  return (
+    resolveAnimatedList(context, moduleName, platform) ??
+    resolveDevOnly(context, moduleName, platform) ??
+    resolveCardPart(context, moduleName, platform) ??
+    context.resolveRequest(context, moduleName, platform)
+  );
 };
 
 module.exports = config;

@@ -11,6 +11,13 @@ export interface DayRange {
   readonly endDate: Date;
 }
 
+const YEAR_MS = 365 * 24 * 60 * 60 * 1000;
+
+/** The days a rider may pick: from 365 days before `now` to 365 days after. */
+export function selectableDays(now: Date): DayRange {
+  return { startDate: new Date(now.getTime() - YEAR_MS), endDate: new Date(now.getTime() + YEAR_MS) };
+}
+
 /** Whether the calendar day of `day` lies within the range's calendar days. */
 export function isSelectable(day: Date, range: DayRange): boolean {
   const time = startOfDay(day).getTime();

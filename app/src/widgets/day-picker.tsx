@@ -1,12 +1,4 @@
 import { lazy, Suspense, useState, type ReactElement } from 'react';
-import type { DayRange } from './day-picker-month';
-
-const YEAR_MS = 365 * 24 * 60 * 60 * 1000;
-
-/** The days a rider may pick: from 365 days before `now` to 365 days after. */
-export function selectableDays(now: Date): DayRange {
-  return { startDate: new Date(now.getTime() - YEAR_MS), endDate: new Date(now.getTime() + YEAR_MS) };
-}
 
 export interface DayPickerProps {
   readonly visible: boolean;

@@ -1,5 +1,5 @@
 import { sliverFabPosition } from './sliver-fab-position';
-import { selectableDays } from './day-picker';
+import { selectableDays } from './day-picker-month';
 
 describe('sliverFabPosition', () => {
   const geometry = { expandedHeight: 200, topScalingEdge: 96, topInset: 24 };
