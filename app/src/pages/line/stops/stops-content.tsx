@@ -27,6 +27,10 @@ function useRefreshControl(onRefresh: () => void): ReactElement<RefreshControlPr
   return <RefreshControl refreshing={false} onRefresh={onRefresh} colors={[theme.colors.primary]} tintColor={theme.colors.primary} />;
 }
 
+// One function for every render: paper's button cross-fades its icon whenever the icon prop changes, so an
+// inline function made the map icon spin on each realtime update.
+const mapIcon = ({ size }: { readonly size: number }): ReactElement => <MaterialIcons name="map" size={size} color="#FFFFFF" />;
+
 function MapButton({ onPress }: { readonly onPress: () => void }): ReactElement {
   const theme = useAppTheme();
   const l10n = useAppLocalizations();
@@ -36,7 +40,7 @@ function MapButton({ onPress }: { readonly onPress: () => void }): ReactElement 
       accessibilityLabel={textOrKey(l10n, 'action_open_map')}
       color="#FFFFFF"
       style={{ backgroundColor: theme.colors.primary }}
-      icon={({ size }) => <MaterialIcons name="map" size={size} color="#FFFFFF" />}
+      icon={mapIcon}
       onPress={onPress}
     />
   );
