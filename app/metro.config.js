@@ -28,8 +28,10 @@ const COMMUNITY_ICON_MODULES = new Set([
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
 const iconStandIn = path.join(__dirname, 'src/platform/icons/material-icon.tsx');
+const libraryTrimRedirect = require('./scripts/library-trim-redirects.cjs');
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (COMMUNITY_ICON_MODULES.has(moduleName)) return { type: 'sourceFile', filePath: iconStandIn };
+  const trimmed = libraryTrimRedirect(context, moduleName, platform); if (trimmed) return trimmed;
   return context.resolveRequest(context, moduleName, platform);
 };
 
