@@ -21,10 +21,23 @@ const isPaperPalette = (origin, moduleName) =>
   moduleName === 'react-native-paper/lib/module/styles/themes/v2/colors' ||
   (moduleName.startsWith('.') && origin.startsWith(paper + path.sep) && paperPalettes.has(path.resolve(path.dirname(origin), moduleName).replace(/\.(js|tsx?)$/, '')));
 
+// react-navigation's package indexes name every export, and the bundler keeps each module an index names:
+// its packages and the app take their imports from lists of what they use. Other importers keep the index.
+const BARRELS = Object.fromEntries(
+  ['elements', 'native', 'core', 'routers'].map((name) => [`@react-navigation/${name}`, path.join(__dirname, 'library-trims', `navigation-${name}.js`)]),
+);
+const BARREL_FILES = new Set(Object.values(BARRELS));
+const appSources = path.join(__dirname, '..', 'src') + path.sep;
+const takesBarrels = (origin) => origin.startsWith(appSources) || BARREL_FILES.has(origin) || inPackages(origin, `@react-navigation${path.sep}`);
+
 function libraryTrimRedirect(context, moduleName, platform) {
   const origin = context.originModulePath;
   if (isPaperPalette(origin, moduleName) && !paperIndexes.has(origin)) return { type: 'sourceFile', filePath: paperPalette };
   if (platform !== 'web') return undefined;
+  if (BARRELS[moduleName] && takesBarrels(origin)) return { type: 'sourceFile', filePath: BARRELS[moduleName] };
+  // A list's own imports of the modules behind an index, which the packages' exports field does not offer.
+  const deep = /^(@react-navigation\/[^/]+)\/(lib\/module\/.+)$/.exec(moduleName);
+  if (deep && BARREL_FILES.has(origin)) return { type: 'sourceFile', filePath: path.join(packageDir(deep[1]), deep[2]) };
   if (moduleName === 'color') {
     if (origin === navigationColor) return { type: 'sourceFile', filePath: paperColor };
     if (inPackages(origin, `@react-navigation${path.sep}`)) return { type: 'sourceFile', filePath: navigationColor };
@@ -33,4 +46,4 @@ function libraryTrimRedirect(context, moduleName, platform) {
 }
 
 module.exports = libraryTrimRedirect;
-module.exports.files = { navigationColor, paperColor, paperPalette };
+module.exports.files = { navigationColor, paperColor, paperPalette, barrels: BARRELS, appSources };
