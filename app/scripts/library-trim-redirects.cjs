@@ -30,6 +30,10 @@ const BARREL_FILES = new Set(Object.values(BARRELS));
 const appSources = path.join(__dirname, '..', 'src') + path.sep;
 const takesBarrels = (origin) => origin.startsWith(appSources) || BARREL_FILES.has(origin) || inPackages(origin, `@react-navigation${path.sep}`);
 
+// The header's search bar, for screens that ask for one: none of the app's do.
+const headerSearchBar = path.join(__dirname, 'library-trims', 'header-search-bar.js');
+const header = path.join(packageDir('@react-navigation/elements'), 'lib', 'module', 'Header', 'Header.js');
+
 function libraryTrimRedirect(context, moduleName, platform) {
   const origin = context.originModulePath;
   if (isPaperPalette(origin, moduleName) && !paperIndexes.has(origin)) return { type: 'sourceFile', filePath: paperPalette };
@@ -38,6 +42,7 @@ function libraryTrimRedirect(context, moduleName, platform) {
   // A list's own imports of the modules behind an index, which the packages' exports field does not offer.
   const deep = /^(@react-navigation\/[^/]+)\/(lib\/module\/.+)$/.exec(moduleName);
   if (deep && BARREL_FILES.has(origin)) return { type: 'sourceFile', filePath: path.join(packageDir(deep[1]), deep[2]) };
+  if (moduleName === './HeaderSearchBar.js' && origin === header) return { type: 'sourceFile', filePath: headerSearchBar };
   if (moduleName === 'color') {
     if (origin === navigationColor) return { type: 'sourceFile', filePath: paperColor };
     if (inPackages(origin, `@react-navigation${path.sep}`)) return { type: 'sourceFile', filePath: navigationColor };
@@ -46,4 +51,4 @@ function libraryTrimRedirect(context, moduleName, platform) {
 }
 
 module.exports = libraryTrimRedirect;
-module.exports.files = { navigationColor, paperColor, paperPalette, barrels: BARRELS, appSources };
+module.exports.files = { navigationColor, paperColor, paperPalette, barrels: BARRELS, appSources, headerSearchBar, header };
