@@ -6,17 +6,36 @@ import ts from 'typescript';
 export const packageDir = (name: string, from: string = __dirname): string =>
   path.dirname(require.resolve(`${name}/package.json`, { paths: [from] }));
 
-/** Every module of a package's ES build (what the bundles take from it). */
-export function moduleFiles(name: string): string[] {
-  const root = path.join(packageDir(name), 'lib', 'module');
-  const walk = (dir: string): string[] =>
-    fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-      const file = path.join(dir, entry.name);
-      if (entry.isDirectory()) return walk(file);
-      return /\.js$/.test(entry.name) ? [file] : [];
-    });
-  return walk(root);
+/** The script and source files under a folder, leaving out declaration files and the folders named in `skip`. */
+export function sourceFiles(dir: string, skip: RegExp = /^$/): string[] {
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const file = path.join(dir, entry.name);
+    if (entry.isDirectory()) return skip.test(entry.name) ? [] : sourceFiles(file, skip);
+    return /\.(js|tsx?)$/.test(entry.name) && !/\.d\.ts$/.test(entry.name) ? [file] : [];
+  });
 }
+
+/** Every module of a package's ES build (what the bundles take from it). */
+export const moduleFiles = (name: string): string[] => sourceFiles(path.join(packageDir(name), 'lib', 'module'));
+
+/** The app's own sources that go into its bundles (no tests). */
+export const appFiles = (): string[] => sourceFiles(redirect.files.appSources, /^testing$/).filter((file) => !/\.test\.tsx?$/.test(file));
+
+type Resolution = { readonly filePath: string } | undefined;
+/** The bundler's redirects (scripts/library-trim-redirects.cjs) and the files they point at. */
+export const redirect = jest.requireActual<
+  ((context: { originModulePath: string }, moduleName: string, platform: string) => Resolution) & {
+    files: {
+      navigationColor: string;
+      paperColor: string;
+      paperPalette: string;
+      barrels: Record<string, string>;
+      appSources: string;
+      headerSearchBar: string;
+      header: string;
+    };
+  }
+>('../../scripts/library-trim-redirects.cjs');
 
 export const parse = (file: string): ts.SourceFile =>
   ts.createSourceFile(file, fs.readFileSync(file, 'utf8'), ts.ScriptTarget.Latest, true, /\.tsx$/.test(file) ? ts.ScriptKind.TSX : ts.ScriptKind.JSX);

@@ -1,12 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import ts from 'typescript';
-import { moduleFiles, moduleReferences, packageDir, parse } from './library-sources';
+import { appFiles, moduleFiles, moduleReferences, packageDir, parse, redirect } from './library-sources';
 
-type Redirect = ((context: { originModulePath: string }, moduleName: string, platform: string) => { filePath: string } | undefined) & {
-  files: { barrels: Record<string, string>; appSources: string };
-};
-const redirect = jest.requireActual<Redirect>('../../scripts/library-trim-redirects.cjs');
 const { barrels, appSources } = redirect.files;
 const LISTED = Object.keys(barrels);
 
@@ -57,18 +53,11 @@ function bindingOf(file: string, name: string, lists: boolean): Binding | undefi
   return undefined;
 }
 
-const appFiles = (dir: string): string[] =>
-  fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const file = path.join(dir, entry.name);
-    if (entry.isDirectory()) return entry.name === 'testing' ? [] : appFiles(file);
-    return /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) ? [file] : [];
-  });
-
 /** The names the importers the lists serve take from each listed package (react-navigation's modules, the app). */
 function namesImported(): Map<string, Set<string>> {
   const navigation = path.dirname(packageDir('@react-navigation/native'));
   const indexes = LISTED.map((name) => path.join(packageDir(name), 'lib', 'module', 'index.js'));
-  const files = [...fs.readdirSync(navigation).flatMap((name) => moduleFiles(`@react-navigation/${name}`)), ...appFiles(appSources)].filter((f) => !indexes.includes(f));
+  const files = [...fs.readdirSync(navigation).flatMap((name) => moduleFiles(`@react-navigation/${name}`)), ...appFiles()].filter((f) => !indexes.includes(f));
   const names = new Map(LISTED.map((name) => [name, new Set<string>()]));
   for (const file of files) {
     for (const reference of moduleReferences(parse(file))) {

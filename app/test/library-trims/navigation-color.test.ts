@@ -4,14 +4,10 @@ import type Color from 'color';
 import { DarkTheme, DefaultTheme } from '@react-navigation/native';
 import { withLumaLightness } from '../../scripts/library-trims/navigation-color';
 import { darkNavigationTheme, darkTheme, lightNavigationTheme, lightTheme } from '../../src/theme/app-themes';
-import { moduleFiles, moduleReferences, packageDir, parse, usesOf } from './library-sources';
+import { moduleFiles, moduleReferences, packageDir, parse, redirect, usesOf } from './library-sources';
 
 type Factory = (value?: unknown, model?: string) => Color.Color;
-type Redirect = ((context: { originModulePath: string }, moduleName: string, platform: string) => { filePath: string } | undefined) & {
-  files: { navigationColor: string; paperColor: string };
-};
 
-const redirect = jest.requireActual<Redirect>('../../scripts/library-trim-redirects.cjs');
 const paperColor = jest.requireActual<Factory>(redirect.files.paperColor);
 const navigationColor = jest.requireActual<Factory>(require.resolve('color', { paths: [packageDir('@react-navigation/elements')] }));
 const standIn = withLumaLightness(paperColor);

@@ -1,13 +1,8 @@
-import fs from 'node:fs';
 import path from 'node:path';
 import ts from 'typescript';
 import * as ourPalette from '../../scripts/library-trims/paper-md2-colors';
-import { moduleReferences, packageDir, parse, usesOf } from './library-sources';
+import { appFiles, moduleReferences, packageDir, parse, redirect, sourceFiles, usesOf } from './library-sources';
 
-type Redirect = ((context: { originModulePath: string }, moduleName: string, platform: string) => { filePath: string } | undefined) & {
-  files: { paperPalette: string };
-};
-const redirect = jest.requireActual<Redirect>('../../scripts/library-trim-redirects.cjs');
 
 const paper = packageDir('react-native-paper');
 const appDir = path.join(__dirname, '..', '..');
@@ -16,13 +11,7 @@ const palettes = [path.join(paper, 'lib', 'module', PALETTE), path.join(paper, '
 /** Paper's index re-exports the whole palette: the redirect leaves its import alone. */
 const indexes = [path.join(paper, 'lib', 'module', 'index.js'), path.join(paper, 'src', 'index.tsx')];
 
-const sourceFiles = (dir: string): string[] =>
-  fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const file = path.join(dir, entry.name);
-    if (entry.isDirectory()) return /^(__tests__|__fixtures__|__mocks__|babel)$/.test(entry.name) ? [] : sourceFiles(file);
-    return /\.(js|tsx?)$/.test(entry.name) && !/\.d\.ts$/.test(entry.name) ? [file] : [];
-  });
-
+const NOT_BUNDLED = /^(__tests__|__fixtures__|__mocks__|babel)$/;
 /** The palette's colours by name, read from its module. */
 function paletteValues(): Map<string, string> {
   const values = new Map<string, string>();
@@ -49,12 +38,12 @@ const importsPalette = (file: string, specifier: string) =>
 function namesRead(): { names: Set<string>; unfollowed: string[] } {
   const names = new Set<string>();
   const unfollowed: string[] = [];
-  const files = [...sourceFiles(path.join(paper, 'lib', 'module')), ...sourceFiles(path.join(paper, 'src')), ...sourceFiles(path.join(appDir, 'src'))];
+  const files = [...sourceFiles(path.join(paper, 'lib', 'module'), NOT_BUNDLED), ...sourceFiles(path.join(paper, 'src'), NOT_BUNDLED), ...appFiles()];
   for (const file of files.filter((f) => !indexes.includes(f))) {
     const source = parse(file);
     for (const reference of moduleReferences(source)) {
       if (reference.typeOnly) continue;
-      const fromPaperIndex = reference.specifier === 'react-native-paper' && file.startsWith(path.join(appDir, 'src'));
+      const fromPaperIndex = reference.specifier === 'react-native-paper' && file.startsWith(redirect.files.appSources);
       const namespaces: string[] = [];
       if (fromPaperIndex) {
         namespaces.push(...reference.named.filter((n) => n.imported === 'MD2Colors').map((n) => n.local));
