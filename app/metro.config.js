@@ -31,12 +31,14 @@ const iconStandIn = path.join(__dirname, 'src/platform/icons/material-icon.tsx')
 const { resolveAnimatedList } = require('./scripts/animated-list-redirects.cjs');
 const { resolveDevOnly } = require('./scripts/dev-only-redirects.cjs');
 const { resolveCardPart } = require('./scripts/card-part-redirects.cjs');
+const libraryTrimRedirect = require('./scripts/library-trim-redirects.cjs');
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (COMMUNITY_ICON_MODULES.has(moduleName)) return { type: 'sourceFile', filePath: iconStandIn };
   return (
     resolveAnimatedList(context, moduleName, platform) ??
     resolveDevOnly(context, moduleName, platform) ??
     resolveCardPart(context, moduleName, platform) ??
+    libraryTrimRedirect(context, moduleName, platform) ??
     context.resolveRequest(context, moduleName, platform)
   );
 };

@@ -1,0 +1,54 @@
+// Library code the web app never runs, kept out of its bundles at resolution time (chained from
+// metro.config.js): each redirect swaps a library's module for a smaller one that gives the same answers,
+// and test/library-trims/ checks what the libraries read from it.
+const path = require('node:path');
+
+const packageDir = (name) => path.dirname(require.resolve(`${name}/package.json`));
+const inPackages = (file, prefix) => file.includes(`${path.sep}node_modules${path.sep}${prefix}`);
+
+// react-navigation brings a second major of the colour library that react-native-paper already bundles.
+const navigationColor = path.join(__dirname, 'library-trims', 'navigation-color.ts');
+const paperColor = require.resolve('color', { paths: [packageDir('react-native-paper')] });
+
+// react-native-paper's Material Design 2 palette (about 250 colours), of which its modules read a few. Its
+// index re-exports the whole palette, so a module reached through the index keeps the real one.
+const paper = packageDir('react-native-paper');
+const PALETTE = path.join('styles', 'themes', 'v2', 'colors');
+const paperPalettes = new Set([path.join(paper, 'lib', 'module', PALETTE), path.join(paper, 'src', PALETTE)]);
+const paperIndexes = new Set([path.join(paper, 'lib', 'module', 'index.js'), path.join(paper, 'src', 'index.tsx')]);
+const paperPalette = path.join(__dirname, 'library-trims', 'paper-md2-colors.ts');
+const isPaperPalette = (origin, moduleName) =>
+  moduleName === 'react-native-paper/lib/module/styles/themes/v2/colors' ||
+  (moduleName.startsWith('.') && origin.startsWith(paper + path.sep) && paperPalettes.has(path.resolve(path.dirname(origin), moduleName).replace(/\.(js|tsx?)$/, '')));
+
+// react-navigation's package indexes name every export, and the bundler keeps each module an index names:
+// its packages and the app take their imports from lists of what they use. Other importers keep the index.
+const BARRELS = Object.fromEntries(
+  ['elements', 'native', 'core', 'routers'].map((name) => [`@react-navigation/${name}`, path.join(__dirname, 'library-trims', `navigation-${name}.js`)]),
+);
+const BARREL_FILES = new Set(Object.values(BARRELS));
+const appSources = path.join(__dirname, '..', 'src') + path.sep;
+const takesBarrels = (origin) => origin.startsWith(appSources) || BARREL_FILES.has(origin) || inPackages(origin, `@react-navigation${path.sep}`);
+
+// The header's search bar, for screens that ask for one: none of the app's do.
+const headerSearchBar = path.join(__dirname, 'library-trims', 'header-search-bar.js');
+const header = path.join(packageDir('@react-navigation/elements'), 'lib', 'module', 'Header', 'Header.js');
+
+function libraryTrimRedirect(context, moduleName, platform) {
+  const origin = context.originModulePath;
+  if (isPaperPalette(origin, moduleName) && !paperIndexes.has(origin)) return { type: 'sourceFile', filePath: paperPalette };
+  if (platform !== 'web') return undefined;
+  if (BARRELS[moduleName] && takesBarrels(origin)) return { type: 'sourceFile', filePath: BARRELS[moduleName] };
+  // A list's own imports of the modules behind an index, which the packages' exports field does not offer.
+  const deep = /^(@react-navigation\/[^/]+)\/(lib\/module\/.+)$/.exec(moduleName);
+  if (deep && BARREL_FILES.has(origin)) return { type: 'sourceFile', filePath: path.join(packageDir(deep[1]), deep[2]) };
+  if (moduleName === './HeaderSearchBar.js' && origin === header) return { type: 'sourceFile', filePath: headerSearchBar };
+  if (moduleName === 'color') {
+    if (origin === navigationColor) return { type: 'sourceFile', filePath: paperColor };
+    if (inPackages(origin, `@react-navigation${path.sep}`)) return { type: 'sourceFile', filePath: navigationColor };
+  }
+  return undefined;
+}
+
+module.exports = libraryTrimRedirect;
+module.exports.files = { navigationColor, paperColor, paperPalette, barrels: BARRELS, appSources, headerSearchBar, header };
