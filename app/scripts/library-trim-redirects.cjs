@@ -30,9 +30,12 @@ const BARREL_FILES = new Set(Object.values(BARRELS));
 const appSources = path.join(__dirname, '..', 'src') + path.sep;
 const takesBarrels = (origin) => origin.startsWith(appSources) || BARREL_FILES.has(origin) || inPackages(origin, `@react-navigation${path.sep}`);
 
-// The header's search bar, for screens that ask for one: none of the app's do.
-const headerSearchBar = path.join(__dirname, 'library-trims', 'header-search-bar.js');
-const header = path.join(packageDir('@react-navigation/elements'), 'lib', 'module', 'Header', 'Header.js');
+// The header and its back button, which no navigator of the app shows.
+const hiddenHeader = path.join(__dirname, 'library-trims', 'hidden-header.js');
+// The static configuration API, which a navigator factory reaches for only when handed a configuration.
+const noStaticNavigation = path.join(__dirname, 'library-trims', 'no-static-navigation.js');
+const navigatorFactory = path.join(packageDir('@react-navigation/core'), 'lib', 'module', 'createNavigatorFactory.js');
+const HIDDEN_HEADER_PARTS = new Set(['Header/Header.js', 'Header/HeaderBackButton.js'].map((part) => `@react-navigation/elements/lib/module/${part}`));
 
 function libraryTrimRedirect(context, moduleName, platform) {
   const origin = context.originModulePath;
@@ -41,8 +44,12 @@ function libraryTrimRedirect(context, moduleName, platform) {
   if (BARRELS[moduleName] && takesBarrels(origin)) return { type: 'sourceFile', filePath: BARRELS[moduleName] };
   // A list's own imports of the modules behind an index, which the packages' exports field does not offer.
   const deep = /^(@react-navigation\/[^/]+)\/(lib\/module\/.+)$/.exec(moduleName);
+  const staticNavigation =
+    (moduleName === './StaticNavigation.js' && origin === navigatorFactory) ||
+    (moduleName === '@react-navigation/core/lib/module/StaticNavigation.js' && origin === BARRELS['@react-navigation/core']);
+  if (staticNavigation) return { type: 'sourceFile', filePath: noStaticNavigation };
+  if (HIDDEN_HEADER_PARTS.has(moduleName) && origin === BARRELS['@react-navigation/elements']) return { type: 'sourceFile', filePath: hiddenHeader };
   if (deep && BARREL_FILES.has(origin)) return { type: 'sourceFile', filePath: path.join(packageDir(deep[1]), deep[2]) };
-  if (moduleName === './HeaderSearchBar.js' && origin === header) return { type: 'sourceFile', filePath: headerSearchBar };
   if (moduleName === 'color') {
     if (origin === navigationColor) return { type: 'sourceFile', filePath: paperColor };
     if (inPackages(origin, `@react-navigation${path.sep}`)) return { type: 'sourceFile', filePath: navigationColor };
@@ -51,4 +58,4 @@ function libraryTrimRedirect(context, moduleName, platform) {
 }
 
 module.exports = libraryTrimRedirect;
-module.exports.files = { navigationColor, paperColor, paperPalette, barrels: BARRELS, appSources, headerSearchBar, header };
+module.exports.files = { navigationColor, paperColor, paperPalette, barrels: BARRELS, appSources, hiddenHeader, noStaticNavigation, navigatorFactory };

@@ -31,8 +31,9 @@ export const redirect = jest.requireActual<
       paperPalette: string;
       barrels: Record<string, string>;
       appSources: string;
-      headerSearchBar: string;
-      header: string;
+      hiddenHeader: string;
+      noStaticNavigation: string;
+      navigatorFactory: string;
     };
   }
 >('../../scripts/library-trim-redirects.cjs');
