@@ -1,5 +1,12 @@
+import { addDays } from 'date-fns/addDays';
+import { addMonths } from 'date-fns/addMonths';
+import { differenceInCalendarMonths } from 'date-fns/differenceInCalendarMonths';
 import { format } from 'date-fns/format';
 import { formatDistance } from 'date-fns/formatDistance';
+import { isSameDay } from 'date-fns/isSameDay';
+import { startOfDay } from 'date-fns/startOfDay';
+import { startOfMonth } from 'date-fns/startOfMonth';
+import { startOfWeek } from 'date-fns/startOfWeek';
 import type { Locale } from 'date-fns';
 import { enUS } from 'date-fns/locale/en-US';
 import { it as italian } from 'date-fns/locale/it';
@@ -50,3 +57,12 @@ export function formatRelativeAge(date: Date, locale: string | undefined, now: D
 export function dateLocaleOf(locale: string | undefined): Locale {
   return DATE_FNS_LOCALES[languageOf(locale)];
 }
+
+/**
+ * The day picker's date arithmetic, handed out with the date texts: with date-fns imports of its own, the
+ * picker's bundle would share these modules with this one, and the web export would then load them with the
+ * start-up files (it moves what two lazy bundles share there).
+ */
+export const calendar = { addDays, addMonths, differenceInCalendarMonths, isSameDay, startOfDay, startOfMonth, startOfWeek } as const;
+
+export type Calendar = typeof calendar;

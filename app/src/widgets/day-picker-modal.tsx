@@ -1,8 +1,3 @@
-import { addDays } from 'date-fns/addDays';
-import { addMonths } from 'date-fns/addMonths';
-import { isSameDay } from 'date-fns/isSameDay';
-import { startOfMonth } from 'date-fns/startOfMonth';
-import { startOfWeek } from 'date-fns/startOfWeek';
 import { useState, type ReactElement } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
@@ -66,22 +61,23 @@ function DayPickerContent({
   const l10n = useAppLocalizations();
   const theme = useAppTheme();
   // The date texts come with the screens that offer the picker; they are not loaded again here.
-  const { formatDate, dateLocaleOf } = useDateFormat();
+  const { formatDate, dateLocaleOf, calendar } = useDateFormat();
+  const { addDays, addMonths, isSameDay, startOfMonth, startOfWeek } = calendar;
   const localeName = l10n?.localeName;
   const weekStartsOn = dateLocaleOf(localeName).options?.weekStartsOn ?? 0;
   const dayKey = (date: Date) => formatDate(date, 'yyyy-MM-dd', localeName);
   const [range] = useState<DayRange>(() => selectableDays(new Date()));
-  const [picked, setPicked] = useState(() => clampToRange(day, range));
+  const [picked, setPicked] = useState(() => clampToRange(calendar, day, range));
   const [month, setMonth] = useState(() => startOfMonth(picked));
   const today = new Date();
 
-  const weeks = monthWeeks(month, weekStartsOn);
+  const weeks = monthWeeks(calendar, month, weekStartsOn);
   while (weeks.length < GRID_WEEKS) weeks.push(Array.from({ length: 7 }, () => undefined));
   const firstOfWeek = startOfWeek(today, { weekStartsOn });
   const weekdays = Array.from({ length: 7 }, (_, index) => formatDate(addDays(firstOfWeek, index), 'EEEEE', localeName));
 
   const monthArrow = (months: number, icon: 'chevron-left' | 'chevron-right', label: string, testID: string) => {
-    const enabled = canShowMonth(month, months, range);
+    const enabled = canShowMonth(calendar, month, months, range);
     return (
       <IconButton
         testID={testID}
@@ -132,7 +128,7 @@ function DayPickerContent({
                 label={formatDate(date, 'yMMMMEEEEd', localeName)}
                 picked={isSameDay(date, picked)}
                 today={isSameDay(date, today)}
-                enabled={isSelectable(date, range)}
+                enabled={isSelectable(calendar, date, range)}
                 onPress={() => setPicked(date)}
               />
             );

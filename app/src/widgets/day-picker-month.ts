@@ -1,9 +1,7 @@
-import { addDays } from 'date-fns/addDays';
-import { addMonths } from 'date-fns/addMonths';
-import { differenceInCalendarMonths } from 'date-fns/differenceInCalendarMonths';
-import { startOfDay } from 'date-fns/startOfDay';
-import { startOfMonth } from 'date-fns/startOfMonth';
-import { startOfWeek } from 'date-fns/startOfWeek';
+import type { Calendar } from '../l10n/date-format';
+
+// The date arithmetic comes from the date texts' bundle, which the picker's screens have loaded (see
+// `calendar` in date-format.ts), rather than from date-fns imports of its own.
 
 /** The first and the last moment a rider may pick; every calendar day they touch is selectable. */
 export interface DayRange {
@@ -19,20 +17,20 @@ export function selectableDays(now: Date): DayRange {
 }
 
 /** Whether the calendar day of `day` lies within the range's calendar days. */
-export function isSelectable(day: Date, range: DayRange): boolean {
+export function isSelectable({ startOfDay }: Calendar, day: Date, range: DayRange): boolean {
   const time = startOfDay(day).getTime();
   return time >= startOfDay(range.startDate).getTime() && time <= startOfDay(range.endDate).getTime();
 }
 
 /** `day` moved into the range: the range's first or last day when it lies outside, else `day`'s own. */
-export function clampToRange(day: Date, range: DayRange): Date {
+export function clampToRange({ startOfDay }: Calendar, day: Date, range: DayRange): Date {
   if (startOfDay(day) < startOfDay(range.startDate)) return startOfDay(range.startDate);
   if (startOfDay(day) > startOfDay(range.endDate)) return startOfDay(range.endDate);
   return startOfDay(day);
 }
 
 /** Whether the month `months` away from `month` holds a selectable day. */
-export function canShowMonth(month: Date, months: number, range: DayRange): boolean {
+export function canShowMonth({ addMonths, differenceInCalendarMonths, startOfMonth }: Calendar, month: Date, months: number, range: DayRange): boolean {
   const target = addMonths(startOfMonth(month), months);
   return differenceInCalendarMonths(target, range.startDate) >= 0 && differenceInCalendarMonths(range.endDate, target) >= 0;
 }
@@ -41,7 +39,7 @@ export function canShowMonth(month: Date, months: number, range: DayRange): bool
  * The weeks of `month` as rows of seven, starting on `weekStartsOn` (0 Sunday … 6 Saturday); the places
  * before the first and after the last day of the month are `undefined`. Days are at local midnight.
  */
-export function monthWeeks(month: Date, weekStartsOn: 0 | 1 | 2 | 3 | 4 | 5 | 6): (Date | undefined)[][] {
+export function monthWeeks({ addDays, startOfMonth, startOfWeek }: Calendar, month: Date, weekStartsOn: 0 | 1 | 2 | 3 | 4 | 5 | 6): (Date | undefined)[][] {
   const first = startOfMonth(month);
   const weeks: (Date | undefined)[][] = [];
   for (let weekStart = startOfWeek(first, { weekStartsOn }); ; weekStart = addDays(weekStart, 7)) {

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { renderInShell } from '../router/testing/render-app-router';
 import DayPickerModal from './day-picker-modal';
+import { calendar } from '../l10n/date-format';
 import { monthWeeks } from './day-picker-month';
 import type { DayPickerProps } from './day-picker';
 
@@ -99,7 +100,7 @@ describe('monthWeeks', () => {
     ['from Sunday', 0, [undefined, undefined, 1, 2, 3, 4, 5], [27, 28, 29, 30, 31, undefined, undefined], 5],
     ['from Monday', 1, [undefined, 1, 2, 3, 4, 5, 6], [28, 29, 30, 31, undefined, undefined, undefined], 5],
   ] as const)('lays a month out in weeks %s', (_name, weekStartsOn, first, last, count) => {
-    const weeks = monthWeeks(new Date(2026, 11, 15), weekStartsOn).map((week) => week.map((date) => date?.getDate()));
+    const weeks = monthWeeks(calendar, new Date(2026, 11, 15), weekStartsOn).map((week) => week.map((date) => date?.getDate()));
     expect(weeks).toHaveLength(count);
     expect(weeks[0]).toEqual(first);
     expect(weeks[weeks.length - 1]).toEqual(last);

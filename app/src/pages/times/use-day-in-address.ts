@@ -1,5 +1,4 @@
 import { useNavigation } from '@react-navigation/native';
-import { isSameDay } from 'date-fns/isSameDay';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useContainer } from '../../di/dependency-injector';
 import { useStateHolder } from '../../misc/state/use-state-holder';
@@ -35,6 +34,8 @@ export function useDayInAddress(addressDay: Date | undefined, { resetOnLeave }: 
     if (leaving.current) return;
     // Read from the holder: on the first run it already holds the day restored just before.
     const current = selectedDayCubit.state;
-    navigation.setParams({ day: isSameDay(current, new Date()) ? undefined : formatDay(current) } as never);
+    // Compared as the address writes them, the local calendar day.
+    const shown = formatDay(current);
+    navigation.setParams({ day: shown === formatDay(new Date()) ? undefined : shown } as never);
   }, [navigation, selectedDayCubit, day]);
 }
