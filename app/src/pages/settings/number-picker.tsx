@@ -1,5 +1,5 @@
 import { useMemo, useRef, type ReactElement } from 'react';
-import { PanResponder, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View, type GestureResponderEvent } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useAppTheme } from '../../theme/use-app-theme';
 
@@ -45,22 +45,32 @@ export function NumberPicker({ value, min, max, step, onChange, accessibilityLab
   const moveRef = useRef(move);
   moveRef.current = move;
 
-  const pan = useMemo(() => {
+  // The responder system's own props rather than PanResponder: the drag needs no more than the distance
+  // from where the touch went down, and on the web PanResponder's code would otherwise be shared with the
+  // line screens' bundle and so load at start-up.
+  const drag = useMemo(() => {
+    let startY = 0;
     let moved = 0;
-    return PanResponder.create({
-      onMoveShouldSetPanResponder: (_event, gesture) => Math.abs(gesture.dy) > 4,
-      onPanResponderGrant: () => {
+    const distance = (event: GestureResponderEvent) => event.nativeEvent.pageY - startY;
+    return {
+      // Sees every touch go down without claiming it, so taps still reach the values above and below.
+      onStartShouldSetResponderCapture: (event: GestureResponderEvent) => {
+        startY = event.nativeEvent.pageY;
+        return false;
+      },
+      onMoveShouldSetResponder: (event: GestureResponderEvent) => Math.abs(distance(event)) > 4,
+      onResponderGrant: () => {
         moved = 0;
       },
-      onPanResponderMove: (_event, gesture) => {
+      onResponderMove: (event: GestureResponderEvent) => {
         // Dragging up brings the larger values into the middle.
-        const steps = Math.trunc(-gesture.dy / ITEM_HEIGHT) - moved;
+        const steps = Math.trunc(-distance(event) / ITEM_HEIGHT) - moved;
         if (steps !== 0) {
           moved += steps;
           moveRef.current(steps);
         }
       },
-    });
+    };
   }, []);
 
   const webProps =
@@ -108,7 +118,7 @@ export function NumberPicker({ value, min, max, step, onChange, accessibilityLab
 
   return (
     <View
-      {...pan.panHandlers}
+      {...drag}
       {...(webProps as object)}
       style={styles.picker}
       accessible

@@ -133,6 +133,30 @@ describe('SettingsPage', () => {
     expect(picked()).toHaveTextContent('45');
   });
 
+  it('turns by dragging, a step per 50 points, up for larger values; a short move stays a tap', () => {
+    renderSettings();
+    fireEvent.press(screen.getByTestId('settings_realtime_frequency'));
+    const picker = screen.getByTestId('realtime_interval_picker');
+    const at = (pageY: number) => ({ nativeEvent: { pageY } });
+    expect(picker.props.onStartShouldSetResponderCapture(at(300))).toBe(false);
+    expect(picker.props.onMoveShouldSetResponder(at(297))).toBe(false);
+    expect(picker.props.onMoveShouldSetResponder(at(290))).toBe(true);
+    act(() => {
+      picker.props.onResponderGrant(at(290));
+    });
+    act(() => {
+      picker.props.onResponderMove(at(240));
+    });
+    act(() => {
+      picker.props.onResponderMove(at(195));
+    });
+    expect(screen.getByTestId('realtime_interval_picker_value')).toHaveTextContent('45');
+    act(() => {
+      picker.props.onResponderMove(at(245));
+    });
+    expect(screen.getByTestId('realtime_interval_picker_value')).toHaveTextContent('30');
+  });
+
   it('never turns past either end', () => {
     renderSettings();
     fireEvent.press(screen.getByTestId('settings_realtime_frequency'));

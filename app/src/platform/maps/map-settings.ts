@@ -10,18 +10,6 @@ export interface MapSettings {
   readonly buildings: boolean;
 }
 
-/** Every interaction and extra layer off: a picture of the map that page scrolling passes through. */
-export const STATIC_MAP_SETTINGS: MapSettings = Object.freeze({
-  scrollGestures: false,
-  zoomGestures: false,
-  rotateGestures: false,
-  tiltGestures: false,
-  zoomControls: false,
-  compass: false,
-  mapToolbar: false,
-  buildings: false,
-});
-
 export const DEFAULT_MAP_SETTINGS: MapSettings = Object.freeze({
   scrollGestures: true,
   zoomGestures: true,

@@ -4,7 +4,7 @@ import { Shape } from '../../models/shape';
 import { Polygon } from '../../models/polygon';
 import type { CameraIdleEvent, MapController, MapMarker } from './map-view';
 import { createPlatformMapView } from './map-view';
-import { STATIC_MAP_SETTINGS } from './map-settings';
+import { STATIC_MAP_SETTINGS } from './static-map-settings';
 import { describeMarker } from './marker-drawing';
 
 // The maps SDK has no native module under jest: host stand-ins that keep their props and record mockCommands.

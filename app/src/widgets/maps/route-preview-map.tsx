@@ -7,7 +7,7 @@ import type { Route } from '../../models/route';
 import type { Shape } from '../../models/shape';
 import type { Vehicle } from '../../models/vehicle';
 import { useValueEqual } from '../../misc/use-value-equal';
-import { STATIC_MAP_SETTINGS } from '../../platform/maps/map-settings';
+import { STATIC_MAP_SETTINGS } from '../../platform/maps/static-map-settings';
 import type { CameraPosition, CameraUpdate, MapController, MapMarker } from '../../platform/maps/map-view';
 import { useAppTheme } from '../../theme/use-app-theme';
 import { CenterCircularProgressIndicator } from '../center-circular-progress-indicator';
