@@ -14,7 +14,7 @@ module.exports = {
   // The cut icon font is made by the bundler; tests draw no glyphs and take the full font's module.
   moduleNameMapper: {
     '^@expo/vector-icons/MaterialCommunityIcons$': '<rootDir>/src/platform/icons/material-icon.tsx',
-    '/assets/generated/MaterialIcons\\.ttf$': '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf',
+    '/assets/generated/MaterialIcons\\.(ttf|woff2)$': '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf',
   },
   testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx', '<rootDir>/test/**/*.test.ts', '<rootDir>/test/**/*.test.tsx'],
   transformIgnorePatterns: [

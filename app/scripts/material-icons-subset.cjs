@@ -4,6 +4,8 @@
 //   (metro.config.js)                               cuts the font to the glyph map at every bundling
 //
 // The font is cut with fontTools (Debian: python3-fonttools). Without it the full font ships, with a warning.
+// The web gets the cut font as WOFF2 (fontTools with Debian's python3-brotli), a fifth smaller on the wire
+// than the TTF even compressed; without brotli the web file holds the TTF, which browsers read as well.
 const { spawnSync } = require('node:child_process');
 const fs = require('node:fs');
 const path = require('node:path');
@@ -15,6 +17,7 @@ const FULL_FONT = require.resolve('@expo/vector-icons/build/vendor/react-native-
 const FULL_GLYPHS = require.resolve('@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json');
 /** Ignored by git: made again by every bundling. */
 const SUBSET_FONT = path.join(appDir, 'assets/generated/MaterialIcons.ttf');
+const WEB_FONT = path.join(appDir, 'assets/generated/MaterialIcons.woff2');
 
 /** Names react-native-paper's components ask for that MaterialIcons spells the same way. */
 const PAPER_NAMES = ['check', 'chevron-left', 'chevron-right', 'close'];
@@ -64,12 +67,26 @@ function fontToolsCommands() {
 
 /**
  * Writes the icon font with only the glyph map's glyphs; the full font when fontTools is missing or fails.
- * Skips the work when the font is newer than the glyph map. Returns whether the font was cut.
+ * Skips the work when the fonts are newer than the glyph map. Returns whether the font was cut.
  */
-function writeSubsetFont(target = SUBSET_FONT, log = console) {
-  const stale = !fs.existsSync(target) || fs.statSync(target).mtimeMs < Math.max(fs.statSync(GLYPH_MAP).mtimeMs, fs.statSync(__filename).mtimeMs);
+function writeSubsetFont(target = SUBSET_FONT, log = console, webTarget = WEB_FONT) {
+  const newest = Math.max(fs.statSync(GLYPH_MAP).mtimeMs, fs.statSync(__filename).mtimeMs);
+  const stale = [target, webTarget].some((file) => !fs.existsSync(file) || fs.statSync(file).mtimeMs < newest);
   if (!stale) return fs.statSync(target).size < fs.statSync(FULL_FONT).size;
   fs.mkdirSync(path.dirname(target), { recursive: true });
+  const cut = cutFont(target);
+  if (!cut) {
+    log.warn('MaterialIcons: fontTools (pyftsubset) not found, shipping the full icon font. Install python3-fonttools to cut it to the glyphs used.');
+    fs.copyFileSync(FULL_FONT, target);
+  }
+  if (!writeWoff2(target, webTarget)) {
+    log.warn('MaterialIcons: no WOFF2 (fontTools needs python3-brotli for it); the web gets the TTF.');
+    fs.copyFileSync(target, webTarget);
+  }
+  return cut;
+}
+
+function cutFont(target) {
   const unicodes = Object.values(JSON.parse(fs.readFileSync(GLYPH_MAP, 'utf8'))).map((code) => Number(code).toString(16)).join(',');
   const partial = `${target}.part`;
   for (const [command, prefix] of fontToolsCommands()) {
@@ -80,12 +97,25 @@ function writeSubsetFont(target = SUBSET_FONT, log = console) {
     }
   }
   fs.rmSync(partial, { force: true });
-  log.warn('MaterialIcons: fontTools (pyftsubset) not found, shipping the full icon font. Install python3-fonttools to cut it to the glyphs used.');
-  fs.copyFileSync(FULL_FONT, target);
   return false;
 }
 
-module.exports = { collectIconNames, writeGlyphMap, writeSubsetFont, GLYPH_MAP, FULL_FONT, FULL_GLYPHS, SUBSET_FONT };
+/** The font at `source` as WOFF2 at `target`, through fontTools; false when that cannot be done here. */
+function writeWoff2(source, target) {
+  const partial = `${target}.part`;
+  const script = 'import sys\nfrom fontTools.ttLib import TTFont\nfont = TTFont(sys.argv[1])\nfont.flavor = "woff2"\nfont.save(sys.argv[2])';
+  for (const python of ['python3', '/usr/bin/python3']) {
+    const result = spawnSync(python, ['-c', script, source, partial], { encoding: 'utf8' });
+    if (result.status === 0 && fs.existsSync(partial)) {
+      fs.renameSync(partial, target);
+      return true;
+    }
+  }
+  fs.rmSync(partial, { force: true });
+  return false;
+}
+
+module.exports = { collectIconNames, writeGlyphMap, writeSubsetFont, GLYPH_MAP, FULL_FONT, FULL_GLYPHS, SUBSET_FONT, WEB_FONT };
 
 if (require.main === module) {
   if (process.argv.includes('--write')) console.log(`glyph map: ${Object.keys(writeGlyphMap()).join(', ')}`);

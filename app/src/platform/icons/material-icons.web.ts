@@ -5,7 +5,7 @@ import type NativeMaterialIcons from './material-icons';
 import { loadWebFont } from './web-font';
 // On the web an asset's module is its address. (A .ts file without JSX: the bundler would take the native
 // material-icons.ts before a .web.tsx.)
-import font from '../../../assets/generated/MaterialIcons.ttf';
+import font from '../../../assets/generated/MaterialIcons.woff2';
 
 const FONT_FAMILY = 'material' as const;
 
