@@ -2,6 +2,9 @@ import { Text } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
 import { FIRST_ROWS, ROWS_PER_TURN, ScrollingRows } from './scrolling-rows.web';
 
+/** One frame and the turn after it. */
+const FRAME_MS = 20;
+
 function rowTexts(): string[] {
   return screen.queryAllByText(/^row /).map((node) => String(node.props.children.join('')));
 }
@@ -14,7 +17,7 @@ describe('ScrollingRows on the web', () => {
     const rowCount = FIRST_ROWS + ROWS_PER_TURN + 5;
     render(<ScrollingRows rowCount={rowCount} bounces renderRow={(i) => <Text>row {i}</Text>} />);
     expect(rowTexts()).toHaveLength(FIRST_ROWS);
-    act(() => jest.advanceTimersByTime(0));
+    act(() => jest.advanceTimersByTime(FRAME_MS));
     expect(rowTexts()).toHaveLength(FIRST_ROWS + ROWS_PER_TURN);
     act(() => jest.runAllTimers());
     expect(rowTexts()).toEqual(Array.from({ length: rowCount }, (_, i) => `row ${i}`));
