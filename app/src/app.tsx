@@ -78,11 +78,11 @@ const disposeContainer = (container: Container): void => {
 };
 
 /**
- * The root: one container for the app's life (a later `platform` prop is ignored), torn down, closing the
- * database, when the root goes.
+ * The root: one container for the app's life (the one start-up built, or one of its own; later props are
+ * ignored), torn down, closing the database, when the root goes.
  */
-export function App({ platform }: { readonly platform: AppPlatform }) {
-  const [container] = useState(() => new Container(platform));
+export function App({ platform, container: built }: { readonly platform: AppPlatform; readonly container?: Container }) {
+  const [container] = useState(() => built ?? new Container(platform));
   const [router] = useState(() => createAppRouter(container));
   useReleaseWhenGone(container, disposeContainer);
   return (

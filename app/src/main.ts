@@ -24,7 +24,8 @@ import { installOfflineShell } from './platform/offline/offline-shell';
 import { deviceLocales } from './l10n/device-locales';
 import { loadAppLocalizations, resolveLanguage } from './l10n/lookup-app-localizations';
 import { initialAddress } from './platform/url/initial-address';
-import { preloadScreensFor } from './router/preload-screens';
+import { preloadScreensFor, screensForAddress } from './router/preload-screens';
+import { LinesPage } from './pages/main/lines/lines-page';
 
 /** The program's entry: starts the platform services in order, then shows the root `App`. */
 export function main(): void {
@@ -62,6 +63,10 @@ export function main(): void {
       tracking: platformTracking(),
       clock: new SystemClock(),
     };
+    },
+    prepareFirstScreen: (container) => {
+      // The lines list is asked for while the first render runs, so the first rows can come with it.
+      if (address !== undefined && screensForAddress(address).includes(LinesPage)) container.repositories.lineRepository.prefetchLines();
     },
     registerRoot: registerRootComponent,
   });

@@ -1,9 +1,11 @@
+import type { ReactElement } from 'react';
 import { reportStateHolderError } from '../misc/state/state-holder';
 import { localCloudServices } from '../platform/crash/local-cloud-services';
 import type { UncaughtErrorHandler } from '../platform/errors/guarded-error-handler';
 import { MemoryLogger, type LogLevel } from '../platform/logger/logger';
 import { MemoryPreferencesStore } from '../platform/preferences/memory-preferences-store';
 import type { PreferencesStore } from '../platform/preferences/preferences-store';
+import type { Container } from './container';
 import { startApp, type StartUpSteps } from './start-up';
 import { testPlatform } from './test-platform';
 
@@ -23,7 +25,8 @@ function steps(
   const handlers: UncaughtErrorHandler[] = [];
   const cloudLogger = new MemoryLogger();
   const cloud = localCloudServices(cloudLogger);
-  const roots: unknown[] = [];
+  const roots: (() => ReactElement<{ container: Container }>)[] = [];
+  const prepared: Container[] = [];
   const logger = new SwitchLogger();
   const startUp: StartUpSteps = {
     logger,
@@ -48,12 +51,16 @@ function steps(
       const { logger: _logger, cloud: _cloud, preferences: _preferences, ...parts } = testPlatform();
       return parts;
     },
+    prepareFirstScreen: (container) => {
+      calls.push('prepare');
+      prepared.push(container);
+    },
     registerRoot: (root) => {
       calls.push('root');
-      roots.push(root);
+      roots.push(root as () => ReactElement<{ container: Container }>);
     },
   };
-  return { startUp, calls, handlers, cloudLogger, roots };
+  return { startUp, calls, handlers, cloudLogger, roots, prepared };
 }
 
 describe('startApp', () => {
@@ -62,8 +69,10 @@ describe('startApp', () => {
 
     await startApp(run.startUp);
 
-    expect(run.calls).toEqual(['hooks', 'texts', 'cloud (debug on)', 'unhook', 'hooks', 'store', 'root']);
+    expect(run.calls).toEqual(['hooks', 'texts', 'cloud (debug on)', 'unhook', 'hooks', 'store', 'prepare', 'root']);
     expect(run.roots).toHaveLength(1);
+    // The root renders the container the first screen's preparation was given.
+    expect(run.roots[0]().props.container).toBe(run.prepared[0]);
     expect(new Set(run.handlers).size).toBe(1);
   });
 

@@ -9,6 +9,7 @@ import { guardedErrorHandler, type UncaughtErrorHandler } from '../platform/erro
 import type { Logger } from '../platform/logger/logger';
 import type { PreferencesStore } from '../platform/preferences/preferences-store';
 import type { AppPlatform } from './app-platform';
+import { Container } from './container';
 
 /** The platform steps of start-up; `main` passes the device's, tests pass their own. */
 export interface StartUpSteps {
@@ -20,6 +21,8 @@ export interface StartUpSteps {
   loadTexts(): Promise<void>;
   /** The rest of the container's platform parts, asked for once the store is open. */
   platformParts(): Omit<AppPlatform, 'logger' | 'cloud' | 'preferences'>;
+  /** Starts what the first screen will need (its data), before the first render; optional. */
+  prepareFirstScreen?(container: Container): void;
   registerRoot(root: ComponentType): void;
 }
 
@@ -58,8 +61,11 @@ export function startApp(steps: StartUpSteps): Promise<void> {
     await texts;
 
     const platform: AppPlatform = { ...steps.platformParts(), logger, cloud, preferences };
+    // Built here rather than by the root, so the first screen's data is on its way during the first render.
+    const container = new Container(platform);
+    steps.prepareFirstScreen?.(container);
     steps.registerRoot(function Root() {
-      return createElement(App, { platform });
+      return createElement(App, { platform, container });
     });
   };
   return run().catch(handler);

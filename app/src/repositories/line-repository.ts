@@ -9,8 +9,19 @@ import type { Logger } from '../platform/logger/logger';
 import { guardedRequest } from './guarded-request';
 import { watchFavoritesById } from './favorites/favorites-by-id';
 
+/** A prefetched answer older than this is not handed out: the list is asked for again. */
+export const PREFETCH_FRESH_MS = 15_000;
+
+interface Prefetch {
+  readonly startedAt: number;
+  readonly request: Promise<Line[]>;
+  lines?: Line[];
+}
+
 /** The network's lines, and the rider's favourite lines. */
 export class LineRepository {
+  private prefetch: Prefetch | undefined;
+
   constructor(
     private readonly restClient: RestClient,
     private readonly favoriteLinesDao: FavoriteLinesDao,
@@ -18,8 +29,42 @@ export class LineRepository {
     private readonly logger: Logger,
   ) {}
 
-  /** Every line, in the service's order, each without routes. */
-  async lines(): Promise<Line[]> {
+  /** Every line, in the service's order, each without routes. A fresh prefetch's request is taken, once. */
+  lines(): Promise<Line[]> {
+    const prefetch = this.takePrefetch();
+    return prefetch ? prefetch.request : this.fetchLines();
+  }
+
+  /**
+   * Starts asking for the lines before the screen that shows them is built (the app opens at the lines tab):
+   * the request runs while the app starts, and the screen's first ask takes its answer.
+   */
+  prefetchLines(now: number = Date.now()): void {
+    const prefetch: Prefetch = { startedAt: now, request: this.fetchLines() };
+    prefetch.request.then(
+      (lines) => {
+        prefetch.lines = lines;
+      },
+      // A failure goes to whoever takes the request.
+      () => undefined,
+    );
+    this.prefetch = prefetch;
+  }
+
+  /** The prefetched lines if they are in and fresh, taken once; undefined otherwise (`lines()` then asks). */
+  takePrefetchedLines(now: number = Date.now()): Line[] | undefined {
+    const lines = this.prefetch?.lines;
+    if (lines === undefined) return undefined;
+    return this.takePrefetch(now) ? lines : undefined;
+  }
+
+  private takePrefetch(now: number = Date.now()): Prefetch | undefined {
+    const prefetch = this.prefetch;
+    this.prefetch = undefined;
+    return prefetch && now - prefetch.startedAt <= PREFETCH_FRESH_MS ? prefetch : undefined;
+  }
+
+  private async fetchLines(): Promise<Line[]> {
     const response = await guardedRequest(this.logger, 'Thrown exception during lines request', () => this.restClient.lines());
     return response.lines.map((line) => this.lineMapper.from(line));
   }

@@ -3,7 +3,7 @@ import type { FavoriteStopsDao } from '../../src/database/daos/favorite-stops-da
 import { HttpError } from '../../src/network/http-error';
 import { LineJTOMapper } from '../../src/misc/mappers/jtos/line-jto-mapper';
 import { StopJTOMapper } from '../../src/misc/mappers/jtos/stop-jto-mapper';
-import { LineRepository } from '../../src/repositories/line-repository';
+import { LineRepository, PREFETCH_FRESH_MS } from '../../src/repositories/line-repository';
 import { StopRepository } from '../../src/repositories/stop-repository';
 import { HttpClient } from '../../src/network/http-client';
 import { RestClient } from '../../src/network/rest-client';
@@ -57,6 +57,51 @@ describe('LineRepository.lines', () => {
     const error = await expectRepositoryFailure(logger, lines, 'Thrown exception during lines request');
     expect(error.cause).toBeInstanceOf(HttpError);
     expect(error.errors).toBeUndefined();
+  });
+});
+
+describe('LineRepository prefetch', () => {
+  const harness = useHarness();
+  const repository = () => new LineRepository(harness().restClient, unusedLinesDao, new LineJTOMapper(), harness().logger);
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
+
+  it('hands the prefetched lines to the first ask only, with one request', async () => {
+    const { server } = harness();
+    server.setRoute(`${API}/lines/1`, { body: { lines: [lineJson(1)] } });
+    const lines = repository();
+    lines.prefetchLines();
+    await settle();
+    expect(lines.takePrefetchedLines()?.map((line) => line.id)).toEqual([1]);
+    expect(lines.takePrefetchedLines()).toBeUndefined();
+    expect(requested(server)).toEqual([['/lines/1', undefined]]);
+  });
+
+  it('lets an ask made while the prefetch runs share its request', async () => {
+    const { server } = harness();
+    server.setRoute(`${API}/lines/1`, { body: { lines: [lineJson(1), lineJson(2)] } });
+    const lines = repository();
+    lines.prefetchLines();
+    expect(lines.takePrefetchedLines()).toBeUndefined();
+    expect((await lines.lines()).map((line) => line.id)).toEqual([1, 2]);
+    await lines.lines();
+    expect(requested(server)).toHaveLength(2);
+  });
+
+  it('asks again once the prefetched answer is stale, and hands a failed prefetch to the ask', async () => {
+    const { server, logger } = harness();
+    server.setRoute(`${API}/lines/1`, { body: { lines: [lineJson(1)] } });
+    const lines = repository();
+    lines.prefetchLines(0);
+    await settle();
+    expect(lines.takePrefetchedLines(PREFETCH_FRESH_MS + 1)).toBeUndefined();
+
+    server.setRoute(`${API}/lines/1`, { status: 500, body: { errors: ['down'] } });
+    lines.prefetchLines();
+    await settle();
+    expect(lines.takePrefetchedLines()).toBeUndefined();
+    const error = await expectRepositoryFailure(logger, lines.lines(), 'Thrown exception during lines request');
+    expect(error.errors).toEqual(['down']);
+    expect(requested(server)).toHaveLength(2);
   });
 });
 

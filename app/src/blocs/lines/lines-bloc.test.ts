@@ -28,6 +28,13 @@ describe('LinesBloc', () => {
     expect(String(bloc.state)).toMatch(/^LinesState\.fetched\(lines: \[Line\(id: 2/);
   });
 
+  it('starts fetched with lines already at hand, and a refresh still asks', async () => {
+    const bloc = new LinesBloc(sourceOf([line(3)]), [line(1)]);
+    expect(bloc.state).toEqual(LinesState.fetched([line(1)]));
+    await bloc.refreshLines();
+    expect(bloc.state).toEqual(LinesState.fetched([line(3)]));
+  });
+
   it('keeps the error on screen during a retry until the new answer replaces it', async () => {
     const failure = new Error('offline');
     const bloc = new LinesBloc(sourceOf(failure, [line(1)]));

@@ -9,8 +9,12 @@ export interface LinesSource {
 
 /** Every line of the network. A re-fetch keeps showing the previous result until the new one arrives. */
 export class LinesBloc extends Bloc<LinesEvent, LinesState> {
-  constructor(private readonly lineRepository: LinesSource) {
-    super(LinesState.fetching());
+  /** With `lines` already at hand (a prefetch's answer), the bloc starts fetched. */
+  constructor(
+    private readonly lineRepository: LinesSource,
+    lines?: readonly Line[],
+  ) {
+    super(lines === undefined ? LinesState.fetching() : LinesState.fetched(lines));
     this.on('fetch', async (_event, emit) => {
       try {
         emit(LinesState.fetched(await this.lineRepository.lines()));

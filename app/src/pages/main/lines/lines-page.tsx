@@ -29,8 +29,10 @@ export function LinesPage(): ReactElement {
   const router = useAppRouter();
   const l10n = useAppLocalizations();
   const bloc = useOwnedStateHolder(() => {
-    const created = new LinesBloc(repositories.lineRepository);
-    created.fetchLines();
+    // Lines prefetched while the app started are shown by the first render.
+    const prefetched = repositories.lineRepository.takePrefetchedLines();
+    const created = new LinesBloc(repositories.lineRepository, prefetched);
+    if (prefetched === undefined) created.fetchLines();
     return created;
   });
   const ads = useOwnedStateHolder(() => new NativeAdCubit(LINE_AD_FACTORY_ID, services.adsSdk, services.adUnits.native));
