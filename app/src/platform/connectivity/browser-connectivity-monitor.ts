@@ -22,6 +22,8 @@ export class BrowserConnectivityMonitor implements ConnectivityMonitor {
     return this.read();
   }
 
+  readonly currentNow = (): ConnectivityResult => this.read();
+
   subscribe(listener: (result: ConnectivityResult) => void): () => void {
     const changed = () => listener(this.read());
     this.browser.addEventListener('online', changed);
