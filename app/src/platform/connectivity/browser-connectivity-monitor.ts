@@ -22,8 +22,6 @@ export class BrowserConnectivityMonitor implements ConnectivityMonitor {
     return this.read();
   }
 
-  readonly currentNow = (): ConnectivityResult => this.read();
-
   subscribe(listener: (result: ConnectivityResult) => void): () => void {
     const changed = () => listener(this.read());
     this.browser.addEventListener('online', changed);

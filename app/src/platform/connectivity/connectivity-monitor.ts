@@ -4,8 +4,6 @@ export type ConnectivityResult = 'none' | 'wifi' | 'mobile' | 'ethernet' | 'othe
 export interface ConnectivityMonitor {
   /** The current connectivity, asked once. */
   current(): Promise<ConnectivityResult>;
-  /** The current connectivity at once, where the platform knows it without asking (browsers); else absent. */
-  readonly currentNow?: () => ConnectivityResult;
   /** Later changes; returns the cancel function. */
   subscribe(listener: (result: ConnectivityResult) => void): () => void;
 }

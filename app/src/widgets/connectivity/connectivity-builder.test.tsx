@@ -10,16 +10,8 @@ import { renderInShell } from '../../router/testing/render-app-router';
 import { ConnectivityBuilder } from './connectivity-builder';
 import { NoConnectivityWidget } from './no-connectivity-widget';
 
-/** A monitor that, like a browser's, knows the link at once. */
-class InstantMonitor extends FakeConnectivityMonitor {
-  readonly currentNow = (): ConnectivityResult => this.instant;
-  constructor(private readonly instant: ConnectivityResult) {
-    super(instant);
-  }
-}
-
-function setUp(first: ConnectivityResult, { canOpenSettings = true, instant = false } = {}) {
-  const monitor = instant ? new InstantMonitor(first) : new FakeConnectivityMonitor(first);
+function setUp(first: ConnectivityResult, { canOpenSettings = true } = {}) {
+  const monitor = new FakeConnectivityMonitor(first);
   const settingsOpener = new FakeSettingsOpener(canOpenSettings);
   const calls: string[] = [];
   const utils = renderInShell(
@@ -55,16 +47,6 @@ describe('ConnectivityBuilder', () => {
 
     await answer();
     expect(screen.getByText('content')).toBeOnTheScreen();
-  });
-
-  it.each<[ConnectivityResult, string, string[]]>([
-    ['wifi', 'content', ['online']],
-    ['none', 'Oh no!', ['offline']],
-  ])('shows the view for %s in its first render where the monitor knows the link at once', (first, text, calls) => {
-    const run = setUp(first, { instant: true });
-    expect(screen.queryByTestId('connectivity_pending')).toBeNull();
-    expect(screen.getByText(text)).toBeOnTheScreen();
-    expect(run.calls).toEqual(calls);
   });
 
   it('shows the offline view at once when the first answer is no connectivity', async () => {

@@ -32,21 +32,19 @@ const shownFor = (result: ConnectivityResult): Shown => (result === 'none' ? 'of
 /**
  * Shows the content while the device has a network link and the offline view while it has none. The first
  * answer counts at once; later changes only after 3 seconds without another change, so a short drop leaves
- * the content in place. Nothing is shown until the first answer, which browsers give at once.
+ * the content in place. Nothing is shown until the first answer.
  */
 export function ConnectivityBuilder({ builder, offlineBuilder, onOnline, onOffline, onReconnect }: ConnectivityBuilderProps) {
   const { services } = useContainer();
   const monitor = services.connectivityMonitor;
   const logger = services.logger;
-  // Where the platform knows the link at once (browsers), the first render already shows the right view.
-  const [initial] = useState(() => monitor.currentNow?.());
-  const [shown, setShown] = useState<Shown>(initial === undefined ? 'pending' : shownFor(initial));
+  const [shown, setShown] = useState<Shown>('pending');
   const recheckNow = useRef<() => void>(() => undefined);
   const recheck = useCallback(() => recheckNow.current(), []);
 
   useEffect(() => {
     let active = true;
-    let answered = initial !== undefined;
+    let answered = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const first = (result: ConnectivityResult) => {
       answered = true;
@@ -91,7 +89,7 @@ export function ConnectivityBuilder({ builder, offlineBuilder, onOnline, onOffli
       if (timer !== undefined) clearTimeout(timer);
       unsubscribe();
     };
-  }, [monitor, logger, initial]);
+  }, [monitor, logger]);
 
   // The callbacks run when their view comes on screen, not on every render of it.
   const callbacks = useRef({ onOnline, onOffline, onReconnect });
