@@ -24,7 +24,7 @@ import { installOfflineShell } from './platform/offline/offline-shell';
 import { deviceLocales } from './l10n/device-locales';
 import { loadAppLocalizations, resolveLanguage } from './l10n/lookup-app-localizations';
 import { initialAddress } from './platform/url/initial-address';
-import { preloadScreensFor, screensForAddress } from './router/preload-screens';
+import { preloadScreens, screensForAddress } from './router/preload-screens';
 import { LinesPage } from './pages/main/lines/lines-page';
 
 /** The program's entry: starts the platform services in order, then shows the root `App`. */
@@ -32,7 +32,8 @@ export function main(): void {
   installOfflineShell();
   // The code of the screens the address opens loads while the platform services start.
   const address = initialAddress();
-  if (address !== undefined) preloadScreensFor(address);
+  const firstScreens = address === undefined ? [] : screensForAddress(address);
+  preloadScreens(firstScreens);
   void startApp({
     logger: new ConsoleLogger(),
     installErrorHooks: installGlobalErrorHooks,
@@ -66,7 +67,7 @@ export function main(): void {
     },
     prepareFirstScreen: (container) => {
       // The lines list is asked for while the first render runs, so the first rows can come with it.
-      if (address !== undefined && screensForAddress(address).includes(LinesPage)) container.repositories.lineRepository.prefetchLines();
+      if (firstScreens.includes(LinesPage)) container.repositories.lineRepository.prefetchLines();
     },
     registerRoot: registerRootComponent,
   });

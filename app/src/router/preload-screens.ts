@@ -37,9 +37,9 @@ function initialTabScreens(entry: RouteEntry): ComponentType[] {
 }
 
 /**
- * Starts loading the code of the screens `path` opens, so that it arrives while the app starts rather than
- * after the first render asks for it.
+ * Starts loading the code of the given screens (those an address opens), so that it arrives while the app
+ * starts rather than after the first render asks for it.
  */
-export function preloadScreensFor(path: string): void {
-  for (const screen of screensForAddress(path)) if (isLazyScreen(screen)) screen.preload();
+export function preloadScreens(screens: readonly ComponentType[]): void {
+  for (const screen of screens) if (isLazyScreen(screen)) screen.preload();
 }
