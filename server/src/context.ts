@@ -23,6 +23,11 @@ export interface ServiceConfig {
   readonly alertsTimeoutMs?: number;
   /** Folder with the operator's and the blog's news entries. */
   readonly contentDir?: string;
+  /**
+   * The service's public address (scheme, host and any path prefix, no trailing slash), which the
+   * feeds' links are built from; the address a connection arrived at when absent.
+   */
+  readonly publicUrl?: string;
   /** Folder with the app's web export, served at the root. */
   readonly webDir?: string;
   /** Request log level (pino's: 'info', 'warn', 'silent' ...); 'info' when absent. */

@@ -1,12 +1,13 @@
 import { DEFAULT_LIMITS, type ServiceLimits } from '../api/load-shedding.ts';
 import { precompressFolder } from '../http/precompress.ts';
+import { publicAddress } from '../feeds/routes.ts';
 import { webAddress } from '../feeds/service-alerts.ts';
 import { LiveService } from '../live-service.ts';
 import { invocationPath, parseArgs } from './args.ts';
 
 const USAGE =
   'usage: npm run -w server serve -- --db <file> --port <n> [--host <address>] [--web <dir>] [--content <dir>] ' +
-  '[--demo-replay | --no-demo-replay] [--realtime-url <url>] [--alerts-url <url>] [--trust-proxy <addresses>] [--rate-limit <requests>] ' +
+  '[--public-url <url>] [--demo-replay | --no-demo-replay] [--realtime-url <url>] [--alerts-url <url>] [--trust-proxy <addresses>] [--rate-limit <requests>] ' +
   '[--large-answer-limit <requests>] [--rate-window <seconds>] ' +
   '[--max-event-loop-delay <ms>] [--max-heap <MB>] [--retry-after <seconds>]';
 
@@ -37,7 +38,12 @@ async function main(): Promise<void> {
   const port = Number(args.values.get('port') ?? '8080');
   const limits = limitsOf(args.values);
   const alertsUrl = args.values.get('alerts-url');
-  if (!dbFile || args.positional.length > 0 || !Number.isInteger(port) || port < 0 || port > 65535 || !limits || (alertsUrl !== undefined && !webAddress(alertsUrl))) {
+  const publicUrlText = args.values.get('public-url');
+  const publicUrl = publicUrlText === undefined ? undefined : publicAddress(publicUrlText);
+  if (
+    !dbFile || args.positional.length > 0 || !Number.isInteger(port) || port < 0 || port > 65535 || !limits ||
+    (alertsUrl !== undefined && !webAddress(alertsUrl)) || (publicUrlText !== undefined && !publicUrl)
+  ) {
     console.error(USAGE);
     process.exitCode = 2;
     return;
@@ -52,6 +58,7 @@ async function main(): Promise<void> {
       alertsUrl,
       contentDir: invocationPath(args.values.get('content')),
       webDir,
+      publicUrl,
       trustProxy: args.values.get('trust-proxy'),
       limits,
     },

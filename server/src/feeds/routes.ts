@@ -29,7 +29,7 @@ export function registerFeedRoutes(app: FastifyInstance, ctx: ServiceContext): v
     if (problem) return sendErrors(reply, problem.status, problem.message);
     // The database does not change while serving: the notices are derived once.
     notices ??= deriveServiceNotices(ctx.db);
-    const origin = originOf(request);
+    const origin = originOf(request, ctx.config.publicUrl);
     const now = ctx.now();
     const today = gtfsDateText(agencyToday(now, readFeedValidity(ctx.db).timeZone));
     const [alertEntries, articles] = await Promise.all([alerts?.entriesAt(now, origin) ?? [], operatorArticles()]);
@@ -51,7 +51,7 @@ export function registerFeedRoutes(app: FastifyInstance, ctx: ServiceContext): v
   app.get(OPERATOR_ROOT, operatorFeed);
 
   app.get(BLOG_FEED_PATH, async (request, reply) => {
-    const origin = originOf(request);
+    const origin = originOf(request, ctx.config.publicUrl);
     const body = renderAtom({
       id: 'urn:viastra:blog',
       title: 'Viastra blog',
@@ -115,10 +115,30 @@ function operatorQueryProblem(query: unknown): { status: 400 | 404; message: str
   return undefined;
 }
 
-/** Links in the feeds point back at the address the client used. */
-function originOf(request: FastifyRequest): string {
-  const host = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/.test(request.host) ? request.host : 'localhost';
-  return `${request.protocol}://${host}`;
+/**
+ * Where the feeds' links point: the configured public address, else the address the connection
+ * arrived at. Never the request's Host: a cache in front would hand its links to every reader.
+ */
+function originOf(request: FastifyRequest, publicUrl: string | undefined): string {
+  if (publicUrl) return publicUrl;
+  const { localAddress, localPort } = request.raw.socket;
+  const address = (localAddress ?? '127.0.0.1').replace(/^::ffff:(\d+\.\d+\.\d+\.\d+)$/, '$1');
+  return `http://${address.includes(':') ? `[${address}]` : address}:${localPort ?? 80}`;
+}
+
+/**
+ * A `--public-url` as the feeds use it: an http(s) address without credentials, query or fragment,
+ * its path kept as a prefix without the trailing slash; undefined when it is none.
+ */
+export function publicAddress(text: string): string | undefined {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    return undefined;
+  }
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.username || url.password || url.search || url.hash) return undefined;
+  return `${url.origin}${url.pathname.replace(/\/+$/, '')}`;
 }
 
 /** The folder's articles, read again at most every CONTENT_MAX_AGE_MS, by one read at a time. */
