@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { setTimeout as delay } from 'node:timers/promises';
 import Database from 'better-sqlite3';
 import GtfsRealtimeBindings from 'gtfs-realtime-bindings';
 import { ServiceAlerts, translated } from '../src/feeds/service-alerts.ts';
@@ -262,13 +263,36 @@ void describe('a failing alerts upstream', () => {
     assert.deepEqual(await ids(), []);
     release();
     let active: string[] = [];
-    // Each look waits up to 50 ms for the released answer.
-    for (let look = 0; look < 200 && active.length === 0; look++) active = await ids();
+    // The late fetch is not waited for again: look until its answer has come.
+    for (let look = 0; look < 200 && active.length === 0; look++) {
+      await delay(20);
+      active = await ids();
+    }
     assert.equal(active.length, CASES.filter((alert) => alert.expected).length);
     // The next fetch is held again: meanwhile the feed keeps the alerts it read.
     upstream.answer = { status: 200, body: serviceAlerts([]), until: new Promise(() => undefined) };
     clockMs += 10_000;
     assert.deepEqual(await ids(), active);
+    assert.equal(upstream.hits, 2);
+  });
+
+  void test('a hung upstream is waited for once per fetch: later requests answer at once from the last result', { timeout: 20_000 }, async () => {
+    const { upstream, url } = await upstreamWith({ status: 200, body: serviceAlerts() });
+    let clockMs = 0;
+    const { log } = recordingLog();
+    const alerts = new ServiceAlerts(db, url, log, { clock: () => clockMs, waitMs: 400 });
+    const read = await alerts.entriesAt(NOW, 'http://localhost');
+    // The next fetch hangs.
+    upstream.answer = { status: 200, body: serviceAlerts([]), until: new Promise(() => undefined) };
+    clockMs += 10_000;
+    const answered = (started: number) => alerts.entriesAt(NOW, 'http://localhost').then((entries) => ({ entries, afterMs: performance.now() - started }));
+    // Requests that come while the first one waits share its wait.
+    const first = await Promise.all([answered(performance.now()), delay(100).then(() => answered(performance.now()))]);
+    assert.ok(first[0].afterMs >= 390, `the first request waits (${first[0].afterMs} ms)`);
+    assert.ok(first[1].afterMs < 390, `a request during the wait ends with it (${first[1].afterMs} ms)`);
+    const late = await Promise.race([Promise.all([1, 2, 3].map(() => answered(performance.now()))), delay(300).then(() => 'waited' as const)]);
+    assert.notEqual(late, 'waited', 'a fetch known to be late is not waited for again');
+    for (const { entries } of [...first, ...(late as { entries: unknown }[])]) assert.deepEqual(entries, read);
     assert.equal(upstream.hits, 2);
   });
 

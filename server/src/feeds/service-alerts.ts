@@ -58,6 +58,7 @@ export class ServiceAlerts {
   private readonly logged = new Set<string>();
   private readonly waitMs: number;
   private watched: Promise<readonly ServiceAlert[]> | undefined;
+  private waiting: { readonly fetched: Promise<readonly ServiceAlert[]>; readonly wait: Promise<readonly ServiceAlert[] | undefined> } | undefined;
   /** The alerts of the latest fetch that settled, unless it failed. */
   private settled: readonly ServiceAlert[] | undefined;
 
@@ -86,7 +87,7 @@ export class ServiceAlerts {
   async entriesAt(now: Date, origin: string): Promise<AtomEntry[]> {
     const fetched = this.feed.current();
     this.watch(fetched);
-    const alerts = (await within(fetched, this.waitMs).catch(() => [])) ?? this.settled ?? [];
+    const alerts = (await this.waitFor(fetched)) ?? this.settled ?? [];
     const seconds = now.getTime() / 1000;
     return alerts
       .flatMap((alert) => {
@@ -96,6 +97,15 @@ export class ServiceAlerts {
         return [entry];
       })
       .sort((a, b) => b.updated.getTime() - a.updated.getTime());
+  }
+
+  /**
+   * The fetch's alerts, or undefined once it is late: requests share one wait per fetch, so when
+   * it is late, every later request answers at once from the last result.
+   */
+  private waitFor(fetched: Promise<readonly ServiceAlert[]>): Promise<readonly ServiceAlert[] | undefined> {
+    if (this.waiting?.fetched !== fetched) this.waiting = { fetched, wait: within(fetched, this.waitMs).catch(() => []) };
+    return this.waiting.wait;
   }
 
   /** Notes each fetch's outcome once, however many requests share it. */
