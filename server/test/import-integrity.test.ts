@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { crc32 } from 'node:zlib';
 import Database from 'better-sqlite3';
 import { importFeed } from '../src/import/import-feed.ts';
+import { ImportError } from '../src/import/import-error.ts';
 import { DEMO_ZIP, FIXTURE, fixtureFiles, importFixture, tempDir, zipArchive, type ZipOptions } from './helpers.ts';
 
 const temp = tempDir();
@@ -166,5 +167,55 @@ void describe('the import command and signals', () => {
     assert.match(child.stderr, new RegExp(`Import failed: another import \\(process ${process.pid}\\) is writing .*; .*locked\\.db is unchanged`));
     assert.equal(existsSync(dbFile), false);
     assert.ok(existsSync(`${dbFile}.import-lock`), 'the running import keeps its lock');
+  });
+});
+
+void describe('a feed that would fill memory is refused, and the database kept', () => {
+  const files = fixtureFiles();
+  const header = files['stop_times.txt'].slice(0, files['stop_times.txt'].indexOf('\n') + 1);
+  const firstRow = files['stop_times.txt'].split('\n')[1];
+  const repeated = (count: number) => header + Array.from({ length: count }, (_, index) => firstRow.replace(',1,0,0,1', `,${index + 1},0,0,1`)).join('\n');
+  const cases: { name: string; zip: () => string; maxEntryBytes?: number; message: RegExp }[] = [
+    {
+      // 8 MB of zeros in one line, deflated to a few kilobytes.
+      name: 'a line that never ends',
+      zip: () => writeZip('line-bomb.zip', { ...files, 'stop_times.txt': `${header}${'0'.repeat(8 * 1024 * 1024)}\n` }, { deflate: true }),
+      message: /^stop_times\.txt is damaged: line 2: field or line longer than 65536 characters/,
+    },
+    {
+      name: 'a text longer than the cap',
+      zip: () => writeZip('long-name.zip', { ...files, 'stops.txt': files['stops.txt'].replace('BAY ST/NICK LAPORTE PL', 'N'.repeat(1001)) }, { deflate: true }),
+      message: /^stops\.txt line 2: stop_name is longer than 1000 characters/,
+    },
+    {
+      name: 'one trip repeated past any real length',
+      zip: () => writeZip('long-trip.zip', { ...files, 'stop_times.txt': repeated(10_001) }, { deflate: true }),
+      message: /^stop_times\.txt line 10002: trip "CA_D6-Weekday-SDon-001500_S4696_45" has more than 10000 stop times/,
+    },
+    {
+      name: 'an entry larger than the cap on uncompressed size',
+      zip: () => writeZip('large-entry.zip', files, { deflate: true }),
+      maxEntryBytes: 65_000,
+      message: new RegExp(`^stop_times\\.txt holds ${Buffer.byteLength(files['stop_times.txt'])} bytes uncompressed, more than the 65000 allowed \\(--max-entry-size\\)`),
+    },
+  ];
+  for (const { name, zip, maxEntryBytes, message } of cases) {
+    void test(name, async () => {
+      const dbFile = await importFixture(temp.dir);
+      const before = readFileSync(dbFile);
+      await assert.rejects(importFeed({ source: zip(), dbFile, maxEntryBytes }), (error: Error) => error instanceof ImportError && message.test(error.message));
+      assert.deepEqual(readFileSync(dbFile), before);
+      assert.deepEqual(importLeftovers(dbFile), []);
+    });
+  }
+
+  void test('the import command reports a bomb as a failed import', () => {
+    const dbFile = path.join(temp.dir, 'bomb.db');
+    const zip = writeZip('cli-bomb.zip', { ...files, 'stop_times.txt': `${header}${'0'.repeat(4 * 1024 * 1024)}` }, { deflate: true });
+    const child = spawnSync(process.execPath, ['--import', 'tsx', CLI_IMPORT, zip, '--db', dbFile], { encoding: 'utf8' });
+    assert.equal(child.status, 1);
+    assert.match(child.stderr, /^Import failed: stop_times\.txt is damaged: line 2: field or line longer than 65536 characters.*bomb\.db is unchanged\n$/);
+    assert.equal(existsSync(dbFile), false);
+    assert.deepEqual(importLeftovers(dbFile), []);
   });
 });

@@ -4,7 +4,7 @@ import { ImportError } from '../import/import-error.ts';
 import { abandonImport } from '../import/import-files.ts';
 import { invocationPath, parseArgs } from './args.ts';
 
-const USAGE = 'usage: npm run -w server import -- <gtfs.zip|folder> --db <file> [--demo]';
+const USAGE = 'usage: npm run -w server import -- <gtfs.zip|folder> --db <file> [--demo] [--max-entry-size <MB>]';
 
 function terminalProgress(): ImportProgress {
   return {
@@ -30,7 +30,8 @@ async function main(): Promise<void> {
   const args = parseArgs(process.argv.slice(2), ['demo']);
   const source = args.positional[0];
   const dbFile = args.values.get('db');
-  if (!source || !dbFile || args.positional.length > 1) {
+  const maxEntryText = args.values.get('max-entry-size');
+  if (!source || !dbFile || args.positional.length > 1 || (maxEntryText !== undefined && !/^[1-9]\d{0,6}$/.test(maxEntryText))) {
     console.error(USAGE);
     process.exitCode = 2;
     return;
@@ -60,6 +61,7 @@ async function main(): Promise<void> {
       source: invocationPath(source),
       dbFile: target,
       demo: args.flags.get('demo') ?? false,
+      maxEntryBytes: maxEntryText === undefined ? undefined : Number(maxEntryText) * 1024 * 1024,
       progress: process.stdout.isTTY ? terminalProgress() : undefined,
       onPhase(next) {
         phase = next;

@@ -2,15 +2,29 @@ import { parse, CsvError } from 'csv-parse';
 import type { GtfsSource } from './gtfs-source.ts';
 import { DamagedFeedError, ImportError } from './import-error.ts';
 
+/**
+ * No GTFS text comes near this (the longest in New York's feed has 65 characters): a longer field
+ * is refused rather than imported and served.
+ */
+export const MAX_FIELD_CHARS = 1_000;
+/** The parser holds at most this much of one line: a line without an end must not fill memory. */
+export const MAX_LINE_CHARS = 65_536;
+
 /** Column positions of one file, read from its header. */
 export class Columns {
   private readonly positions = new Map<string, number>();
 
   constructor(
     readonly file: string,
-    header: readonly string[],
+    private readonly header: readonly string[],
   ) {
     header.forEach((name, index) => this.positions.set(name.trim(), index));
+  }
+
+  /** How errors name the column at `position`. */
+  nameAt(position: number): string {
+    const name = this.header[position]?.trim();
+    return name ? name : `column ${position + 1}`;
   }
 
   required(name: string): number {
@@ -41,7 +55,8 @@ export interface Progress {
  */
 export async function forEachRow(source: GtfsSource, file: string, start: (columns: Columns) => RowHandler, progress?: Progress): Promise<void> {
   const input = await source.open(file);
-  const parser = parse({ bom: true, skip_empty_lines: true, relax_column_count: true });
+  const parser = parse({ bom: true, skip_empty_lines: true, relax_column_count: true, max_record_size: MAX_LINE_CHARS });
+  let columns: Columns | undefined;
   let handler: RowHandler | undefined;
   await new Promise<void>((resolve, reject) => {
     let failed = false;
@@ -66,12 +81,22 @@ export async function forEachRow(source: GtfsSource, file: string, start: (colum
     input.on('error', (error) => fail(error instanceof ImportError ? error : new ImportError(`${file}: ${error.message}`)));
     parser.on('error', (error) => {
       const line = error instanceof CsvError && typeof error.lines === 'number' ? error.lines : parser.info.lines;
-      fail(ImportError.atRow(file, line, error.message));
+      // Nothing after such a line can be read: no use reading the rest of a bomb to check its sum.
+      if (error instanceof CsvError && error.code === 'CSV_MAX_RECORD_SIZE') {
+        fail(new DamagedFeedError(file, `line ${line}: field or line longer than ${MAX_LINE_CHARS} characters`));
+      } else {
+        fail(ImportError.atRow(file, line, error.message));
+      }
     });
     parser.on('data', (row: string[]) => {
       try {
-        if (!handler) handler = start(new Columns(file, row));
-        else handler(row, parser.info.lines);
+        const long = row.findIndex((value) => value.length > MAX_FIELD_CHARS);
+        if (long >= 0) {
+          const name = columns ? columns.nameAt(long) : `column ${long + 1} of the header`;
+          throw ImportError.atRow(file, parser.info.lines, `${name} is longer than ${MAX_FIELD_CHARS} characters`);
+        }
+        if (!columns) handler = start((columns = new Columns(file, row)));
+        else handler?.(row, parser.info.lines);
       } catch (error) {
         fail(error);
       }

@@ -24,11 +24,24 @@ const DEFLATE = 8;
 const INFLATE_CHUNK = 1 << 20;
 
 const GTFS_FILES = ['agency.txt', 'stops.txt', 'routes.txt', 'trips.txt', 'stop_times.txt', 'calendar.txt', 'calendar_dates.txt'];
+/** Every file an import reads. */
+const GTFS_ENTRIES = [...GTFS_FILES, 'shapes.txt', 'frequencies.txt'];
 
-export async function openGtfsSource(location: string): Promise<GtfsSource> {
+/** Above the largest real feeds (New York's stop_times.txt: 480 MB), below what a zip bomb inflates to. */
+export const DEFAULT_MAX_ENTRY_BYTES = 4 * 1024 ** 3;
+
+export async function openGtfsSource(location: string, maxEntryBytes = DEFAULT_MAX_ENTRY_BYTES): Promise<GtfsSource> {
   const stat = await fs.stat(location).catch(() => undefined);
   if (!stat) throw new ImportError(`${location}: no such file or folder`);
   const source = stat.isDirectory() ? await openFolder(location) : await openZip(location);
+  for (const file of GTFS_ENTRIES) {
+    if (source.has(file) && source.size(file) > maxEntryBytes) {
+      source.close();
+      throw new ImportError(
+        `${file} holds ${source.size(file)} bytes uncompressed, more than the ${maxEntryBytes} allowed (--max-entry-size); the feed was not imported`,
+      );
+    }
+  }
   if (!GTFS_FILES.some((file) => source.has(file))) {
     source.close();
     throw new ImportError(`${location} is not a GTFS feed: it holds none of ${GTFS_FILES.join(', ')}`);

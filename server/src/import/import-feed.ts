@@ -21,6 +21,8 @@ export interface ImportOptions {
   readonly dbFile: string;
   /** Marks the built-in demo feed (demo replay on by default). */
   readonly demo?: boolean;
+  /** The largest uncompressed file the feed may hold; 4 GiB when absent. */
+  readonly maxEntryBytes?: number;
   /** Progress of the long steps; absent when nobody watches. */
   readonly progress?: ImportProgress;
   readonly now?: () => Date;
@@ -70,7 +72,7 @@ export async function importFeed(options: ImportOptions): Promise<ImportSummary>
     const removedLeftovers = removeDeadLeftovers(target);
     rmSync(temporary, { force: true });
     options.onPhase?.('loading');
-    source = await openGtfsSource(options.source);
+    source = await openGtfsSource(options.source, options.maxEntryBytes);
     checkFiles(source);
     db = new Database(temporary);
     db.pragma('journal_mode = OFF');

@@ -33,6 +33,11 @@ interface Row {
 }
 
 const FILE = 'stop_times.txt';
+/**
+ * A trip's rows are held until it is complete; no real trip comes near this many stops, so a feed
+ * that repeats one trip's rows cannot fill memory.
+ */
+export const MAX_STOPS_PER_TRIP = 10_000;
 /** First and last stop this close (metres) make a loop trip. */
 const LOOP_METRES = 100;
 
@@ -116,6 +121,7 @@ export class StopTimesLoader {
           current = trip;
           rows = [];
         }
+        if (rows.length === MAX_STOPS_PER_TRIP) throw tooManyStops(trip, line);
         rows.push(row);
       };
     }, progress);
@@ -126,10 +132,14 @@ export class StopTimesLoader {
   private async loadStaged(source: GtfsSource, progress: Progress | undefined): Promise<void> {
     this.db.exec('CREATE TEMP TABLE staged_stop_times (trip INTEGER, seq INTEGER, stop INTEGER, arrival INTEGER, departure INTEGER, dist REAL, line INTEGER)');
     const stage = this.db.prepare('INSERT INTO staged_stop_times VALUES (?, ?, ?, ?, ?, ?, ?)');
+    const counts = new Map<number, number>();
     await forEachRow(source, FILE, (columns) => {
       const read = this.rowReader(columns);
       return (fields, line) => {
         const [trip, row] = read(fields, line);
+        const count = (counts.get(trip.id) ?? 0) + 1;
+        if (count > MAX_STOPS_PER_TRIP) throw tooManyStops(trip, line);
+        counts.set(trip.id, count);
         stage.run(trip.id, row.seq, row.stop, row.arrival ?? null, row.departure ?? null, row.dist ?? null, row.line);
       };
     }, progress);
@@ -222,6 +232,10 @@ export class StopTimesLoader {
     }
     return pattern;
   }
+}
+
+function tooManyStops(trip: TripInfo, line: number): ImportError {
+  return ImportError.atRow(FILE, line, `trip "${trip.gtfsId}" has more than ${MAX_STOPS_PER_TRIP} stop times`);
 }
 
 function metresBetween(lat1: number, lon1: number, lat2: number, lon2: number): number {
