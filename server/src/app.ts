@@ -45,6 +45,12 @@ export function buildServer(ctx: ServiceContext): FastifyInstance {
     if (!closing) return done();
     void reply.code(503).header('Connection', 'close').send({ errors: ['the service is shutting down'] });
   });
+  // One answer for every hidden or odd path ("/.env", "/./.env", "/a/../.env", "/.env%00"), before
+  // a file server can tell them apart by its own status.
+  app.addHook('onRequest', (request, reply, done) => {
+    if (!isHiddenPath(request.url)) return done();
+    void reply.status(404).send(notFoundBody(request.method, request.url));
+  });
   registerLoadShedding(app, ctx.config.limits ?? DEFAULT_LIMITS);
   // The web app may be served from another origin (a dev server); the API is public and read-only.
   app.addHook('onSend', async (_request, reply, payload) => {
@@ -107,4 +113,16 @@ function isClientRoute(url: string): boolean {
   if (pathname === '/api' || pathname.startsWith('/api/') || /\/\./.test(pathname)) return false;
   const last = pathname.slice(pathname.lastIndexOf('/') + 1);
   return !last.includes('.');
+}
+
+/** A path with a NUL, or a step that starts with a dot: a hidden name, "." or "..". */
+function isHiddenPath(url: string): boolean {
+  let pathname: string;
+  try {
+    pathname = decodeURIComponent(url.split('?')[0]);
+  } catch {
+    // The router answers 400 for a path that does not decode.
+    return false;
+  }
+  return pathname.includes('\0') || pathname.split(/[/\\]/).some((step) => step.startsWith('.'));
 }

@@ -5,7 +5,7 @@ import { createServer, type Server } from 'node:net';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { ContentFolderReader, markdownToHtml, MAX_ENTRY_BYTES, parseContentEntry } from '../src/feeds/content-entries.ts';
-import { importFixture, startServer, tempDir } from './helpers.ts';
+import { importFixture, rawGet, startServer, tempDir } from './helpers.ts';
 
 const temp = tempDir();
 after(() => temp.remove());
@@ -26,6 +26,7 @@ async function hostileFolder(): Promise<{ folder: string; socket: Server }> {
   writeFileSync(path.join(folder, 'big.md'), article('Big', undefined, 'x'.repeat(MAX_ENTRY_BYTES)));
   writeFileSync(path.join(folder, 'feb31.md'), article('Impossible', '2026-02-31'));
   writeFileSync(path.join(folder, 'notes.txt'), article('Not an article'));
+  writeFileSync(path.join(folder, 'latin1.md'), Buffer.concat([Buffer.from(article('Caf')), Buffer.from([0xe9, 0x0a])]));
   const socket = createServer();
   await new Promise<void>((resolve) => socket.listen(path.join(folder, 'socket.md'), resolve));
   return { folder, socket };
@@ -45,7 +46,7 @@ void describe('a hostile content folder', () => {
     }
     const reasons = new Map(skipped);
     assert.equal(reasons.size, skipped.length, 'no name is told twice');
-    assert.deepEqual([...reasons.keys()].sort(), ['big.md', 'dir.md', 'feb31.md', 'fifo.md', 'link-out.md', 'notes.txt', 'socket.md']);
+    assert.deepEqual([...reasons.keys()].sort(), ['big.md', 'dir.md', 'feb31.md', 'fifo.md', 'latin1.md', 'link-out.md', 'notes.txt', 'socket.md']);
     assert.match(reasons.get('link-out.md')!, /outside the folder/);
     assert.match(reasons.get('fifo.md')!, /not a regular file \(a FIFO\)/);
     assert.match(reasons.get('dir.md')!, /not a regular file \(a directory\)/);
@@ -53,6 +54,7 @@ void describe('a hostile content folder', () => {
     assert.match(reasons.get('big.md')!, /larger than/);
     assert.match(reasons.get('feb31.md')!, /updated "2026-02-31" is not a real/);
     assert.match(reasons.get('notes.txt')!, /not an article/);
+    assert.equal(reasons.get('latin1.md'), 'not valid UTF-8 text');
   });
 
   void test('the operator feed still answers, without the skipped files', async () => {
@@ -132,10 +134,13 @@ void test('the web folder never serves hidden files', async () => {
   const server = await startServer(await importFixture(temp.dir), new Date('2026-12-21T15:00:00Z'), { webDir });
   try {
     assert.equal((await server.get('/assets/app.js')).body, 'console.log(1)');
-    for (const hidden of ['/.env', '/.git/config', '/.git/', '/assets/.secret', '/%2egit/config', '/assets/%2Esecret']) {
-      const answer = await server.get(hidden);
+    const hiddenPaths = ['/.env', '/.git/config', '/.git/', '/assets/.secret', '/%2egit/config', '/assets/%2Esecret'];
+    // Sent as written: a NUL, a step up or a "." step in the path.
+    const oddPaths = ['/.env%00', '/assets/../.env', '/./.env', '/assets/..%2f.env', '/%2e/.env', '/assets/./app.js/../../.env'];
+    for (const hidden of [...hiddenPaths, ...oddPaths]) {
+      const answer = await rawGet(server.base, hidden);
       assert.equal(answer.status, 404, hidden);
-      assert.ok(Array.isArray((answer.body as { errors: unknown }).errors), hidden);
+      assert.ok(Array.isArray((JSON.parse(answer.body) as { errors: unknown }).errors), hidden);
     }
   } finally {
     await server.close();

@@ -1,10 +1,9 @@
 import assert from 'node:assert/strict';
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { request as httpRequest } from 'node:http';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { atom } from './atom-feed.ts';
-import { editedFixture, importFixture, startServer, tempDir, type RunningServer } from './helpers.ts';
+import { editedFixture, importFixture, rawGet, startServer, tempDir, type RunningServer } from './helpers.ts';
 
 const temp = tempDir();
 let dbFile: string;
@@ -130,20 +129,6 @@ void test('a cancellation repeated week after week is the usual service, not new
   }
 });
 
-/** A GET with a Host header of the client's choosing (fetch does not let a caller set one). */
-function getWithHost(base: string, pathAndQuery: string, host: string): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const client = httpRequest(`${base}${pathAndQuery}`, { headers: { host } }, (response) => {
-      let text = '';
-      response.setEncoding('utf8');
-      response.on('data', (chunk: string) => (text += chunk));
-      response.on('end', () => resolve(text));
-    });
-    client.on('error', reject);
-    client.end();
-  });
-}
-
 void describe("the feeds' links never come from the request's Host", () => {
   const FEEDS = ['/movra/?format=feed&type=atom', '/blog/category/viastra/feed/atom'];
   const hrefs = (text: string) => [...text.matchAll(/href="([^"]*)"/g)].map((match) => match[1]);
@@ -152,13 +137,13 @@ void describe("the feeds' links never come from the request's Host", () => {
     const server = await startServer(dbFile, new Date('2026-12-21T15:00:00Z'), { contentDir, publicUrl: 'https://transit.example.org/viastra' });
     try {
       for (const feed of FEEDS) {
-        const links = hrefs(await getWithHost(server.base, feed, 'evil.example'));
+        const links = hrefs((await rawGet(server.base, feed, { host: 'evil.example' })).body);
         assert.ok(links.length >= 3, feed);
         const own = links.filter((link) => !link.startsWith('https://example.org/') && !link.startsWith('https://blog.example.org/'));
         assert.deepEqual(own.filter((link) => !link.startsWith('https://transit.example.org/viastra/')), [], feed);
         assert.ok(own.includes('https://transit.example.org/viastra/'), feed);
       }
-      const detour = hrefs(await getWithHost(server.base, FEEDS[0], 'evil.example'));
+      const detour = hrefs((await rawGet(server.base, FEEDS[0], { host: 'evil.example' })).body);
       assert.ok(detour.includes('https://transit.example.org/viastra/news/detour'));
     } finally {
       await server.close();
@@ -169,7 +154,7 @@ void describe("the feeds' links never come from the request's Host", () => {
     const server = await startServer(dbFile, new Date('2026-12-21T15:00:00Z'), { contentDir });
     try {
       for (const host of ['evil.example', 'evil.example:8080', '127.0.0.1.evil.example']) {
-        const text = await getWithHost(server.base, FEEDS[0], host);
+        const { body: text } = await rawGet(server.base, FEEDS[0], { host });
         assert.ok(!text.includes('evil'), host);
         assert.ok(hrefs(text).includes(`${server.base}/`), host);
       }

@@ -1,4 +1,5 @@
 import { cpSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { request as httpRequest, type OutgoingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -152,4 +153,22 @@ export function feedFolder(dir: string, files: Record<string, string>): string {
   mkdirSync(folder);
   for (const [file, text] of Object.entries(files)) writeFileSync(path.join(folder, file), text);
   return folder;
+}
+
+/**
+ * A GET sent as given: the path is not normalised (fetch resolves "/a/../b") and the headers may
+ * hold a Host of the client's choosing.
+ */
+export function rawGet(base: string, pathAndQuery: string, headers: OutgoingHttpHeaders = {}): Promise<{ status: number; body: string }> {
+  const { hostname, port } = new URL(base);
+  return new Promise((resolve, reject) => {
+    const client = httpRequest({ hostname, port, path: pathAndQuery, headers }, (response) => {
+      let body = '';
+      response.setEncoding('utf8');
+      response.on('data', (chunk: string) => (body += chunk));
+      response.on('end', () => resolve({ status: response.statusCode ?? 0, body }));
+    });
+    client.on('error', reject);
+    client.end();
+  });
 }

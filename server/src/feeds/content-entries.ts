@@ -105,10 +105,23 @@ export class ContentFolderReader {
     if (known && known.mtimeMs === stat.mtimeMs && known.size === stat.size) return known.parsed;
     const buffer = Buffer.alloc(MAX_ENTRY_BYTES + 1);
     const { bytesRead } = await handle.read(buffer, 0, buffer.length, 0);
-    const parsed = bytesRead > MAX_ENTRY_BYTES ? `larger than ${MAX_ENTRY_BYTES} bytes` : parseContentEntry(name.slice(0, -3), buffer.toString('utf8', 0, bytesRead));
+    const parsed = bytesRead > MAX_ENTRY_BYTES ? `larger than ${MAX_ENTRY_BYTES} bytes` : parseBytes(name.slice(0, -3), buffer.subarray(0, bytesRead));
     this.files.set(name, { mtimeMs: stat.mtimeMs, size: stat.size, parsed });
     return parsed;
   }
+}
+
+const utf8 = new TextDecoder('utf-8', { fatal: true });
+
+/** Text that does not decode would be published with replacement characters: it is no entry. */
+function parseBytes(slug: string, bytes: Uint8Array): ContentEntry | string {
+  let text: string;
+  try {
+    text = utf8.decode(bytes);
+  } catch {
+    return 'not valid UTF-8 text';
+  }
+  return parseContentEntry(slug, text);
 }
 
 /** The entry, or the reason it cannot be one. */
