@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 import { setTimeout as delay } from 'node:timers/promises';
 import Database from 'better-sqlite3';
 import GtfsRealtimeBindings from 'gtfs-realtime-bindings';
-import { ServiceAlerts, translated } from '../src/feeds/service-alerts.ts';
+import { MAX_ALERT_TEXT_CHARS, MAX_ALERT_TITLE_CHARS, MAX_ALERTS_READ, MAX_ALERTS_SHOWN, ServiceAlerts, translated } from '../src/feeds/service-alerts.ts';
 import { atom, type Entry } from './atom-feed.ts';
 import { importFixture, startServer, tempDir, type RunningServer } from './helpers.ts';
 import { ProtobufUpstream, streamingUpstream } from './upstream.ts';
@@ -274,6 +274,26 @@ void describe('a failing alerts upstream', () => {
     clockMs += 10_000;
     assert.deepEqual(await ids(), active);
     assert.equal(upstream.hits, 2);
+  });
+
+  void test('alerts are capped in count and text length', async () => {
+    const many: AlertCase[] = Array.from({ length: MAX_ALERTS_READ + 50 }, (_, index) => ({
+      id: `bulk-${index}`,
+      header: [['en', index === 0 ? `Huge ${'h'.repeat(1_000_000)}` : `Alert ${index}`]],
+      description: [['en', index === 0 ? 'd'.repeat(5_000_000) : 'Short.']],
+      periods: [{ start: T - index }],
+      expected: null,
+    }));
+    const { log } = recordingLog();
+    const { url } = await upstreamWith({ status: 200, body: serviceAlerts(many) });
+    const entries = await new ServiceAlerts(db, url, log, { waitMs: 60_000 }).entriesAt(NOW, 'http://localhost');
+    assert.equal(entries.length, MAX_ALERTS_SHOWN);
+    // Latest first: the cut alert leads.
+    assert.equal(entries[0].title.length, MAX_ALERT_TITLE_CHARS);
+    assert.ok(entries[0].title.endsWith('…'));
+    assert.ok(entries[0].summaryHtml.length < MAX_ALERT_TEXT_CHARS + 100, `summary of ${entries[0].summaryHtml.length} characters`);
+    assert.match(entries[0].summaryHtml, /d…<\/p>$/);
+    assert.equal(entries[1].title, 'Alert 1');
   });
 
   void test('a hung upstream is waited for once per fetch: later requests answer at once from the last result', { timeout: 20_000 }, async () => {

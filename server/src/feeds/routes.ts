@@ -28,42 +28,66 @@ export function registerFeedRoutes(app: FastifyInstance, ctx: ServiceContext): v
     const problem = operatorQueryProblem(request.query);
     if (problem) return sendErrors(reply, problem.status, problem.message);
     // The database does not change while serving: the notices are derived once.
-    notices ??= deriveServiceNotices(ctx.db);
+    const noticeList = (notices ??= deriveServiceNotices(ctx.db));
     const origin = originOf(request, ctx.config.publicUrl);
     const now = ctx.now();
     const today = gtfsDateText(agencyToday(now, readFeedValidity(ctx.db).timeZone));
-    const [alertEntries, articles] = await Promise.all([alerts?.entriesAt(now, origin) ?? [], operatorArticles()]);
-    // What is in force now comes before everything else.
-    const entries = [...alertEntries, ...operatorEntries(notices, articles, today, origin)];
-    const body = renderAtom({
-      id: 'urn:movra:news',
-      title: 'MOVRA news',
-      subtitle: 'Service notices and news from MOVRA, the city bus operator',
-      selfLink: `${origin}${OPERATOR_ROOT}?format=feed&type=atom`,
-      siteLink: `${origin}/`,
-      author: 'MOVRA',
-      fallbackUpdated: now,
-      entries,
-    });
+    const [alertEntries, articles] = await Promise.all([alerts?.entriesAt(now, origin) ?? NO_ENTRIES, operatorArticles()]);
+    const body = operatorRendering.of([alertEntries, articles, today, origin], () =>
+      renderAtom({
+        id: 'urn:movra:news',
+        title: 'MOVRA news',
+        subtitle: 'Service notices and news from MOVRA, the city bus operator',
+        selfLink: `${origin}${OPERATOR_ROOT}?format=feed&type=atom`,
+        siteLink: `${origin}/`,
+        author: 'MOVRA',
+        fallbackUpdated: now,
+        // What is in force now comes before everything else.
+        entries: [...alertEntries, ...operatorEntries(noticeList, articles, today, origin)],
+      }),
+    );
     return reply.type(ATOM_CONTENT_TYPE).send(body);
   };
+  // Each feed is rendered once per version of what it is made from, and so compressed once.
+  const operatorRendering = new LastRendering();
+  const blogRendering = new LastRendering();
   app.get('/movra', operatorFeed);
   app.get(OPERATOR_ROOT, operatorFeed);
 
   app.get(BLOG_FEED_PATH, async (request, reply) => {
     const origin = originOf(request, ctx.config.publicUrl);
-    const body = renderAtom({
-      id: 'urn:viastra:blog',
-      title: 'Viastra blog',
-      subtitle: 'News about Viastra, the rider’s companion for MOVRA buses',
-      selfLink: `${origin}${BLOG_FEED_PATH}`,
-      siteLink: `${origin}/`,
-      author: 'The Viastra team',
-      fallbackUpdated: ctx.now(),
-      entries: (await blogPosts()).map((post) => articleEntry(post, 'urn:viastra:blog:', origin)),
-    });
+    const posts = await blogPosts();
+    const body = blogRendering.of([posts, origin], () =>
+      renderAtom({
+        id: 'urn:viastra:blog',
+        title: 'Viastra blog',
+        subtitle: 'News about Viastra, the rider’s companion for MOVRA buses',
+        selfLink: `${origin}${BLOG_FEED_PATH}`,
+        siteLink: `${origin}/`,
+        author: 'The Viastra team',
+        fallbackUpdated: ctx.now(),
+        entries: posts.map((post) => articleEntry(post, 'urn:viastra:blog:', origin)),
+      }),
+    );
     return reply.type(ATOM_CONTENT_TYPE).send(body);
   });
+}
+
+const NO_ENTRIES: readonly AtomEntry[] = [];
+
+/**
+ * The body last rendered and what it was made from (each compared by identity or value): the same
+ * string is handed out while they stay, so the answer's ETag and compressed forms are made once.
+ */
+class LastRendering {
+  private last: { readonly inputs: readonly unknown[]; readonly body: string } | undefined;
+
+  of(inputs: readonly unknown[], render: () => string): string {
+    if (this.last && this.last.inputs.length === inputs.length && this.last.inputs.every((input, index) => input === inputs[index])) return this.last.body;
+    const body = render();
+    this.last = { inputs, body };
+    return body;
+  }
 }
 
 /**

@@ -7,6 +7,13 @@ import { listWithMore, sortLineNames } from './service-notices.ts';
 /** The language the operator feed is written in; alerts are told in it when the upstream has it. */
 export const FEED_LANGUAGE = 'en';
 const MAX_LINES_NAMED = 12;
+/** Alerts read from one fetch, in the upstream's order; the rest are left out. */
+export const MAX_ALERTS_READ = 1_000;
+/** Entries the feed shows, latest first: a reader scrolls no further. */
+export const MAX_ALERTS_SHOWN = 100;
+/** Characters kept of an alert's header and description; longer ones are cut with "…". */
+export const MAX_ALERT_TITLE_CHARS = 200;
+export const MAX_ALERT_TEXT_CHARS = 4_000;
 /** How long a feed request waits for the alerts upstream: a slow one must not hold the riders' news. */
 const MAX_WAIT_MS = 2_000;
 
@@ -58,6 +65,7 @@ export class ServiceAlerts {
   private readonly logged = new Set<string>();
   private readonly waitMs: number;
   private watched: Promise<readonly ServiceAlert[]> | undefined;
+  private lastEntries: { readonly alerts: readonly ServiceAlert[]; readonly key: string; readonly entries: readonly AtomEntry[] } | undefined;
   private waiting: { readonly fetched: Promise<readonly ServiceAlert[]>; readonly wait: Promise<readonly ServiceAlert[] | undefined> } | undefined;
   /** The alerts of the latest fetch that settled, unless it failed. */
   private settled: readonly ServiceAlert[] | undefined;
@@ -84,19 +92,24 @@ export class ServiceAlerts {
    * A fetch slower than the wait is not waited for: the feed answers with the alerts of the last
    * answer the upstream gave, if it gave one since it last failed.
    */
-  async entriesAt(now: Date, origin: string): Promise<AtomEntry[]> {
+  async entriesAt(now: Date, origin: string): Promise<readonly AtomEntry[]> {
     const fetched = this.feed.current();
     this.watch(fetched);
-    const alerts = (await this.waitFor(fetched)) ?? this.settled ?? [];
+    const alerts = (await this.waitFor(fetched)) ?? this.settled ?? EMPTY;
     const seconds = now.getTime() / 1000;
-    return alerts
-      .flatMap((alert) => {
-        const since = activeSince(alert, seconds);
-        if (since === undefined) return [];
-        const entry: AtomEntry = { id: alert.id, title: alert.title, updated: new Date(since * 1000), link: alert.link ?? `${origin}/`, summaryHtml: alert.summaryHtml };
-        return [entry];
-      })
-      .sort((a, b) => b.updated.getTime() - a.updated.getTime());
+    const active = alerts.flatMap((alert, index) => {
+      const since = activeSince(alert, seconds);
+      return since === undefined ? [] : [{ alert, since, index }];
+    });
+    // The same answer while the same alerts are active: the feed is then rendered once.
+    const key = `${origin}\n${active.map(({ since, index }) => `${index}:${since}`).join(',')}`;
+    if (this.lastEntries?.alerts === alerts && this.lastEntries.key === key) return this.lastEntries.entries;
+    const entries = active
+      .map(({ alert, since }): AtomEntry => ({ id: alert.id, title: alert.title, updated: new Date(since * 1000), link: alert.link ?? `${origin}/`, summaryHtml: alert.summaryHtml }))
+      .sort((a, b) => b.updated.getTime() - a.updated.getTime())
+      .slice(0, MAX_ALERTS_SHOWN);
+    this.lastEntries = { alerts, key, entries };
+    return entries;
   }
 
   /**
@@ -135,6 +148,7 @@ export class ServiceAlerts {
     const seen = new Set<string>();
     const alerts: ServiceAlert[] = [];
     for (const { id, isDeleted, alert } of entity ?? []) {
+      if (alerts.length === MAX_ALERTS_READ) break;
       if (!alert || isDeleted) continue;
       const converted = this.convert(id, alert, published);
       if (seen.has(converted.id)) continue;
@@ -145,8 +159,8 @@ export class ServiceAlerts {
   }
 
   private convert(entityId: string | undefined, alert: AlertObject, published: number): ServiceAlert {
-    const header = translated(alert.headerText);
-    const description = translated(alert.descriptionText);
+    const header = cut(translated(alert.headerText), MAX_ALERT_TITLE_CHARS);
+    const description = cut(translated(alert.descriptionText), MAX_ALERT_TEXT_CHARS);
     const lines = this.linesOf(alert);
     const linesHtml = lines.length > 0 ? `<p>Affects ${htmlText(linesText(lines))}.</p>` : '';
     const title = header ?? (lines.length > 0 ? `Service alert: ${linesText(lines)}` : 'Service alert');
@@ -177,6 +191,8 @@ export class ServiceAlerts {
     return sortLineNames(names);
   }
 }
+
+const EMPTY: readonly ServiceAlert[] = [];
 
 /** The promise's value, or undefined when it takes longer than `ms`. */
 async function within<T>(promise: Promise<T>, ms: number): Promise<T | undefined> {
@@ -210,6 +226,13 @@ export function translated(text: TranslatedObject | undefined, language = FEED_L
     translations.find((translation) => primary(translation.language) === 'en') ??
     translations[0];
   return chosen?.text?.trim();
+}
+
+/** The text cut to `max` characters (by code point), "…" ending one that was cut. */
+function cut(text: string | undefined, max: number): string | undefined {
+  if (text === undefined || text.length <= max) return text;
+  const points = Array.from(text);
+  return points.length <= max ? text : `${points.slice(0, max - 1).join('').trimEnd()}…`;
 }
 
 /** The address when it is an absolute http(s) one; anything else (javascript:, data:, a path) is no link. */
