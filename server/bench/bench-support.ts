@@ -75,6 +75,8 @@ export interface ServeOptions {
   readonly demoReplay?: boolean;
   /** The load generators name their clients (X-Forwarded-For): the default limits then apply per client. */
   readonly clientAddresses?: boolean;
+  /** A GTFS-realtime ServiceAlerts address for the operator feed. */
+  readonly alertsUrl?: string;
 }
 
 /** The service in its own process on the feed, its clock fixed at `now` (see serve-child.ts). */

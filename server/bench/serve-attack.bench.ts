@@ -1,18 +1,25 @@
 /**
- * Serving the whole city's bus feed while a few clients ask for the heaviest answers: the riders'
- * next-passings throughput alone and under 40 attacking connections asking again and again for the
- * longest shapes and trips, as many as a request may hold, measured side by side in one run; then the service's resident memory under an
- * adversarial mix of 100 connections that walks every cache (stops, lines, dates, shapes, trips).
+ * Serving the whole city's bus feed while others ask for the heaviest legal answers: the riders'
+ * next-passings throughput alone and under each attack (two addresses asking for the longest shape
+ * and trip lists over 20 connections each, one reading the network geojson, 20 addresses with one
+ * connection each, five feed readers while the alerts upstream sends huge texts), measured side by
+ * side in one run; then the service's resident memory under an adversarial mix of 100 connections
+ * that walks every cache (stops, lines, dates, shapes, trips).
  * Server and load generators each run in their own process.
  * Run: npm run bench (or npx tsx bench/serve-attack.bench.ts in server/).
  */
 import { spawn } from 'node:child_process';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import GtfsRealtimeBindings from 'gtfs-realtime-bindings';
 import { MAX_SHAPE_IDS, MAX_TRIP_IDS } from '../src/api/validation.ts';
 import { addDays, requestDateText, type ServiceDate } from '../src/schedule/service-day.ts';
 import { benchLine, CACHE_DIR, feedAvailable, firstLine, importedFeed, pickSubjects, SERVER_DIR, startServeChild } from './bench-support.ts';
+
+const { transit_realtime } = GtfsRealtimeBindings;
 
 const VICTIM_CONNECTIONS = 50;
 const ATTACKER_CONNECTIONS = 20;
@@ -21,6 +28,7 @@ const MIXED_SECONDS = 20;
 const TARGET_RATIO = 0.5;
 const TARGET_MEGABYTES = 512;
 const RIDER_ADDRESSES = 1000;
+const SPREAD_ADDRESSES = 20;
 const CROWD_ADDRESSES = 5000;
 
 interface LoadResult {
@@ -38,26 +46,37 @@ if (feedAvailable('serve-attack')) {
   const victim = [`/api/v3/stops/${stopId}/times/next`];
   // Demo replay on: dates outside the feed are then answered too, which is what an attacker walks.
   // Clients are named as a proxy in front would name them, so the default limits apply per client.
-  const child = startServeChild(dbFile, now, victim, { demoReplay: true, clientAddresses: true });
+  const alerts = await largeAlertsUpstream();
+  const child = startServeChild(dbFile, now, victim, { demoReplay: true, clientAddresses: true, alertsUrl: alerts.url });
   try {
     const { port } = await child.ready;
     const base = `http://127.0.0.1:${port}`;
-    // The riders: many addresses, none of them busy. Each attacker: one address, 20 connections.
+    // The riders: many addresses, none of them busy.
     const riders = fromClients(victim, RIDER_ADDRESSES);
     await (await load(base, 1, VICTIM_CONNECTIONS, riders)).done;
     const alone = await (await load(base, SECONDS, VICTIM_CONNECTIONS, riders)).done;
-    const attackers = await Promise.all([
-      load(base, SECONDS + 2, ATTACKER_CONNECTIONS, fromClients(paths.heaviestShapes, 1, 'shapes')),
-      load(base, SECONDS + 2, ATTACKER_CONNECTIONS, fromClients(paths.heaviestTrips, 1, 'trips')),
-    ]);
-    const attacked = await (await load(base, SECONDS, VICTIM_CONNECTIONS, riders)).done;
-    const [shapes, trips] = await Promise.all(attackers.map((attacker) => attacker.done));
-    console.log(
-      `# victim alone: ${alone.okPerSecond.toFixed(0)} req/s, p99 ${alone.p99} ms; under attack: ${attacked.okPerSecond.toFixed(0)} req/s, p99 ${attacked.p99} ms, ` +
-        `${attacked.failed} failed; attackers got ${shapes.ok} shape lists (${shapes.megabytesPerSecond.toFixed(0)} MB/s) and ${trips.ok} trip lists ` +
-        `(${trips.megabytesPerSecond.toFixed(0)} MB/s), ${shapes.failed + trips.failed} refused`,
-    );
-    benchLine('serve-under-attack-throughput-ratio', attacked.okPerSecond / alone.okPerSecond, 'x', String(TARGET_RATIO));
+    console.log(`# victim alone: ${alone.okPerSecond.toFixed(0)} req/s, p99 ${alone.p99} ms`);
+    const feed = ['/movra/?format=feed&type=atom'];
+    const attacks: readonly (readonly [name: string, attackers: readonly (readonly [connections: number, requests: ClientRequest[]])[]])[] = [
+      // Two addresses, 20 connections each, asking for the heaviest shape and trip lists.
+      ['serve-under-attack-throughput-ratio', [[ATTACKER_CONNECTIONS, fromClients(paths.heaviestShapes, 1, 'shapes')], [ATTACKER_CONNECTIONS, fromClients(paths.heaviestTrips, 1, 'trips')]]],
+      // One address, 20 connections, reading the network's map again and again.
+      ['serve-under-attack-geojson-ratio', [[ATTACKER_CONNECTIONS, fromClients(['/api/v3/map/network.geojson'], 1, 'shapes')]]],
+      // 20 addresses, one connection each, so that no per-address limit is reached first.
+      ['serve-under-attack-spread-lists-ratio', [[SPREAD_ADDRESSES, fromClients([...paths.heaviestShapes, ...paths.heaviestTrips], SPREAD_ADDRESSES, 'spread')]]],
+      // Five feed readers while the alerts upstream sends two alerts with 5 MB texts.
+      ['serve-under-attack-large-alerts-ratio', [[5, fromClients(feed, 5, 'spread')]]],
+    ];
+    for (const [name, attackers] of attacks) {
+      const running = await Promise.all(attackers.map(([connections, requests]) => load(base, SECONDS + 2, connections, requests)));
+      const attacked = await (await load(base, SECONDS, VICTIM_CONNECTIONS, riders)).done;
+      const results = await Promise.all(running.map((attacker) => attacker.done));
+      console.log(
+        `# ${name}: riders ${attacked.okPerSecond.toFixed(0)} req/s, p99 ${attacked.p99} ms, ${attacked.failed} failed; attackers got ` +
+          `${results.map((result) => `${result.ok} answers (${result.megabytesPerSecond.toFixed(0)} MB/s), ${result.failed} refused`).join('; ')}`,
+      );
+      benchLine(name, attacked.okPerSecond / alone.okPerSecond, 'x', String(TARGET_RATIO));
+    }
 
     const samples: number[] = [];
     const sampler = setInterval(() => samples.push(residentMegabytes(child.process.pid!)), 250);
@@ -81,7 +100,28 @@ if (feedAvailable('serve-attack')) {
     benchLine('serve-resident-memory', Math.round(steady[Math.floor(steady.length / 2)]), 'MB', String(TARGET_MEGABYTES));
   } finally {
     child.stop();
+    await alerts.close();
   }
+}
+
+/** A loopback alerts upstream sending two alerts with 5 MB texts each. */
+async function largeAlertsUpstream(): Promise<{ url: string; close: () => Promise<void> }> {
+  const text = (value: string) => ({ translation: [{ language: 'en', text: value }] });
+  const body = transit_realtime.FeedMessage.encode(
+    transit_realtime.FeedMessage.create({
+      header: { gtfsRealtimeVersion: '2.0', timestamp: Math.floor(Date.now() / 1000) },
+      entity: [1, 2].map((index) => ({ id: `huge-${index}`, alert: { headerText: text(`Alert ${index}`), descriptionText: text('x'.repeat(5 * 1024 * 1024)) } })),
+    }),
+  ).finish();
+  const server = createServer((_request, response) => {
+    response.writeHead(200, { 'content-type': 'application/x-protobuf' });
+    response.end(body);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/alerts`,
+    close: () => new Promise((resolve) => server.close(() => resolve())),
+  };
 }
 
 interface ClientRequest {
@@ -91,7 +131,7 @@ interface ClientRequest {
 
 /** The paths asked in turn by `clients` addresses of a documentation range (one per group). */
 function fromClients(paths: readonly string[], clients: number, group = 'riders'): ClientRequest[] {
-  const prefix = { riders: '198.18', crowd: '198.19', shapes: '203.0.113', trips: '198.51.100' }[group] ?? '192.0.2';
+  const prefix = { riders: '198.18', crowd: '198.19', spread: '198.20', shapes: '203.0.113', trips: '198.51.100' }[group] ?? '192.0.2';
   const count = Math.max(clients, paths.length);
   return Array.from({ length: count }, (_v, index) => {
     const client = index % clients;

@@ -19,6 +19,7 @@ const app = buildServer({
     demoReplay: options.demoReplay ?? false,
     logLevel: 'silent',
     trustProxy: options.clientAddresses ? '127.0.0.1' : undefined,
+    alertsUrl: options.alertsUrl,
     limits: options.clientAddresses ? DEFAULT_LIMITS : { ...DEFAULT_LIMITS, requestsPerWindow: 0 },
   },
 });

@@ -5,6 +5,7 @@ import { after, before, describe, test } from 'node:test';
 import { DEFAULT_LIMITS, type ServiceLimits } from '../src/api/load-shedding.ts';
 import { importFixture, startServer, tempDir, type RunningServer } from './helpers.ts';
 
+
 const temp = tempDir();
 let dbFile: string;
 /** Monday 21 December 2026, 10:00 in New York. */
@@ -193,6 +194,24 @@ void describe('load shedding', () => {
       assert.deepEqual(viaProxy, [200, 200, 200]);
     } finally {
       await Promise.all([server.close(), proxied.close()]);
+    }
+  });
+
+  void test('big answers share one budget of bytes, whoever asks, and small ones still answer', async () => {
+    // A byte a second: the first big answer spends it all for a long while.
+    const server = await startServer(dbFile, MONDAY_10AM, { trustProxy: '127.0.0.1', limits: { ...DEFAULT_LIMITS, largeAnswerBytesPerSecond: 1 } });
+    try {
+      const as = (client: string, url: string) => fetch(`${server.base}${url}`, { headers: { 'x-forwarded-for': client } });
+      assert.equal((await as('192.0.2.1', '/api/v3/stops')).status, 200);
+      for (const [client, url] of [['192.0.2.2', '/api/v3/stops'], ['192.0.2.3', '/api/v3/map/network.geojson'], ['192.0.2.4', '/movra/?format=feed&type=atom']]) {
+        const busy = await as(client, url);
+        assert.equal(busy.status, 503, url);
+        assert.equal(busy.headers.get('retry-after'), '1');
+        assertErrorBody(await busy.json());
+      }
+      assert.equal((await as('192.0.2.5', '/api/v3/lines/1')).status, 200);
+    } finally {
+      await server.close();
     }
   });
 

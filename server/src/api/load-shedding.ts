@@ -12,6 +12,12 @@ export interface ServiceLimits {
    * each costs the event loop hundreds of kilobytes of writing, so a few clients could take it all.
    */
   readonly largeAnswersPerWindow: number;
+  /**
+   * Bytes of big answers the whole process writes per second, whoever asks (a second's worth may
+   * go at once): past it they answer 503 at once, so that many addresses together cannot take the
+   * event loop from riders; 0 turns it off.
+   */
+  readonly largeAnswerBytesPerSecond: number;
   readonly windowSeconds: number;
   /** Event-loop delay above which requests answer 503 until it recovers; 0 turns the check off. */
   readonly maxEventLoopDelayMs: number;
@@ -29,6 +35,7 @@ export interface ServiceLimits {
 export const DEFAULT_LIMITS: ServiceLimits = {
   requestsPerWindow: 3000,
   largeAnswersPerWindow: 200,
+  largeAnswerBytesPerSecond: 48 * 1024 * 1024,
   windowSeconds: 10,
   maxEventLoopDelayMs: 1000,
   maxHeapMegabytes: Math.floor((getHeapStatistics().heap_size_limit / 1024 / 1024) * 0.9),
@@ -55,6 +62,36 @@ export function registerLoadShedding(app: FastifyInstance, limits: ServiceLimits
       errorResponseBuilder: () => TOO_MANY_REQUESTS,
     });
   }
+  // After the per-address limit: a refused address takes no share of the process-wide budget.
+  if (limits.largeAnswerBytesPerSecond > 0) app.after(() => registerLargeAnswerBudget(app, limits.largeAnswerBytesPerSecond));
+}
+
+/**
+ * A bucket of bytes refilled at the budget's rate: a big answer is let through while the bucket
+ * holds any, and its size is taken from it once known (it may run into debt, which later requests
+ * wait out). Sizes are the bodies' before compression, what building and writing them costs.
+ */
+function registerLargeAnswerBudget(app: FastifyInstance, bytesPerSecond: number): void {
+  let bytes = bytesPerSecond;
+  let atMs = performance.now();
+  const charged = new WeakSet<FastifyRequest>();
+  app.addHook('onRequest', (request, reply, done) => {
+    if (!LARGE_ANSWER_ROUTES.has(request.routeOptions.url ?? '')) return done();
+    const nowMs = performance.now();
+    bytes = Math.min(bytesPerSecond, bytes + ((nowMs - atMs) / 1000) * bytesPerSecond);
+    atMs = nowMs;
+    if (bytes <= 0) {
+      void reply.code(503).header('retry-after', String(LARGE_ANSWER_RETRY_SECONDS)).send(BUSY_BODY);
+      return;
+    }
+    charged.add(request);
+    done();
+  });
+  app.addHook('onSend', async (request, _reply, payload) => {
+    // A string's length is its size closely enough, without measuring its UTF-8.
+    if (charged.has(request) && (typeof payload === 'string' || Buffer.isBuffer(payload))) bytes -= payload.length;
+    return payload;
+  });
 }
 
 /** The routes whose answers run to hundreds of kilobytes or more on a big network. */
@@ -66,8 +103,15 @@ const LARGE_ANSWER_ROUTES: ReadonlySet<string> = new Set([
   '/api/v3/stops/:stopId/times',
   '/api/v3/stops/:stopId/times/',
   '/api/v3/realtime',
+  '/api/v3/map/network.geojson',
+  // The feeds, with a hundred alerts and the articles, can pass a few hundred kilobytes.
+  '/movra',
+  '/movra/',
+  '/blog/category/viastra/feed/atom',
 ]);
 const LARGE = '|large';
+const LARGE_ANSWER_RETRY_SECONDS = 1;
+const BUSY_BODY = { errors: ['the service is busy with large answers, try again shortly'] };
 const TOO_MANY_REQUESTS = Object.assign(new Error('too many requests from this address, retry later'), { statusCode: 429 });
 
 /** The client address (behind a trusted proxy, the one it forwards); IPv6 clients by their /64. */

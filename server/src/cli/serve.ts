@@ -8,13 +8,14 @@ import { invocationPath, parseArgs } from './args.ts';
 const USAGE =
   'usage: npm run -w server serve -- --db <file> --port <n> [--host <address>] [--web <dir>] [--content <dir>] ' +
   '[--public-url <url>] [--demo-replay | --no-demo-replay] [--realtime-url <url>] [--alerts-url <url>] [--trust-proxy <addresses>] [--rate-limit <requests>] ' +
-  '[--large-answer-limit <requests>] [--rate-window <seconds>] ' +
+  '[--large-answer-limit <requests>] [--large-answer-rate <MB/s>] [--rate-window <seconds>] ' +
   '[--max-event-loop-delay <ms>] [--max-heap <MB>] [--retry-after <seconds>]';
 
 /** The load-shedding flags and the limit each sets; every one takes a whole number (0 turns it off). */
 const LIMIT_FLAGS: readonly (readonly [string, keyof ServiceLimits])[] = [
   ['rate-limit', 'requestsPerWindow'],
   ['large-answer-limit', 'largeAnswersPerWindow'],
+  ['large-answer-rate', 'largeAnswerBytesPerSecond'],
   ['rate-window', 'windowSeconds'],
   ['max-event-loop-delay', 'maxEventLoopDelayMs'],
   ['max-heap', 'maxHeapMegabytes'],
@@ -27,7 +28,7 @@ function limitsOf(values: ReadonlyMap<string, string>): ServiceLimits | undefine
     const text = values.get(flag);
     if (text === undefined) continue;
     if (!/^\d{1,9}$/.test(text)) return undefined;
-    limits[key] = Number(text);
+    limits[key] = key === 'largeAnswerBytesPerSecond' ? Number(text) * 1024 * 1024 : Number(text);
   }
   return limits.windowSeconds > 0 && limits.retryAfterSeconds > 0 ? limits : undefined;
 }
