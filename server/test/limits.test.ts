@@ -203,7 +203,7 @@ void describe('load shedding', () => {
     try {
       const as = (client: string, url: string) => fetch(`${server.base}${url}`, { headers: { 'x-forwarded-for': client } });
       assert.equal((await as('192.0.2.1', '/api/v3/stops')).status, 200);
-      for (const [client, url] of [['192.0.2.2', '/api/v3/stops'], ['192.0.2.3', '/api/v3/map/network.geojson'], ['192.0.2.4', '/movra/?format=feed&type=atom']]) {
+      for (const [client, url] of [['192.0.2.2', '/api/v3/stops'], ['192.0.2.3', '/api/v3/map/network.geojson']]) {
         const busy = await as(client, url);
         assert.equal(busy.status, 503, url);
         assert.equal(busy.headers.get('retry-after'), '1');

@@ -104,10 +104,6 @@ const LARGE_ANSWER_ROUTES: ReadonlySet<string> = new Set([
   '/api/v3/stops/:stopId/times/',
   '/api/v3/realtime',
   '/api/v3/map/network.geojson',
-  // The feeds, with a hundred alerts and the articles, can pass a few hundred kilobytes.
-  '/movra',
-  '/movra/',
-  '/blog/category/viastra/feed/atom',
 ]);
 const LARGE = '|large';
 const LARGE_ANSWER_RETRY_SECONDS = 1;
