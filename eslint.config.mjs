@@ -8,7 +8,7 @@ import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescrip
  * The app's layers, enforced on its source (tests may wire any layer: they run against real parts).
  * An import may only point down: pages/widgets → state holders → repositories → network/database → platform;
  * models, wire records, row models and misc are plain data and pure functions. Outside SDKs live only in
- * platform/, behind a seam. docs/architecture.md has the table these rules follow; test/lint/ feeds each
+ * platform/, behind a seam. docs/architecture.md has the table these rules follow; test/lint-rules.test.mjs feeds each
  * one a forbidden import.
  */
 const SDK_PACKAGES = [
