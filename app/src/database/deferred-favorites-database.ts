@@ -1,7 +1,7 @@
 import type { Logger } from '../platform/logger/logger';
 import type { FavoriteLinesDao } from './daos/favorite-lines-dao';
 import type { FavoriteStopsDao } from './daos/favorite-stops-dao';
-import { deferredWatched, type Watched } from './watched';
+import { deferredWatched, type Watched } from '../misc/watched';
 
 /** What the repositories and the container need of the favourites database. */
 export interface FavoritesDatabase {

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import type { Watched, WatchSubscription } from './watched';
+import type { Watched, WatchSubscription } from '../misc/watched';
 
 /** A fresh directory per test, standing in for the app's documents directory. */
 export function makeTempDir(): string {

@@ -5,6 +5,7 @@ import type { Logger } from '../platform/logger/logger';
 import type { SqliteConnection, SqliteOpener, SqliteValue } from '../platform/sqlite/sqlite-connection';
 import { toSqliteValues } from '../platform/sqlite/sqlite-connection';
 import { isStoreLockError, SqliteStoreLockedError, storeLockedErrorIn } from '../platform/sqlite/store-lock';
+import type { DaoDatabase } from './daos/dao-database';
 import { FavoriteLinesSqlDao } from './daos/favorite-lines-sql-dao';
 import { FavoriteStopsSqlDao } from './daos/favorite-stops-sql-dao';
 import {
@@ -16,7 +17,7 @@ import {
   type FavoriteStopsTable,
   type FavoriteTableName,
 } from './schema';
-import type { Watched, WatchSubscription } from './watched';
+import type { Watched, WatchSubscription } from '../misc/watched';
 
 export const DATABASE_FILE_NAME = 'viastra.sqlite';
 
@@ -83,7 +84,7 @@ type ConnectionState =
  * When another tab of the web app holds the file, this tab gets no access at all: watched queries deliver an
  * empty list, saves and deletes report false, and the other tab's data stays untouched.
  */
-export class ViastraDatabase {
+export class ViastraDatabase implements DaoDatabase {
   readonly drizzle: SqliteRemoteDatabase;
   private state: ConnectionState = { kind: 'closed' };
   private queue: Promise<unknown> = Promise.resolve();

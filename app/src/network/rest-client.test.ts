@@ -43,8 +43,8 @@ describe('operations', () => {
     ['stops', (c) => c.stops(), '/api/v3/stops', undefined, { stops: [stop] }],
     ['routesByLine without date', (c) => c.routesByLine(undefined, 8), '/api/v3/trips/line/8', undefined, { routes: [route] }],
     ['routesByLine with date', (c) => c.routesByLine('05-03-2023', 8), '/api/v3/trips/line/8', 'date=05-03-2023', { routes: [] }],
-    ['routes', (c) => c.routes('11,12'), '/api/v3/trips', 'externalTripIds=11%2C12', { routes: [route] }],
-    ['shapeWithPolygon', (c) => c.shapeWithPolygon('7,9'), '/api/v3/shapes/7,9/polygons', undefined, { shapes: [] }],
+    ['routes', (c) => c.routes([11, 12]), '/api/v3/trips', 'externalTripIds=11%2C12', { routes: [route] }],
+    ['shapeWithPolygon', (c) => c.shapeWithPolygon([7, 9]), '/api/v3/shapes/7,9/polygons', undefined, { shapes: [] }],
     ['timesByStop without date', (c) => c.timesByStop(undefined, 42), '/api/v3/stops/42/times/', undefined, { lines: [] }],
     ['timesByStop with date', (c) => c.timesByStop('05-03-2023', 42), '/api/v3/stops/42/times/', 'date=05-03-2023', { lines: [] }],
     ['times', (c) => c.times(DirectionJTO.R, 3, 42), '/api/v3/stops/42/times/3/R', undefined, { times: [{ time: 0 }] }],
@@ -66,18 +66,17 @@ describe('operations', () => {
     expect(decoded.vehicle.timestamp.getTime()).toBe(1678000000 * 1000);
 
     server.setRoute('/api/v3/trips', { body: { routes: [{ ...route, stops: [stop] }] } });
-    const [decodedRoute] = (await client.routes('11')).routes;
+    const [decodedRoute] = (await client.routes([11])).routes;
     expect(decodedRoute).toMatchObject({ externalId: 11, direction: 'A', lineId: 1, stops: [{ id: 42, times: undefined }] });
   });
 
   test.each<[string, (c: RestClient) => Promise<unknown>]>([
     ['a path id with a fraction', (c) => c.vehiclesByLine(1.5)],
     ['a path id of NaN', (c) => c.timesByStop(undefined, Number.NaN)],
-    ['a shape id list with NaN', (c) => c.shapeWithPolygon('1.5,NaN')],
-    ['a shape id list with an empty entry', (c) => c.shapeWithPolygon('7,,9')],
-    ['an empty shape id list', (c) => c.shapeWithPolygon('')],
-    ['a trip id list with a fraction', (c) => c.routes('11,1.5')],
-    ['a trip id list with text', (c) => c.routes('11;DROP')],
+    ['a shape id list with NaN', (c) => c.shapeWithPolygon([7, Number.NaN])],
+    ['an empty shape id list', (c) => c.shapeWithPolygon([])],
+    ['a trip id list with a fraction', (c) => c.routes([11, 1.5])],
+    ['a trip id list with an unsafe integer', (c) => c.routes([2 ** 53])],
   ])('%s is refused before anything is sent', async (_name, call) => {
     const before = server.requests.length;
     await expect(call(client)).rejects.toBeInstanceOf(RangeError);
@@ -88,7 +87,7 @@ describe('operations', () => {
     server.setRoute('/api/v3/realtime/0', { body: { vehicles: [] } });
     server.setRoute('/api/v3/shapes/0/polygons', { body: { shapes: [] } });
     await expect(client.vehiclesByLine(0)).resolves.toBeDefined();
-    await expect(client.shapeWithPolygon('0')).resolves.toBeDefined();
+    await expect(client.shapeWithPolygon([0])).resolves.toBeDefined();
     expect(lastRequest().path).toBe('/api/v3/shapes/0/polygons');
   });
 });

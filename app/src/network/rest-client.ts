@@ -34,13 +34,11 @@ export class RestClient {
     return this.getRecord(`/trips/line/${integer(lineId)}`, { date }, RoutesResponseJTO.fromJson);
   }
 
-  /** `externalTripIds` joined by ",". */
-  async routes(externalTripIds: string): Promise<RoutesResponseJTO> {
+  async routes(externalTripIds: readonly number[]): Promise<RoutesResponseJTO> {
     return this.getRecord('/trips', { externalTripIds: integerList(externalTripIds) }, RoutesResponseJTO.fromJson);
   }
 
-  /** `shapeIds` joined by ",". */
-  async shapeWithPolygon(shapeIds: string): Promise<ShapesResponseJTO> {
+  async shapeWithPolygon(shapeIds: readonly number[]): Promise<ShapesResponseJTO> {
     return this.getRecord(`/shapes/${integerList(shapeIds)}/polygons`, undefined, ShapesResponseJTO.fromJson);
   }
 
@@ -87,11 +85,8 @@ function integer(id: number): string {
   return String(id);
 }
 
-/** A list of identifiers joined by ",": each one a decimal integer, as `integer` writes it. */
-function integerList(joined: string): string {
-  const ids = joined.split(',');
-  for (const id of ids) {
-    if (!/^-?\d+$/.test(id) || !Number.isSafeInteger(Number(id))) throw new RangeError(`${joined} is not a list of integer identifiers`);
-  }
-  return joined;
+/** A list of identifiers, joined by "," as the service reads them; an empty list names nothing. */
+function integerList(ids: readonly number[]): string {
+  if (ids.length === 0) throw new RangeError('an empty list of identifiers');
+  return ids.map(integer).join(',');
 }

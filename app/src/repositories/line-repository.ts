@@ -1,6 +1,6 @@
 import type { FavoriteLinesDao } from '../database/daos/favorite-lines-dao';
 import type { FavoriteLine } from '../database/models/favorite-line';
-import type { Watched } from '../database/watched';
+import type { Watched } from '../misc/watched';
 import type { LineJTO } from '../dtos/jto/line/line-jto';
 import type { JTOMapper } from '../misc/mappers/jtos/jto-mapper';
 import type { Line } from '../models/line';

@@ -42,7 +42,7 @@ export class RouteRepository {
         if (lineId !== undefined) {
           return this.restClient.routesByLine(date === undefined ? undefined : formatDay(date), lineId);
         }
-        if (externalIds.length > 0) return this.restClient.routes(externalIds.map(String).join(','));
+        if (externalIds.length > 0) return this.restClient.routes(externalIds);
         throw new NotImplementedError('routes need a line id or external trip ids');
       },
     );

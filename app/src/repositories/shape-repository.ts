@@ -19,11 +19,10 @@ export class ShapeRepository {
   async shapes(ids: readonly number[]): Promise<Shape[]> {
     // The service answers an empty id list with 404: no ids, no shapes.
     if (ids.length === 0) return [];
-    const joined = ids.map(String).join(',');
     const response = await guardedRequest(
       this.logger,
-      `Thrown exception during shapes request for {shapeId: ${joined}, withPolygons: true}`,
-      () => this.restClient.shapeWithPolygon(joined),
+      `Thrown exception during shapes request for {shapeId: ${ids.join(',')}, withPolygons: true}`,
+      () => this.restClient.shapeWithPolygon(ids),
     );
     return response.shapes.map((shape) => {
       const mapped = this.shapeMapper.from(shape);

@@ -1,6 +1,6 @@
 import type { FavoriteStopsDao } from '../database/daos/favorite-stops-dao';
 import type { FavoriteStop } from '../database/models/favorite-stop';
-import type { Watched } from '../database/watched';
+import type { Watched } from '../misc/watched';
 import type { StopJTO } from '../dtos/jto/stop/stop-jto';
 import type { JTOMapper } from '../misc/mappers/jtos/jto-mapper';
 import type { StopLinks } from '../misc/mappers/jtos/stop-jto-mapper';

@@ -4,6 +4,7 @@ import type { ComponentType } from 'react';
 import type { AppRouter } from './app-router';
 import { AppRouterProvider } from './router-context';
 import { linking, MAIN_ENTRY, ROOT_ENTRIES, type RootRouteName, type RootStackParamList } from './route-table';
+import { screenOf } from './screen-table';
 
 const RootStack = createNativeStackNavigator<RootStackParamList>();
 
@@ -31,7 +32,7 @@ export function AppRouterView({ router, theme, title, screens }: AppRouterViewPr
         <RootStack.Navigator initialRouteName={MAIN_ENTRY.name as RootRouteName} screenOptions={{ headerShown: false }}>
           {ROOT_ENTRIES.map((entry) => {
             const name = entry.name as RootRouteName;
-            return <RootStack.Screen key={name} name={name} component={screens?.[name] ?? entry.screen()} />;
+            return <RootStack.Screen key={name} name={name} component={screens?.[name] ?? screenOf(entry)} />;
           })}
         </RootStack.Navigator>
       </NavigationContainer>

@@ -1,8 +1,10 @@
+import type { RouteEntry } from './route-entry';
 import { MainDashboardRoute, MainLinesRoute, MainMapRoute, MainRoute, LineRoute, NewsRoute, StopsRoute } from './routes';
 import { screensForAddress } from './preload-screens';
+import { screenOf } from './screen-table';
 
 describe('screensForAddress', () => {
-  const screenOf = (route: { readonly entry: { screen(): unknown } }) => route.entry.screen();
+  const screen = (route: { readonly entry: RouteEntry }) => screenOf(route.entry);
 
   it.each([
     ['the root', '/', [MainRoute, MainDashboardRoute]],
@@ -12,10 +14,10 @@ describe('screensForAddress', () => {
     ['a line', '/line-page?lineId=12', [MainRoute, MainLinesRoute, LineRoute, StopsRoute]],
     ['the news', '/news-page', [MainRoute, MainDashboardRoute, NewsRoute]],
   ])('%s opens the screens it shows', (_name, address, routes) => {
-    expect(screensForAddress(address)).toEqual(routes.map(screenOf));
+    expect(screensForAddress(address)).toEqual(routes.map(screen));
   });
 
   it('an unknown address opens the main screen at its first tab', () => {
-    expect(screensForAddress('/no-such-page')).toEqual([MainRoute, MainDashboardRoute].map(screenOf));
+    expect(screensForAddress('/no-such-page')).toEqual([MainRoute, MainDashboardRoute].map(screen));
   });
 });

@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 import { isLazyScreen } from './lazy-screen';
 import type { RouteEntry } from './route-entry';
 import { linking, ROOT_ENTRIES } from './route-table';
+import { screenOf } from './screen-table';
 
 interface StateLike {
   readonly index?: number;
@@ -14,12 +15,12 @@ interface StateLike {
  */
 export function screensForAddress(path: string): ComponentType[] {
   const state = linking.getStateFromPath?.(path, linking.config) as StateLike | undefined;
-  if (state === undefined) return [ROOT_ENTRIES[0].screen(), ...initialTabScreens(ROOT_ENTRIES[0])];
+  if (state === undefined) return [screenOf(ROOT_ENTRIES[0]), ...initialTabScreens(ROOT_ENTRIES[0])];
   const screens: ComponentType[] = [];
   const visit = (entries: readonly RouteEntry[], route: StateLike['routes'][number]) => {
     const entry = entries.find((candidate) => candidate.name === route.name);
     if (entry === undefined) return;
-    screens.push(entry.screen());
+    screens.push(screenOf(entry));
     if (route.state === undefined) {
       screens.push(...initialTabScreens(entry));
     } else {
@@ -33,7 +34,7 @@ export function screensForAddress(path: string): ComponentType[] {
 
 function initialTabScreens(entry: RouteEntry): ComponentType[] {
   const first = entry.children[0];
-  return first === undefined ? [] : [first.screen(), ...initialTabScreens(first)];
+  return first === undefined ? [] : [screenOf(first), ...initialTabScreens(first)];
 }
 
 /**

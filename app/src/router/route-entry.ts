@@ -1,4 +1,3 @@
-import type { ComponentType } from 'react';
 import { textOf } from '../misc/text-form';
 import { idsCodec, type IdsCodec, type IdsOf, type IdsShape, type UrlParams, type UrlParamsOf } from './route-ids';
 
@@ -33,8 +32,6 @@ export interface RouteEntry<N extends string = string, A = unknown, S extends Id
   /** Its tab routes; `childrenInAddress` when the selected tab is part of the web address. */
   readonly children: readonly RouteEntry[];
   readonly childrenInAddress: boolean;
-  /** What the route opens; read when the navigator is built, so a page may import its own route. */
-  readonly screen: () => ComponentType;
   /** Type-only: the params React Navigation holds for the screen. */
   readonly paramsType?: UrlParamsOf<S>;
 }
@@ -50,7 +47,6 @@ interface CommonDeclaration<N extends string> {
   readonly parentTab?: { readonly entry: RouteEntry };
   readonly children?: readonly { readonly entry: RouteEntry }[];
   readonly childrenInAddress?: boolean;
-  readonly screen: () => ComponentType;
 }
 
 /** A route that takes an argument record: the record's class, the ids of its address and how args give them. */
@@ -89,7 +85,6 @@ export function defineRoute(
     parentTab: declaration.parentTab?.entry,
     children: (declaration.children ?? []).map((child) => child.entry),
     childrenInAddress: declaration.childrenInAddress ?? false,
-    screen: declaration.screen,
     ids,
     idsOf: (args: unknown) => (idsOf && Args ? idsOf(args as object) : {}),
     isArgs: (value: unknown): value is unknown => (Args ? value instanceof Args : false),

@@ -7,7 +7,7 @@ import { textOrKey } from '../l10n/text-or-key';
 import MaterialIcons from '../platform/icons/material-icons';
 import { useAppTheme } from '../theme/use-app-theme';
 import { TOUCH_TARGET, touchTargetStyles } from './buttons/touch-target';
-import type { DayPickerProps } from './day-picker';
+import type { DayPickerProps } from './day-picker-props';
 import { canShowMonth, clampToRange, isSelectable, monthWeeks, selectableDays, type DayRange } from './day-picker-month';
 
 /** Rows of the grid: every month is drawn six weeks high, so the buttons stay put while paging. */

@@ -4,7 +4,7 @@ import { renderInShell } from '../router/testing/render-app-router';
 import DayPickerModal from './day-picker-modal';
 import { calendar } from '../l10n/date-format';
 import { monthWeeks } from './day-picker-month';
-import type { DayPickerProps } from './day-picker';
+import type { DayPickerProps } from './day-picker-props';
 
 // Thursday 24 December 2026, mid-morning: the picker offers 24 Dec 2025 to 24 Dec 2027.
 const NOW = new Date(2026, 11, 24, 10, 30);

@@ -1,11 +1,5 @@
 import { lazy, Suspense, useState, type ReactElement } from 'react';
-
-export interface DayPickerProps {
-  readonly visible: boolean;
-  readonly day: Date;
-  readonly onConfirm: (day: Date) => void;
-  readonly onDismiss: () => void;
-}
+import type { DayPickerProps } from './day-picker-props';
 
 // The date picker's code loads when a rider first opens it: the start-up bundle carries none of it.
 const DayPickerModal = lazy(() => import('./day-picker-modal'));

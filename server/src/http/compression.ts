@@ -1,7 +1,6 @@
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { Negotiator } from '@fastify/accept-negotiator';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import type { AnswerForms } from './answer-forms.ts';
 
 export type Encoding = 'br' | 'gzip';
 
@@ -47,12 +46,17 @@ function isCompressible(reply: FastifyReply, payload: unknown): payload is strin
   return typeof type === 'string' && COMPRESSIBLE.test(type) && hasAtLeastBytes(payload, MIN_COMPRESSED_BYTES);
 }
 
+/** Where the compressed form of an answer is kept once made (`AnswerForms`). */
+export interface CompressedForms {
+  compressed(body: string | Buffer, encoding: Encoding): Buffer;
+}
+
 /**
  * Compresses the answers the routes build (JSON and feeds) with brotli or gzip, as the client's
  * Accept-Encoding prefers. Files of the web export are not handled here: they are sent from their
  * pre-compressed copies.
  */
-export function registerCompression(app: FastifyInstance, forms: AnswerForms): void {
+export function registerCompression(app: FastifyInstance, forms: CompressedForms): void {
   app.addHook('onSend', async (request, reply, payload) => {
     if (!isCompressible(reply, payload)) return payload;
     reply.header('vary', varyWithAcceptEncoding(reply.getHeader('vary')));

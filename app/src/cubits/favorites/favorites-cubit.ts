@@ -1,4 +1,4 @@
-import type { Watched, WatchSubscription } from '../../database/watched';
+import type { Watched, WatchSubscription } from '../../misc/watched';
 import { Cubit } from '../../misc/state/state-holder';
 import { emptyFavoritesById } from '../../repositories/favorites/favorites-by-id';
 import { FavoritesStoreState } from './favorites-store-state';

@@ -1,5 +1,5 @@
 import type { FavoriteLine } from '../models/favorite-line';
-import type { Watched } from '../watched';
+import type { Watched } from '../../misc/watched';
 
 /** Access to "favorite_lines". */
 export interface FavoriteLinesDao {

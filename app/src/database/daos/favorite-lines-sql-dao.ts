@@ -1,6 +1,6 @@
 import { FavoriteLine } from '../models/favorite-line';
 import type { FavoriteLinesTable } from '../schema';
-import type { ViastraDatabase } from '../viastra-database';
+import type { DaoDatabase } from './dao-database';
 import type { FavoriteLinesDao } from './favorite-lines-dao';
 import { requirePresent } from './favorite-validation';
 import { FavoritesSqlDao, type FavoriteTableCodec } from './favorites-sql-dao';
@@ -17,7 +17,7 @@ const favoriteLinesCodec: FavoriteTableCodec<FavoriteLine, FavoriteLinesTable> =
 
 /** "favorite_lines" through the database's typed table. */
 export class FavoriteLinesSqlDao extends FavoritesSqlDao<FavoriteLine, FavoriteLinesTable> implements FavoriteLinesDao {
-  constructor(database: ViastraDatabase) {
+  constructor(database: DaoDatabase) {
     super(database, favoriteLinesCodec);
   }
 }

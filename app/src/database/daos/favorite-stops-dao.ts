@@ -1,5 +1,5 @@
 import type { FavoriteStop } from '../models/favorite-stop';
-import type { Watched } from '../watched';
+import type { Watched } from '../../misc/watched';
 
 /** Access to "favorite_stops". */
 export interface FavoriteStopsDao {

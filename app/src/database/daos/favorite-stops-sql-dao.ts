@@ -1,6 +1,6 @@
 import { FavoriteStop } from '../models/favorite-stop';
 import type { FavoriteStopsTable } from '../schema';
-import type { ViastraDatabase } from '../viastra-database';
+import type { DaoDatabase } from './dao-database';
 import type { FavoriteStopsDao } from './favorite-stops-dao';
 import { CODE_TOO_LONG_MESSAGE, MAX_CODE_LENGTH, requireMaxLength, requirePresent } from './favorite-validation';
 import { FavoritesSqlDao, type FavoriteTableCodec } from './favorites-sql-dao';
@@ -20,7 +20,7 @@ const favoriteStopsCodec: FavoriteTableCodec<FavoriteStop, FavoriteStopsTable> =
 
 /** "favorite_stops" through the database's typed table. */
 export class FavoriteStopsSqlDao extends FavoritesSqlDao<FavoriteStop, FavoriteStopsTable> implements FavoriteStopsDao {
-  constructor(database: ViastraDatabase) {
+  constructor(database: DaoDatabase) {
     super(database, favoriteStopsCodec);
   }
 }

@@ -2,8 +2,8 @@ import { eq } from 'drizzle-orm';
 
 import { storeLockedErrorIn } from '../../platform/sqlite/store-lock';
 import type { FavoriteLinesTable, FavoriteStopsTable, FavoriteTableName } from '../schema';
-import type { ViastraDatabase } from '../viastra-database';
-import type { Watched } from '../watched';
+import type { DaoDatabase } from './dao-database';
+import type { Watched } from '../../misc/watched';
 
 type FavoriteTable = FavoriteLinesTable | FavoriteStopsTable;
 
@@ -12,7 +12,7 @@ export interface FavoriteTableCodec<F extends { readonly id: number }, T extends
   readonly tableName: FavoriteTableName;
   /** The word for one favourite in the log, e.g. "line". */
   readonly noun: string;
-  table(database: ViastraDatabase): T;
+  table(database: DaoDatabase): T;
   /** Throws a `FavoriteValidationError` for a row SQLite must not see. */
   requireValid(favorite: F): void;
   toRow(favorite: F): T['$inferInsert'];
@@ -24,7 +24,7 @@ export class FavoritesSqlDao<F extends { readonly id: number }, T extends Favori
   private readonly none: readonly F[] = [];
 
   constructor(
-    private readonly database: ViastraDatabase,
+    private readonly database: DaoDatabase,
     private readonly codec: FavoriteTableCodec<F, T>,
   ) {}
 

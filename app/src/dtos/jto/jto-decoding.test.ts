@@ -1,6 +1,5 @@
 import { wireStop, wireVehicle } from '../../../test/support/wire-bodies';
 import { DateTimeRangeError, DecodingError } from '../../misc/converters/decoding-error';
-import { DateTimeConverter } from '../../misc/converters/date-time-converter';
 import type { JsonObject } from '../../misc/converters/json-reader';
 import { hashOf, valueEquals } from '../../misc/equality';
 import { directionJTOConverter, directionJTOValue, DirectionJTO } from './direction/direction-jto';
@@ -14,7 +13,6 @@ import { RouteJTO } from './route/route-jto';
 import { ShapeJTO } from './shape/shape-jto';
 import { StopJTO } from './stop/stop-jto';
 import { TimeJTO } from './time/time-jto';
-import { NotImplementedError } from '../../errors/not-implemented-error';
 
 const line = { id: 1, name: '1', service_id: 3 };
 const stop = wireStop;
@@ -98,10 +96,6 @@ describe('converters', () => {
     expect(['A', 'R', 'C', 'a', '', undefined].map((code) => directionJTOConverter.fromJson(code))).toEqual(['A', 'R', 'C', undefined, undefined, undefined]);
     expect([DirectionJTO.A, DirectionJTO.R, DirectionJTO.C].map(directionJTOValue)).toEqual(['A', 'R', 'C']);
     expect(directionJTOConverter.toJson(DirectionJTO.C)).toBe('C');
-  });
-
-  test('dates have no way back to the wire', () => {
-    expect(() => new DateTimeConverter().toJson(new Date())).toThrow(NotImplementedError);
   });
 });
 

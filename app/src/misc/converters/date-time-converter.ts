@@ -1,4 +1,3 @@
-import { NotImplementedError } from '../../errors/not-implemented-error';
 import { DateTimeRangeError } from './decoding-error';
 import { intValue, type JsonObject } from './json-reader';
 
@@ -6,23 +5,9 @@ import { intValue, type JsonObject } from './json-reader';
 export const MAX_DATE_TIME_MILLISECONDS = 8_640_000_000_000_000;
 
 /**
- * Seconds since 1970-01-01T00:00:00 UTC on the wire to a date-time at that instant.
+ * A required integer key holding seconds since 1970-01-01T00:00:00 UTC, as a date-time at that instant.
  * A `Date` is an instant; screens format it in the device's local time zone.
  */
-export class DateTimeConverter {
-  fromJson(seconds: number): Date {
-    return toDate(seconds, undefined);
-  }
-
-  /** Nothing sends dates to the service. */
-  toJson(_date: Date): never {
-    throw new NotImplementedError('DateTimeConverter has no encoding: nothing sends dates to the service');
-  }
-}
-
-export const dateTimeConverter = new DateTimeConverter();
-
-/** A required integer key holding seconds since the epoch. */
 export function readDateTime(json: JsonObject, key: string): Date {
   return toDate(intValue(json[key], key), key);
 }

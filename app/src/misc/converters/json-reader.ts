@@ -79,10 +79,6 @@ export function readInt(json: JsonObject, key: string): number {
   return intValue(json[key], key);
 }
 
-export function readOptionalInt(json: JsonObject, key: string): number | undefined {
-  return optionalIntValue(json[key], key);
-}
-
 export function readNumber(json: JsonObject, key: string): number {
   return numberValue(json[key], key);
 }
@@ -91,24 +87,12 @@ export function readString(json: JsonObject, key: string): string {
   return stringValue(json[key], key);
 }
 
-export function readOptionalString(json: JsonObject, key: string): string | undefined {
-  return optionalStringValue(json[key], key);
-}
-
 export function readObject<R>(json: JsonObject, key: string, decode: JsonDecoder<R>): R {
   return objectValue(json[key], key, decode);
 }
 
-export function readOptionalObject<R>(json: JsonObject, key: string, decode: JsonDecoder<R>): R | undefined {
-  return optionalObjectValue(json[key], key, decode);
-}
-
 export function readList<R>(json: JsonObject, key: string, decode: JsonDecoder<R>): readonly R[] {
   return listValue(json[key], key, decode);
-}
-
-export function readOptionalList<R>(json: JsonObject, key: string, decode: JsonDecoder<R>): readonly R[] | undefined {
-  return optionalListValue(json[key], key, decode);
 }
 
 function decodeNested<R>(value: JsonObject, key: string, decode: JsonDecoder<R>): R {

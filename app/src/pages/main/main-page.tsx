@@ -19,10 +19,6 @@ const Tabs = createBottomTabNavigator<MainTabParamList>();
 /** What each tab of the main screen opens. */
 export type MainTabScreens = Readonly<Record<MainTabRouteName, ComponentType>>;
 
-/** The tabs' screens as their routes declare them. */
-const declaredTabScreens = (): MainTabScreens =>
-  Object.fromEntries(MainRoute.entry.children.map((tab) => [tab.name, tab.screen()])) as MainTabScreens;
-
 interface TabItem {
   readonly name: MainTabRouteName;
   readonly label: AppLocalizationsTextKey;
@@ -41,9 +37,8 @@ const TAB_ITEMS: readonly TabItem[] = [
  * The three tabs: each built the first time it is selected and then kept alive, shown at once with no
  * transition; the back action never switches tabs.
  */
-export function MainTabs({ screens: given }: { readonly screens?: MainTabScreens }) {
+export function MainTabs({ screens }: { readonly screens: MainTabScreens }) {
   const l10n = useAppLocalizations();
-  const screens = useMemo(() => given ?? declaredTabScreens(), [given]);
   const theme = useTheme();
   return (
     <Tabs.Navigator
@@ -83,7 +78,8 @@ export function MainTabs({ screens: given }: { readonly screens?: MainTabScreens
 }
 
 /** The root screen: the tabs, wrapped in the tracking explanation and the rate-the-app prompt. */
-export function MainPage({ screens }: { readonly screens?: MainTabScreens }) {
+/** `screens`: what each tab opens (the screen table's, or stand-ins in tests). */
+export function MainPage({ screens }: { readonly screens: MainTabScreens }) {
   const container = useContainer();
   const router = useAppRouter();
   const deps = useMemo(

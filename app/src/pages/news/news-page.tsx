@@ -9,8 +9,6 @@ import { useAppLocalizations } from '../../l10n/localizations-context';
 import { textOrKey } from '../../l10n/text-or-key';
 import { useOwnedStateHolder } from '../../misc/state/use-owned-state-holder';
 import { useStateHolder } from '../../misc/state/use-state-holder';
-import { currentAdsPlatform } from '../../platform/ads/ads-platform';
-import { nativeUnitId } from '../../platform/ads/ads-sdk';
 import { useAppRouter } from '../../router/router-context';
 import { useAppTheme } from '../../theme/use-app-theme';
 import { AppBarHeader, MainLandmark } from '../../widgets/app-bar-header';
@@ -30,7 +28,7 @@ const TABS: readonly { readonly tab: NewsTab; readonly label: AppLocalizationsTe
 
 /** Both feeds in two tabs, the blog first; each tab keeps its own bloc, so switching does not refetch. */
 export function NewsPage(): ReactElement {
-  const { services, platform } = useContainer();
+  const { services } = useContainer();
   const router = useAppRouter();
   const l10n = useAppLocalizations();
   const theme = useAppTheme();
@@ -38,7 +36,7 @@ export function NewsPage(): ReactElement {
   const launchURL = useLaunchURL();
   const { viastra, movra } = useNewsBlocs();
   const ads = useOwnedStateHolder(
-    () => new NativeAdCubit(NEWS_AD_FACTORY_ID, services.adsSdk, nativeUnitId(platform.config.ads, currentAdsPlatform())),
+    () => new NativeAdCubit(NEWS_AD_FACTORY_ID, services.adsSdk, services.adUnits.native),
   );
   const viastraState = useStateHolder(viastra);
   const movraState = useStateHolder(movra);

@@ -1,4 +1,4 @@
-import { mapWatched, type Watched } from '../../database/watched';
+import { mapWatched, type Watched } from '../../misc/watched';
 import { textOf } from '../../misc/text-form';
 
 /**

@@ -1,6 +1,6 @@
 import type { FavoriteLine } from '../../database/models/favorite-line';
 import type { FavoriteStop } from '../../database/models/favorite-stop';
-import type { Watched } from '../../database/watched';
+import type { Watched } from '../../misc/watched';
 import type { Line } from '../../models/line';
 import type { Stop } from '../../models/stop';
 

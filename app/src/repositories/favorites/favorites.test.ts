@@ -1,6 +1,6 @@
 import { FavoriteLine } from '../../database/models/favorite-line';
 import { FavoriteStop } from '../../database/models/favorite-stop';
-import type { Watched } from '../../database/watched';
+import type { Watched } from '../../misc/watched';
 import { textOf } from '../../misc/text-form';
 import { toLine, toStop } from '../../misc/mappers/favorite-conversions';
 import { firstRowPerId, watchFavoritesById } from './favorites-by-id';

@@ -13,8 +13,6 @@ import { textOrKey } from '../../../l10n/text-or-key';
 import { useOwnedStateHolder } from '../../../misc/state/use-owned-state-holder';
 import { useStateHolder } from '../../../misc/state/use-state-holder';
 import type { LoadedNativeAd } from '../../../platform/ads/ads-sdk';
-import { currentAdsPlatform } from '../../../platform/ads/ads-platform';
-import { nativeUnitId } from '../../../platform/ads/ads-sdk';
 import { PlatformNativeAdView } from '../../../platform/ads/native-ad-view';
 import { toLine, toStop } from '../../../misc/mappers/favorite-conversions';
 import type { Stop } from '../../../models/stop';
@@ -43,7 +41,7 @@ export const DASHBOARD_AD_FACTORY_ID = 'adFactoryDashboard';
  * request), and the two newest news entries.
  */
 export function DashboardPage(): ReactElement {
-  const { services, platform, stateHolders, repositories } = useContainer();
+  const { services, stateHolders, repositories } = useContainer();
   const router = useAppRouter();
   const l10n = useAppLocalizations();
   const theme = useAppTheme();
@@ -51,7 +49,7 @@ export function DashboardPage(): ReactElement {
   const { viastra, movra } = useNewsBlocs();
   const news = useOwnedStateHolder(() => new NewsCubit(movra, viastra));
   const ads = useOwnedStateHolder(() => {
-    const cubit = new NativeAdCubit(DASHBOARD_AD_FACTORY_ID, services.adsSdk, nativeUnitId(platform.config.ads, currentAdsPlatform()));
+    const cubit = new NativeAdCubit(DASHBOARD_AD_FACTORY_ID, services.adsSdk, services.adUnits.native);
     cubit.requestAd();
     return cubit;
   });
