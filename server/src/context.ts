@@ -17,6 +17,10 @@ export interface ServiceConfig {
   readonly realtimeUrl?: string;
   /** Time allowed for the realtime feed's whole answer; 8 s when absent. */
   readonly realtimeTimeoutMs?: number;
+  /** A GTFS-realtime TripUpdates address; its predictions join the answers' times. */
+  readonly tripUpdatesUrl?: string;
+  /** Time allowed for the trip updates feed's whole answer; 8 s when absent. */
+  readonly tripUpdatesTimeoutMs?: number;
   /** A GTFS-realtime ServiceAlerts address; its active alerts join the operator's news feed. */
   readonly alertsUrl?: string;
   /** Time allowed for the alerts feed's whole answer; 8 s when absent. */

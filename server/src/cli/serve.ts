@@ -6,7 +6,7 @@ import { invocationPath, parseArgs } from './args.ts';
 
 const USAGE =
   'usage: npm run -w server serve -- --db <file> --port <n> [--host <address>] [--web <dir>] [--content <dir>] ' +
-  '[--demo-replay | --no-demo-replay] [--realtime-url <url>] [--alerts-url <url>] [--trust-proxy <addresses>] [--rate-limit <requests>] ' +
+  '[--demo-replay | --no-demo-replay] [--realtime-url <url>] [--trip-updates-url <url>] [--alerts-url <url>] [--trust-proxy <addresses>] [--rate-limit <requests>] ' +
   '[--large-answer-limit <requests>] [--rate-window <seconds>] ' +
   '[--max-event-loop-delay <ms>] [--max-heap <MB>] [--retry-after <seconds>]';
 
@@ -37,7 +37,9 @@ async function main(): Promise<void> {
   const port = Number(args.values.get('port') ?? '8080');
   const limits = limitsOf(args.values);
   const alertsUrl = args.values.get('alerts-url');
-  if (!dbFile || args.positional.length > 0 || !Number.isInteger(port) || port < 0 || port > 65535 || !limits || (alertsUrl !== undefined && !webAddress(alertsUrl))) {
+  const tripUpdatesUrl = args.values.get('trip-updates-url');
+  const badUrl = [alertsUrl, tripUpdatesUrl].some((url) => url !== undefined && !webAddress(url));
+  if (!dbFile || args.positional.length > 0 || !Number.isInteger(port) || port < 0 || port > 65535 || !limits || badUrl) {
     console.error(USAGE);
     process.exitCode = 2;
     return;
@@ -50,6 +52,7 @@ async function main(): Promise<void> {
       demoReplay: args.flags.get('demo-replay'),
       realtimeUrl: args.values.get('realtime-url'),
       alertsUrl,
+      tripUpdatesUrl,
       contentDir: invocationPath(args.values.get('content')),
       webDir,
       trustProxy: args.values.get('trust-proxy'),
