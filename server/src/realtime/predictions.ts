@@ -6,7 +6,7 @@
 export type PredictionStatus = 'scheduled' | 'on_time' | 'early' | 'late' | 'cancelled' | 'skipped';
 
 const STATUSES: readonly PredictionStatus[] = ['scheduled', 'on_time', 'early', 'late', 'cancelled', 'skipped'];
-const SCHEDULED = 0;
+// Status codes index STATUSES; 0 is scheduled.
 const ON_TIME = 1;
 const EARLY = 2;
 const LATE = 3;
@@ -126,7 +126,7 @@ export function mergeTripUpdate(timetable: TripTimetable, base: number, update: 
     statuses.fill(CANCELLED);
     return result;
   }
-  // 0 nothing, 1 own time, 2 skipped, 3 no data.
+  // 0 nothing, 1 own time, 2 skipped, 3 no data, 4 left to its schedule by a stop without data.
   const kinds = new Uint8Array(count);
   const own = new Float64Array(count);
   let from = 0;
@@ -150,34 +150,39 @@ export function mergeTripUpdate(timetable: TripTimetable, base: number, update: 
   }
 
   let carry: number | undefined;
+  let released = false;
   for (let position = 0; position < count; position++) {
     const scheduled = base + scheduledEvent(timetable, position);
     switch (kinds[position]) {
       case 1:
         predicted[position] = own[position];
         carry = own[position] - scheduled;
+        released = false;
         break;
       case 2:
         break;
       case 3:
         carry = undefined;
+        released = true;
         break;
       default:
         if (carry !== undefined) predicted[position] = scheduled + carry;
+        else if (released) kinds[position] = 4;
     }
   }
   // Never backwards: a stop's time is at most that of the next stop served (own times stay as
-  // given), then at least that of the stop served before it.
+  // given), then at least that of the stop served before it. Stops a lack of data left to their
+  // schedule tell nothing about the bus, so they neither bound nor are bound.
   let later = Number.POSITIVE_INFINITY;
   for (let position = count - 1; position >= 0; position--) {
-    if (kinds[position] === 2) continue;
+    if (kinds[position] >= 2) continue;
     const time = effective(predicted, timetable, base, position);
     if (kinds[position] !== 1 && time > later) predicted[position] = later;
     later = effective(predicted, timetable, base, position);
   }
   let earlier = Number.NEGATIVE_INFINITY;
   for (let position = 0; position < count; position++) {
-    if (kinds[position] === 2) continue;
+    if (kinds[position] >= 2) continue;
     if (effective(predicted, timetable, base, position) < earlier) predicted[position] = earlier;
     earlier = effective(predicted, timetable, base, position);
   }
