@@ -17,6 +17,7 @@ import type { ServiceContext } from './context.ts';
 import { registerFeedRoutes } from './feeds/routes.ts';
 import { predictionSource } from './realtime/prediction-source.ts';
 import { registerRealtimeRoutes } from './realtime/routes.ts';
+import { ScheduleVehicles } from './realtime/schedule-vehicles.ts';
 import { fileCacheControl, registerAnswerCaching } from './http/caching.ts';
 import { registerCompression } from './http/compression.ts';
 import { AnswerForms } from './http/answer-forms.ts';
@@ -61,7 +62,10 @@ export function buildServer(ctx: ServiceContext): FastifyInstance {
   registerCompression(app, forms);
 
   const network = new Network(ctx.db, ctx.config.demoReplay);
-  const predictionsOf = predictionSource(ctx, network.schedule, app.log);
+  // One simulated fleet for the maps and the predictions, built on first use.
+  let simulator: ScheduleVehicles | undefined;
+  const fleet = ctx.config.realtimeUrl ? undefined : () => (simulator ??= new ScheduleVehicles(ctx.db, ctx.config.demoReplay, ctx.config.simulatedDelays ?? false));
+  const predictionsOf = predictionSource(ctx, network.schedule, app.log, fleet);
   // Registered once the load-shedding plugins have loaded, so that their hooks guard every route.
   app.register(async (routes) => {
     registerRootRoute(routes);
@@ -72,7 +76,7 @@ export function buildServer(ctx: ServiceContext): FastifyInstance {
     registerMapNetworkRoute(routes, network);
     const boards = registerTimeRoutes(routes, network, ctx.now, predictionsOf);
     registerDepartureRoutes(routes, network, boards, ctx.now, predictionsOf);
-    registerRealtimeRoutes(routes, ctx);
+    registerRealtimeRoutes(routes, ctx, fleet);
     registerFeedRoutes(routes, ctx);
   });
 

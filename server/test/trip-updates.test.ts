@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import GtfsRealtimeBindings from 'gtfs-realtime-bindings';
 import { importFixture, startServer, tempDir, type RunningServer } from './helpers.ts';
+import { simulatedRun } from '../src/realtime/simulated-delays.ts';
 import { ProtobufUpstream } from './upstream.ts';
 
 const { transit_realtime } = GtfsRealtimeBindings;
@@ -35,7 +36,7 @@ type Update = Record<string, unknown>;
 function feedOf(timestamp: number, updates: readonly Update[]): Uint8Array {
   const message = transit_realtime.FeedMessage.create({
     header: { gtfsRealtimeVersion: '2.0', timestamp },
-    entity: updates.map((tripUpdate, index) => ({ id: `u${index}`, tripUpdate })),
+    entity: updates.map((tripUpdate, index) => ({ id: `u${index}`, tripUpdate: tripUpdate as unknown as GtfsRealtimeBindings.transit_realtime.ITripUpdate })),
   });
   return transit_realtime.FeedMessage.encode(message).finish();
 }
@@ -307,5 +308,39 @@ void describe("a stop's next passings and departures with predictions", () => {
     assert.deepEqual(body, {
       departures: [{ tripId: baseline.db.prepare("SELECT id FROM trips WHERE trip_id = 'X1-0900'").pluck().get(), lineId: (body as { departures: Departure[] }).departures[0]?.lineId, line: 'X1', direction: 'C', headsign: 'LOOP', time: NOW_SECONDS + 30 * 60 }],
     });
+  });
+});
+
+void describe('the simulated buses run off their schedule', () => {
+  void test('by repeatable amounts that vary from run to run, a few cancelled or skipping a stop', () => {
+    const day = { year: 2026, month: 10, day: 14 };
+    const runs = Array.from({ length: 2000 }, (_unused, tripId) => simulatedRun(tripId, day, 30));
+    assert.deepEqual(simulatedRun(7, day, 30), runs[7]);
+    assert.notDeepEqual(simulatedRun(7, { ...day, day: 15 }, 30).delays, runs[7].delays);
+    const cancelled = runs.filter((run) => run.cancelled).length;
+    const skipping = runs.filter((run) => run.skipped >= 0).length;
+    assert.ok(cancelled > 10 && cancelled < 100, `${cancelled} cancelled`);
+    assert.ok(skipping > 20 && skipping < 200, `${skipping} skipping`);
+    const last = runs.map((run) => run.delays[29]);
+    assert.ok(last.some((delay) => delay < -60) && last.some((delay) => delay > 300) && last.some((delay) => Math.abs(delay) < 30));
+    assert.ok(runs.every((run) => run.delays[0] >= 0 && run.delays.every((delay) => Math.abs(delay) <= 15 * 60)));
+  });
+
+  void test("the buses' deviation is carried to the coming stops, the same on every start", async () => {
+    const answers = [];
+    for (let index = 0; index < 2; index++) {
+      const server = await startServer(dbFile, NOW, { simulatedDelays: true });
+      servers.push(server);
+      answers.push({ times: await tripTimes(server, MORNING), vehicles: (await server.get('/api/v3/realtime')).body as { vehicles: { Vehicle: { Trip: { TripId: string }; CurrentStopSequence: number } }[] } });
+    }
+    assert.deepEqual(answers[0], answers[1]);
+    const { times, vehicles } = answers[0];
+    const run = simulatedRun(tripIds.get(MORNING)!, { year: 2026, month: 10, day: 14 }, times.length);
+    const vehicle = vehicles.vehicles.find((item) => item.Vehicle.Trip.TripId === String(tripIds.get(MORNING)));
+    assert.ok(vehicle, 'the morning trip runs');
+    const next = vehicle.Vehicle.CurrentStopSequence;
+    assert.equal(times[next].delaySeconds, run.delays[next]);
+    times.slice(0, next).forEach((record) => assert.equal(record.predicted ?? record.time, record.time));
+    times.slice(next + 1).forEach((record) => assert.ok(record.status === 'skipped' || record.predicted! >= times[next].predicted!));
   });
 });

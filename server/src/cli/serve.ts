@@ -6,7 +6,7 @@ import { invocationPath, parseArgs } from './args.ts';
 
 const USAGE =
   'usage: npm run -w server serve -- --db <file> --port <n> [--host <address>] [--web <dir>] [--content <dir>] ' +
-  '[--demo-replay | --no-demo-replay] [--realtime-url <url>] [--trip-updates-url <url>] [--alerts-url <url>] [--trust-proxy <addresses>] [--rate-limit <requests>] ' +
+  '[--demo-replay | --no-demo-replay] [--simulated-delays | --no-simulated-delays] [--realtime-url <url>] [--trip-updates-url <url>] [--alerts-url <url>] [--trust-proxy <addresses>] [--rate-limit <requests>] ' +
   '[--large-answer-limit <requests>] [--rate-window <seconds>] ' +
   '[--max-event-loop-delay <ms>] [--max-heap <MB>] [--retry-after <seconds>]';
 
@@ -32,7 +32,7 @@ function limitsOf(values: ReadonlyMap<string, string>): ServiceLimits | undefine
 }
 
 async function main(): Promise<void> {
-  const args = parseArgs(process.argv.slice(2), ['demo-replay']);
+  const args = parseArgs(process.argv.slice(2), ['demo-replay', 'simulated-delays']);
   const dbFile = args.values.get('db');
   const port = Number(args.values.get('port') ?? '8080');
   const limits = limitsOf(args.values);
@@ -50,6 +50,7 @@ async function main(): Promise<void> {
     dbFile: invocationPath(dbFile),
     config: {
       demoReplay: args.flags.get('demo-replay'),
+      simulatedDelays: args.flags.get('simulated-delays'),
       realtimeUrl: args.values.get('realtime-url'),
       alertsUrl,
       tripUpdatesUrl,
