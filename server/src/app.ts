@@ -16,6 +16,7 @@ import { registerTripRoutes } from './api/trips.ts';
 import type { ServiceContext } from './context.ts';
 import { registerFeedRoutes } from './feeds/routes.ts';
 import { predictionSource } from './realtime/prediction-source.ts';
+import { registerGtfsRealtimeOutput } from './realtime/gtfs-rt-out.ts';
 import { registerRealtimeRoutes } from './realtime/routes.ts';
 import { ScheduleVehicles } from './realtime/schedule-vehicles.ts';
 import { fileCacheControl, registerAnswerCaching } from './http/caching.ts';
@@ -76,7 +77,8 @@ export function buildServer(ctx: ServiceContext): FastifyInstance {
     registerMapNetworkRoute(routes, network);
     const boards = registerTimeRoutes(routes, network, ctx.now, predictionsOf);
     registerDepartureRoutes(routes, network, boards, ctx.now, predictionsOf);
-    registerRealtimeRoutes(routes, ctx, fleet);
+    const vehicles = registerRealtimeRoutes(routes, ctx, fleet);
+    registerGtfsRealtimeOutput(routes, ctx, network.schedule, predictionsOf, vehicles);
     registerFeedRoutes(routes, ctx);
   });
 

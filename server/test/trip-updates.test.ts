@@ -344,3 +344,42 @@ void describe('the simulated buses run off their schedule', () => {
     times.slice(next + 1).forEach((record) => assert.ok(record.status === 'skipped' || record.predicted! >= times[next].predicted!));
   });
 });
+
+void describe("the service's own GTFS-realtime feeds", () => {
+  const decode = async (server: RunningServer, path: string) => {
+    const response = await fetch(server.base + path);
+    assert.equal(response.status, 200);
+    assert.equal(response.headers.get('content-type'), 'application/x-protobuf');
+    const message = transit_realtime.FeedMessage.decode(new Uint8Array(await response.arrayBuffer()));
+    return transit_realtime.FeedMessage.toObject(message, { longs: Number, enums: String }) as {
+      header: { timestamp: number };
+      entity?: { tripUpdate?: { trip: { tripId: string; startDate: string; scheduleRelationship?: string }; stopTimeUpdate?: { stopSequence: number; arrival?: { delay: number }; scheduleRelationship?: string }[] }; vehicle?: { trip: { tripId: string }; stopId: string } }[];
+    };
+  };
+
+  void test('publish the merged trips, the vehicles and the alerts, readable by any GTFS-realtime client', async () => {
+    const { server } = await serviceWith(
+      feedOf(NOW_SECONDS, [
+        { trip: { tripId: MORNING }, stopTimeUpdate: [delayAt(5, 180), { stopSequence: 9, scheduleRelationship: SKIPPED }] },
+        { trip: { tripId: 'X1-0900', scheduleRelationship: CANCELED } },
+      ]),
+    );
+    const updates = await decode(server, '/gtfs-rt/trip-updates');
+    assert.equal(updates.header.timestamp, NOW_SECONDS);
+    const morning = updates.entity?.find((item) => item.tripUpdate?.trip.tripId === MORNING)?.tripUpdate;
+    assert.equal(morning?.trip.startDate, '20261014');
+    assert.deepEqual(morning?.stopTimeUpdate?.slice(0, 5).map((stop) => [stop.stopSequence, stop.arrival?.delay ?? stop.scheduleRelationship]), [
+      [5, 180], [6, 180], [7, 180], [8, 180], [9, 'SKIPPED'],
+    ]);
+    const cancelled = updates.entity?.find((item) => item.tripUpdate?.trip.tripId === 'X1-0900')?.tripUpdate;
+    assert.equal(cancelled?.trip.scheduleRelationship, 'CANCELED');
+
+    const vehicles = await decode(server, '/gtfs-rt/vehicle-positions');
+    const bus = vehicles.entity?.find((item) => item.vehicle?.trip.tripId === MORNING)?.vehicle;
+    assert.ok(bus?.stopId, 'the simulated morning bus, named by its GTFS ids');
+    assert.deepEqual((await decode(server, '/gtfs-rt/alerts')).entity ?? [], []);
+
+    const json = await server.get('/gtfs-rt/trip-updates?format=json');
+    assert.equal((json.body as { entity: unknown[] }).entity.length, updates.entity?.length);
+  });
+});

@@ -76,9 +76,11 @@ export interface Predictions {
   readonly version: number;
   readonly size: number;
   forTrip(tripId: number, base: number): TripPrediction | undefined;
+  /** The merged trips (not those `extra` answers). */
+  trips(): Iterable<TripPrediction>;
 }
 
-export const NO_PREDICTIONS: Predictions = { version: 0, size: 0, forTrip: () => undefined };
+export const NO_PREDICTIONS: Predictions = { version: 0, size: 0, forTrip: () => undefined, trips: () => [] };
 
 let versions = 0;
 
@@ -101,6 +103,9 @@ export function predictionSet(trips: Iterable<TripPrediction>, extra?: (tripId: 
         for (const trip of list) if (trip.base === base) return trip;
       }
       return extra?.(tripId, base);
+    },
+    *trips() {
+      for (const list of byTrip.values()) yield* list;
     },
   };
 }

@@ -9,13 +9,12 @@ import { GtfsRealtimeVehicles } from './gtfs-rt-vehicles.ts';
 import type { ScheduleVehicles } from './schedule-vehicles.ts';
 import type { LineVehicle, VehiclesResponse } from './vehicle-jto.ts';
 
-/** `/realtime` and `/realtime/{lineId}`: live vehicles from the configured feed, else simulated. */
-export function registerRealtimeRoutes(app: FastifyInstance, ctx: ServiceContext, fleet: (() => ScheduleVehicles) | undefined): void {
+// `/realtime` and `/realtime/{lineId}`: live vehicles from the configured feed, else simulated.
+/** `/realtime` and `/realtime/{lineId}`; answers the vehicles' source, for the service's own feeds. */
+export function registerRealtimeRoutes(app: FastifyInstance, ctx: ServiceContext, fleet: (() => ScheduleVehicles) | undefined): () => Promise<readonly LineVehicle[]> {
   const lineExists = ctx.db.prepare('SELECT 1 FROM routes WHERE id = ?').pluck();
-  const answer =
-    ctx.config.realtimeUrl || !fleet
-      ? liveAnswer(new GtfsRealtimeVehicles(ctx.db, ctx.config.realtimeUrl!, undefined, ctx.config.realtimeTimeoutMs))
-      : simulatedAnswer(ctx, fleet);
+  const upstream = ctx.config.realtimeUrl || !fleet ? new GtfsRealtimeVehicles(ctx.db, ctx.config.realtimeUrl!, undefined, ctx.config.realtimeTimeoutMs) : undefined;
+  const answer = upstream ? liveAnswer(upstream) : simulatedAnswer(ctx, fleet!);
 
   app.get('/api/v3/realtime', (request, reply) => answer(request, reply, undefined));
 
@@ -24,6 +23,7 @@ export function registerRealtimeRoutes(app: FastifyInstance, ctx: ServiceContext
     if (lineExists.get(lineId) === undefined) throw ApiError.notFound(`no line ${lineId}`);
     return answer(request, reply, lineId);
   });
+  return upstream ? () => upstream.vehicles() : async () => fleet!().snapshot(ctx.now()).vehicles;
 }
 
 type Answer = (request: FastifyRequest, reply: FastifyReply, lineId: number | undefined) => Promise<VehiclesResponse | string | FastifyReply>;
