@@ -20,6 +20,7 @@ const app = buildServer({
     logLevel: 'silent',
     trustProxy: options.clientAddresses ? '127.0.0.1' : undefined,
     limits: options.clientAddresses ? DEFAULT_LIMITS : { ...DEFAULT_LIMITS, requestsPerWindow: 0 },
+    tripUpdatesUrl: options.tripUpdatesUrl,
   },
 });
 
