@@ -54,12 +54,25 @@ export async function importInChild(zip: string, dbFile: string): Promise<Import
 
 /** The imported feed for the serving benches: the import bench's, or a fresh one. */
 export async function importedFeed(): Promise<string> {
-  const fresh = existsSync(NYC_DB) && statSync(NYC_DB).mtimeMs >= statSync(NYC_ZIP).mtimeMs;
+  const fresh = existsSync(NYC_DB) && statSync(NYC_DB).mtimeMs >= statSync(NYC_ZIP).mtimeMs && hasCurrentSchema(NYC_DB);
   if (!fresh) {
     console.log('# importing the benchmark feed first');
     await importInChild(NYC_ZIP, NYC_DB);
   }
   return NYC_DB;
+}
+
+/** A database an older importer wrote (without the feed's stop_sequence) is imported again. */
+function hasCurrentSchema(dbFile: string): boolean {
+  const db = new Database(dbFile, { readonly: true });
+  try {
+    db.prepare('SELECT stop_sequence FROM stop_times LIMIT 0').all();
+    return true;
+  } catch {
+    return false;
+  } finally {
+    db.close();
+  }
 }
 
 export { CACHE_DIR };
@@ -77,6 +90,8 @@ export interface ServeOptions {
   readonly clientAddresses?: boolean;
   /** A GTFS-realtime ServiceAlerts address for the operator feed. */
   readonly alertsUrl?: string;
+  /** A TripUpdates feed whose predictions join the answers. */
+  readonly tripUpdatesUrl?: string;
 }
 
 /** The service in its own process on the feed, its clock fixed at `now` (see serve-child.ts). */

@@ -21,6 +21,7 @@ const app = buildServer({
     trustProxy: options.clientAddresses ? '127.0.0.1' : undefined,
     alertsUrl: options.alertsUrl,
     limits: options.clientAddresses ? DEFAULT_LIMITS : { ...DEFAULT_LIMITS, requestsPerWindow: 0 },
+    tripUpdatesUrl: options.tripUpdatesUrl,
   },
 });
 

@@ -2,6 +2,7 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { answerClientError, registerErrorHandler, notFoundBody } from './api/errors.ts';
+import { registerDepartureRoutes } from './api/departures.ts';
 import { registerLineRoutes } from './api/lines.ts';
 import { registerMapNetworkRoute } from './api/map-network.ts';
 import { DEFAULT_LIMITS, registerLoadShedding } from './api/load-shedding.ts';
@@ -14,7 +15,10 @@ import { registerTimeRoutes } from './api/times.ts';
 import { registerTripRoutes } from './api/trips.ts';
 import type { ServiceContext } from './context.ts';
 import { registerFeedRoutes } from './feeds/routes.ts';
+import { predictionSource } from './realtime/prediction-source.ts';
+import { registerGtfsRealtimeOutput } from './realtime/gtfs-rt-out.ts';
 import { registerRealtimeRoutes } from './realtime/routes.ts';
+import { ScheduleVehicles } from './realtime/schedule-vehicles.ts';
 import { fileCacheControl, registerAnswerCaching } from './http/caching.ts';
 import { registerCompression } from './http/compression.ts';
 import { AnswerForms } from './http/answer-forms.ts';
@@ -65,16 +69,22 @@ export function buildServer(ctx: ServiceContext): FastifyInstance {
   registerCompression(app, forms);
 
   const network = new Network(ctx.db, ctx.config.demoReplay);
+  // One simulated fleet for the maps and the predictions, built on first use.
+  let simulator: ScheduleVehicles | undefined;
+  const fleet = ctx.config.realtimeUrl ? undefined : () => (simulator ??= new ScheduleVehicles(ctx.db, ctx.config.demoReplay, ctx.config.simulatedDelays ?? false));
+  const predictionsOf = predictionSource(ctx, network.schedule, app.log, fleet);
   // Registered once the load-shedding plugins have loaded, so that their hooks guard every route.
   app.register(async (routes) => {
     registerRootRoute(routes);
     registerLineRoutes(routes, network);
     registerStopRoutes(routes, network);
-    registerTripRoutes(routes, network, ctx.now);
+    registerTripRoutes(routes, network, ctx.now, predictionsOf);
     registerShapeRoutes(routes, network);
     registerMapNetworkRoute(routes, network);
-    registerTimeRoutes(routes, network, ctx.now);
-    registerRealtimeRoutes(routes, ctx);
+    const boards = registerTimeRoutes(routes, network, ctx.now, predictionsOf);
+    registerDepartureRoutes(routes, network, boards, ctx.now, predictionsOf);
+    const vehicles = registerRealtimeRoutes(routes, ctx, fleet);
+    registerGtfsRealtimeOutput(routes, ctx, network.schedule, predictionsOf, vehicles);
     registerFeedRoutes(routes, ctx);
   });
 

@@ -17,6 +17,15 @@ export interface ServiceConfig {
   readonly realtimeUrl?: string;
   /** Time allowed for the realtime feed's whole answer; 8 s when absent. */
   readonly realtimeTimeoutMs?: number;
+  /**
+   * Without a realtime feed, simulated buses run late and early by seeded amounts (and a few runs
+   * are cancelled or skip a stop), and predictions come from them. Off when absent.
+   */
+  readonly simulatedDelays?: boolean;
+  /** A GTFS-realtime TripUpdates address; its predictions join the answers' times. */
+  readonly tripUpdatesUrl?: string;
+  /** Time allowed for the trip updates feed's whole answer; 8 s when absent. */
+  readonly tripUpdatesTimeoutMs?: number;
   /** A GTFS-realtime ServiceAlerts address; its active alerts join the operator's news feed. */
   readonly alertsUrl?: string;
   /** Time allowed for the alerts feed's whole answer; 8 s when absent. */

@@ -10,7 +10,7 @@ import { openServedDatabase } from './db/served-database.ts';
 
 export interface LiveServiceOptions {
   readonly dbFile: string;
-  /** The service's settings; `demoReplay` absent means: on for a feed imported as the demo. */
+  /** The service's settings; `demoReplay` or `simulatedDelays` absent means: on for a feed imported as the demo. */
   readonly config: Omit<ServiceConfig, 'demoReplay'> & { readonly demoReplay?: boolean };
   readonly now?: () => Date;
   /** How often, at most, a request checks whether an import has replaced the database file. */
@@ -128,7 +128,7 @@ async function openGeneration(options: LiveServiceOptions): Promise<Generation> 
     const app = buildServer({
       db,
       now: options.now ?? (() => new Date()),
-      config: { ...options.config, demoReplay: options.config.demoReplay ?? feed.isDemo },
+      config: { ...options.config, demoReplay: options.config.demoReplay ?? feed.isDemo, simulatedDelays: options.config.simulatedDelays ?? feed.isDemo },
     });
     await app.ready();
     return { db, app, fileId, inFlight: 0, retired: false };

@@ -5,6 +5,9 @@ import { DIRECTION_ORDER, type Direction } from './wire.ts';
 /** One trip's passing at the stop. */
 export interface Passing {
   readonly departure: number;
+  /** The stop's position in the trip (a loop trip passes a stop twice). */
+  readonly seq: number;
+  readonly stopCount: number;
   readonly trip: number;
   readonly service: number;
   readonly route: number;
@@ -30,7 +33,7 @@ export interface StopBoard {
   readonly groups: readonly BoardGroup[];
 }
 
-const BOARD_SQL = `SELECT st.departure, t.id AS trip, t.service, t.route, t.direction, t.pattern, t.shape,
+const BOARD_SQL = `SELECT st.departure, st.seq, t.stop_count AS stopCount, t.id AS trip, t.service, t.route, t.direction, t.pattern, t.shape,
   t.first_time AS firstTime, t.last_time AS lastTime
   FROM stop_times st JOIN trips t ON t.id = st.trip WHERE st.stop = ? ORDER BY st.departure, t.id`;
 
@@ -54,10 +57,10 @@ export function buildStopBoard(network: Network, stopId: number): StopBoard {
 }
 
 /**
- * What one passing held in memory costs (measured on a big feed): its row object of nine fields,
+ * What one passing held in memory costs (measured on a big feed): its row object of eleven fields,
  * with a direction string of its own as SQLite hands it out, and its slot in the list.
  */
-const PASSING_BYTES = 130;
+const PASSING_BYTES = 150;
 /** A group's record, map and lists beside its passings. */
 const GROUP_BYTES = 400;
 
@@ -93,6 +96,18 @@ export function firstPassingFrom(group: BoardGroup, day: DayPlan, offset: number
     if (candidate && (!best || candidate.departure < best.departure)) best = candidate;
   }
   return best;
+}
+
+/**
+ * The group's passings on a day departing at or after `offset`, each service's list in departure
+ * order; `visit` answers false to stop reading that list.
+ */
+export function visitPassingsFrom(group: BoardGroup, day: DayPlan, offset: number, visit: (passing: Passing) => boolean): void {
+  for (const service of day.services) {
+    const list = group.byService.get(service);
+    if (!list) continue;
+    for (let index = lowerBound(list, offset); index < list.length; index++) if (!visit(list[index])) break;
+  }
 }
 
 function lowerBound(list: readonly Passing[], departure: number): number {

@@ -5,7 +5,9 @@ import { LruCache } from './lru.ts';
 import { lineJson, type Network } from './network.ts';
 import { markReplay } from './replay.ts';
 import { mostFrequentPattern, routeJson } from './routes-builder.ts';
-import { boardWeight, buildStopBoard, firstPassingFrom, passingsOn, type BoardGroup, type Passing, type StopBoard } from './stop-board.ts';
+import { isNotCalling, MAX_DEVIATION_SECONDS, type PredictionKeys, type Predictions } from '../realtime/predictions.ts';
+import { passingPrediction, PREDICTED_ANSWER_SECONDS, timeJson, type PredictionsOf } from './predicted-times.ts';
+import { boardWeight, buildStopBoard, firstPassingFrom, passingsOn, visitPassingsFrom, type BoardGroup, type Passing, type StopBoard } from './stop-board.ts';
 import { parseDirection, parseId, parseOptionalDate, queryValue } from './validation.ts';
 import { DIRECTION_ORDER, type LineJson, type RouteJson, type StopJson } from './wire.ts';
 import { LINES_ANSWER_SCHEMA } from './wire-schema.ts';
@@ -29,13 +31,15 @@ const NEXT_ENTRY_OVERHEAD_BYTES = 160;
 interface NextEntry {
   /** The service days it was built over (the schedule's window, which stays the same object all day). */
   readonly days: readonly DayPlan[];
+  /** The predictions it was built from. */
+  readonly version: number;
   /** The first and last second (both included) at which the answer is the same. */
   readonly from: number;
   readonly until: number;
   readonly body: string;
 }
 
-export function registerTimeRoutes(app: FastifyInstance, network: Network, now: () => Date): void {
+export function registerTimeRoutes(app: FastifyInstance, network: Network, now: () => Date, predictionsOf: PredictionsOf): StopBoards {
   const boards = new LruCache<number, StopBoard>(BOARD_CACHE_BYTES, boardWeight);
   const boardOf = (stopId: number): StopBoard => boards.getOrCreate(stopId, () => buildStopBoard(network, stopId));
   const nextAnswers = new LruCache<number, NextEntry>(NEXT_CACHE_BYTES, (entry) => Buffer.byteLength(entry.body) + NEXT_ENTRY_OVERHEAD_BYTES);
@@ -54,12 +58,13 @@ export function registerTimeRoutes(app: FastifyInstance, network: Network, now: 
     const day = network.schedule.plan(date ?? network.schedule.today(at));
     markReplay(request, reply, day);
     const nowSeconds = Math.floor(at.getTime() / 1000);
+    const predictions = await predictionsOf();
     const routes = boardOf(stop.id).groups.flatMap((group) => {
       const passings = passingsOn(group, day);
       if (passings.length === 0) return [];
       const pattern = mostFrequentPattern(passings);
       const shown = shownPassing(passings.filter((passing) => passing.pattern === pattern), day, nowSeconds);
-      const times = passings.map((passing) => ({ id: passing.trip, time: day.base + passing.departure }));
+      const times = passingTimes(passings, day, predictions, nowSeconds);
       return [routeJson(pattern, { id: shown.trip, route: group.route, shape: shown.shape }, group.direction, [{ ...stop, times }])];
     });
     return { lines: nestByLine(network, routes) };
@@ -73,12 +78,13 @@ export function registerTimeRoutes(app: FastifyInstance, network: Network, now: 
     const window = network.schedule.plansAround(at);
     markReplay(request, reply, window.today);
     const seconds = Math.floor(at.getTime() / 1000);
+    const predictions = await predictionsOf();
     // A busy stop is asked for many times before its next bus leaves: the same text, encoded once,
     // also lets the answer's ETag and compressed forms be found by the text itself.
     let entry = nextAnswers.get(stop.id);
-    if (!entry || entry.days !== window.days || seconds < entry.from || seconds > entry.until) {
-      const { answer, until } = nextAnswer(network, boardOf(stop.id), stop, window.days, seconds);
-      entry = { days: window.days, from: seconds, until, body: reply.serialize(answer) as string };
+    if (!entry || entry.days !== window.days || entry.version !== predictions.version || seconds < entry.from || seconds > entry.until) {
+      const { answer, until } = nextAnswer(network, boardOf(stop.id), stop, window.days, seconds, predictions);
+      entry = { days: window.days, version: predictions.version, from: seconds, until, body: reply.serialize(answer) as string };
       nextAnswers.set(stop.id, entry);
     }
     return reply.type('application/json; charset=utf-8').send(entry.body);
@@ -89,14 +95,30 @@ export function registerTimeRoutes(app: FastifyInstance, network: Network, now: 
     const lineId = parseId(request.params.lineId, 'lineId');
     const direction = parseDirection(request.params.direction);
     if (!network.line(lineId)) throw ApiError.notFound(`no line ${lineId}`);
-    const day = network.schedule.plan(network.schedule.today(now()));
+    const at = now();
+    const day = network.schedule.plan(network.schedule.today(at));
     markReplay(request, reply, day);
+    const predictions = await predictionsOf();
     const groups = boardOf(stop.id).groups.filter((group) => group.route === lineId && (direction === undefined || group.direction === direction));
     const passings = groups.length === 1 ? passingsOn(groups[0], day) : groups.flatMap((group) => passingsOn(group, day)).sort((a, b) => a.departure - b.departure || a.trip - b.trip);
-    return { times: passings.map((passing) => ({ id: passing.trip, time: day.base + passing.departure })) };
+    return { times: passingTimes(passings, day, predictions, Math.floor(at.getTime() / 1000)) };
   };
   app.get<{ Params: LineStopParams }>('/api/v3/stops/:stopId/times/:lineId/:direction', lineTimes);
   app.get<{ Params: LineStopParams }>('/api/v3/stops/:stopId/times/:lineId/', lineTimes);
+  return { boardOf, knownStop };
+}
+
+/** The stops' boards, shared with the other answers about a stop's passings. */
+export interface StopBoards {
+  boardOf(stopId: number): StopBoard;
+  /** The stop of a path's id; 400 when malformed, 404 when unknown. */
+  knownStop(text: string): StopJson;
+}
+
+function passingTimes(passings: readonly Passing[], day: DayPlan, predictions: Predictions, nowSeconds: number) {
+  return passings.map((passing) =>
+    timeJson(passing.trip, day.base + passing.departure, passingPrediction(predictions, passing.trip, day.base, passing.seq, nowSeconds)),
+  );
 }
 
 /**
@@ -110,6 +132,7 @@ function nextAnswer(
   stop: StopJson,
   days: readonly DayPlan[],
   nowSeconds: number,
+  predictions: Predictions,
 ): { answer: { lines: LineJson[] }; until: number } {
   const lines: LineJson[] = [];
   let routes: RouteJson[] = [];
@@ -117,27 +140,53 @@ function nextAnswer(
   // Until the earliest of the next passings leaves, every group's next passing stays the same.
   let until = Infinity;
   for (const group of board.groups) {
-    const next = nextPassing(group, days, nowSeconds);
+    const next = predictions.size === 0 ? nextPassing(group, days, nowSeconds) : nextPredictedPassing(group, days, nowSeconds, predictions);
     if (!next) continue;
-    until = Math.min(until, next.time);
+    until = Math.min(until, next.keys ? Math.min(next.keys.predicted ?? next.time, nowSeconds + PREDICTED_ANSWER_SECONDS) : next.time);
     if (group.route !== openLine) {
       routes = [];
       lines.push(lineJson(network.line(group.route)!, routes));
       openLine = group.route;
     }
-    const { passing, time } = next;
-    const atStop = { id: stop.id, code: stop.code, name: stop.name, latitude: stop.latitude, longitude: stop.longitude, time: { id: passing.trip, time } };
+    const { passing, time, keys } = next;
+    const atStop = { id: stop.id, code: stop.code, name: stop.name, latitude: stop.latitude, longitude: stop.longitude, time: timeJson(passing.trip, time, keys) };
     routes.push(routeJson(passing.pattern, { id: passing.trip, route: group.route, shape: passing.shape }, group.direction, [atStop]));
   }
   return { answer: { lines }, until };
 }
 
 /** The earliest passing at or after now over the service days around it (late trips of earlier days included). */
-function nextPassing(group: BoardGroup, days: readonly DayPlan[], nowSeconds: number): { passing: Passing; time: number } | undefined {
+function nextPassing(group: BoardGroup, days: readonly DayPlan[], nowSeconds: number): { passing: Passing; time: number; keys?: PredictionKeys } | undefined {
   let best: { passing: Passing; time: number } | undefined;
   for (const day of days) {
     const passing = firstPassingFrom(group, day, nowSeconds - day.base);
     if (passing && (!best || day.base + passing.departure < best.time)) best = { passing, time: day.base + passing.departure };
+  }
+  return best;
+}
+
+/**
+ * The passing that comes first by its predicted time (its scheduled one without a prediction),
+ * leaving out cancelled trips and skipped stops: a late bus scheduled before now still comes.
+ */
+function nextPredictedPassing(
+  group: BoardGroup,
+  days: readonly DayPlan[],
+  nowSeconds: number,
+  predictions: Predictions,
+): { passing: Passing; time: number; keys: PredictionKeys | undefined } | undefined {
+  let best: { passing: Passing; time: number; keys: PredictionKeys | undefined; at: number } | undefined;
+  for (const day of days) {
+    visitPassingsFrom(group, day, nowSeconds - day.base - MAX_DEVIATION_SECONDS, (passing) => {
+      const time = day.base + passing.departure;
+      // Further on, not even the earliest bus could come before the best found.
+      if (best && time - MAX_DEVIATION_SECONDS > best.at) return false;
+      const keys = passingPrediction(predictions, passing.trip, day.base, passing.seq, nowSeconds);
+      if (isNotCalling(keys)) return true;
+      const at = keys?.predicted ?? time;
+      if (at >= nowSeconds && (!best || at < best.at)) best = { passing, time, keys, at };
+      return true;
+    });
   }
   return best;
 }

@@ -4,6 +4,8 @@ import { gtfsDateText } from '../schedule/service-day.ts';
 import { ApiError } from './errors.ts';
 import { encodedPiece, joinedList, pieceCache } from './json-pieces.ts';
 import { LruCache } from './lru.ts';
+import { predictionAt, predictionKeysText, type Predictions } from '../realtime/predictions.ts';
+import { passingPrediction, PREDICTED_ANSWER_SECONDS, type PredictionsOf } from './predicted-times.ts';
 import type { Network } from './network.ts';
 import { markReplay } from './replay.ts';
 import { lineTripsOn, mostFrequentPattern, patternStopsWithTimes, representativeTrip, routeJson, tripStopsWithTimes } from './routes-builder.ts';
@@ -19,7 +21,7 @@ const STRING_OVERHEAD_BYTES = 32;
 /** Bytes of encoded single-trip routes kept in memory (a long trip encodes to about 10 KB). */
 const TRIP_CACHE_BYTES = 16 * 1024 * 1024;
 
-export function registerTripRoutes(app: FastifyInstance, network: Network, now: () => Date): void {
+export function registerTripRoutes(app: FastifyInstance, network: Network, now: () => Date, predictionsOf: PredictionsOf): void {
   const lineDays = new LruCache<string, LineDay>(LINE_DAY_CACHE_BYTES, lineDayWeight);
   app.get<{ Params: { lineId: string } }>('/api/v3/trips/line/:lineId', async (request, reply) => {
     const lineId = parseId(request.params.lineId, 'lineId');
@@ -31,7 +33,8 @@ export function registerTripRoutes(app: FastifyInstance, network: Network, now: 
     // Keyed by the date whose timetable runs: every replayed date of a weekday shares one.
     const timetable = day.scheduleDate ? gtfsDateText(day.scheduleDate) : 'none';
     const lineDay = lineDays.getOrCreate(`${lineId}|${timetable}`, () => ({ routes: lineRoutes(network, lineId, day), answer: undefined }));
-    return reply.type('application/json; charset=utf-8').send(lineDayAnswer(lineDay, day, Math.floor(at.getTime() / 1000)));
+    const predictions = await predictionsOf();
+    return reply.type('application/json; charset=utf-8').send(lineDayAnswer(lineDay, day, Math.floor(at.getTime() / 1000), predictions));
   });
 
   // Each trip's route encoded once per service day it is placed on; a list joins their bytes.
@@ -42,12 +45,19 @@ export function registerTripRoutes(app: FastifyInstance, network: Network, now: 
     const unknown = ids.filter((_id, index) => !trips[index]);
     if (unknown.length > 0) throw ApiError.notFound(`no trip ${unknown.join(',')}`);
     const at = now();
+    const nowSeconds = Math.floor(at.getTime() / 1000);
+    const predictions = await predictionsOf();
     const pieces = (trips as TripRow[]).map((trip) => {
       const day = tripDay(network, trip, at);
       markReplay(request, reply, day);
+      const predicted = predictions.size > 0 ? predictions.forTrip(trip.id, day.base) : undefined;
+      // A predicted trip's piece lasts as long as its prediction and the age it tells.
+      const version = predicted ? `|${predictions.version}|${Math.floor(nowSeconds / PREDICTED_ANSWER_SECONDS)}` : '';
       // Keyed by the trip: the app keeps one realtime tab per trip, sorted by route id.
-      const piece = tripRoutes.getOrCreate(`${trip.id}|${day.base}`, () =>
-        encodedPiece(routeJson(trip.id, trip, trip.direction, tripStopsWithTimes(network, trip, day))),
+      const piece = tripRoutes.getOrCreate(`${trip.id}|${day.base}${version}`, () =>
+        encodedPiece(
+          routeJson(trip.id, trip, trip.direction, tripStopsWithTimes(network, trip, day, predicted && ((position) => predictionAt(predicted, position, nowSeconds)))),
+        ),
       );
       return piece!;
     });
@@ -71,6 +81,9 @@ interface LineDayRoute {
 interface TimesTemplate {
   readonly chunks: readonly string[];
   readonly offsets: Int32Array;
+  /** The trip and its stop position of each time, for the predictions. */
+  readonly trips: Int32Array;
+  readonly positions: Int32Array;
   readonly textBytes: number;
 }
 
@@ -90,24 +103,32 @@ function lineRoutes(network: Network, lineId: number, day: DayPlan): LineDayRout
 function timesTemplate(stops: readonly StopJson[]): TimesTemplate {
   const chunks: string[] = [];
   const offsets: number[] = [];
+  const trips: number[] = [];
+  const positions: number[] = [];
   let text = '[';
   stops.forEach(({ times = [], ...stop }, index) => {
     text += `${index > 0 ? ',' : ''}${JSON.stringify(stop).slice(0, -1)},"times":[`;
     times.forEach((time, timeIndex) => {
       chunks.push(`${text}${timeIndex > 0 ? ',' : ''}{"id":${time.id},"time":`);
       offsets.push(time.time);
+      trips.push(time.id);
+      positions.push(index);
       text = '}';
     });
     text += ']}';
   });
   chunks.push(`${text}]`);
   const textBytes = chunks.reduce((sum, chunk) => sum + chunk.length, 0) + offsets.length * 10;
-  return { chunks, offsets: Int32Array.from(offsets), textBytes };
+  return { chunks, offsets: Int32Array.from(offsets), trips: Int32Array.from(trips), positions: Int32Array.from(positions), textBytes };
 }
 
-function renderTimes(template: TimesTemplate, base: number): string {
+/** The times placed on the day; `extra` gives the keys that follow a time (its prediction), if any. */
+function renderTimes(template: TimesTemplate, base: number, extra?: (trip: number, position: number) => string): string {
   const parts: string[] = [];
-  template.offsets.forEach((offset, index) => parts.push(template.chunks[index], String(base + offset)));
+  template.offsets.forEach((offset, index) => {
+    parts.push(template.chunks[index], String(base + offset));
+    if (extra) parts.push(extra(template.trips[index], template.positions[index]));
+  });
   parts.push(template.chunks[template.chunks.length - 1]);
   return parts.join('');
 }
@@ -126,16 +147,21 @@ interface LineDay {
 /** The templates, the trip rows, and the one encoded answer kept beside them (about the text's size). */
 function lineDayWeight(lineDay: LineDay): number {
   return lineDay.routes.reduce(
-    (sum, route) => sum + 2 * route.stops.textBytes + route.stops.chunks.length * STRING_OVERHEAD_BYTES + route.stops.offsets.byteLength + route.trips.length * TRIP_ROW_BYTES,
+    (sum, route) => sum + 2 * route.stops.textBytes + route.stops.chunks.length * STRING_OVERHEAD_BYTES + 3 * route.stops.offsets.byteLength + route.trips.length * TRIP_ROW_BYTES,
     256,
   );
 }
 
-function lineDayAnswer(lineDay: LineDay, day: DayPlan, nowSeconds: number): Buffer {
+function lineDayAnswer(lineDay: LineDay, day: DayPlan, nowSeconds: number, predictions: Predictions): Buffer {
   const heads = lineDay.routes.map((route) => routeHead(route, day, nowSeconds));
-  const shownKey = `${day.base}|${heads.join('|')}`;
+  const predicted = predictions.size > 0 && lineDay.routes.some((route) => route.trips.some((trip) => predictions.forTrip(trip.id, day.base)));
+  // With predictions the answer lasts as long as they do and the age it tells.
+  const shownKey = `${day.base}|${heads.join('|')}${predicted ? `|${predictions.version}|${Math.floor(nowSeconds / PREDICTED_ANSWER_SECONDS)}` : ''}`;
   if (lineDay.answer?.shownKey !== shownKey) {
-    const text = `{"routes":[${lineDay.routes.map((route, index) => `${heads[index]}"stops":${renderTimes(route.stops, day.base)}}`).join(',')}]}`;
+    const extra = predicted
+      ? (trip: number, position: number) => predictionKeysText(passingPrediction(predictions, trip, day.base, position, nowSeconds))
+      : undefined;
+    const text = `{"routes":[${lineDay.routes.map((route, index) => `${heads[index]}"stops":${renderTimes(route.stops, day.base, extra)}}`).join(',')}]}`;
     lineDay.answer = { shownKey, body: Buffer.from(text, 'utf8') };
   }
   return lineDay.answer.body;

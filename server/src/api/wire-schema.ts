@@ -10,7 +10,7 @@ const string = { type: 'string' } as const;
 
 const time = {
   type: 'object',
-  properties: { id: integer, time: integer },
+  properties: { id: integer, time: integer, predicted: integer, status: string, delaySeconds: integer, predictionAge: integer },
 } as const;
 
 const stop = {

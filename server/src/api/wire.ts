@@ -3,7 +3,13 @@ export type Direction = 'A' | 'R' | 'C';
 
 export interface TimeJson {
   readonly id: number;
+  /** The scheduled time. */
   readonly time: number;
+  /** Present where the trip has a realtime prediction in force. */
+  readonly predicted?: number;
+  readonly status?: 'scheduled' | 'on_time' | 'early' | 'late' | 'cancelled' | 'skipped';
+  readonly delaySeconds?: number;
+  readonly predictionAge?: number;
 }
 
 export interface StopJson {

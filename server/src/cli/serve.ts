@@ -7,7 +7,7 @@ import { invocationPath, parseArgs } from './args.ts';
 
 const USAGE =
   'usage: npm run -w server serve -- --db <file> --port <n> [--host <address>] [--web <dir>] [--content <dir>] ' +
-  '[--public-url <url>] [--demo-replay | --no-demo-replay] [--realtime-url <url>] [--alerts-url <url>] [--trust-proxy <addresses>] [--rate-limit <requests>] ' +
+  '[--public-url <url>] [--demo-replay | --no-demo-replay] [--simulated-delays | --no-simulated-delays] [--realtime-url <url>] [--trip-updates-url <url>] [--alerts-url <url>] [--trust-proxy <addresses>] [--rate-limit <requests>] ' +
   '[--large-answer-limit <requests>] [--large-answer-rate <MB/s>] [--rate-window <seconds>] ' +
   '[--max-event-loop-delay <ms>] [--max-heap <MB>] [--retry-after <seconds>]';
 
@@ -34,16 +34,18 @@ function limitsOf(values: ReadonlyMap<string, string>): ServiceLimits | undefine
 }
 
 async function main(): Promise<void> {
-  const args = parseArgs(process.argv.slice(2), ['demo-replay']);
+  const args = parseArgs(process.argv.slice(2), ['demo-replay', 'simulated-delays']);
   const dbFile = args.values.get('db');
   const port = Number(args.values.get('port') ?? '8080');
   const limits = limitsOf(args.values);
   const alertsUrl = args.values.get('alerts-url');
+  const tripUpdatesUrl = args.values.get('trip-updates-url');
+  const badUrl = [alertsUrl, tripUpdatesUrl].some((url) => url !== undefined && !webAddress(url));
   const publicUrlText = args.values.get('public-url');
   const publicUrl = publicUrlText === undefined ? undefined : publicAddress(publicUrlText);
   if (
     !dbFile || args.positional.length > 0 || !Number.isInteger(port) || port < 0 || port > 65535 || !limits ||
-    (alertsUrl !== undefined && !webAddress(alertsUrl)) || (publicUrlText !== undefined && !publicUrl)
+    badUrl || (publicUrlText !== undefined && !publicUrl)
   ) {
     console.error(USAGE);
     process.exitCode = 2;
@@ -55,8 +57,10 @@ async function main(): Promise<void> {
     dbFile: invocationPath(dbFile),
     config: {
       demoReplay: args.flags.get('demo-replay'),
+      simulatedDelays: args.flags.get('simulated-delays'),
       realtimeUrl: args.values.get('realtime-url'),
       alertsUrl,
+      tripUpdatesUrl,
       contentDir: invocationPath(args.values.get('content')),
       webDir,
       publicUrl,

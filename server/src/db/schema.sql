@@ -25,7 +25,8 @@
 --   patterns        distinct stop sequences per route and direction; pattern_stops lists them.
 --   trips           trips with precomputed direction code ('A' 0, 'R' 1, 'C' loop), pattern,
 --                   first and last time, and the number of stops.
---   stop_times      one row per trip and stop position (seq counted from 0), times as above.
+--   stop_times      one row per trip and stop position (seq counted from 0), times as above,
+--                   with the feed's stop_sequence (loop trips visit a stop twice).
 --                   The (stop, departure) index answers "which trips serve this stop".
 
 CREATE TABLE agency_ids (gtfs_id TEXT PRIMARY KEY, id INTEGER NOT NULL UNIQUE) WITHOUT ROWID;
@@ -146,6 +147,7 @@ CREATE TABLE stop_times (
   trip INTEGER NOT NULL REFERENCES trips(id),
   seq INTEGER NOT NULL,            -- position in the trip, from 0
   stop INTEGER NOT NULL REFERENCES stops(id),
+  stop_sequence INTEGER NOT NULL,  -- the feed's own stop_sequence: realtime updates name stops by it
   arrival INTEGER NOT NULL,
   departure INTEGER NOT NULL,
   dist REAL,                       -- shape_dist_traveled, when the feed has it

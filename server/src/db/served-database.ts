@@ -5,9 +5,20 @@ import { readFeedValidity, type FeedValidity } from '../schedule/service-day.ts'
 export function openServedDatabase(file: string): { db: Database.Database; feed: FeedValidity } {
   const db = new Database(file, { readonly: true, fileMustExist: true });
   try {
-    return { db, feed: readFeedValidity(db) };
+    const feed = readFeedValidity(db);
+    requireCurrentSchema(db);
+    return { db, feed };
   } catch (error) {
     db.close();
     throw error;
+  }
+}
+
+/** A file imported before stop_times kept the feed's stop_sequence cannot be served: realtime updates need it. */
+function requireCurrentSchema(db: Database.Database): void {
+  try {
+    db.prepare('SELECT stop_sequence FROM stop_times LIMIT 0').all();
+  } catch {
+    throw new Error('the database was imported by an older version of the service: import the feed again');
   }
 }

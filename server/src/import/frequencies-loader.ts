@@ -44,8 +44,8 @@ export async function expandFrequencies(
      SELECT @id, @key, route, service, direction_id, direction, headsign, shape, pattern, first_time + @shift, last_time + @shift, stop_count FROM trips WHERE id = @template`,
   );
   const copyStopTimes = db.prepare(
-    `INSERT INTO stop_times (trip, seq, stop, arrival, departure, dist, timepoint)
-     SELECT @id, seq, stop, arrival + @shift, departure + @shift, dist, timepoint FROM stop_times WHERE trip = @template`,
+    `INSERT INTO stop_times (trip, seq, stop, stop_sequence, arrival, departure, dist, timepoint)
+     SELECT @id, seq, stop, stop_sequence, arrival + @shift, departure + @shift, dist, timepoint FROM stop_times WHERE trip = @template`,
   );
   const removeStopTimes = db.prepare('DELETE FROM stop_times WHERE trip = ?');
   const removeTrip = db.prepare('DELETE FROM trips WHERE id = ?');

@@ -72,7 +72,7 @@ export class StopTimesLoader {
     private readonly stopsById: ReadonlyMap<number, StopInfo>,
     private readonly patternIds: IdMap,
   ) {
-    this.insertStopTime = db.prepare('INSERT INTO stop_times (trip, seq, stop, arrival, departure, dist, timepoint) VALUES (?, ?, ?, ?, ?, ?, ?)');
+    this.insertStopTime = db.prepare('INSERT INTO stop_times (trip, seq, stop, stop_sequence, arrival, departure, dist, timepoint) VALUES (?, ?, ?, ?, ?, ?, ?, ?)');
     this.insertTrip = db.prepare(
       'INSERT INTO trips (id, trip_id, route, service, direction_id, direction, headsign, shape, pattern, first_time, last_time, stop_count) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
     );
@@ -201,7 +201,7 @@ export class StopTimesLoader {
     const pattern = this.patternOf(trip, direction, rows);
     rows.forEach((row, index) => {
       const time = times[index];
-      this.insertStopTime.run(trip.id, index, row.stop, time.arrival, time.departure, row.dist ?? null, time.timepoint ? 1 : 0);
+      this.insertStopTime.run(trip.id, index, row.stop, row.seq, time.arrival, time.departure, row.dist ?? null, time.timepoint ? 1 : 0);
     });
     this.insertTrip.run(
       trip.id, trip.gtfsId, trip.route, trip.service, trip.directionId ?? null, direction, trip.headsign,

@@ -1,18 +1,8 @@
 import type Database from 'better-sqlite3';
-import { expandedTripKey } from '../import/frequencies-loader.ts';
-import { parseGtfsTime } from '../import/gtfs-time.ts';
 import { haversineMetres, type LatLon } from './geo.ts';
 import { GtfsRealtimeFeed } from './gtfs-rt-feed.ts';
+import { TripMatcher } from './trip-match.ts';
 import type { LineVehicle } from './vehicle-jto.ts';
-
-/** A headway-based run starting further than this from every departure of its trip is no run of it. */
-const MAX_START_OFFSET_SECONDS = 30 * 60;
-
-interface TripMatch {
-  readonly id: number;
-  readonly route: number;
-  readonly lineName: string;
-}
 
 interface TripStop {
   readonly stopId: string;
@@ -39,8 +29,7 @@ interface VehiclesFeedObject {
  * whose trip the imported feed does not know are left out.
  */
 export class GtfsRealtimeVehicles {
-  private readonly tripByGtfsId: Database.Statement;
-  private readonly departuresOf: Database.Statement;
+  private readonly trips: TripMatcher;
   private readonly tripStops: Database.Statement;
   private readonly feed: GtfsRealtimeFeed<readonly LineVehicle[]>;
 
@@ -52,13 +41,7 @@ export class GtfsRealtimeVehicles {
     timeoutMs?: number,
   ) {
     this.feed = new GtfsRealtimeFeed({ url, name: 'the realtime feed', read: (feed) => this.vehiclesOf(feed as VehiclesFeedObject), clock, timeoutMs });
-    this.tripByGtfsId = db.prepare(
-      'SELECT t.id, t.route, r.short_name AS lineName FROM trips t JOIN routes r ON r.id = t.route WHERE t.trip_id = ?',
-    );
-    // The departures a trip of frequencies.txt was expanded into: trip ids from "<trip_id>@" up to "<trip_id>A".
-    this.departuresOf = db.prepare(
-      'SELECT t.id, t.route, r.short_name AS lineName, t.trip_id AS key, t.first_time AS firstTime FROM trips t JOIN routes r ON r.id = t.route WHERE t.trip_id > ? AND t.trip_id < ?',
-    );
+    this.trips = new TripMatcher(db);
     this.tripStops = db.prepare(
       'SELECT s.stop_id AS stopId, s.lat, s.lon FROM stop_times st JOIN stops s ON s.id = st.stop WHERE st.trip = ? ORDER BY st.seq',
     );
@@ -84,7 +67,7 @@ export class GtfsRealtimeVehicles {
     const latitude = position.position?.latitude;
     const longitude = position.position?.longitude;
     if (!tripId || latitude === undefined || longitude === undefined) return undefined;
-    const trip = this.tripOf(tripId, position.trip?.startTime);
+    const trip = this.trips.tripOf(tripId, position.trip?.startTime);
     if (!trip) return undefined;
     const vehicleId = position.vehicle?.id || entityId;
     const number = vehicleNumber(entityId, vehicleId, trip.id);
@@ -102,26 +85,6 @@ export class GtfsRealtimeVehicles {
         },
       },
     };
-  }
-
-  /**
-   * The imported trip a vehicle runs. A trip of frequencies.txt was imported as one trip per
-   * departure: its run is the departure of the vehicle's start time, or for headway-based service
-   * (whose runs may start off their nominal times) the departure nearest to it.
-   */
-  private tripOf(tripId: string, startTime: string | undefined): TripMatch | undefined {
-    const trip = this.tripByGtfsId.get(tripId) as TripMatch | undefined;
-    if (trip || !startTime) return trip;
-    const start = parseGtfsTime(startTime);
-    if (start === undefined || Number.isNaN(start)) return undefined;
-    const exact = this.tripByGtfsId.get(expandedTripKey(tripId, start)) as TripMatch | undefined;
-    if (exact) return exact;
-    let nearest: (TripMatch & { firstTime: number }) | undefined;
-    for (const run of this.departuresOf.all(`${tripId}@`, `${tripId}A`) as (TripMatch & { key: string; firstTime: number })[]) {
-      if (run.key !== expandedTripKey(tripId, run.firstTime)) continue;
-      if (!nearest || Math.abs(run.firstTime - start) < Math.abs(nearest.firstTime - start)) nearest = run;
-    }
-    return nearest && Math.abs(nearest.firstTime - start) <= MAX_START_OFFSET_SECONDS ? nearest : undefined;
   }
 
   /**

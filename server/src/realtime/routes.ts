@@ -6,13 +6,15 @@ import type { ServiceContext } from '../context.ts';
 import { sendErrors } from './error-body.ts';
 import { UpstreamError } from './gtfs-rt-feed.ts';
 import { GtfsRealtimeVehicles } from './gtfs-rt-vehicles.ts';
-import { ScheduleVehicles } from './schedule-vehicles.ts';
+import type { ScheduleVehicles } from './schedule-vehicles.ts';
 import type { LineVehicle, VehiclesResponse } from './vehicle-jto.ts';
 
-/** `/realtime` and `/realtime/{lineId}`: live vehicles from the configured feed, else simulated. */
-export function registerRealtimeRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+// `/realtime` and `/realtime/{lineId}`: live vehicles from the configured feed, else simulated.
+/** `/realtime` and `/realtime/{lineId}`; answers the vehicles' source, for the service's own feeds. */
+export function registerRealtimeRoutes(app: FastifyInstance, ctx: ServiceContext, fleet: (() => ScheduleVehicles) | undefined): () => Promise<readonly LineVehicle[]> {
   const lineExists = ctx.db.prepare('SELECT 1 FROM routes WHERE id = ?').pluck();
-  const answer = ctx.config.realtimeUrl ? liveAnswer(new GtfsRealtimeVehicles(ctx.db, ctx.config.realtimeUrl, undefined, ctx.config.realtimeTimeoutMs)) : simulatedAnswer(ctx);
+  const upstream = ctx.config.realtimeUrl || !fleet ? new GtfsRealtimeVehicles(ctx.db, ctx.config.realtimeUrl!, undefined, ctx.config.realtimeTimeoutMs) : undefined;
+  const answer = upstream ? liveAnswer(upstream) : simulatedAnswer(ctx, fleet!);
 
   app.get('/api/v3/realtime', (request, reply) => answer(request, reply, undefined));
 
@@ -21,16 +23,15 @@ export function registerRealtimeRoutes(app: FastifyInstance, ctx: ServiceContext
     if (lineExists.get(lineId) === undefined) throw ApiError.notFound(`no line ${lineId}`);
     return answer(request, reply, lineId);
   });
+  return upstream ? () => upstream.vehicles() : async () => fleet!().snapshot(ctx.now()).vehicles;
 }
 
 type Answer = (request: FastifyRequest, reply: FastifyReply, lineId: number | undefined) => Promise<VehiclesResponse | string | FastifyReply>;
 
-function simulatedAnswer(ctx: ServiceContext): Answer {
-  let simulator: ScheduleVehicles | undefined;
+function simulatedAnswer(ctx: ServiceContext, fleet: () => ScheduleVehicles): Answer {
   return async (request, reply, lineId) => {
     // Built on first use: the feed_info row is read then, not while the routes are registered.
-    simulator ??= new ScheduleVehicles(ctx.db, ctx.config.demoReplay);
-    const snapshot = simulator.snapshot(ctx.now());
+    const snapshot = fleet().snapshot(ctx.now());
     if (snapshot.replayedDay) markReplay(request, reply, snapshot.replayedDay);
     return respond(reply, snapshot.vehicles, lineId);
   };

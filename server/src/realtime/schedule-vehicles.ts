@@ -3,13 +3,23 @@ import { Schedule, type DayPlan, type TripRow } from '../schedule/schedule.ts';
 import { gtfsDateText } from '../schedule/service-day.ts';
 import { BoundedCache } from './bounded-cache.ts';
 import { haversineMetres, lerp, Polyline, type LatLon } from './geo.ts';
+import { MAX_SIMULATED_DELAY_SECONDS, simulatedRun, type SimulatedRun } from './simulated-delays.ts';
 import type { LineVehicle } from './vehicle-jto.ts';
 
 /** What one computation of the simulated fleet answers. */
 export interface FleetSnapshot {
   readonly vehicles: readonly LineVehicle[];
+  /** With simulated delays: each running trip's run, the stop it heads for and its day's base. */
+  readonly runs: readonly RunningRun[];
   /** The replayed service day the answer was built from, when demo replay applied. */
   readonly replayedDay: DayPlan | undefined;
+}
+
+export interface RunningRun {
+  readonly tripId: number;
+  readonly base: number;
+  readonly next: number;
+  readonly run: SimulatedRun;
 }
 
 /** A trip's stop times and where its stops lie along its path. */
@@ -52,7 +62,12 @@ export class ScheduleVehicles {
   private readonly tracks = new BoundedCache<number, TripTrack>(20_000);
   private cached: { readonly atMs: number; readonly snapshot: FleetSnapshot } | undefined;
 
-  constructor(db: Database.Database, demoReplay: boolean) {
+  constructor(
+    db: Database.Database,
+    demoReplay: boolean,
+    /** Run the buses late and early by the demo's seeded amounts, instead of on their schedule. */
+    private readonly delayed = false,
+  ) {
     this.schedule = new Schedule(db, demoReplay);
     const lines = db.prepare('SELECT id, short_name AS name FROM routes').all() as { id: number; name: string }[];
     this.lineNames = new Map(lines.map((line) => [line.id, line.name]));
@@ -75,30 +90,35 @@ export class ScheduleVehicles {
     const timestamp = Math.floor(nowSeconds);
     // One vehicle per trip: a trip of yesterday's service day still running is listed first, so
     // today's run of the same trip (if that ever overlaps) wins.
-    const byTrip = new Map<number, LineVehicle>();
+    const byTrip = new Map<number, { vehicle: LineVehicle; run: RunningRun | undefined }>();
     let replayedDay: DayPlan | undefined;
-    for (const { trip, day } of this.schedule.runningTrips(now)) {
-      const vehicle = this.place(trip, day, nowSeconds, timestamp);
-      if (!vehicle) continue;
-      byTrip.set(trip.id, vehicle);
+    for (const { trip, day } of this.schedule.runningTrips(now, this.delayed ? MAX_SIMULATED_DELAY_SECONDS : 0)) {
+      const placed = this.place(trip, day, nowSeconds, timestamp);
+      if (!placed) continue;
+      byTrip.set(trip.id, placed);
       if (day.replayed) replayedDay = day;
     }
-    const vehicles = [...byTrip.values()].sort((a, b) => a.lineId - b.lineId || Number(a.jto.Id) - Number(b.jto.Id));
-    return { vehicles, replayedDay };
+    const placed = [...byTrip.values()].sort((a, b) => a.vehicle.lineId - b.vehicle.lineId || Number(a.vehicle.jto.Id) - Number(b.vehicle.jto.Id));
+    const runs = placed.flatMap(({ run }) => (run ? [run] : []));
+    return { vehicles: placed.map(({ vehicle }) => vehicle), runs, replayedDay };
   }
 
-  private place(trip: TripRow, day: DayPlan, nowSeconds: number, timestamp: number): LineVehicle | undefined {
-    const track = this.tracks.getOrCreate(trip.id, () => this.loadTrack(trip));
-    const count = track.departures.length;
+  private place(trip: TripRow, day: DayPlan, nowSeconds: number, timestamp: number): { vehicle: LineVehicle; run: RunningRun | undefined } | undefined {
+    const scheduled = this.tracks.getOrCreate(trip.id, () => this.loadTrack(trip));
+    const count = scheduled.departures.length;
     if (count === 0) return undefined;
+    const run = this.delayed ? simulatedRun(trip.id, day.requested, count) : undefined;
+    if (run?.cancelled) return undefined;
+    const track = run ? delayedTrack(scheduled, run.delays) : scheduled;
     const elapsed = nowSeconds - day.base;
+    if (run && (elapsed < track.departures[0] || elapsed > track.arrivals[count - 1])) return undefined;
     // The next stop is the first one the bus has not left yet; past the last departure it is the last stop.
     let next = 0;
     while (next < count - 1 && track.departures[next] <= elapsed) next++;
     const { position, speed } = this.position(track, next, elapsed);
     const id = String(trip.id);
     const lineName = this.lineNames.get(trip.route) ?? String(trip.route);
-    return {
+    const vehicle: LineVehicle = {
       lineId: trip.route,
       jto: {
         Id: id,
@@ -111,6 +131,7 @@ export class ScheduleVehicles {
         },
       },
     };
+    return { vehicle, run: run && { tripId: trip.id, base: day.base, next, run } };
   }
 
   private position(track: TripTrack, next: number, elapsed: number): { position: LatLon; speed: number } {
@@ -158,6 +179,14 @@ export class ScheduleVehicles {
     const polyline = new Polyline(this.shapePoints.all(shape) as LatLon[]);
     return polyline.isUsable ? polyline : undefined;
   }
+}
+
+function delayedTrack(track: TripTrack, delays: Int32Array): TripTrack {
+  return {
+    arrivals: track.arrivals.map((arrival, position) => arrival + delays[position]),
+    departures: track.departures.map((departure, position) => departure + delays[position]),
+    path: track.path,
+  };
 }
 
 function kmh(metres: number, seconds: number): number {

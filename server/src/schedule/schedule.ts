@@ -148,16 +148,19 @@ export class Schedule {
     return this.tripById.get(id) as TripRow | undefined;
   }
 
-  /** Trips between their first departure and last arrival at `now`, of whichever service day around it. */
-  runningTrips(now: Date): RunningTrip[] {
+  /**
+   * Trips between their first departure and last arrival at `now`, of whichever service day around
+   * it; `slackSeconds` widens that span both ways (for runs off their schedule).
+   */
+  runningTrips(now: Date, slackSeconds = 0): RunningTrip[] {
     const seconds = Math.floor(now.getTime() / 1000);
     const running: RunningTrip[] = [];
     for (const day of this.plansAround(now).days) {
       const offset = seconds - day.base;
       // A day that has not begun (tomorrow, mostly) has nothing running.
-      if (day.services.size === 0 || offset < 0) continue;
+      if (day.services.size === 0 || offset + slackSeconds < 0) continue;
       for (const service of day.services) {
-        for (const trip of this.tripsRunning.all(service, offset, offset) as TripRow[]) running.push({ trip, day });
+        for (const trip of this.tripsRunning.all(service, offset + slackSeconds, offset - slackSeconds) as TripRow[]) running.push({ trip, day });
       }
     }
     return running;

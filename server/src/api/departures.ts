@@ -1,0 +1,77 @@
+import type { FastifyInstance } from 'fastify';
+import { BoundedCache } from '../realtime/bounded-cache.ts';
+import { MAX_DEVIATION_SECONDS, type PredictionStatus } from '../realtime/predictions.ts';
+import { ApiError } from './errors.ts';
+import type { Network } from './network.ts';
+import { passingPrediction, type PredictionsOf } from './predicted-times.ts';
+import { markReplay } from './replay.ts';
+import { visitPassingsFrom } from './stop-board.ts';
+import type { StopBoards } from './times.ts';
+import { queryValue } from './validation.ts';
+import type { Direction } from './wire.ts';
+
+const DEFAULT_MINUTES = 90;
+/** A board reaches at most a day ahead. */
+const MAX_MINUTES = 1440;
+
+/** One coming departure of `/stops/{id}/departures`. */
+export interface DepartureJson {
+  readonly tripId: number;
+  readonly lineId: number;
+  readonly line: string;
+  readonly direction: Direction;
+  readonly headsign: string;
+  /** Scheduled time, epoch seconds. */
+  readonly time: number;
+  readonly predicted?: number;
+  readonly status?: PredictionStatus;
+  readonly delaySeconds?: number;
+  readonly predictionAge?: number;
+}
+
+/** `/stops/{id}/departures?minutes=90`: the stop's coming departures of every line, by predicted time. */
+export function registerDepartureRoutes(app: FastifyInstance, network: Network, boards: StopBoards, now: () => Date, predictionsOf: PredictionsOf): void {
+  const headsignOf = network.statement(
+    `SELECT coalesce(nullif(t.headsign, ''), s.name) FROM trips t JOIN stop_times st ON st.trip = t.id AND st.seq = t.stop_count - 1
+     JOIN stops s ON s.id = st.stop WHERE t.id = ?`,
+  ).pluck();
+  const headsigns = new BoundedCache<number, string>(20_000);
+
+  app.get<{ Params: { stopId: string } }>('/api/v3/stops/:stopId/departures', async (request, reply) => {
+    const stop = boards.knownStop(request.params.stopId);
+    const minutes = parseMinutes(queryValue(request.query, 'minutes'));
+    const at = now();
+    const nowSeconds = Math.floor(at.getTime() / 1000);
+    const until = nowSeconds + minutes * 60;
+    const window = network.schedule.plansAround(at);
+    markReplay(request, reply, window.today);
+    const predictions = await predictionsOf();
+    const departures: (DepartureJson & { readonly at: number })[] = [];
+    for (const group of boards.boardOf(stop.id).groups) {
+      const line = network.line(group.route)!;
+      for (const day of window.days) {
+        visitPassingsFrom(group, day, nowSeconds - day.base - MAX_DEVIATION_SECONDS, (passing) => {
+          const time = day.base + passing.departure;
+          if (time - MAX_DEVIATION_SECONDS > until) return false;
+          // Nobody boards at the last stop.
+          if (passing.seq === passing.stopCount - 1) return true;
+          const keys = passingPrediction(predictions, passing.trip, day.base, passing.seq, nowSeconds);
+          const departs = keys?.predicted ?? time;
+          if (departs < nowSeconds || departs > until) return true;
+          const headsign = headsigns.getOrCreate(passing.trip, () => (headsignOf.get(passing.trip) as string | undefined) ?? '');
+          departures.push({ tripId: passing.trip, lineId: line.id, line: line.name, direction: group.direction, headsign, time, ...keys, at: departs });
+          return true;
+        });
+      }
+    }
+    departures.sort((a, b) => a.at - b.at || a.time - b.time || a.tripId - b.tripId);
+    return { departures: departures.map(({ at: _at, ...departure }) => departure) };
+  });
+}
+
+function parseMinutes(text: string | undefined): number {
+  if (text === undefined) return DEFAULT_MINUTES;
+  const minutes = /^\d{1,4}$/.test(text) ? Number(text) : Number.NaN;
+  if (!(minutes >= 1 && minutes <= MAX_MINUTES)) throw ApiError.badRequest(`minutes must be a whole number from 1 to ${MAX_MINUTES}`);
+  return minutes;
+}
