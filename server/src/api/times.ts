@@ -88,8 +88,9 @@ export function registerTimeRoutes(app: FastifyInstance, network: Network, now: 
     const stop = knownStop(request.params.stopId);
     const lineId = parseId(request.params.lineId, 'lineId');
     const direction = parseDirection(request.params.direction);
+    const date = parseOptionalDate(queryValue(request.query, 'date'));
     if (!network.line(lineId)) throw ApiError.notFound(`no line ${lineId}`);
-    const day = network.schedule.plan(network.schedule.today(now()));
+    const day = network.schedule.plan(date ?? network.schedule.today(now()));
     markReplay(request, reply, day);
     const groups = boardOf(stop.id).groups.filter((group) => group.route === lineId && (direction === undefined || group.direction === direction));
     const passings = groups.length === 1 ? passingsOn(groups[0], day) : groups.flatMap((group) => passingsOn(group, day)).sort((a, b) => a.departure - b.departure || a.trip - b.trip);
