@@ -1,4 +1,5 @@
 import { lazy, Suspense, useState, type ReactElement } from 'react';
+import { useBackClosesDialog } from './dialogs/use-dialog-dismissal';
 
 export interface DayPickerProps {
   readonly visible: boolean;
@@ -13,6 +14,8 @@ const DayPickerModal = lazy(() => import('./day-picker-modal'));
 /** The date picker, mounted from its first opening on; nothing is loaded before. */
 export function DayPicker(props: DayPickerProps): ReactElement | null {
   const [opened, setOpened] = useState(props.visible);
+  // The modal takes Escape itself; back would otherwise leave the screen under it.
+  useBackClosesDialog(props.visible, props.onDismiss);
   if (props.visible && !opened) setOpened(true);
   if (!opened) return null;
   return (
