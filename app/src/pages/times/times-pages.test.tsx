@@ -183,6 +183,17 @@ describe('StopPage', () => {
     // The day that is not today is in the address, for a reload.
     expect(router.navigation.getCurrentRoute()?.params).toMatchObject({ stopId: '42', day: '28-12-2026' });
 
+    // Back with the picker open closes the picker only: the screen and its day stay.
+    fireEvent.press(screen.getByTestId('calendar_button'));
+    await settle();
+    expect(screen.getByTestId('day_picker')).toBeOnTheScreen();
+    act(() => router.navigation.goBack());
+    await settle();
+    expect(screen.queryByTestId('day_picker')).toBeNull();
+    expect(screen.getByTestId('times_app_bar_title')).toBeOnTheScreen();
+    expect(days.state.toDateString()).toBe(new Date(2026, 11, 28).toDateString());
+    expect(router.navigation.getCurrentRoute()?.params).toMatchObject({ stopId: '42', day: '28-12-2026' });
+
     fireEvent.press(screen.getByTestId('back_button'));
     await settle();
     expect(screen.queryByTestId('times_app_bar_title')).toBeNull();
