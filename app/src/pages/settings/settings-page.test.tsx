@@ -44,7 +44,7 @@ beforeEach(async () => {
 afterEach(() => container.dispose());
 
 const Stack = createNativeStackNavigator();
-const navigation = createNavigationContainerRef();
+const navigation = createNavigationContainerRef<{ Below: undefined; Settings: undefined }>();
 const Below = () => <Text>the screen below</Text>;
 
 /** The settings screen inside the app's theme switch, as the shell builds it, over another screen. */
