@@ -137,6 +137,38 @@ void test('the dark theme chosen in the settings restyles the dashboard at once 
   }
 });
 
+void test("Escape and the browser's Back close the theme sheet and the frequency dialog before the settings screen", async () => {
+  const { context, problems } = await newContext();
+  try {
+    const page = await context.newPage();
+    await openDashboard(page);
+    await page.getByTestId('settings_button').click();
+    await page.waitForURL('**/settings-page');
+    const opened = [
+      ['settings_theme', page.getByTestId('ThemeSelectorSheet_sheet')],
+      ['settings_realtime_frequency', page.getByTestId('realtime_interval_dialog')],
+    ] as const;
+    for (const [row, dialog] of opened) {
+      for (const close of ['Escape', 'Back'] as const) {
+        await page.getByTestId(row).click();
+        await dialog.waitFor();
+        if (close === 'Escape') await page.keyboard.press('Escape');
+        else await page.goBack();
+        await dialog.waitFor({ state: 'hidden' });
+        await page.waitForURL('**/settings-page');
+        await page.getByTestId(row).waitFor();
+      }
+    }
+    // With no dialog open, Back leaves the screen.
+    await page.goBack();
+    await page.getByTestId('dashboard_news').waitFor();
+    assert.equal(await page.getByTestId('settings_theme').filter({ visible: true }).count(), 0);
+    assert.deepEqual(problems, []);
+  } finally {
+    await context.close();
+  }
+});
+
 void test('the screens read well on a desktop and in Italian', async () => {
   for (const [name, options] of [
     ['desktop', { viewport: DESKTOP }],

@@ -73,6 +73,45 @@ void test("a stop's line timetable opens from the line's stop list with times, a
   }
 });
 
+/** A line's times at a stop on a day as the service gives them, written as the grid writes them in New York. */
+async function serviceTimes(stopId: string, lineId: string, direction: string, day: string): Promise<string[]> {
+  const response = await fetch(`${session.current().service.baseUrl}/api/v3/stops/${stopId}/times/${lineId}/${direction}?date=${day}`);
+  assert.equal(response.status, 200);
+  const { times } = (await response.json()) as { times: { time: number }[] };
+  const hm = new Intl.DateTimeFormat('en-GB', { timeZone: 'America/New_York', hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
+  return times.map(({ time }) => hm.format(new Date(time * 1000)));
+}
+
+void test("a line's timetable at a stop shows the times of the day its address names", async () => {
+  const { page, problems } = await session.newPage({ timezoneId: 'America/New_York' });
+  try {
+    await openTimetableFromLine(page);
+    await firstGridCell(page);
+    const address = new URL(page.url()).searchParams;
+    const [lineId, stopId, direction] = ['lineId', 'stopId', 'direction'].map((key) => address.get(key) ?? '');
+    // A Monday and the Sunday after it, both in the demo feed's calendar.
+    const days = ['21-12-2026', '27-12-2026'];
+    const expected = await Promise.all(days.map((day) => serviceTimes(stopId, lineId, direction, day)));
+    assert.notDeepEqual(expected[0], expected[1], 'the two days run different timetables');
+
+    const asked: (string | null)[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.pathname === `/api/v3/stops/${stopId}/times/${lineId}/${direction}`) asked.push(url.searchParams.get('date'));
+    });
+    for (const [index, day] of days.entries()) {
+      await page.goto(`/time-page?lineId=${lineId}&stopId=${stopId}&direction=${direction}&day=${day}`);
+      await visible(page, 'times_grid').waitFor({ timeout: 20_000 });
+      assert.deepEqual(await cells(page), expected[index], day);
+      assert.match(await dateLine(page), index === 0 ? /December 21, 2026/ : /December 27, 2026/);
+    }
+    assert.deepEqual(asked, days);
+    assert.deepEqual(problems, []);
+  } finally {
+    await page.close();
+  }
+});
+
 void test('a stop timetable by its address: tabs, another day, a reload on that day, and back to today', async () => {
   const { page, problems } = await session.newPage();
   try {

@@ -187,6 +187,18 @@ void describe('the API on the fixture feed', () => {
     assert.ok(directions.size >= 2);
   });
 
+  void test('/stops/{id}/times/{lineId}/{direction}?date= gives that service day\'s times', async () => {
+    const stop = stopCoded('203386');
+    const s46 = lineNamed('S46').id;
+    const minutes = async (query: string, base: number) =>
+      ((await server.get(`/api/v3/stops/${stop.id}/times/${s46}/A${query}`)).body as { times: Time[] }).times.map((time) => (time.time - base) / 60);
+    // Sunday 27 December runs the Sunday service, whose last trip leaves five minutes later than on weekdays.
+    const sundayBase = MONDAY_BASE + 6 * 86400;
+    assert.deepEqual(await minutes('?date=27-12-2026', sundayBase), [15, 45, 23 * 60 + 50]);
+    assert.deepEqual(await minutes('?date=21-12-2026', MONDAY_BASE), [15, 45, 23 * 60 + 45]);
+    assert.deepEqual(await minutes('', MONDAY_BASE), await minutes('?date=21-12-2026', MONDAY_BASE));
+  });
+
   void test('/stops/{id}/times/next gives per line and direction the next departure', async () => {
     const stop = stopCoded('203386');
     const { body } = await server.get(`/api/v3/stops/${stop.id}/times/next`);
@@ -352,6 +364,7 @@ void describe('bad input', () => {
     ['/api/v3/stops/1/times/?date=31-02-2026', 400],
     ['/api/v3/stops/1/times/?date=21-12-2026&date=22-12-2026', 400],
     ['/api/v3/stops/1/times/1/a', 400],
+    ['/api/v3/stops/1/times/1/A?date=2026-12-21', 400],
     ['/api/v3/stops/1/times/1/AR', 400],
     ['/api/v3/stops/1/times/9999/A', 404],
     ['/api/v3/trips/line/1%27%20OR%201=1--', 400],

@@ -25,6 +25,7 @@ export { getStateFromPath } from '@react-navigation/core/lib/module/getStateFrom
 export { useNavigation } from '@react-navigation/core/lib/module/useNavigation.js';
 export { useNavigationBuilder } from '@react-navigation/core/lib/module/useNavigationBuilder.js';
 export { useNavigationIndependentTree } from '@react-navigation/core/lib/module/useNavigationIndependentTree.js';
+export { usePreventRemove } from '@react-navigation/core/lib/module/usePreventRemove.js';
 export { usePreventRemoveContext } from '@react-navigation/core/lib/module/usePreventRemoveContext.js';
 export { useRoute } from '@react-navigation/core/lib/module/useRoute.js';
 export { useStateForPath } from '@react-navigation/core/lib/module/useStateForPath.js';

@@ -21,6 +21,7 @@ export { useLinkProps } from '@react-navigation/native/lib/module/useLinkProps.j
 export { useLocale } from '@react-navigation/native/lib/module/useLocale.js';
 export { useNavigation } from '@react-navigation/core';
 export { useNavigationBuilder } from '@react-navigation/core';
+export { usePreventRemove } from '@react-navigation/core';
 export { usePreventRemoveContext } from '@react-navigation/core';
 export { useRoute } from '@react-navigation/core';
 export { useTheme } from '@react-navigation/core';

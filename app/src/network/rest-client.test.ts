@@ -49,6 +49,7 @@ describe('operations', () => {
     ['timesByStop with date', (c) => c.timesByStop('05-03-2023', 42), '/api/v3/stops/42/times/', 'date=05-03-2023', { lines: [] }],
     ['times', (c) => c.times(DirectionJTO.R, 3, 42), '/api/v3/stops/42/times/3/R', undefined, { times: [{ time: 0 }] }],
     ['times without direction', (c) => c.times('', 3, 42), '/api/v3/stops/42/times/3/', undefined, { times: [] }],
+    ['times with date', (c) => c.times(DirectionJTO.A, 3, 42, '05-03-2023'), '/api/v3/stops/42/times/3/A', 'date=05-03-2023', { times: [] }],
     ['nextTimesByStop', (c) => c.nextTimesByStop(42), '/api/v3/stops/42/times/next', undefined, { lines: [line] }],
     ['vehicles', (c) => c.vehicles(), '/api/v3/realtime', undefined, { vehicles: [vehicle] }],
     ['vehiclesByLine', (c) => c.vehiclesByLine(8), '/api/v3/realtime/8', undefined, { vehicles: [] }],

@@ -47,9 +47,9 @@ export class RestClient {
     return this.getRecord(`/stops/${integer(stopId)}/times/`, { date }, TimesByStopResponseJTO.fromJson);
   }
 
-  /** `direction` is the wire code, or empty text for no direction (the path then ends in "/"). */
-  async times(direction: string, lineId: number, stopId: number): Promise<TimesResponseJTO> {
-    return this.getRecord(`/stops/${integer(stopId)}/times/${integer(lineId)}/${direction}`, undefined, TimesResponseJTO.fromJson);
+  /** `direction` is the wire code, or empty text for no direction (the path then ends in "/"); no date: today. */
+  async times(direction: string, lineId: number, stopId: number, date?: string): Promise<TimesResponseJTO> {
+    return this.getRecord(`/stops/${integer(stopId)}/times/${integer(lineId)}/${direction}`, { date }, TimesResponseJTO.fromJson);
   }
 
   async nextTimesByStop(stopId: number): Promise<TimesByStopResponseJTO> {

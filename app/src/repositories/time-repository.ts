@@ -21,7 +21,7 @@ import { allTimesOf, mapRouteStops, mapTimes } from './route-repository';
 import { formatDay } from '../misc/converters/service-day';
 
 export interface TimesQuery {
-  /** Only for the times at a stop; not sent with a line id. */
+  /** The service day; without one the service answers for today. */
   readonly date?: Date;
   readonly direction?: Direction;
   readonly lineId?: number;
@@ -44,11 +44,11 @@ export class TimeRepository {
 
   /** Without a line id: every time at the stop on the day, as line trees. */
   times(stopId: number, query?: TimesQuery & { readonly lineId?: undefined }): Promise<Line[]>;
-  /** With a line id: the times of that line at the stop in the direction; no date is sent. */
+  /** With a line id: the times of that line at the stop in the direction on the day. */
   times(stopId: number, query: TimesQuery & { readonly lineId: number }): Promise<Time[]>;
   times(stopId: number, query: TimesQuery = {}): Promise<Line[] | Time[]> {
     const { lineId } = query;
-    return lineId === undefined ? this.timesAtStop(stopId, query.date) : this.timesOfLine(stopId, lineId, query.direction);
+    return lineId === undefined ? this.timesAtStop(stopId, query.date) : this.timesOfLine(stopId, lineId, query.direction, query.date);
   }
 
   /** The next departures at the stop, as line trees; each stop holds at most its one wire `time`. */
@@ -64,13 +64,13 @@ export class TimeRepository {
     return this.lineTrees(response.lines, allTimesOf);
   }
 
-  private async timesOfLine(stopId: number, lineId: number, direction: Direction | undefined): Promise<Time[]> {
+  private async timesOfLine(stopId: number, lineId: number, direction: Direction | undefined, date: Date | undefined): Promise<Time[]> {
     const wireDirection = this.directionMapper.to(direction);
     const code = wireDirection === undefined ? '' : directionJTOValue(wireDirection);
     const response = await guardedRequest(
       this.logger,
       `Thrown exception during times request for {lineId: ${idText(lineId)}, stopId: ${idText(stopId)} and direction: ${directionText(direction)}}`,
-      () => this.restClient.times(code, lineId, stopId),
+      () => this.restClient.times(code, lineId, stopId, date === undefined ? undefined : formatDay(date)),
     );
     return mapTimes(response.times, undefined, this.timeMapper);
   }

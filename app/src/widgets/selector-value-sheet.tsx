@@ -4,7 +4,7 @@ import { RadioButton, Text } from 'react-native-paper';
 import { usePaperDialogs } from './dialogs/use-paper-dialogs';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAppTheme } from '../theme/use-app-theme';
-import { useCountedDialog } from './use-counted-dialog';
+import { useDismissibleDialog } from './use-counted-dialog';
 
 export interface SelectorValueSheetProps<T> {
   readonly title?: string;
@@ -43,7 +43,7 @@ export function SelectorValueSheet<T>({ title, values, selected, onChange, label
   );
 }
 
-/** A modal bottom sheet; it counts as a push while open and closes on a tap outside it. */
+/** A modal bottom sheet; it counts as a push while open and closes on a tap outside it, back or Escape. */
 export function BottomSheet({
   visible,
   onDismiss,
@@ -56,7 +56,7 @@ export function BottomSheet({
   readonly children: ReactElement;
 }): ReactElement | null {
   const theme = useAppTheme();
-  useCountedDialog(visible, name);
+  useDismissibleDialog(visible, name, onDismiss);
   // Asked for as the screen opens, so the code is in by the first tap.
   const { dialogs, ready } = usePaperDialogs(true);
   if (dialogs === undefined) return null;

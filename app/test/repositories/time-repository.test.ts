@@ -96,16 +96,16 @@ describe('TimeRepository', () => {
   });
 
   describe('times of a line at a stop', () => {
-    it.each<[string, Direction | undefined, string]>([
-      ['go', Direction.A, '/stops/42/times/3/A'],
-      ['back', Direction.R, '/stops/42/times/3/R'],
-      ['circular', Direction.C, '/stops/42/times/3/C'],
-      ['without a direction', undefined, '/stops/42/times/3/'],
-    ])('asks %s, never with the date', async (_name, direction, path) => {
+    it.each<[string, Direction | undefined, Date | undefined, string, string | undefined]>([
+      ['go', Direction.A, new Date(2023, 4, 9, 23, 55), '/stops/42/times/3/A', 'date=09-05-2023'],
+      ['back', Direction.R, new Date(2023, 4, 9, 0, 5), '/stops/42/times/3/R', 'date=09-05-2023'],
+      ['circular without a date', Direction.C, undefined, '/stops/42/times/3/C', undefined],
+      ['without a direction', undefined, new Date(2023, 11, 31), '/stops/42/times/3/', 'date=31-12-2023'],
+    ])('asks %s on the day given', async (_name, direction, date, path, rawQuery) => {
       const { server } = harness();
       server.setRoute(`${API}${path}`, { body: { times: [timeJson(5, 50), timeJson(6, 60)] } });
-      const times = await repository().times(42, { lineId: 3, direction, date: new Date(2023, 4, 9) });
-      expect(requested(server)).toEqual([[path, undefined]]);
+      const times = await repository().times(42, { lineId: 3, direction, date });
+      expect(requested(server)).toEqual([[path, rawQuery]]);
       expect(times.map((t) => [t.id, t.time.getTime(), t.stop])).toEqual([[5, 50_000, undefined], [6, 60_000, undefined]]);
     });
 

@@ -94,9 +94,10 @@ export function registerTimeRoutes(app: FastifyInstance, network: Network, now: 
     const stop = knownStop(request.params.stopId);
     const lineId = parseId(request.params.lineId, 'lineId');
     const direction = parseDirection(request.params.direction);
+    const date = parseOptionalDate(queryValue(request.query, 'date'));
     if (!network.line(lineId)) throw ApiError.notFound(`no line ${lineId}`);
     const at = now();
-    const day = network.schedule.plan(network.schedule.today(at));
+    const day = network.schedule.plan(date ?? network.schedule.today(at));
     markReplay(request, reply, day);
     const predictions = await predictionsOf();
     const groups = boardOf(stop.id).groups.filter((group) => group.route === lineId && (direction === undefined || group.direction === direction));

@@ -32,6 +32,7 @@ import { NoStopsWidget } from '../../widgets/no-stops-widget';
 import { RouteNotFoundView } from '../../widgets/route-not-found-view';
 import { DirectionBottomNavigation } from './direction-bottom-navigation';
 import { StopsPage, StopsRouteScreen } from './stops/stops-page';
+import { onScreenLeave } from '../../widgets/dialogs/use-dialog-dismissal';
 
 /** The line screen's route: the line handed over, or looked up by the id in the address. */
 export function LinePage(): ReactElement {
@@ -129,7 +130,7 @@ function LineScreen({
   const navigation = useNavigation();
   const selectedDayCubit = stateHolders.selectedDayCubit;
   // Leaving the line screen (back, the browser's back) brings the day back to today.
-  useEffect(() => navigation.addListener('beforeRemove', () => selectedDayCubit.reset()), [navigation, selectedDayCubit]);
+  useEffect(() => onScreenLeave(navigation, () => selectedDayCubit.reset()), [navigation, selectedDayCubit]);
   const onOnline = useCallback(() => {
     routesBloc.fetchRoutes(line.id, selectedDayCubit.state);
     vehicleCubit.fetchVehicles(line.id);

@@ -3,7 +3,7 @@ import { Button } from 'react-native-paper';
 import { useAppLocalizations } from '../../l10n/localizations-context';
 import { textOrKey } from '../../l10n/text-or-key';
 import { usePaperDialogs } from '../../widgets/dialogs/use-paper-dialogs';
-import { useCountedDialog } from '../../widgets/use-counted-dialog';
+import { useDismissibleDialog } from '../../widgets/use-counted-dialog';
 import { NumberPicker } from './number-picker';
 
 export const REALTIME_INTERVAL_MIN = 15;
@@ -17,13 +17,13 @@ export interface RealtimeIntervalDialogProps {
   readonly onIntervalChange: (seconds: number) => void;
   /** OK: store the edited interval. */
   readonly onConfirm: () => void;
-  /** Any other way out (a tap outside, back) stores nothing. */
+  /** Any other way out (a tap outside, back, Escape) stores nothing. */
   readonly onDismiss: () => void;
 }
 
 export function RealtimeIntervalDialog({ visible, interval, onIntervalChange, onConfirm, onDismiss }: RealtimeIntervalDialogProps): ReactElement | null {
   const l10n = useAppLocalizations();
-  useCountedDialog(visible, 'RealtimeIntervalDialog');
+  useDismissibleDialog(visible, 'RealtimeIntervalDialog', onDismiss);
   const title = textOrKey(l10n, 'title_realtime_frequency');
   // Asked for as the screen opens, so the code is in by the first tap.
   const { dialogs, ready } = usePaperDialogs(true);

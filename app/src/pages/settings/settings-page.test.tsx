@@ -1,4 +1,7 @@
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Container } from '../../di/container';
@@ -40,7 +43,11 @@ beforeEach(async () => {
 
 afterEach(() => container.dispose());
 
-/** The settings screen inside the app's theme switch, as the shell builds it. */
+const Stack = createNativeStackNavigator();
+const navigation = createNavigationContainerRef<{ Below: undefined; Settings: undefined }>();
+const Below = () => <Text>the screen below</Text>;
+
+/** The settings screen inside the app's theme switch, as the shell builds it, over another screen. */
 function renderSettings(locale = 'en') {
   return render(
     <DependencyInjector container={container}>
@@ -50,7 +57,12 @@ function renderSettings(locale = 'en') {
             builder={(mode) => (
               <PaperProvider theme={themesFor(mode, 'light').paper}>
                 <AppRouterProvider router={new AppRouter([recorder])}>
-                  <SettingsPage />
+                  <NavigationContainer ref={navigation} initialState={{ index: 1, routes: [{ name: 'Below' }, { name: 'Settings' }] }}>
+                    <Stack.Navigator screenOptions={{ headerShown: false }}>
+                      <Stack.Screen name="Below" component={Below} />
+                      <Stack.Screen name="Settings" component={SettingsPage} />
+                    </Stack.Navigator>
+                  </NavigationContainer>
                 </AppRouterProvider>
               </PaperProvider>
             )}
@@ -86,6 +98,22 @@ describe('SettingsPage', () => {
     // The row now names the new theme and the screen wears the dark colours.
     expect(screen.getByTestId('settings_theme')).toHaveTextContent(/Dark/);
     expect(JSON.stringify(screen.toJSON())).toContain(themesFor('dark', 'light').paper.colors.background);
+  });
+
+  it.each<[string, string, string]>([
+    ['the theme sheet', 'settings_theme', 'ThemeSelectorSheet'],
+    ['the realtime frequency dialog', 'settings_realtime_frequency', 'RealtimeIntervalDialog'],
+  ])('closes %s on back, keeping the screen; the next back leaves it', async (_name, row, dialog) => {
+    renderSettings();
+    fireEvent.press(screen.getByTestId(row));
+    expect(recorder.pushed).toEqual([dialog]);
+    await act(async () => navigation.goBack());
+    // Closed (it fades out), and the screen stays.
+    expect(recorder.popped).toEqual([dialog]);
+    expect(navigation.getCurrentRoute()?.name).toBe('Settings');
+    expect(container.stateHolders.realtimeIntervalCubit.state).toBe(15);
+    await act(async () => navigation.goBack());
+    expect(navigation.getCurrentRoute()?.name).toBe('Below');
   });
 
   it('switches lite mode and stores it', async () => {

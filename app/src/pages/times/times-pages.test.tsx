@@ -183,6 +183,17 @@ describe('StopPage', () => {
     // The day that is not today is in the address, for a reload.
     expect(router.navigation.getCurrentRoute()?.params).toMatchObject({ stopId: '42', day: '28-12-2026' });
 
+    // Back with the picker open closes the picker only: the screen and its day stay.
+    fireEvent.press(screen.getByTestId('calendar_button'));
+    await settle();
+    expect(screen.getByTestId('day_picker')).toBeOnTheScreen();
+    act(() => router.navigation.goBack());
+    await settle();
+    expect(screen.queryByTestId('day_picker')).toBeNull();
+    expect(screen.getByTestId('times_app_bar_title')).toBeOnTheScreen();
+    expect(days.state.toDateString()).toBe(new Date(2026, 11, 28).toDateString());
+    expect(router.navigation.getCurrentRoute()?.params).toMatchObject({ stopId: '42', day: '28-12-2026' });
+
     fireEvent.press(screen.getByTestId('back_button'));
     await settle();
     expect(screen.queryByTestId('times_app_bar_title')).toBeNull();
@@ -193,14 +204,14 @@ describe('StopPage', () => {
 describe('TimePage', () => {
   const timesPath = '/stops/42/times/40/R';
 
-  it('shows stop, line description and the selected day above the times; no day is asked for and none can be picked', async () => {
+  it('shows stop, line description and the selected day above that day\'s times; another day selected meanwhile is asked for', async () => {
     server.setRoute(`${API}${timesPath}`, { body: { times: [timeJson(1, 0, 5), timeJson(2, 12, 0), timeJson(3, 18, 30)] } });
     const { router, container } = open();
     container.stateHolders.selectedDayCubit.select(DAY);
     await settle();
     act(() => router.push(TimeRoute({ line: line40, direction: 'R', stop: stop42 })));
     await answered();
-    expect(requested(timesPath)).toEqual([undefined]);
+    expect(requested(timesPath)).toEqual(['date=24-12-2026']);
     expect(screen.getByTestId('times_app_bar_title')).toHaveTextContent('Stop 42');
     expect(screen.getByTestId('times_app_bar_subtitle')).toHaveTextContent('Castleton - St George');
     expect(screen.getByTestId('app_bar_date')).toHaveTextContent('Thursday, December 24, 2026');
@@ -208,11 +219,12 @@ describe('TimePage', () => {
     expect(screen.queryByTestId('calendar_button')).toBeNull();
     expect(screen.queryAllByRole('tab')).toEqual([]);
 
-    // A day picked elsewhere shows at once, without another request; the address keeps it.
+    // A day picked elsewhere shows at once, with its own times; the address keeps it.
+    server.setRoute(`${API}${timesPath}`, { body: { times: [timeJson(4, 9, 45)] } });
     act(() => container.stateHolders.selectedDayCubit.select(new Date(2026, 11, 31)));
     expect(screen.getByTestId('app_bar_date')).toHaveTextContent('Thursday, December 31, 2026');
-    await settle();
-    expect(requested(timesPath)).toHaveLength(1);
+    await waitFor(() => expect(cellTexts()).toEqual(['09:45']));
+    expect(requested(timesPath)).toEqual(['date=24-12-2026', 'date=31-12-2026']);
     expect(router.navigation.getCurrentRoute()?.params).toMatchObject({ lineId: '40', stopId: '42', direction: 'R', day: '31-12-2026' });
 
     // Back leaves the day as it is.
@@ -310,6 +322,9 @@ describe('a timetable opened from its address', () => {
     expect(screen.getByTestId('times_app_bar_subtitle')).toHaveTextContent('Castleton - St George');
     expect(cellTexts()).toEqual(['05:30']);
     expect(container.stateHolders.selectedDayCubit.state.toDateString()).toBe(DAY.toDateString());
+    // Asked once, for the address's day (not today's first).
+    await settle();
+    expect(requested('/stops/42/times/40/A')).toEqual(['date=24-12-2026']);
   });
 
   it.each<[string, 'StopRoute' | 'TimeRoute', Record<string, string>]>([
@@ -395,7 +410,8 @@ describe('a timetable without a network', () => {
   ])('line-at-stop timetable offline %s', async (_name, answer, kept) => {
     const timesPath = '/stops/42/times/40/R';
     server.setRoute(`${API}${timesPath}`, answer);
-    const { router } = open(new FakeConnectivityMonitor('none'));
+    const { router, container } = open(new FakeConnectivityMonitor('none'));
+    container.stateHolders.selectedDayCubit.select(DAY);
     await settle();
     act(() => router.push(TimeRoute({ line: line40, direction: 'R', stop: stop42 })));
     await waitFor(() => expect(requested(timesPath)).toHaveLength(1));
@@ -409,6 +425,7 @@ describe('a timetable without a network', () => {
       expect(offlineView()).toBeOnTheScreen();
       expect(screen.queryByTestId('times_grid')).toBeNull();
     }
-    expect(requested(timesPath)).toHaveLength(1);
+    // The copy kept is the one of the day shown.
+    expect(requested(timesPath)).toEqual(['date=24-12-2026']);
   });
 });

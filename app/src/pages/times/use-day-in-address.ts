@@ -3,6 +3,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useContainer } from '../../di/dependency-injector';
 import { useStateHolder } from '../../misc/state/use-state-holder';
 import { formatDay } from '../../misc/converters/service-day';
+import { onScreenLeave } from '../../widgets/dialogs/use-dialog-dismissal';
 
 /**
  * Keeps the selected day in the screen's address while it is not today, so a reload or a shared link shows
@@ -22,7 +23,7 @@ export function useDayInAddress(addressDay: Date | undefined, { resetOnLeave }: 
 
   useEffect(
     () =>
-      navigation.addListener('beforeRemove', () => {
+      onScreenLeave(navigation, () => {
         leaving.current = true;
         if (resetOnLeave) selectedDayCubit.reset();
       }),

@@ -1,5 +1,6 @@
 import { createElement, type ComponentProps } from 'react';
 import { Text } from 'react-native';
+import { decorativeUnlessLabelled } from './decorative';
 import glyphs from './material-glyphs.json';
 import type NativeMaterialIcons from './material-icons';
 import { loadWebFont } from './web-font';
@@ -20,13 +21,13 @@ const GLYPH_FONT = { fontFamily: FONT_FAMILY, fontWeight: 'normal', fontStyle: '
 /**
  * A glyph of the cut MaterialIcons font drawn as text, as the icon set draws it, without the set's
  * machinery (image sources, icon buttons, font loading) that the web never uses. A name outside the map
- * shows "?".
+ * shows "?". Without a label it is hidden from assistive technology.
  */
 function MaterialIcon({ name, size = 12, color, style, children, allowFontScaling = false, ...props }: Props) {
   const code = (glyphs as Readonly<Record<string, number>>)[name];
   const glyph = code === undefined ? '?' : String.fromCodePoint(code);
   const glyphStyle = [{ fontSize: size, color }, style, GLYPH_FONT];
-  return createElement(Text, { selectable: false, allowFontScaling, ...props, style: glyphStyle }, glyph, children);
+  return createElement(Text, { selectable: false, allowFontScaling, ...decorativeUnlessLabelled(props), ...props, style: glyphStyle }, glyph, children);
 }
 
 /** MaterialIcons cut to the glyphs the app draws (see material-icons.ts), with what the app reads of that set. */

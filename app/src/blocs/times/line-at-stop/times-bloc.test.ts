@@ -6,6 +6,7 @@ import { TimesEvent } from './times-event';
 import { TimesState } from './times-state';
 
 const flush = () => new Promise((resolve) => setImmediate(resolve));
+const DAY = new Date(2026, 11, 27);
 const at = (id: number, hour: number) => new Time({ id, time: new Date(2026, 11, 21, hour, 5) });
 
 function manualSource() {
@@ -27,11 +28,10 @@ describe('line-at-stop TimesBloc', () => {
   ])('publishes %s', async (_name, times) => {
     const { source, asked, pending } = manualSource();
     const bloc = new TimesBloc(source);
-    bloc.fetchTimes(40, 7, 'R');
+    bloc.fetchTimes(40, 7, 'R', DAY);
     pending[0].resolve(times);
     await flush();
-    // Line and direction go with the stop; no day is asked for.
-    expect(asked).toEqual([[7, { lineId: 40, direction: 'R' }]]);
+    expect(asked).toEqual([[7, { lineId: 40, direction: 'R', date: DAY }]]);
     expect(bloc.state).toEqual(TimesState.fetched(times));
   });
 
@@ -41,11 +41,11 @@ describe('line-at-stop TimesBloc', () => {
     const seen: string[] = [];
     bloc.subscribe((state) => seen.push(String(state)));
     const failure = new Error('timeout');
-    bloc.fetchTimes(40, 7, 'A');
+    bloc.fetchTimes(40, 7, 'A', DAY);
     pending[0].reject(failure);
     await flush();
     expect(bloc.state.kind === 'error' && bloc.state.error).toBe(failure);
-    bloc.fetchTimes(40, 7, 'A');
+    bloc.fetchTimes(40, 7, 'A', DAY);
     pending[1].resolve([]);
     await flush();
     expect(seen).toEqual(['TimesState.error(error: Error: timeout)', 'TimesState.fetching()', 'TimesState.fetched(times: [])']);
@@ -54,15 +54,15 @@ describe('line-at-stop TimesBloc', () => {
   it('ends with the answer that arrives last, and publishes nothing once closed', async () => {
     const { source, pending } = manualSource();
     const bloc = new TimesBloc(source);
-    bloc.fetchTimes(40, 7, 'C');
-    bloc.fetchTimes(40, 7, 'C');
+    bloc.fetchTimes(40, 7, 'C', DAY);
+    bloc.fetchTimes(40, 7, 'C', DAY);
     pending[1].resolve([at(2, 10)]);
     await flush();
     pending[0].resolve([at(1, 9)]);
     await flush();
     expect(bloc.state).toEqual(TimesState.fetched([at(1, 9)]));
 
-    bloc.fetchTimes(40, 7, 'C');
+    bloc.fetchTimes(40, 7, 'C', DAY);
     await bloc.close();
     pending[2].resolve([]);
     await flush();
@@ -73,6 +73,6 @@ describe('line-at-stop TimesBloc', () => {
     expect(valueEquals(TimesState.fetched([at(1, 9)]), TimesState.fetched([at(1, 9)]))).toBe(true);
     expect(valueEquals(TimesState.fetched([at(1, 9)]), TimesState.fetched([at(1, 10)]))).toBe(false);
     const direction: Direction = 'A';
-    expect(String(TimesEvent.fetch(40, 7, direction))).toBe('TimesEvent.fetch(lineId: 40, stopId: 7, direction: A)');
+    expect(String(TimesEvent.fetch(40, 7, direction, DAY))).toMatch(/^TimesEvent\.fetch\(lineId: 40, stopId: 7, direction: A, date: /);
   });
 });

@@ -4,13 +4,13 @@ import type { Time } from '../../../models/time';
 import { TimesEvent } from './times-event';
 import { TimesState } from './times-state';
 
-/** What the line-at-stop timetable needs of the time repository; no day is sent with this request. */
+/** What the line-at-stop timetable needs of the time repository: one line's times at the stop on a day. */
 export interface LineTimesSource {
-  times(stopId: number, query: { readonly lineId: number; readonly direction: Direction }): Promise<readonly Time[]>;
+  times(stopId: number, query: { readonly lineId: number; readonly direction: Direction; readonly date: Date }): Promise<readonly Time[]>;
 }
 
 /**
- * The times of one line in one direction at one stop, in the order the service gives them.
+ * The times of one line in one direction at one stop on one day, in the order the service gives them.
  * Every fetch starts from `fetching`; overlapping fetches publish in the order they complete.
  */
 export class TimesBloc extends Bloc<TimesEvent, TimesState> {
@@ -19,14 +19,14 @@ export class TimesBloc extends Bloc<TimesEvent, TimesState> {
     this.on('fetch', async (event, emit) => {
       emit(TimesState.fetching());
       try {
-        emit(TimesState.fetched(await this.timeRepository.times(event.stopId, { lineId: event.lineId, direction: event.direction })));
+        emit(TimesState.fetched(await this.timeRepository.times(event.stopId, { lineId: event.lineId, direction: event.direction, date: event.date })));
       } catch (error) {
         emit(TimesState.error(error));
       }
     });
   }
 
-  fetchTimes(lineId: number, stopId: number, direction: Direction): void {
-    this.add(TimesEvent.fetch(lineId, stopId, direction));
+  fetchTimes(lineId: number, stopId: number, direction: Direction, date: Date): void {
+    this.add(TimesEvent.fetch(lineId, stopId, direction, date));
   }
 }

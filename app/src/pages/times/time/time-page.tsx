@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { LinesBloc } from '../../../blocs/lines/lines-bloc';
 import { StopsBloc } from '../../../blocs/stops/stops-bloc';
 import { TimesBloc } from '../../../blocs/times/line-at-stop/times-bloc';
@@ -6,6 +6,7 @@ import type { TimesState } from '../../../blocs/times/line-at-stop/times-state';
 import { useContainer } from '../../../di/dependency-injector';
 import { useAppLocalizations } from '../../../l10n/localizations-context';
 import { textOrKey } from '../../../l10n/text-or-key';
+import { formatDay } from '../../../misc/converters/service-day';
 import { Keys } from '../../../misc/keys';
 import { useLazyOwnedStateHolder } from '../../../misc/state/use-lazy-owned-state-holder';
 import { useOwnedStateHolder } from '../../../misc/state/use-owned-state-holder';
@@ -108,20 +109,38 @@ interface TimeProps {
   readonly direction: Direction;
 }
 
+/** Asks a holder for the times of the day the screen shows. */
+type FetchShownDay = (bloc: TimesBloc) => void;
+
 /** Owns the timetable's holder, made when the content is first shown and kept while offline. */
 function TimePageWrapped({ line, stop, direction, addressDay }: TimeProps & { readonly addressDay: Date | undefined }): ReactElement {
-  const { repositories } = useContainer();
+  const { repositories, stateHolders } = useContainer();
+  const selectedDayCubit = stateHolders.selectedDayCubit;
   // The day is only shown here: it is kept in the address, never changed or reset by this screen.
   useDayInAddress(addressDay, { resetOnLeave: false });
+  const [firstDay] = useState(addressDay);
+  // The day last asked for, as the address writes it.
+  const askedDay = useRef<string | undefined>(undefined);
+  const fetchShownDay: FetchShownDay = (bloc) => {
+    // The address's day is selected only after the first render, which already asks for it.
+    const day = askedDay.current === undefined && firstDay !== undefined ? firstDay : selectedDayCubit.state;
+    askedDay.current = formatDay(day);
+    bloc.fetchTimes(line.id, stop.id, direction, day);
+  };
+  const fetchIfDayChanged: FetchShownDay = (bloc) => {
+    if (formatDay(selectedDayCubit.state) !== askedDay.current) fetchShownDay(bloc);
+  };
   const timesBloc = useLazyOwnedStateHolder(() => {
     const bloc = new TimesBloc(repositories.timeRepository);
-    bloc.fetchTimes(line.id, stop.id, direction);
+    fetchShownDay(bloc);
     return bloc;
   });
   return (
     <ConnectivityBuilder
-      builder={() => <TimeContent line={line} stop={stop} direction={direction} timesBloc={timesBloc()} />}
-      offlineBuilder={() => <SavedLineTimetable line={line} stop={stop} direction={direction} />}
+      builder={() => (
+        <TimeContent line={line} stop={stop} timesBloc={timesBloc()} onRetry={fetchShownDay} onDayShown={fetchIfDayChanged} />
+      )}
+      offlineBuilder={() => <SavedLineTimetable line={line} stop={stop} fetchShownDay={fetchShownDay} />}
     />
   );
 }
@@ -130,12 +149,16 @@ function TimePageWrapped({ line, stop, direction, addressDay }: TimeProps & { re
  * Offline: the times asked for once more, in case a copy was kept today (the web app's worker keeps them),
  * shown with a notice; without one, the offline view. Each spell without a network asks once.
  */
-function SavedLineTimetable({ line, stop, direction }: TimeProps): ReactElement {
+function SavedLineTimetable({
+  line,
+  stop,
+  fetchShownDay,
+}: Omit<TimeProps, 'direction'> & { readonly fetchShownDay: FetchShownDay }): ReactElement {
   const { repositories, stateHolders } = useContainer();
   const day = useStateHolder(stateHolders.selectedDayCubit);
   const savedBloc = useOwnedStateHolder(() => {
     const bloc = new TimesBloc(repositories.timeRepository);
-    bloc.fetchTimes(line.id, stop.id, direction);
+    fetchShownDay(bloc);
     return bloc;
   });
   const state = useStateHolder(savedBloc);
@@ -174,9 +197,17 @@ function LineTimetable({
   );
 }
 
-function TimeContent({ line, stop, direction, timesBloc }: TimeProps & { readonly timesBloc: TimesBloc }): ReactElement {
+function TimeContent({
+  line,
+  stop,
+  timesBloc,
+  onRetry,
+  onDayShown,
+}: Omit<TimeProps, 'direction'> & { readonly timesBloc: TimesBloc; readonly onRetry: FetchShownDay; readonly onDayShown: FetchShownDay }): ReactElement {
   const { stateHolders } = useContainer();
   const state = useStateHolder(timesBloc);
   const day = useStateHolder(stateHolders.selectedDayCubit);
-  return <LineTimetable line={line} stop={stop} state={state} day={day} saved={false} onRetry={() => timesBloc.fetchTimes(line.id, stop.id, direction)} />;
+  // The times are always those of the day in the title: another day selected meanwhile is asked for.
+  useEffect(() => onDayShown(timesBloc), [day, timesBloc]); // eslint-disable-line react-hooks/exhaustive-deps
+  return <LineTimetable line={line} stop={stop} state={state} day={day} saved={false} onRetry={() => onRetry(timesBloc)} />;
 }
