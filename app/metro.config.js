@@ -1,8 +1,26 @@
+const crypto = require('node:crypto');
 const fs = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
+
+// The web bundle carries the app config (app.json through app.config.ts, with the VIASTRA_* variables it
+// reads), written into the code in place of process.env.APP_MANIFEST. Metro's cache keys on sources and
+// transformer settings only, and its cache in the temp folder is shared by every checkout on the machine:
+// without the config in the key, a warm export ships whatever addresses were bundled last.
+function appConfigHash() {
+  const { getConfig } = require('expo/config');
+  const { exp } = getConfig(__dirname, { isPublicConfig: true, skipSDKVersionRequirement: true });
+  return crypto
+    .createHash('sha256')
+    .update(JSON.stringify(exp))
+    .update('\0')
+    .update(process.env.APP_MANIFEST ?? '')
+    .digest('hex')
+    .slice(0, 16);
+}
+config.cacheVersion = `${config.cacheVersion ?? ''}+app-config-${appConfigHash()}`;
 // expo-sqlite's web build loads its SQLite engine as a wasm asset.
 config.resolver.assetExts.push('wasm');
 // The web's icon font.

@@ -18,18 +18,23 @@ function newestChange(paths: readonly string[]): number {
   return newest;
 }
 
+function run(appDir: string, command: string, args: readonly string[], env: NodeJS.ProcessEnv): void {
+  const result = spawnSync(command, args, { cwd: appDir, stdio: 'inherit', env: { ...env, CI: '1' } });
+  if (result.status !== 0) throw new Error(`${command} ${args.join(' ')} failed (exit ${result.status ?? result.signal})`);
+}
+
+/** Expo's web export of the app into `outputDir`, on a warm cache, with the given environment. */
+export function exportWebBundle(appDir: string, outputDir: string, env: NodeJS.ProcessEnv = process.env): void {
+  run(appDir, 'npx', ['expo', 'export', '-p', 'web', '--output-dir', outputDir], env);
+}
+
 /**
  * Exports the web app into `outputDir` (relative to the app or absolute) the way it ships: Expo's export, then
  * the service worker that lets it open without a network.
  */
 export function exportWebApp(appDir: string, outputDir: string): void {
-  const run = (command: string, args: string[]) => {
-    const result = spawnSync(command, args, { cwd: appDir, stdio: 'inherit', env: { ...process.env, CI: '1' } });
-    if (result.status !== 0) throw new Error(`${command} ${args.join(' ')} failed (exit ${result.status ?? result.signal})`);
-  };
-  // --clear: a warm cache can keep an old app config in the bundle.
-  run('npx', ['expo', 'export', '-p', 'web', '--output-dir', outputDir, '--clear']);
-  run('npx', ['tsx', 'scripts/finish-web-export.ts', outputDir]);
+  exportWebBundle(appDir, outputDir);
+  run(appDir, 'npx', ['tsx', 'scripts/finish-web-export.ts', outputDir], process.env);
 }
 
 /**

@@ -20,7 +20,7 @@ describe('mergeNews (operator state, blog state)', () => {
     ['operator failed, blog 4', failed, fetched('v', 4), ['v0']],
     ['both empty', fetched('m', 0), fetched('v', 0), 'none'],
     ['operator empty, blog failed', fetched('m', 0), failed, 'none'],
-    ['both failed: keep the current state', failed, failed, undefined],
+    ['both failed', failed, failed, 'error'],
     ['one fetching, one failed', fetching, failed, 'fetching'],
     ['both fetching', fetching, fetching, 'fetching'],
   ])('%s', (_name, movra, viastra, expected) => {
@@ -40,7 +40,7 @@ function controlledRepository() {
 const flush = () => new Promise((resolve) => setImmediate(resolve));
 
 describe('NewsCubit', () => {
-  it('merges as answers arrive, refreshes through both blocs and keeps its state when both fail', async () => {
+  it('merges as answers arrive, refreshes through both blocs and fails once both feeds have failed', async () => {
     const { pending, repository } = controlledRepository();
     const movra = new MovraNewsBloc(repository);
     const viastra = new ViastraNewsBloc(repository);
@@ -63,9 +63,19 @@ describe('NewsCubit', () => {
     pending.movra.shift()!.reject(new Error('a'));
     pending.viastra.shift()!.reject(new Error('b'));
     await flush();
-    expect(cubit.state.kind).toBe('fetching');
+    // One failure alone leaves the other feed to wait for; the second one ends the wait.
+    expect(cubit.state).toEqual(NewsCubitState.error());
     // The operator's refresh starts first: for a moment the blog's entry stands alone.
-    expect(seen).toEqual(['m0,m1', 'v0,m0', 'v0', 'fetching']);
+    expect(seen).toEqual(['m0,m1', 'v0,m0', 'v0', 'fetching', 'error']);
+
+    // "Try again" after both failed.
+    cubit.fetchNews();
+    expect(cubit.state).toEqual(NewsCubitState.fetching());
+    pending.movra.shift()!.reject(new Error('c'));
+    pending.viastra.shift()!.resolve(new NewsFeed(entries('v', 1)));
+    await flush();
+    expect(ids(cubit.state)).toEqual(['v0']);
+    seen.length = 0;
 
     await cubit.close();
     // Closing the cubit leaves the borrowed blocs working, and it hears them no more.
@@ -73,7 +83,7 @@ describe('NewsCubit', () => {
     pending.movra.shift()!.resolve(new NewsFeed(entries('x', 1)));
     await flush();
     expect(movra.state.kind).toBe('fetched');
-    expect(seen).toHaveLength(4);
+    expect(seen).toEqual([]);
   });
 
   it('gives the blocs and the merged list their text forms and value equality', async () => {
@@ -85,6 +95,7 @@ describe('NewsCubit', () => {
     expect(String(NewsState.fetching())).toBe('NewsState.fetching()');
     expect(String(bloc.state)).toMatch(/^NewsState\.fetched\(news: NewsFeed\(items: \[NewsEntry\(id: a/);
     expect(String(NewsCubitState.none())).toBe('NewsState.none()');
+    expect(String(NewsCubitState.error())).toBe('NewsState.error()');
     expect(String(NewsCubitState.fetched([]))).toBe('NewsState.fetched(news: [])');
   });
 

@@ -10,11 +10,12 @@ export const DASHBOARD_NEWS_COUNT = 2;
 
 /**
  * The dashboard's short list from the latest state of each feed: the blog's newest entry first, then the
- * operator's from the top, two at most. `undefined` means "keep the current state".
+ * operator's from the top, two at most. Fetching while a feed is still to answer with nothing to show yet;
+ * an error once both have answered with one.
  */
-export function mergeNews(movra: NewsState, viastra: NewsState): NewsCubitState | undefined {
+export function mergeNews(movra: NewsState, viastra: NewsState): NewsCubitState {
   if (movra.kind !== 'fetched' && viastra.kind !== 'fetched') {
-    return movra.kind === 'fetching' || viastra.kind === 'fetching' ? NewsCubitState.fetching() : undefined;
+    return movra.kind === 'fetching' || viastra.kind === 'fetching' ? NewsCubitState.fetching() : NewsCubitState.error();
   }
   const entries: NewsEntry[] = [];
   if (viastra.kind === 'fetched' && viastra.news.items.length > 0) entries.push(viastra.news.items[0]);
@@ -56,8 +57,7 @@ export class NewsCubit extends Cubit<NewsCubitState> {
   }
 
   private merge(): void {
-    const merged = mergeNews(this.latestMovra, this.latestViastra);
-    if (merged !== undefined) this.emit(merged);
+    this.emit(mergeNews(this.latestMovra, this.latestViastra));
   }
 
   protected override async onClose(): Promise<void> {

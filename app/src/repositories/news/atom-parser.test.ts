@@ -31,6 +31,12 @@ describe('parseAtom', () => {
       [new NewsEntry({ title: 'Bus & <tram>', summary: '<b>Detour</b> &eacute; é€' })],
     ],
     [
+      'an HTML title becomes its text; a plain one stays as written',
+      feed(`<entry><title type="html"><![CDATA[Orari festivi &#8211; <em>Natale</em>]]></title></entry>
+        <entry><title type="text">Fares &amp;lt; 2 &#8211; ok</title></entry>`),
+      [new NewsEntry({ title: 'Orari festivi – Natale' }), new NewsEntry({ title: 'Fares &lt; 2 – ok' })],
+    ],
+    [
       'an XHTML summary gives its text without the markup',
       feed(`<entry><summary type="xhtml"><div xmlns="http://www.w3.org/1999/xhtml"><p>Line <b>S40</b> is back</p></div></summary></entry>`),
       [new NewsEntry({ summary: 'Line S40 is back' })],

@@ -1,4 +1,5 @@
 import { XMLParser } from 'fast-xml-parser';
+import { stripHtmlTags } from '../../extensions/strip-html-tags';
 import { NewsEntry, NewsFeed } from '../../models/news';
 import { parseFeedDate } from './feed-dates';
 
@@ -76,11 +77,18 @@ function firstText(children: readonly XmlNode[], tag: string): string | undefine
   return child === undefined ? undefined : textContent(child).trim();
 }
 
+/** A title is shown as it is; one written as HTML (blogs escape their dashes and accents) becomes its text. */
+function titleOf(children: readonly XmlNode[]): string | undefined {
+  const title = firstText(children, 'title');
+  const element = firstChild(children, 'title');
+  return title !== undefined && element !== undefined && attribute(element, 'type') === 'html' ? stripHtmlTags(title) : title;
+}
+
 function entryOf(entry: XmlNode): NewsEntry {
   const children = childrenOf(entry);
   return new NewsEntry({
     id: firstText(children, 'id'),
-    title: firstText(children, 'title'),
+    title: titleOf(children),
     updated: parseFeedDate(firstText(children, 'updated')),
     links: children.filter((child) => tagOf(child) === 'link').map((link) => attribute(link, 'href')),
     summary: firstText(children, 'summary'),

@@ -132,6 +132,22 @@ describe('DashboardPage', () => {
     expect(screen.getByText('Fermate preferite')).toBeVisible();
   });
 
+  it('says so with "Try again" once both feeds have failed, and shows the news the retry brings', async () => {
+    server.setRoute(BLOG, { status: 500, body: 'down' });
+    server.setRoute(MOVRA, { status: 503, body: 'down' });
+    renderDashboard();
+    const section = await screen.findByTestId('dashboard_news_error');
+    expect(screen.queryByTestId('dashboard_news_loading')).toBeNull();
+    expect(within(section).getByText('No news available')).toBeVisible();
+
+    server.setRoute(BLOG, { body: atom('blog', 1) });
+    server.setRoute(MOVRA, { body: atom('op', 1) });
+    fireEvent.press(within(section).getByText('Try again'));
+    expect(await screen.findByText('blog summary 0')).toBeVisible();
+    expect(screen.getByText('op summary 0')).toBeVisible();
+    expect(screen.queryByTestId('dashboard_news_error')).toBeNull();
+  });
+
   it('puts the ad above the favourites once it has loaded, and refreshes only the news on a pull', async () => {
     server.setRoute(BLOG, { status: 500, body: 'down' });
     server.setRoute(MOVRA, { body: atom('op', 3) });

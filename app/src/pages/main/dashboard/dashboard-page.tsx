@@ -7,6 +7,7 @@ import { NativeAdCubit } from '../../../cubits/native-ad/native-ad-cubit';
 import { NearStopsCubit } from '../../../cubits/near-stops/near-stops-cubit';
 import { DEFAULT_AD_KEY } from '../../../cubits/native-ad/native-ad-state';
 import { NewsCubit } from '../../../cubits/news/news-cubit';
+import type { NewsCubitState } from '../../../cubits/news/news-cubit-state';
 import { useContainer } from '../../../di/dependency-injector';
 import { useAppLocalizations } from '../../../l10n/localizations-context';
 import { textOrKey } from '../../../l10n/text-or-key';
@@ -22,6 +23,7 @@ import { useAppTheme } from '../../../theme/use-app-theme';
 import { AppBarHeader, MainLandmark } from '../../../widgets/app-bar-header';
 import { touchTargetStyles } from '../../../widgets/buttons/touch-target';
 import { CenterCircularProgressIndicator } from '../../../widgets/center-circular-progress-indicator';
+import { CourtesyView } from '../../../widgets/courtesy-view';
 import { ConnectivityBuilder } from '../../../widgets/connectivity/connectivity-builder';
 import { NoConnectivityWidget } from '../../../widgets/connectivity/no-connectivity-widget';
 import { useLaunchURL } from '../../../widgets/launch-url';
@@ -111,34 +113,7 @@ export function DashboardPage(): ReactElement {
       <Suspense fallback={<CenterCircularProgressIndicator />}>
         <NearStopsSection state={nearStopsState} onLocate={locate} onOpenStop={openStop} />
       </Suspense>
-      {newsState.kind === 'fetching' ? (
-        <View style={styles.newsLoading} testID="dashboard_news_loading">
-          <CenterCircularProgressIndicator />
-        </View>
-      ) : null}
-      {newsState.kind === 'fetched' ? (
-        <DashboardItem title={textOrKey(l10n, 'title_news')} testID="dashboard_news">
-          {newsState.news.map((entry, index) => {
-            const address = entry.articleUrl;
-            return (
-              <Fragment key={index}>
-                {index > 0 ? <Divider /> : null}
-                <NewsItem entry={entry} flat onKeepReading={address === undefined ? undefined : () => launchURL(address)} />
-              </Fragment>
-            );
-          })}
-          <Divider />
-          <Button
-            mode="text"
-            textColor={theme.colors.secondary}
-            contentStyle={touchTargetStyles.text}
-            onPress={() => router.push(NewsRoute())}
-            testID="dashboard_all_news"
-          >
-            {textOrKey(l10n, 'action_all_news')}
-          </Button>
-        </DashboardItem>
-      ) : null}
+      <NewsSection state={newsState} onRetry={refresh} onOpen={launchURL} onAllNews={() => router.push(NewsRoute())} />
     </ScrollView>
   );
 
@@ -229,6 +204,59 @@ function FavoritesSection<F extends { readonly id: number }>({
       ))}
     </DashboardItem>
   );
+}
+
+/**
+ * The two newest entries, with the way to all news; a spinner while the feeds are asked; once both have
+ * failed, the courtesy view with "Try again"; nothing when both are empty.
+ */
+function NewsSection({
+  state,
+  onRetry,
+  onOpen,
+  onAllNews,
+}: {
+  readonly state: NewsCubitState;
+  readonly onRetry: () => void;
+  readonly onOpen: (address: string) => void;
+  readonly onAllNews: () => void;
+}): ReactElement | null {
+  const l10n = useAppLocalizations();
+  const theme = useAppTheme();
+  switch (state.kind) {
+    case 'fetching':
+      return (
+        <View style={styles.newsLoading} testID="dashboard_news_loading">
+          <CenterCircularProgressIndicator />
+        </View>
+      );
+    case 'none':
+      return null;
+    case 'error':
+      return (
+        <DashboardItem title={textOrKey(l10n, 'title_news')} testID="dashboard_news_error">
+          <CourtesyView title={textOrKey(l10n, 'label_no_news_available')} actionText={textOrKey(l10n, 'action_retry')} onAction={onRetry} />
+        </DashboardItem>
+      );
+    case 'fetched':
+      return (
+        <DashboardItem title={textOrKey(l10n, 'title_news')} testID="dashboard_news">
+          {state.news.map((entry, index) => {
+            const address = entry.articleUrl;
+            return (
+              <Fragment key={index}>
+                {index > 0 ? <Divider /> : null}
+                <NewsItem entry={entry} flat onKeepReading={address === undefined ? undefined : () => onOpen(address)} />
+              </Fragment>
+            );
+          })}
+          <Divider />
+          <Button mode="text" textColor={theme.colors.secondary} contentStyle={touchTargetStyles.text} onPress={onAllNews} testID="dashboard_all_news">
+            {textOrKey(l10n, 'action_all_news')}
+          </Button>
+        </DashboardItem>
+      );
+  }
 }
 
 /** The ad section: the native ad, 80 high, in a box that grows to 150 over 250 ms. */
