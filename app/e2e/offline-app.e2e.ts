@@ -5,6 +5,7 @@ import { dirname, join } from 'node:path';
 import { after, before, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import type { BrowserContext, Page } from 'playwright-core';
+import { accessibilityProblems } from './accessibility';
 import { importDemoCity, startTransitService, type RunningService } from './transit-service';
 import { webSession } from './web-session';
 
@@ -16,6 +17,8 @@ const rootDir = join(appDir, '..');
 const session = webSession();
 /** What going offline makes the app and the browser log: failed API requests and their repository reports. */
 const OFFLINE_NOISE = /Thrown exception during|ERR_INTERNET_DISCONNECTED|Failed to fetch|net::ERR_FAILED \(.*\/api\/v3\//;
+const LINES_NEED_NETWORK = 'The lines need the network. They show again as soon as the connection is back.';
+const LINE_NEEDS_NETWORK = "This line's routes and buses need the network. They show again as soon as the connection is back.";
 const screenshot = (page: Page, name: string) =>
   process.env.E2E_SCREENSHOTS ? page.screenshot({ path: join(process.env.E2E_SCREENSHOTS, `offline-${name}.png`) }) : Promise.resolve();
 
@@ -162,13 +165,68 @@ void test('without a network, a reload and a cold start show the app and its off
     // A cold start at a deep link, in a new tab, still offline.
     const cold = await context.newPage();
     await cold.goto('/line-page?lineId=28');
-    // The line screen opened from its address, with its own answer to a fetch that cannot go out.
-    await cold.getByText('No information available').waitFor({ timeout: 20_000 });
+    // The line screen opened from its address says that it needs the network.
+    await cold.getByText(LINE_NEEDS_NETWORK).waitFor({ timeout: 20_000 });
     await cold.getByRole('button', { name: 'Try again' }).waitFor();
+    assert.equal(await cold.getByText('No information available').count(), 0);
     assert.equal(await cold.locator('#root').count(), 1);
     await screenshot(cold, 'cold-start');
     await cold.close();
 
+    assert.deepEqual(
+      problems.filter((problem) => !OFFLINE_NOISE.test(problem)),
+      [],
+    );
+  } finally {
+    await context.close();
+  }
+});
+
+void test('a browser that says it is online while nothing gets through: the saved timetable after a reload, the lines and a line say they need the network, and come back by themselves', async () => {
+  const { context, page, problems } = await openContext(session.current().service.baseUrl);
+  try {
+    // As a browser that reports its flag wrongly (or a dead Wi-Fi): online, whatever the network does.
+    // Plain text: the test runner's transform would add helpers the page lacks.
+    await context.addInitScript({ content: "Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => true });" });
+    await page.goto('/');
+    await page.getByTestId('tab_dashboard').waitFor({ timeout: 20_000 });
+    await waitForWorker(page);
+    await page.goto('/stop-page?stopId=2');
+    await page.getByTestId('time_widget').first().waitFor({ timeout: 20_000 });
+    const onlineTimes = await cellTimes(page);
+
+    await context.setOffline(true);
+    const network = await context.newCDPSession(page);
+    await network.send('Network.clearBrowserCache');
+    await network.detach();
+    await page.reload();
+    assert.equal(await page.evaluate(() => navigator.onLine), true);
+    // Only the failed requests tell: the worker's copy, with its notice.
+    await savedTimetableShown(page);
+    assert.deepEqual(await cellTimes(page), onlineTimes);
+
+    // The lines tab in the light theme, a line opened from its address in the dark one.
+    await page.goto('/main/lines');
+    await page.getByText(LINES_NEED_NETWORK).waitFor({ timeout: 20_000 });
+    assert.equal(await page.getByText('No times available').filter({ visible: true }).count(), 0);
+    await page.getByRole('alert', { name: `No Connection available ${LINES_NEED_NETWORK}` }).waitFor();
+    const line = await context.newPage();
+    line.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
+    await line.emulateMedia({ colorScheme: 'dark' });
+    await line.goto('/line-page?lineId=28');
+    await line.getByText(LINE_NEEDS_NETWORK).waitFor({ timeout: 20_000 });
+    await line.getByRole('alert', { name: `No Connection available ${LINE_NEEDS_NETWORK}` }).waitFor();
+    const audit = [...(await accessibilityProblems(page, 'lines offline')), ...(await accessibilityProblems(line, 'line offline, dark'))];
+    assert.deepEqual(audit, []);
+    await screenshot(page, 'lines-need-network');
+    await screenshot(line, 'line-needs-network-dark');
+
+    // The network returns: no tap, no reload.
+    await context.setOffline(false);
+    await page.locator('[data-testid^="line_item_"]').first().waitFor({ timeout: 30_000 });
+    await line.locator('[data-testid^="stop_item_"]').filter({ visible: true }).first().waitFor({ timeout: 30_000 });
+    assert.equal(await page.getByText(LINES_NEED_NETWORK).count(), 0);
+    assert.equal(await line.getByText(LINE_NEEDS_NETWORK).count(), 0);
     assert.deepEqual(
       problems.filter((problem) => !OFFLINE_NOISE.test(problem)),
       [],

@@ -20,12 +20,19 @@ const HASHED_FILE = /(?:-[0-9a-f]{32}\.js|\.[0-9a-f]{32}(?:@\dx)?\.\w+)$/;
 
 export const STOP_TIMETABLE_CACHE = 'stop-timetables';
 
-/** A cached timetable stands in for the network only on the local day it was fetched. */
+/**
+ * A cached timetable stands in for the network only on the local day it was fetched. It goes out marked as
+ * the saved copy (`SAVED_COPY_HEADER` of the app's connectivity): the network failed, so the app counts its
+ * service as out of reach. The function is copied into the worker as text, so the header name is spelled here.
+ */
 export const sameDayTimetables = {
   cachedResponseWillBeUsed: async ({ cachedResponse }: { cachedResponse?: Response | null }) => {
     const sent = cachedResponse?.headers.get('date');
     if (!cachedResponse || !sent) return null;
-    return new Date(sent).toDateString() === new Date().toDateString() ? cachedResponse : null;
+    if (new Date(sent).toDateString() !== new Date().toDateString()) return null;
+    const headers = new Headers(cachedResponse.headers);
+    headers.set('x-viastra-saved-copy', '1');
+    return new Response(await cachedResponse.blob(), { status: cachedResponse.status, statusText: cachedResponse.statusText, headers });
   },
 };
 

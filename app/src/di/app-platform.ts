@@ -47,7 +47,7 @@ export interface AppPlatform {
   readonly brightness: ObservableBrightness;
   readonly assets: AssetLoader;
   readonly createAdsSdk: () => AdsSdk;
-  /** Given the address whose reachability counts as being online (the transit API). */
+  /** The platform's own view of the link; the container adds what the transit service's requests tell. */
   readonly createConnectivityMonitor: () => ConnectivityMonitor;
   readonly settingsOpener: SettingsOpener;
   /** The store's rating prompt and page. */

@@ -7,6 +7,8 @@ import type { AdsSdk } from '../platform/ads/ads-sdk';
 import type { Analytics } from '../platform/analytics/analytics';
 import { SystemClock, type Clock } from '../platform/clock/clock';
 import type { ConnectivityMonitor, SettingsOpener } from '../platform/connectivity/connectivity-monitor';
+import { ReachabilityConnectivityMonitor } from '../platform/connectivity/reachability-connectivity-monitor';
+import { ServiceReachability } from '../platform/connectivity/service-reachability';
 import type { CrashReporting } from '../platform/crash/crash-reporting';
 import type { Logger } from '../platform/logger/logger';
 import type { LocationPermission } from '../platform/location/location-permission';
@@ -20,7 +22,9 @@ import type { MappersLayer } from './mappers-layer';
 
 /** Clients, the database and the platform seams; each made on first lookup. */
 export class ServicesLayer {
-  private readonly httpClientEntry = lazy(() => new HttpClient(this.platform.fetch));
+  // Every request to the transit service also tells whether it answers: the connectivity switch reads that.
+  private readonly serviceReachabilityEntry = lazy(() => new ServiceReachability(this.platform.config.transitApiBaseUrl, this.platform.fetch));
+  private readonly httpClientEntry = lazy(() => new HttpClient(this.serviceReachability.fetch));
   private readonly analyticsEntry = lazy<Analytics>(() => this.platform.cloud.analytics);
   private readonly crashReportingEntry = lazy<CrashReporting>(() => {
     const crashReporting = this.platform.cloud.crashReporting;
@@ -44,7 +48,9 @@ export class ServicesLayer {
   private readonly viastraRSSEntry = lazy(() => new ViastraRSS(this.httpClient, this.platform.config.blogFeedUrl));
   private readonly urlOpenerEntry = lazy<UrlOpener>(() => new WebOnlyUrlOpener(this.platform.urlOpener));
   private readonly clockEntry = lazy<Clock>(() => this.platform.clock ?? new SystemClock());
-  private readonly connectivityMonitorEntry = lazy(() => this.platform.createConnectivityMonitor());
+  private readonly connectivityMonitorEntry = lazy<ConnectivityMonitor>(
+    () => new ReachabilityConnectivityMonitor(this.platform.createConnectivityMonitor(), this.serviceReachability),
+  );
 
   constructor(
     readonly mappers: MappersLayer,
@@ -53,6 +59,11 @@ export class ServicesLayer {
 
   get logger(): Logger {
     return this.platform.logger;
+  }
+
+  /** Whether the transit service answers the app's requests. */
+  get serviceReachability(): ServiceReachability {
+    return this.serviceReachabilityEntry.value;
   }
 
   get httpClient(): HttpClient {
@@ -93,6 +104,7 @@ export class ServicesLayer {
     return this.viastraRSSEntry.value;
   }
 
+  /** The platform's link, counted as none while the transit service's requests get no answer. */
   get connectivityMonitor(): ConnectivityMonitor {
     return this.connectivityMonitorEntry.value;
   }

@@ -94,6 +94,8 @@ export const AppLocalizationsEn: AppLocalizations = {
   label_stop_first: 'first stop',
   label_stop_last: 'last stop',
   label_offline_saved_timetable: 'Offline: showing the timetable saved today',
+  label_lines_need_network: 'The lines need the network. They show again as soon as the connection is back.',
+  label_line_needs_network: "This line's routes and buses need the network. They show again as soon as the connection is back.",
   label_favorites_unavailable: 'Your favorites could not be loaded.',
   action_cancel: 'Cancel',
   action_previous_month: 'Previous month',

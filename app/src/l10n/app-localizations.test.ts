@@ -107,6 +107,8 @@ const TEXTS: readonly (readonly [string, string, string])[] = [
   ['label_stop_first', 'first stop', 'prima fermata'],
   ['label_stop_last', 'last stop', 'ultima fermata'],
   ['label_offline_saved_timetable', 'Offline: showing the timetable saved today', "Sei offline: ecco l'orario salvato oggi"],
+  ['label_lines_need_network', 'The lines need the network. They show again as soon as the connection is back.', 'Le linee hanno bisogno della rete: tornano appena la connessione è di nuovo disponibile.'],
+  ['label_line_needs_network', "This line's routes and buses need the network. They show again as soon as the connection is back.", 'Percorsi e bus di questa linea hanno bisogno della rete: tornano appena la connessione è di nuovo disponibile.'],
   ['label_favorites_unavailable', 'Your favorites could not be loaded.', 'Non è stato possibile caricare i tuoi preferiti.'],
   ['action_cancel', 'Cancel', 'Annulla'],
   ['action_previous_month', 'Previous month', 'Mese precedente'],

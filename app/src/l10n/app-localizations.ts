@@ -119,6 +119,9 @@ export interface AppLocalizations {
   readonly label_stop_last: string;
   /** Above a timetable shown offline from the copy kept today. */
   readonly label_offline_saved_timetable: string;
+  /** Under the offline view of the lines tab and of a line screen: what waits for the network. */
+  readonly label_lines_need_network: string;
+  readonly label_line_needs_network: string;
   /** A favourites section whose store could not be read. */
   readonly label_favorites_unavailable: string;
   /** The day picker's way out without a change. */

@@ -60,8 +60,8 @@ describe('AppRouter', () => {
   });
 
   it.each([
-    // The line is looked up from the lines list; this test's platform reaches no service.
-    ['only the ids, as after a reload', { lineId: '12' }, 'error_widget'],
+    // The line is looked up from the lines list; this test's platform reaches no service, so it says it is offline.
+    ['only the ids, as after a reload', { lineId: '12' }, 'no_connectivity_widget'],
     ['a malformed id', { lineId: 'twelve' }, 'not_found_widget'],
     ['no params at all', undefined, 'not_found_widget'],
   ])('shows a line screen opened with %s without crashing', async (_case, params, shown) => {
@@ -112,7 +112,7 @@ describe('AppRouter', () => {
       act(() => router.navigation.resetRoot({ index: 0, routes: [{ name: 'LineRoute', params: { lineId: '12' } }] }));
       await flush();
       // The line is looked up from the lines list; this test's platform reaches no service.
-      expect(screen.getByTestId('error_widget')).toBeOnTheScreen();
+      expect(screen.getByTestId('no_connectivity_widget')).toBeOnTheScreen();
       fireEvent.press(screen.getByTestId('back_button'));
       await flush();
 

@@ -16,6 +16,8 @@ export interface FixtureAnswer {
   /** Defaults to "application/json" for an object or array body, else none is sent. */
   readonly contentType?: string;
   readonly body?: string | Uint8Array | object;
+  /** Further headers to send. */
+  readonly headers?: Readonly<Record<string, string>>;
   /** The answer waits until this settles: for a test that looks at the screen while a request is out. */
   readonly until?: Promise<unknown>;
 }
@@ -40,8 +42,11 @@ export interface FixtureServer {
   close(): Promise<void>;
 }
 
-/** A real HTTP server on loopback; paths without a fixture get a plain-text 404. */
-export async function startFixtureServer(routes: Readonly<Record<string, FixtureAnswer>> = {}): Promise<FixtureServer> {
+/**
+ * A real HTTP server on loopback; paths without a fixture get a plain-text 404. `port` starts it on that port
+ * (for a server that comes back where an earlier one stopped); a free one otherwise.
+ */
+export async function startFixtureServer(routes: Readonly<Record<string, FixtureAnswer>> = {}, { port: wanted = 0 } = {}): Promise<FixtureServer> {
   const answers = new Map<string, FixtureAnswer>(Object.entries(routes));
   const requests: RecordedRequest[] = [];
 
@@ -60,7 +65,7 @@ export async function startFixtureServer(routes: Readonly<Record<string, Fixture
     }
     const send = () => {
       const { bytes, contentType } = encode(answer);
-      const headers: Record<string, string> = { 'content-length': String(bytes.length) };
+      const headers: Record<string, string> = { ...answer.headers, 'content-length': String(bytes.length) };
       if (contentType !== undefined) headers['content-type'] = contentType;
       response.writeHead(answer.status ?? 200, headers);
       response.end(bytes);
@@ -71,7 +76,7 @@ export async function startFixtureServer(routes: Readonly<Record<string, Fixture
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => resolve());
+    server.listen(wanted, '127.0.0.1', () => resolve());
   });
   const { port } = server.address() as AddressInfo;
 

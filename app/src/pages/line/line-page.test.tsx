@@ -241,6 +241,27 @@ describe('LinePage', () => {
     expect(within(screen.getByTestId('stop_item_102')).getByText('5 s ago')).toBeOnTheScreen();
   });
 
+  it('opened from its address while the service gives no answer, says it needs the network, and shows the line by itself once it answers', async () => {
+    const port = Number(new URL(server.baseUrl).port);
+    await server.close();
+    const platform = testPlatform({ fetch: nodeFetch, openSqlite: betterSqliteOpener(dir), createConnectivityMonitor: () => connectivity, createAdsSdk: () => ads });
+    const rendered = renderAppRouter({ platform: { ...platform, config: { ...platform.config, transitApiBaseUrl: `${server.baseUrl}${API}` } } });
+    ({ container, router, unmount } = rendered);
+    await flush();
+    act(() => router.navigation.navigate('LineRoute', { lineId: '40' }));
+    const need = "This line's routes and buses need the network. They show again as soon as the connection is back.";
+    expect(await screen.findByText(need, {}, { timeout: 5000 })).toBeOnTheScreen();
+    expect(screen.queryByText('No information available')).toBeNull();
+
+    server = await startFixtureServer({
+      [`${API}/lines/1`]: { body: { lines: [{ id: 40, name: 'S40', service_id: 1, description: 'Castleton - St George' }] } },
+      [`${API}/trips/line/40`]: { body: { routes: [wireRoute(1, 501, 'A', 2)] } },
+      [`${API}/realtime/40`]: { body: { vehicles: [] } },
+    }, { port });
+    expect(await screen.findByText('Stop 100', {}, { timeout: 15_000 })).toBeOnTheScreen();
+    expect(screen.queryByText(need)).toBeNull();
+  }, 20_000);
+
   it('goes offline without actions and stops polling; back resets the selected day', async () => {
     answerRoutes(wireRoute(1, 501, 'A', 2));
     await openLine();

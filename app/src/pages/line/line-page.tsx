@@ -65,10 +65,17 @@ function LineById({ lineId, direction }: { readonly lineId: number; readonly dir
     case 'fetching':
       return <LineLoading line={null} />;
     case 'error':
+      // A list that failed for want of a network says so, and is asked for again when the network is back.
       return (
-        <LineScaffold title={null}>
-          <CourtesyView testID={Keys.errorWidget} title={textOrKey(l10n, 'label_no_information_available')} actionText={textOrKey(l10n, 'action_retry')} onAction={() => bloc.fetchLines()} />
-        </LineScaffold>
+        <ConnectivityBuilder
+          onReconnect={() => bloc.fetchLines()}
+          builder={() => (
+            <LineScaffold title={null}>
+              <CourtesyView testID={Keys.errorWidget} title={textOrKey(l10n, 'label_no_information_available')} actionText={textOrKey(l10n, 'action_retry')} onAction={() => bloc.fetchLines()} />
+            </LineScaffold>
+          )}
+          offlineBuilder={() => <LineOffline line={null} />}
+        />
       );
     case 'fetched': {
       const line = state.lines.find((candidate) => candidate.id === lineId);
@@ -92,6 +99,14 @@ function LineScaffold({ title, actions, children }: { readonly title: Line | nul
       <LineAppBar line={title}>{actions}</LineAppBar>
       <MainLandmark>{children}</MainLandmark>
     </View>
+  );
+}
+
+function LineOffline({ line }: { readonly line: Line | null }): ReactElement {
+  return (
+    <LineScaffold title={line}>
+      <NoConnectivityWidget need="label_line_needs_network" />
+    </LineScaffold>
   );
 }
 
@@ -144,11 +159,7 @@ function LineScreen({
       onOnline={onOnline}
       onOffline={onOffline}
       builder={() => <LineContent line={line} direction={direction} routesBloc={routesBloc} vehicleCubit={vehicleCubit} />}
-      offlineBuilder={() => (
-        <LineScaffold title={line}>
-          <NoConnectivityWidget />
-        </LineScaffold>
-      )}
+      offlineBuilder={() => <LineOffline line={line} />}
     />
   );
 }

@@ -4,6 +4,8 @@ export type ConnectivityResult = 'none' | 'wifi' | 'mobile' | 'ethernet' | 'othe
 export interface ConnectivityMonitor {
   /** The current connectivity, asked once. */
   current(): Promise<ConnectivityResult>;
+  /** Asked by the rider: like `current`, but first finds out again whatever the monitor can (a probe). */
+  recheck?(): Promise<ConnectivityResult>;
   /** Later changes; returns the cancel function. */
   subscribe(listener: (result: ConnectivityResult) => void): () => void;
 }

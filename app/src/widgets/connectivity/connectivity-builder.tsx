@@ -74,7 +74,7 @@ export function ConnectivityBuilder({ builder, offlineBuilder, onOnline, onOffli
       },
     );
     recheckNow.current = () => {
-      monitor.current().then(
+      (monitor.recheck?.() ?? monitor.current()).then(
         (result) => {
           if (!active) return;
           if (timer !== undefined) clearTimeout(timer);

@@ -170,6 +170,21 @@ describe('LinesPage', () => {
     expect(linesRequests()).toHaveLength(2);
   });
 
+  it('takes a service that gives no answer for offline, says the lines need the network, and lists them by itself once it answers', async () => {
+    const port = Number(new URL(server.baseUrl).port);
+    await server.close();
+    renderPage();
+    const need = 'The lines need the network. They show again as soon as the connection is back.';
+    expect(await screen.findByText(need)).toBeTruthy();
+    expect(screen.getByLabelText(`Oh no! No Connection available ${need}`)).toBeTruthy();
+    expect(screen.queryByText('No times available')).toBeNull();
+
+    // Back on the same address; the monitor's own probe finds it, then the list is asked for again.
+    server = await startFixtureServer({ '/api/v3/lines/1': { body: { lines: [wireLine(4)] } } }, { port });
+    expect(await screen.findByTestId('line_item_4', {}, { timeout: 15_000 })).toBeTruthy();
+    expect(screen.queryByText(need)).toBeNull();
+  }, 20_000);
+
   it('does not fetch again on reconnecting when the list was fetched', async () => {
     answerLines([wireLine(1)]);
     renderPage();

@@ -47,7 +47,7 @@ export function LinesPage(): ReactElement {
   const requestAd = useCallback((key: string) => ads.watchAd(key), [ads]);
   const connectivity = useCallback(
     (list: () => ReactNode) => (
-      <ConnectivityBuilder builder={list} offlineBuilder={() => <NoConnectivityWidget />} onReconnect={onReconnect} />
+      <ConnectivityBuilder builder={list} offlineBuilder={() => <NoConnectivityWidget need="label_lines_need_network" />} onReconnect={onReconnect} />
     ),
     [onReconnect],
   );
