@@ -63,6 +63,8 @@ export class LiveService {
   private lastCheckMs = Date.now();
   private switching: Promise<void> | undefined;
   private draining = false;
+  /** Answers not yet written, told to close their connection when a shutdown starts. */
+  private readonly unanswered = new Set<ServerResponse>();
   private readonly folder: ArtefactFolder | undefined;
   private readonly refusalsLogged = new Set<string>();
   private readonly stopObserving: () => void;
@@ -143,6 +145,7 @@ export class LiveService {
    */
   async drain(graceMs: number): Promise<boolean> {
     this.draining = true;
+    for (const response of this.unanswered) if (!response.headersSent) response.setHeader('connection', 'close');
     const closed = new Promise<boolean>((resolve) => this.server.close(() => resolve(true)));
     this.server.closeIdleConnections();
     // A keep-alive connection turns idle once its answer is written: close it then.
@@ -170,7 +173,9 @@ export class LiveService {
     const generation = this.current;
     if (generation.artefact) response.setHeader('x-artefact', generation.artefact.id);
     generation.inFlight++;
+    this.unanswered.add(response);
     response.once('close', () => {
+      this.unanswered.delete(response);
       generation.inFlight--;
       if (generation.retired && generation.inFlight === 0) void closeGeneration(generation);
     });
@@ -213,8 +218,8 @@ export class LiveService {
     let newest: Artefact | undefined;
     for (const verdict of await this.folder.scan()) {
       if (verdict.kind === 'valid') {
-        newest = verdict.artefact;
-        break;
+        newest ??= verdict.artefact;
+        continue;
       }
       if (!this.refusalsLogged.has(verdict.id)) {
         this.refusalsLogged.add(verdict.id);
