@@ -50,11 +50,10 @@ export function DashboardPage(): ReactElement {
   const launchURL = useLaunchURL();
   const { viastra, movra } = useNewsBlocs();
   const news = useOwnedStateHolder(() => new NewsCubit(movra, viastra));
-  const ads = useOwnedStateHolder(() => {
-    const cubit = new NativeAdCubit(DASHBOARD_AD_FACTORY_ID, services.adsSdk, nativeUnitId(platform.config.ads, currentAdsPlatform()));
-    cubit.requestAd();
-    return cubit;
-  });
+  const ads = useOwnedStateHolder(
+    () => new NativeAdCubit(DASHBOARD_AD_FACTORY_ID, services.adsSdk, nativeUnitId(platform.config.ads, currentAdsPlatform())),
+    (cubit) => cubit.requestAd(),
+  );
   const nearStops = useOwnedStateHolder(
     () =>
       new NearStopsCubit({

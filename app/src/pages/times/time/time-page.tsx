@@ -7,7 +7,8 @@ import { useContainer } from '../../../di/dependency-injector';
 import { useAppLocalizations } from '../../../l10n/localizations-context';
 import { textOrKey } from '../../../l10n/text-or-key';
 import { Keys } from '../../../misc/keys';
-import { useLazyOwnedStateHolder } from '../../../misc/state/use-lazy-owned-state-holder';
+import type { OwnedHolder } from '../../../misc/state/owned-holder';
+import { useLazyOwnedStateHolder, useOwnedFrom } from '../../../misc/state/use-lazy-owned-state-holder';
 import { useOwnedStateHolder } from '../../../misc/state/use-owned-state-holder';
 import { useStateHolder } from '../../../misc/state/use-state-holder';
 import type { Direction } from '../../../models/direction';
@@ -55,16 +56,14 @@ function TimeByIds({ lineId, stopId, direction, addressDay }: TimeByIdsProps): R
   const { repositories } = useContainer();
   const router = useAppRouter();
   const l10n = useAppLocalizations();
-  const linesBloc = useOwnedStateHolder(() => {
-    const bloc = new LinesBloc(repositories.lineRepository);
-    bloc.fetchLines();
-    return bloc;
-  });
-  const stopsBloc = useOwnedStateHolder(() => {
-    const bloc = new StopsBloc(repositories.stopRepository);
-    bloc.fetchStops();
-    return bloc;
-  });
+  const linesBloc = useOwnedStateHolder(
+    () => new LinesBloc(repositories.lineRepository),
+    (bloc) => bloc.fetchLines(),
+  );
+  const stopsBloc = useOwnedStateHolder(
+    () => new StopsBloc(repositories.stopRepository),
+    (bloc) => bloc.fetchStops(),
+  );
   const lines = useStateHolder(linesBloc);
   const stops = useStateHolder(stopsBloc);
   if (lines.kind === 'error' || stops.kind === 'error') {
@@ -113,14 +112,13 @@ function TimePageWrapped({ line, stop, direction, addressDay }: TimeProps & { re
   const { repositories } = useContainer();
   // The day is only shown here: it is kept in the address, never changed or reset by this screen.
   useDayInAddress(addressDay, { resetOnLeave: false });
-  const timesBloc = useLazyOwnedStateHolder(() => {
-    const bloc = new TimesBloc(repositories.timeRepository);
-    bloc.fetchTimes(line.id, stop.id, direction);
-    return bloc;
-  });
+  const timesBloc = useLazyOwnedStateHolder(
+    () => new TimesBloc(repositories.timeRepository),
+    (bloc) => bloc.fetchTimes(line.id, stop.id, direction),
+  );
   return (
     <ConnectivityBuilder
-      builder={() => <TimeContent line={line} stop={stop} direction={direction} timesBloc={timesBloc()} />}
+      builder={() => <TimeContent line={line} stop={stop} direction={direction} timesBloc={timesBloc} />}
       offlineBuilder={() => <SavedLineTimetable line={line} stop={stop} direction={direction} />}
     />
   );
@@ -133,11 +131,10 @@ function TimePageWrapped({ line, stop, direction, addressDay }: TimeProps & { re
 function SavedLineTimetable({ line, stop, direction }: TimeProps): ReactElement {
   const { repositories, stateHolders } = useContainer();
   const day = useStateHolder(stateHolders.selectedDayCubit);
-  const savedBloc = useOwnedStateHolder(() => {
-    const bloc = new TimesBloc(repositories.timeRepository);
-    bloc.fetchTimes(line.id, stop.id, direction);
-    return bloc;
-  });
+  const savedBloc = useOwnedStateHolder(
+    () => new TimesBloc(repositories.timeRepository),
+    (bloc) => bloc.fetchTimes(line.id, stop.id, direction),
+  );
   const state = useStateHolder(savedBloc);
   if (state.kind === 'error') return <OfflinePage />;
   return <LineTimetable line={line} stop={stop} state={state} day={day} saved />;
@@ -174,7 +171,8 @@ function LineTimetable({
   );
 }
 
-function TimeContent({ line, stop, direction, timesBloc }: TimeProps & { readonly timesBloc: TimesBloc }): ReactElement {
+function TimeContent({ line, stop, direction, ...props }: TimeProps & { readonly timesBloc: OwnedHolder<TimesBloc> }): ReactElement {
+  const timesBloc = useOwnedFrom(props.timesBloc);
   const { stateHolders } = useContainer();
   const state = useStateHolder(timesBloc);
   const day = useStateHolder(stateHolders.selectedDayCubit);
