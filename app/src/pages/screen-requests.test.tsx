@@ -63,7 +63,7 @@ beforeEach(async () => {
   // StrictMode's notice about libraries' findNodeHandle says nothing about these screens.
   const error = console.error;
   jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-    if (!String(args[0]).includes('findNodeHandle')) error(...args);
+    if (!args.map(String).join(' ').includes('findNodeHandle')) error(...args);
   });
 });
 
