@@ -109,16 +109,16 @@ describe('equal requests at the same time', () => {
   test('go out once and share the answer; once it is in, the next one asks again', async () => {
     let answer = () => undefined as void;
     server.setRoute('/shared', { body: { n: 1 }, until: new Promise<void>((resolve) => (answer = resolve)) });
-    const first = http.get('/shared', { responseType: 'json', query: { a: 1 } });
-    const second = http.get('/shared', { responseType: 'json', query: { a: 1 } });
-    const otherQuery = http.get('/shared', { responseType: 'json', query: { a: 2 } });
-    const asText = http.get('/shared', { responseType: 'text', query: { a: 1 } });
+    const first = http.get('/shared', { responseType: 'json', query: { a: '1' } });
+    const second = http.get('/shared', { responseType: 'json', query: { a: '1' } });
+    const otherQuery = http.get('/shared', { responseType: 'json', query: { a: '2' } });
+    const asText = http.get('/shared', { responseType: 'text', query: { a: '1' } });
     answer();
     const [one, two, three, text] = await Promise.all([first, second, otherQuery, asText]);
     expect([one.body, two.body, three.body, text.body]).toEqual([{ n: 1 }, { n: 1 }, { n: 1 }, '{"n":1}']);
     expect(asked('/shared')).toBe(3);
 
-    await http.get('/shared', { responseType: 'json', query: { a: 1 } });
+    await http.get('/shared', { responseType: 'json', query: { a: '1' } });
     expect(asked('/shared')).toBe(4);
   });
 

@@ -7,7 +7,7 @@ import { Container } from '../di/container';
 import { DependencyInjector } from '../di/dependency-injector';
 import { testPlatform } from '../di/test-platform';
 import { LocalizationsProvider } from '../l10n/localizations-context';
-import type { StateHolder } from '../misc/state/state-holder';
+import type { Listener, StateHolder } from '../misc/state/state-holder';
 import { FakeMapPlatform } from '../platform/maps/fake-map-view';
 import { betterSqliteOpener } from '../platform/sqlite/better-sqlite-connection';
 import { AppRouter } from '../router/app-router';
@@ -137,18 +137,20 @@ async function settle(): Promise<void> {
 }
 
 /** Counts the live listeners of an app-wide holder: a holder made in a thrown-away render must hold none. */
-function listenersOf(holder: StateHolder<unknown>): () => number {
+function listenersOf<S>(holder: StateHolder<S>): () => number {
   let live = 0;
   const subscribe = holder.subscribe;
-  jest.spyOn(holder, 'subscribe').mockImplementation((listener) => {
-    live++;
-    const unsubscribe = subscribe(listener);
-    let done = false;
-    return () => {
-      if (!done) live--;
-      done = true;
-      unsubscribe();
-    };
+  Object.assign(holder, {
+    subscribe: (listener: Listener<S>) => {
+      live++;
+      const unsubscribe = subscribe(listener);
+      let done = false;
+      return () => {
+        if (!done) live--;
+        done = true;
+        unsubscribe();
+      };
+    },
   });
   return () => live;
 }
@@ -162,7 +164,8 @@ describe('screens under suspension and StrictMode', () => {
   ])('%s opened by its address asks once for each resource', async (_name, route, page, params, expected, shown) => {
     const { router, container } = await openApp(route, page);
     const from = server.requests.length;
-    act(() => router.navigation.navigate(route as never, params as never));
+    const navigate = router.navigation.navigate as (name: RootRouteName, params?: object) => void;
+    act(() => navigate(route, params));
     await waitFor(() => expect(screen.queryAllByTestId(shown).length).toBeGreaterThan(0), { timeout: 4000 });
     await settle();
     const counts = countsSince(from);
@@ -175,7 +178,8 @@ describe('screens under suspension and StrictMode', () => {
   it('the news screen asks once for each feed', async () => {
     const { router, container } = await openApp('NewsRoute', NewsPage);
     const from = server.requests.length;
-    act(() => router.navigation.navigate('NewsRoute' as never));
+    const navigate = router.navigation.navigate as (name: RootRouteName) => void;
+    act(() => navigate('NewsRoute'));
     await waitFor(() => expect(screen.queryAllByText('One').length).toBeGreaterThan(0), { timeout: 4000 });
     await settle();
     expect(countsSince(from)).toEqual({ [MOVRA_PATH]: 1, [BLOG_PATH]: 1 });
