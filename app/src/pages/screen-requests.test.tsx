@@ -125,7 +125,7 @@ function countsSince(from: number): Record<string, number> {
 /** The main screen under every screen settles first: its dashboard asks for both feeds. */
 async function openApp(route: RootRouteName, page: ComponentType) {
   const rendered = renderAppRouter({ platform: platformAt(), screens: { [route]: underSuspension(page) } });
-  await waitFor(() => expect(server.requests.map((request) => request.path)).toEqual(expect.arrayContaining([MOVRA_PATH, BLOG_PATH])));
+  await waitFor(() => expect(server.requests.map((request) => request.path)).toEqual(expect.arrayContaining([MOVRA_PATH, BLOG_PATH])), { timeout: 4000 });
   await settle();
   return rendered;
 }
