@@ -1,3 +1,4 @@
+import { configure } from '@testing-library/react-native';
 import { loadDateFormat } from '../../src/l10n/use-date-format';
 import { loadAppLocalizations } from '../../src/l10n/lookup-app-localizations';
 import { loadPaperDialogs } from '../../src/widgets/dialogs/use-paper-dialogs';
@@ -8,3 +9,7 @@ import { loadPaperDialogs } from '../../src/widgets/dialogs/use-paper-dialogs';
 beforeAll(async () => {
   await Promise.all([loadDateFormat(), loadAppLocalizations('it'), loadPaperDialogs()]);
 });
+
+// `findBy…` and `waitFor` give up after 1 s by default: a screen waiting on a loopback service on a loaded
+// machine can take longer without anything being wrong (the test's own 30 s limit still holds).
+configure({ asyncUtilTimeout: 10_000 });
