@@ -84,7 +84,7 @@ export class Planner {
     const destinations = this.walksAt(query.to, query.maxWalk);
     if (destinations.length === 0) return { kind: 'none', reason: 'no-stop-near-destination' };
     const dayPlan = this.schedule.plan(query.date);
-    const days = this.searchDays(query);
+    const days = this.daysAround(query.date);
     if (days.every((day) => day.active.every((value) => value === 0))) return { kind: 'none', reason: 'no-service' };
 
     const tt = query.arriveBy ? info.reversed() : info.forward;
@@ -105,12 +105,12 @@ export class Planner {
   }
 
   /** The query day and the days around it whose trips may run then, each offset from its base. */
-  private searchDays(query: PlanQuery): { offset: number; active: Uint8Array }[] {
+  daysAround(date: ServiceDate): SearchDay[] {
     const info = this.timetable;
-    const base = this.schedule.plan(query.date).base;
-    const days: { offset: number; active: Uint8Array }[] = [];
+    const base = this.schedule.plan(date).base;
+    const days: SearchDay[] = [];
     for (let shift = -2; shift <= 1; shift++) {
-      const plan = this.schedule.plan(addDays(query.date, shift));
+      const plan = this.schedule.plan(addDays(date, shift));
       const active = new Uint8Array(info.serviceIndex.size);
       for (const service of plan.services) {
         const index = info.serviceIndex.get(service);

@@ -126,6 +126,13 @@ export class Raptor {
     return found;
   }
 
+  /** After a search: the earliest arrival on a vehicle at a stop, over every round. */
+  earliestRide(stop: number): number {
+    let best = NEVER;
+    for (let k = 1; k < this.rounds; k++) best = Math.min(best, this.ride[k * this.tt.stopCount + stop]);
+    return best;
+  }
+
   private runFrom(origins: readonly StopWalk[], egressOf: ReadonlyMap<number, StopWalk>, departure: number, options: SearchOptions, rounds: number): void {
     const { tt, ready, ride, marked, rideMarked } = this;
     const S = tt.stopCount;
