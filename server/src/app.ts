@@ -85,7 +85,7 @@ export function buildServer(ctx: ServiceContext): FastifyInstance {
     registerMapNetworkRoute(routes, network);
     const boards = registerTimeRoutes(routes, network, ctx.now, predictionsOf);
     registerDepartureRoutes(routes, network, boards, ctx.now, predictionsOf);
-    registerPlanRoute(routes, network, new Planner(ctx.db, network.schedule), ctx.now);
+    registerPlanRoute(routes, network, new Planner(ctx.db, network.schedule), ctx.now, predictionsOf);
     const vehicles = registerRealtimeRoutes(routes, ctx, fleet);
     registerGtfsRealtimeOutput(routes, ctx, network.schedule, predictionsOf, vehicles);
     registerFeedRoutes(routes, ctx);

@@ -81,11 +81,11 @@ function agreeFromEveryOrigin(db: Database.Database, planner: Planner, origins: 
   assert.ok(compared > origins.length, 'some stops are reached');
 }
 
-describe('the planner agrees with a connection scan', () => {
+void describe('the planner agrees with a connection scan', () => {
   const temp = tempDir();
   after(() => temp.remove());
 
-  test('on every pair of the fixture city, morning and late evening', async () => {
+  void test('on every pair of the fixture city, morning and late evening', async () => {
     const db = new Database(await importFixture(temp.dir), { readonly: true });
     const planner = new Planner(db, new Network(db, false).schedule);
     const everyStop = Array.from({ length: planner.timetable.forward.stopCount }, (_, stop) => stop);
@@ -94,14 +94,14 @@ describe('the planner agrees with a connection scan', () => {
     db.close();
   });
 
-  describe('on the demo city', () => {
+  void describe('on the demo city', () => {
     let db: Database.Database;
     before(async () => {
       db = new Database(await importFixture(temp.dir, { source: DEMO_ZIP }), { readonly: true });
     });
     after(() => db.close());
 
-    test('from a seeded sample of origins to every stop', () => {
+    void test('from a seeded sample of origins to every stop', () => {
       const planner = new Planner(db, new Network(db, false).schedule);
       let seed = 7;
       const random = (): number => ((seed = (seed * 1_103_515_245 + 12_345) % 2 ** 31) / 2 ** 31);

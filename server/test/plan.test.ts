@@ -89,7 +89,7 @@ interface Plan {
 /** The lines ridden and the walks, e.g. "L1 walk L2". */
 const shapeOf = (itinerary: Itinerary): string => itinerary.legs.map((leg) => (leg.type === 'ride' ? leg.line : 'walk')).join(' ');
 
-describe('/plan', () => {
+void describe('/plan', () => {
   const temp = tempDir();
   const servers: RunningServer[] = [];
   const ids = new Map<string, number>();
@@ -118,7 +118,7 @@ describe('/plan', () => {
     temp.remove();
   });
 
-  test('rides, changes at a stop and on foot, each at its time', async () => {
+  void test('rides, changes at a stop and on foot, each at its time', async () => {
     const cases: { query: string; shape: string; departure: string; arrival: string }[] = [
       { query: 'from=stop:A&to=stop:C&time=07:55', shape: 'L1', departure: '08:00', arrival: '08:20' },
       { query: 'from=stop:A&to=stop:E&time=07:55', shape: 'L1 L3', departure: '08:00', arrival: '08:25' },
@@ -135,7 +135,7 @@ describe('/plan', () => {
     }
   });
 
-  test('a ride lists the stops passed and a shape, a walk its metres and a straight line', async () => {
+  void test('a ride lists the stops passed and a shape, a walk its metres and a straight line', async () => {
     const [best] = (await plan(town, 'from=stop:A&to=stop:D&time=07:55')).itineraries;
     const [first, walk, second] = best.legs;
     assert.deepEqual(first.stops?.map((stop) => stop.name), ['Alpha', 'Bravo']);
@@ -146,7 +146,7 @@ describe('/plan', () => {
     assert.equal(best.transfers, 1);
   });
 
-  test('walks from a point to the stops near it and from the last stop to the point', async () => {
+  void test('walks from a point to the stops near it and from the last stop to the point', async () => {
     const { itineraries } = await plan(town, 'from=45.0003,9.0003&to=45.0199,9.0001&time=07:55');
     const [best] = itineraries;
     assert.equal(shapeOf(best), 'walk L1 walk');
@@ -155,14 +155,14 @@ describe('/plan', () => {
     assert.ok(best.arrival > at('08:20') && best.arrival < at('08:22'));
   });
 
-  test('arriving by a time takes the latest departure that makes it', async () => {
+  void test('arriving by a time takes the latest departure that makes it', async () => {
     const { itineraries } = await plan(town, 'from=stop:A&to=stop:C&time=08:45&arriveBy=true');
     assert.deepEqual([itineraries[0].departure, itineraries[0].arrival], [at('08:20'), at('08:40')]);
     const early = await plan(town, 'from=stop:A&to=stop:C&time=08:30&arriveBy=true');
     assert.deepEqual([early.itineraries[0].departure, early.itineraries[0].arrival], [at('08:00'), at('08:20')]);
   });
 
-  test('a window gives the journeys of each departure in it', async () => {
+  void test('a window gives the journeys of each departure in it', async () => {
     const { itineraries } = await plan(town, 'from=stop:A&to=stop:C&time=07:55&window=60');
     assert.deepEqual(
       itineraries.map((itinerary) => [itinerary.departure, itinerary.arrival]),
@@ -173,7 +173,7 @@ describe('/plan', () => {
     );
   });
 
-  test('transfers.txt: a forbidden change and a minimum change time', async () => {
+  void test('transfers.txt: a forbidden change and a minimum change time', async () => {
     const rules = await serve('from_stop_id,to_stop_id,transfer_type,min_transfer_time\nB,B2,3,\nB,B,2,300\n');
     assert.deepEqual(await plan(rules, 'from=stop:A&to=stop:D&time=07:55'), { itineraries: [], reason: 'no-route' });
     // Five minutes at B miss the 08:11 and take the 08:20.
@@ -181,13 +181,13 @@ describe('/plan', () => {
     assert.deepEqual([shapeOf(best), best.arrival], ['L1 L3', at('08:34')]);
   });
 
-  test('maxWalk=0 changes only at the same stop; maxTransfers bounds the vehicles', async () => {
+  void test('maxWalk=0 changes only at the same stop; maxTransfers bounds the vehicles', async () => {
     assert.equal((await plan(town, 'from=stop:A&to=stop:D&time=07:55&maxWalk=0')).reason, 'no-route');
     assert.equal(shapeOf((await plan(town, 'from=stop:A&to=stop:E&time=07:55&maxWalk=0')).itineraries[0]), 'L1 L3');
     assert.equal((await plan(town, 'from=stop:A&to=stop:E&time=07:55&maxTransfers=0')).reason, 'no-route');
   });
 
-  test('no itinerary, with the reason', async () => {
+  void test('no itinerary, with the reason', async () => {
     const cases: [string, string][] = [
       ['from=stop:A&to=stop:Z&time=07:55', 'no-route'],
       ['from=44.0,9.0&to=stop:C&time=07:55', 'no-stop-near-origin'],
@@ -198,7 +198,7 @@ describe('/plan', () => {
     assert.deepEqual(outside.body, { itineraries: [], reason: 'no-service' });
   });
 
-  test('bad or missing parameters answer 400 naming each', async () => {
+  void test('bad or missing parameters answer 400 naming each', async () => {
     const a = `stop:${ids.get('A')}`;
     const cases: [string, RegExp][] = [
       [`to=${a}`, /from is required/],

@@ -2,10 +2,12 @@ import { TZDate } from '@date-fns/tz';
 import type { FastifyInstance } from 'fastify';
 import { MAX_TRANSFERS, Planner, rideTime, type PlanPlace, type PlannedJourney, type PlannedLeg, type PlannedRide } from '../plan/planner.ts';
 import { BoundedCache } from '../realtime/bounded-cache.ts';
+import { predictionAt } from '../realtime/predictions.ts';
 import { Polyline, type LatLon } from '../realtime/geo.ts';
 import { agencyNow, parseRequestDate, serviceDayBase, type ServiceDate } from '../schedule/service-day.ts';
 import { ApiError } from './errors.ts';
 import type { Network } from './network.ts';
+import type { PredictionsOf } from './predicted-times.ts';
 import { markReplay } from './replay.ts';
 import { queryValue } from './validation.ts';
 import type { Direction, StopJson } from './wire.ts';
@@ -68,7 +70,7 @@ interface TripInfo {
 }
 
 /** `/plan`: journeys between two places. */
-export function registerPlanRoute(app: FastifyInstance, network: Network, planner: Planner, now: () => Date): void {
+export function registerPlanRoute(app: FastifyInstance, network: Network, planner: Planner, now: () => Date, predictionsOf: PredictionsOf): void {
   const tripInfo = network.statement(
     `SELECT t.route AS line, coalesce(nullif(t.headsign, ''), s.name) AS headsign, t.shape, t.direction FROM trips t
      JOIN stop_times st ON st.trip = t.id AND st.seq = t.stop_count - 1 JOIN stops s ON s.id = st.stop WHERE t.id = ?`,
@@ -78,10 +80,17 @@ export function registerPlanRoute(app: FastifyInstance, network: Network, planne
   const shapes = new BoundedCache<number, Polyline>(500);
 
   app.get('/api/v3/plan', async (request, reply) => {
-    const query = parsePlanQuery(request.query, network, now(), planner);
+    const at = now();
+    const query = parsePlanQuery(request.query, network, at, planner);
     const dayPlan = network.schedule.plan(query.date);
     markReplay(request, reply, dayPlan);
-    const outcome = planner.plan(query);
+    let cancelled: ((tripId: number, base: number) => boolean) | undefined;
+    if (query.realtime) {
+      const predictions = await predictionsOf();
+      const nowSeconds = Math.floor(at.getTime() / 1000);
+      cancelled = (tripId, base) => predictionAt(predictions.forTrip(tripId, base), 0, nowSeconds)?.status === 'cancelled';
+    }
+    const outcome = planner.plan({ ...query, cancelled });
     if (outcome.kind === 'none') return { itineraries: [], reason: outcome.reason } satisfies PlanJson;
     const tt = planner.timetable.forward;
     const stopJson = (index: number): StopJson => {
@@ -175,6 +184,7 @@ interface ParsedPlanQuery {
   readonly windowMinutes: number;
   readonly maxTransfers: number;
   readonly maxWalk: number;
+  readonly realtime: boolean;
 }
 
 /** Reads every key, collecting every error, so that one answer names them all. */
@@ -222,8 +232,13 @@ function parsePlanQuery(query: unknown, network: Network, at: Date, planner: Pla
   const timeText = value('time');
   const clock = timeText === undefined ? undefined : /^([01]\d|2[0-3]):([0-5]\d)$/.exec(timeText);
   if (timeText !== undefined && !clock) errors.push('time must be HH:mm');
-  const arriveByText = value('arriveBy');
-  if (arriveByText !== undefined && arriveByText !== 'true' && arriveByText !== 'false') errors.push('arriveBy must be true or false');
+  const flag = (key: string): boolean => {
+    const text = value(key);
+    if (text !== undefined && text !== 'true' && text !== 'false') errors.push(`${key} must be true or false`);
+    return text === 'true';
+  };
+  const arriveBy = flag('arriveBy');
+  const realtime = flag('realtime');
   const windowMinutes = whole('window', 0, MAX_WINDOW_MINUTES);
   const maxTransfers = whole('maxTransfers', MAX_TRANSFERS, MAX_TRANSFERS);
   const maxWalk = whole('maxWalk', DEFAULT_MAX_WALK, MAX_WALK_LIMIT);
@@ -232,7 +247,7 @@ function parsePlanQuery(query: unknown, network: Network, at: Date, planner: Pla
   // Without a time: now, on the given day (seconds dropped, as a rider reads a clock).
   const [hours, minutes] = clock ? [Number(clock[1]), Number(clock[2])] : localClock(at, timeZone);
   const instant = Math.floor(new TZDate(date.year, date.month - 1, date.day, hours, minutes, 0, timeZone).getTime() / 1000);
-  return { from, to, date, time: instant - base, arriveBy: arriveByText === 'true', windowMinutes, maxTransfers, maxWalk };
+  return { from, to, date, time: instant - base, arriveBy, windowMinutes, maxTransfers, maxWalk, realtime };
 }
 
 function localClock(at: Date, timeZone: string): [number, number] {

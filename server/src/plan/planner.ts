@@ -109,8 +109,11 @@ export class Planner {
     const info = this.timetable;
     const base = this.schedule.plan(date).base;
     const days: SearchDay[] = [];
-    for (let shift = -2; shift <= 1; shift++) {
+    // Days before reach today only where their times pass 24:00 (48:00 two days back).
+    const earliest = -Math.max(1, Math.floor((info.latestTime + 3600) / 86_400));
+    for (let shift = earliest; shift <= 1; shift++) {
       const plan = this.schedule.plan(addDays(date, shift));
+      if (plan.services.size === 0) continue;
       const active = new Uint8Array(info.serviceIndex.size);
       for (const service of plan.services) {
         const index = info.serviceIndex.get(service);

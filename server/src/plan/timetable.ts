@@ -50,6 +50,8 @@ export interface TimetableInfo {
   readonly serviceIndex: ReadonlyMap<number, number>;
   readonly tripIds: Int32Array;
   readonly grid: StopGrid;
+  /** The latest time of any trip, seconds after its day's base. */
+  readonly latestTime: number;
   /** Built on first use: most queries depart at a time. */
   reversed(): Timetable;
 }
@@ -197,6 +199,7 @@ export function buildTimetable(db: Database.Database): TimetableInfo {
     serviceIndex,
     tripIds,
     grid: new StopGrid(stopRows),
+    latestTime: arrival.reduce((latest, time) => Math.max(latest, time), 0),
     reversed: () => (reversed ??= reverse(forward, edges)),
   };
 }
