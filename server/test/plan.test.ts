@@ -1,8 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import GtfsRealtimeBindings from 'gtfs-realtime-bindings';
+import type { ServiceConfig } from '../src/context.ts';
 import { importFeed } from '../src/import/import-feed.ts';
 import { serviceDate, serviceDayBase } from '../src/schedule/service-day.ts';
 import { feedFolder, startServer, tempDir, type RunningServer } from './helpers.ts';
+import { ProtobufUpstream } from './upstream.ts';
 
 /**
  * A small town, one weekday. L1 runs A-B-C; at B a rider changes to L3 (same stop) or walks 22 m to
@@ -94,11 +97,11 @@ void describe('/plan', () => {
   const servers: RunningServer[] = [];
   const ids = new Map<string, number>();
   /** A service over the town's feed, with transfers.txt when given. */
-  async function serve(transfers?: string): Promise<RunningServer> {
+  async function serve(transfers?: string, config: Partial<ServiceConfig> = {}): Promise<RunningServer> {
     const source = feedFolder(temp.dir, transfers ? { ...FEED, 'transfers.txt': transfers } : FEED);
     const dbFile = `${source}.db`;
     await importFeed({ source, dbFile });
-    const server = await startServer(dbFile, new Date(at('07:00') * 1000));
+    const server = await startServer(dbFile, new Date(at('07:00') * 1000), config);
     for (const [gtfsId, id] of server.db.prepare('SELECT stop_id, id FROM stops').raw().all() as [string, number][]) ids.set(gtfsId, id);
     servers.push(server);
     return server;
@@ -113,8 +116,10 @@ void describe('/plan', () => {
   before(async () => {
     town = await serve();
   });
+  const upstreams: ProtobufUpstream[] = [];
   after(async () => {
     for (const server of servers) await server.close();
+    for (const upstream of upstreams) await upstream.close();
     temp.remove();
   });
 
@@ -185,6 +190,22 @@ void describe('/plan', () => {
     assert.equal((await plan(town, 'from=stop:A&to=stop:D&time=07:55&maxWalk=0')).reason, 'no-route');
     assert.equal(shapeOf((await plan(town, 'from=stop:A&to=stop:E&time=07:55&maxWalk=0')).itineraries[0]), 'L1 L3');
     assert.equal((await plan(town, 'from=stop:A&to=stop:E&time=07:55&maxTransfers=0')).reason, 'no-route');
+  });
+
+  void test('realtime=true leaves out a cancelled run', async () => {
+    const { transit_realtime } = GtfsRealtimeBindings;
+    const feed = transit_realtime.FeedMessage.encode(
+      transit_realtime.FeedMessage.create({
+        header: { gtfsRealtimeVersion: '2.0', timestamp: at('07:00') },
+        entity: [{ id: 'c', tripUpdate: { trip: { tripId: 'L1-0800', startDate: '20261014', scheduleRelationship: transit_realtime.TripDescriptor.ScheduleRelationship.CANCELED } } }],
+      }),
+    ).finish();
+    const upstream = new ProtobufUpstream({ status: 200, body: feed });
+    upstreams.push(upstream);
+    const live = await serve(undefined, { tripUpdatesUrl: await upstream.start() });
+    const departureOf = async (query: string): Promise<number> => (await plan(live, query)).itineraries[0].departure;
+    assert.equal(await departureOf('from=stop:A&to=stop:C&time=07:55'), at('08:00'));
+    assert.equal(await departureOf('from=stop:A&to=stop:C&time=07:55&realtime=true'), at('08:20'));
   });
 
   void test('no itinerary, with the reason', async () => {
