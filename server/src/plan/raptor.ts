@@ -77,6 +77,10 @@ export class Raptor {
   private readonly rideMarked: Uint8Array;
   private readonly queued: Int32Array;
   private readonly targetArrival: Int32Array;
+  /** Walk to the destination from each stop; -1 where there is none. */
+  private readonly egressSeconds: Int32Array;
+  /** No label at or after this helps: the destination is reached by then. */
+  private bound = NEVER;
 
   constructor(
     private readonly tt: Timetable,
@@ -98,6 +102,7 @@ export class Raptor {
     this.rideMarked = new Uint8Array(tt.stopCount);
     this.queued = new Int32Array(tt.routeCount).fill(-1);
     this.targetArrival = new Int32Array(this.rounds);
+    this.egressSeconds = new Int32Array(tt.stopCount).fill(-1);
   }
 
   /**
@@ -112,6 +117,15 @@ export class Raptor {
     this.targetArrival.fill(NEVER);
     const egressOf = new Map<number, StopWalk>();
     for (const walk of destinations) if ((egressOf.get(walk.stop)?.seconds ?? NEVER) > walk.seconds) egressOf.set(walk.stop, walk);
+    for (const [stop, walk] of egressOf) this.egressSeconds[stop] = walk.seconds;
+    try {
+      return this.searchEach(origins, egressOf, departures, options, rounds);
+    } finally {
+      for (const stop of egressOf.keys()) this.egressSeconds[stop] = -1;
+    }
+  }
+
+  private searchEach(origins: readonly StopWalk[], egressOf: ReadonlyMap<number, StopWalk>, departures: readonly number[], options: SearchOptions, rounds: number): Journey[] {
     const found: Journey[] = [];
     for (const departure of [...new Set(departures)].sort((a, b) => b - a)) {
       const before = this.targetArrival.slice();
@@ -161,10 +175,11 @@ export class Raptor {
       }
       let bound = NEVER;
       for (let j = 1; j <= k; j++) bound = Math.min(bound, this.targetArrival[j]);
+      this.bound = bound;
       const routes = this.queueRoutes();
       if (routes.length === 0) break;
       rideMarked.fill(0);
-      for (const r of routes) this.scanRoute(r, k, bound, options);
+      for (const r of routes) this.scanRoute(r, k, options);
       // Arrivals at the destination this round.
       let best = this.targetArrival[k];
       for (const [stop, walk] of egressOf) {
@@ -172,8 +187,7 @@ export class Raptor {
         if (at < NEVER && at + walk.seconds < best) best = at + walk.seconds;
       }
       this.targetArrival[k] = best;
-      bound = Math.min(bound, best);
-      this.changeAfter(k, bound, options);
+      this.changeAfter(k, Math.min(bound, best), options);
     }
   }
 
@@ -196,7 +210,7 @@ export class Raptor {
     return routes;
   }
 
-  private scanRoute(r: number, k: number, bound: number, options: SearchOptions): void {
+  private scanRoute(r: number, k: number, options: SearchOptions): void {
     const { tt, ready, ride, bestRide } = this;
     const S = tt.stopCount;
     const here = k * S;
@@ -215,8 +229,10 @@ export class Raptor {
       if (s < 0) continue;
       if (trip >= 0) {
         const at = tt.arrival[timeAt + i] + offset;
-        if (at < ride[here + s] && at < bestRide[s] && at < bound) {
+        if (at < ride[here + s] && at < bestRide[s] && at < this.bound) {
           ride[here + s] = at;
+          const egress = this.egressSeconds[s];
+          if (egress >= 0 && at + egress < this.bound) this.bound = at + egress;
           bestRide[s] = at;
           this.rideTrip[here + s] = trip;
           this.rideDay[here + s] = day;
