@@ -62,11 +62,12 @@ export async function importedFeed(): Promise<string> {
   return NYC_DB;
 }
 
-/** A database an older importer wrote (without the feed's stop_sequence) is imported again. */
+/** A database an older importer wrote (without the feed's stop_sequence or footpaths) is imported again. */
 function hasCurrentSchema(dbFile: string): boolean {
   const db = new Database(dbFile, { readonly: true });
   try {
     db.prepare('SELECT stop_sequence FROM stop_times LIMIT 0').all();
+    db.prepare('SELECT from_stop FROM footpaths LIMIT 0').all();
     return true;
   } catch {
     return false;

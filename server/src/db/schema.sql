@@ -28,6 +28,9 @@
 --   stop_times      one row per trip and stop position (seq counted from 0), times as above,
 --                   with the feed's stop_sequence (loop trips visit a stop twice).
 --                   The (stop, departure) index answers "which trips serve this stop".
+--   footpaths       walks between stops (both ways stored): within 500 m of each other, or platforms
+--                   of one station (same_place 1); metres are the straight line × 1.3.
+--   transfers       stop-to-stop rows of transfers.txt (types 0-3); stops may be stations.
 
 CREATE TABLE agency_ids (gtfs_id TEXT PRIMARY KEY, id INTEGER NOT NULL UNIQUE) WITHOUT ROWID;
 CREATE TABLE line_ids (gtfs_id TEXT PRIMARY KEY, id INTEGER NOT NULL UNIQUE) WITHOUT ROWID;
@@ -155,3 +158,20 @@ CREATE TABLE stop_times (
   PRIMARY KEY (trip, seq)
 ) WITHOUT ROWID;
 -- Secondary indexes on the big tables are in indexes.sql: the importer builds them after the bulk load.
+
+CREATE TABLE footpaths (
+  from_stop INTEGER NOT NULL REFERENCES stops(id),
+  to_stop INTEGER NOT NULL REFERENCES stops(id),
+  metres INTEGER NOT NULL,
+  seconds INTEGER NOT NULL,
+  same_place INTEGER NOT NULL,     -- 1: platforms of one station
+  PRIMARY KEY (from_stop, to_stop)
+) WITHOUT ROWID;
+
+CREATE TABLE transfers (
+  from_stop INTEGER NOT NULL REFERENCES stops(id),
+  to_stop INTEGER NOT NULL REFERENCES stops(id),
+  type INTEGER NOT NULL,           -- 0 recommended, 1 timed, 2 minimum time, 3 forbidden
+  min_seconds INTEGER,
+  PRIMARY KEY (from_stop, to_stop)
+) WITHOUT ROWID;

@@ -14,10 +14,12 @@ export function openServedDatabase(file: string): { db: Database.Database; feed:
   }
 }
 
-/** A file imported before stop_times kept the feed's stop_sequence cannot be served: realtime updates need it. */
+/** A file imported before stop_times kept the feed's stop_sequence, or before footpaths, cannot be served. */
 function requireCurrentSchema(db: Database.Database): void {
   try {
     db.prepare('SELECT stop_sequence FROM stop_times LIMIT 0').all();
+    // The planner walks between stops by the footpaths the import computes.
+    db.prepare('SELECT from_stop FROM footpaths LIMIT 0').all();
   } catch {
     throw new Error('the database was imported by an older version of the service: import the feed again');
   }

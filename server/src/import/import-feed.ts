@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import { field, forEachRow, type Progress } from './csv-reader.ts';
 import { expandFrequencies } from './frequencies-loader.ts';
+import { loadTransfers, writeFootpaths } from './footpaths.ts';
 import { openGtfsSource, type GtfsSource } from './gtfs-source.ts';
 import { carryOverIds, IdMap } from './id-map.ts';
 import { openServedDatabase } from '../db/served-database.ts';
@@ -130,6 +131,8 @@ class FeedImport {
   private readonly shapes = new Map<string, number>();
   private readonly trips = new Map<string, TripInfo>();
   private readonly services = new Set<number>();
+  /** GTFS ids of the stations (location_type 1). */
+  private readonly stations = new Set<string>();
 
   constructor(
     private readonly db: Database.Database,
@@ -170,6 +173,8 @@ class FeedImport {
       stopTimesProgress?.done();
     }
     if (this.source.has('frequencies.txt')) await this.step('frequencies.txt', (progress) => expandFrequencies(this.db, this.source, this.trips, this.ids.trip, progress));
+    if (this.source.has('transfers.txt')) await this.step('transfers.txt', () => loadTransfers(this.db, this.source, (stopId) => this.stops.get(stopId)?.id));
+    this.writeFootpaths();
     // What follows runs without a pause: a signal is handled only once the file has been replaced.
     this.options.onPhase?.('replacing');
     this.db.exec('COMMIT');
@@ -283,9 +288,18 @@ class FeedImport {
         const info = { id, lat, lon, parent };
         this.stops.set(stopId, info);
         this.stopsById.set(id, info);
+        if (locationType === 1) this.stations.add(stopId);
         insert.run(id, stopId, field(row, codeColumn) || stopId, field(row, nameColumn), lat, lon, locationType, parent || null);
       };
     });
+  }
+
+  private writeFootpaths(): void {
+    const platforms = [...this.stops].filter(([stopId]) => !this.stations.has(stopId));
+    writeFootpaths(
+      this.db,
+      platforms.map(([, stop]) => ({ id: stop.id, lat: stop.lat, lon: stop.lon, station: this.stations.has(stop.parent) ? this.stops.get(stop.parent)?.id : undefined })),
+    );
   }
 
   private serviceOf(serviceId: string, file: string, line: number): number {
