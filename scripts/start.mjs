@@ -2,7 +2,8 @@
 // One command for a fresh machine: import the demo city (first run only), export the web app,
 // and serve app, API and feeds at one local address.
 import { spawnSync, spawn } from 'node:child_process';
-import { existsSync, mkdirSync, statSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -30,10 +31,19 @@ function run(command, commandArgs, cwd = root) {
   }
 }
 
+// The database's layout: a database imported by an older layout is imported again (the service refuses it).
+const schemaStamp = join(dataDir, 'demo.schema');
+const schema = createHash('sha256')
+  .update(readFileSync(join(root, 'server/src/db/schema.sql')))
+  .update(readFileSync(join(root, 'server/src/db/indexes.sql')))
+  .digest('hex');
+const stampedSchema = existsSync(schemaStamp) ? readFileSync(schemaStamp, 'utf8').trim() : undefined;
+
 mkdirSync(dataDir, { recursive: true });
-if (!existsSync(db) || statSync(db).mtimeMs < statSync(demoFeed).mtimeMs) {
-  console.log('Importing the demo city (first run only)…');
+if (!existsSync(db) || statSync(db).mtimeMs < statSync(demoFeed).mtimeMs || stampedSchema !== schema) {
+  console.log(existsSync(db) ? 'Importing the demo city again (its feed or the database layout changed)…' : 'Importing the demo city (first run only)…');
   run('npm', ['run', '--silent', '-w', 'server', 'import', '--', demoFeed, '--db', db, '--demo']);
+  writeFileSync(schemaStamp, `${schema}\n`);
 }
 
 if (!skipBuild || !existsSync(join(webDir, 'index.html')) || !existsSync(join(webDir, 'sw.js'))) {
