@@ -3,12 +3,14 @@ import { precompressFolder } from '../http/precompress.ts';
 import { webAddress } from '../feeds/service-alerts.ts';
 import { LiveService } from '../live-service.ts';
 import { invocationPath, parseArgs } from './args.ts';
+import { clockStartingAt, parseInstant } from './pinned-clock.ts';
 
 const USAGE =
   'usage: npm run -w server serve -- --db <file> --port <n> [--host <address>] [--web <dir>] [--content <dir>] ' +
   '[--demo-replay | --no-demo-replay] [--realtime-url <url>] [--alerts-url <url>] [--trust-proxy <addresses>] [--rate-limit <requests>] ' +
   '[--large-answer-limit <requests>] [--rate-window <seconds>] ' +
-  '[--max-event-loop-delay <ms>] [--max-heap <MB>] [--retry-after <seconds>]';
+  '[--max-event-loop-delay <ms>] [--max-heap <MB>] [--retry-after <seconds>] ' +
+  '[--now <ISO 8601 instant with offset>]';
 
 /** The load-shedding flags and the limit each sets; every one takes a whole number (0 turns it off). */
 const LIMIT_FLAGS: readonly (readonly [string, keyof ServiceLimits])[] = [
@@ -37,7 +39,18 @@ async function main(): Promise<void> {
   const port = Number(args.values.get('port') ?? '8080');
   const limits = limitsOf(args.values);
   const alertsUrl = args.values.get('alerts-url');
-  if (!dbFile || args.positional.length > 0 || !Number.isInteger(port) || port < 0 || port > 65535 || !limits || (alertsUrl !== undefined && !webAddress(alertsUrl))) {
+  const nowText = args.values.get('now');
+  const start = nowText === undefined ? undefined : parseInstant(nowText);
+  if (
+    !dbFile ||
+    args.positional.length > 0 ||
+    !Number.isInteger(port) ||
+    port < 0 ||
+    port > 65535 ||
+    !limits ||
+    (alertsUrl !== undefined && !webAddress(alertsUrl)) ||
+    (nowText !== undefined && !start)
+  ) {
     console.error(USAGE);
     process.exitCode = 2;
     return;
@@ -46,6 +59,7 @@ async function main(): Promise<void> {
   if (webDir) await precompressWebExport(webDir);
   const live = await LiveService.start({
     dbFile: invocationPath(dbFile),
+    now: start && clockStartingAt(start),
     config: {
       demoReplay: args.flags.get('demo-replay'),
       realtimeUrl: args.values.get('realtime-url'),
@@ -65,6 +79,7 @@ async function main(): Promise<void> {
   process.on('SIGHUP', () => void live.checkNow());
   const host = args.values.get('host') ?? '127.0.0.1';
   const address = await live.listen(port, host);
+  if (start) live.log.info(`The service's clock started at ${start.toISOString()} (--now)`);
   live.log.info(`Server listening at http://${host}:${address.port}`);
 }
 
