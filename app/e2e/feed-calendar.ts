@@ -15,13 +15,13 @@ function servicesOn(db: Database.Database, day: Date): string {
   const date = gtfsDate(day);
   const rows = db
     .prepare(
-      `SELECT service FROM calendar WHERE ${WEEKDAYS[day.getDay()]} = 1 AND start_date <= ?1 AND end_date >= ?1
-         AND service NOT IN (SELECT service FROM calendar_dates WHERE date = ?1 AND exception_type = 2)
-       UNION SELECT service FROM calendar_dates WHERE date = ?1 AND exception_type = 1
+      `SELECT service FROM calendar WHERE ${WEEKDAYS[day.getDay()]} = 1 AND start_date <= @date AND end_date >= @date
+         AND service NOT IN (SELECT service FROM calendar_dates WHERE date = @date AND exception_type = 2)
+       UNION SELECT service FROM calendar_dates WHERE date = @date AND exception_type = 1
        ORDER BY 1`,
     )
     .pluck()
-    .all(date) as number[];
+    .all({ date }) as number[];
   return rows.join(',');
 }
 
