@@ -1,8 +1,11 @@
 import Database from 'better-sqlite3';
 
-/** The pinned checks' instant: Wednesday 16 December 2026 at noon in New York, a plain weekday of the demo feed
- * (no calendar exceptions that day) with other timetables at the weekend; noon there is the same date from
- * UTC-11 to UTC+11, so the page and the service agree on "today" in every zone a check may run in. */
+/**
+ * The pinned checks' instant: Wednesday 16 December 2026 at noon in New York (17:00 UTC), a plain weekday of the
+ * demo feed (no calendar exceptions that day; other timetables at the weekend). It is the same calendar date from
+ * UTC-12 to UTC+6, so the page and the service agree on "today" with the browser in the Americas, Europe or
+ * Africa. Noon, not the morning peak: the map then lists few enough buses for Tab to reach a stop.
+ */
 export const PINNED_NOW = new Date('2026-12-16T12:00:00-05:00');
 
 const two = (value: number) => String(value).padStart(2, '0');
