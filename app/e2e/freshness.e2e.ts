@@ -74,8 +74,7 @@ void test('the paused notice over a stale bus in both themes and in Italian', { 
   for (const [name, options, staleAge, notice] of looks) {
     const { page, problems } = await session.newPage(options);
     try {
-      // The page's clock runs as usual until the check moves it ahead.
-      await page.clock.install();
+      // The session's clock runs as usual until the check moves it ahead.
       await openLine(page);
       await waitForBus(page);
       await page.route(isRealtime, unavailable);

@@ -14,7 +14,7 @@ mkdirSync(ARTIFACTS, { recursive: true });
 
 const HM = /^\d{2}:\d{2}$/;
 const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
-const todayLine = () => new Intl.DateTimeFormat('en-US', { weekday: 'long', month: 'long', day: 'numeric', year: 'numeric' }).format(new Date());
+const todayLine = () => new Intl.DateTimeFormat('en-US', { weekday: 'long', month: 'long', day: 'numeric', year: 'numeric' }).format(session.now());
 
 async function shoot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(ARTIFACTS, `journey-map-${name}.png`) });

@@ -105,15 +105,6 @@ export function dayButton(page: Page, day: Date): Locator {
   return page.getByTestId(`day_picker_day_${day.getFullYear()}-${two(day.getMonth() + 1)}-${two(day.getDate())}`);
 }
 
-/** A day of this month whose service differs from today's: a Sunday on weekdays, a Wednesday at weekends. */
-export function dayWithOtherService(today: Date): number {
-  const wanted = today.getDay() === 0 || today.getDay() === 6 ? 3 : 0;
-  for (let day = 1; day <= 28; day++) {
-    if (new Date(today.getFullYear(), today.getMonth(), day).getDay() === wanted) return day;
-  }
-  throw new Error('unreachable: every four weeks hold each weekday');
-}
-
 /** Presses Tab (or Shift+Tab) until the focus is on, inside or around the located element; fails after `limit` presses. */
 export async function tabTo(page: Page, target: Locator, { backwards = false, limit = 80 } = {}): Promise<void> {
   await target.waitFor({ timeout: 20_000 });

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { activate, dayButton, dayWithOtherService, firstShown, inView, shown, shownTimes, startJourney, tabTo } from './journey';
+import { activate, dayButton, firstShown, inView, shown, shownTimes, startJourney, tabTo } from './journey';
 import { webSession } from './web-session';
 
 const session = webSession();
@@ -51,8 +51,7 @@ void test('journey 1: a line from the list, its other direction, the stops with 
 
 /** Picks the day of this month with other service than today's in the open day picker, and confirms it. */
 async function pickOtherDay(page: Page, keyboard: boolean): Promise<void> {
-  const today = new Date();
-  const day = dayButton(page, new Date(today.getFullYear(), today.getMonth(), dayWithOtherService(today)));
+  const day = dayButton(page, session.dayWithOtherService());
   const ok = page.getByTestId('day_picker_ok');
   if (keyboard) {
     await tabTo(page, day);

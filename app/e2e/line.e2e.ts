@@ -3,7 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
 import type { BrowserContextOptions, Locator, Page } from 'playwright-core';
-import { dayButton, dayWithOtherService } from './journey';
+import { dayButton } from './journey';
 import { openLine, shownTimes, waitForBus } from './line-screen';
 import { SCREENSHOT_LOOKS, webSession } from './web-session';
 
@@ -42,9 +42,7 @@ void test('a line shows its direction tabs, the stop times and a bus; the tab su
 
     const dateBefore = await visible(page, 'app_bar_date').innerText();
     await visible(page, 'calendar_button').click();
-    const day = dayWithOtherService(new Date());
-    const now = new Date();
-    await dayButton(page, new Date(now.getFullYear(), now.getMonth(), day)).click();
+    await dayButton(page, session.dayWithOtherService()).click();
     await page.getByTestId('day_picker_ok').click();
     await page.waitForFunction((before) => {
       const dates = [...document.querySelectorAll('[data-testid="app_bar_date"]')].map((node) => (node as HTMLElement).innerText);

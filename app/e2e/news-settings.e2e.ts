@@ -20,6 +20,7 @@ if (shotsDir) mkdirSync(shotsDir, { recursive: true });
 async function newContext(options: { viewport?: { width: number; height: number }; locale?: string } = {}) {
   const { browser, service } = session.current();
   const context = await browser.newContext({ baseURL: service.baseUrl, viewport: options.viewport ?? PHONE, locale: options.locale ?? 'en-US' });
+  await session.setClock(context);
   const problems: string[] = [];
   context.on('page', (page) => {
     page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));

@@ -14,7 +14,8 @@ import { webSession } from './web-session';
 
 const appDir = join(dirname(fileURLToPath(import.meta.url)), '..');
 const rootDir = join(appDir, '..');
-const session = webSession();
+// The worker's same-day rule reads the machine's clock, which a page's clock does not reach: this file keeps it.
+const session = webSession({ clock: 'machine' });
 /** What going offline makes the app and the browser log: failed API requests and their repository reports. */
 const OFFLINE_NOISE = /Thrown exception during|ERR_INTERNET_DISCONNECTED|Failed to fetch|net::ERR_FAILED \(.*\/api\/v3\//;
 const LINES_NEED_NETWORK = 'The lines need the network. They show again as soon as the connection is back.';

@@ -84,7 +84,7 @@ void test('every screen asks once for each resource, and a polling screen once p
   const screens: readonly (readonly [string, readonly string[]])[] = [
     ['/main/map', [api('/stops'), api('/realtime')]],
     [`/stop-page?stopId=${stopId}&day=${DAY}`, [api(`/stops/${stopId}/times/?date=${DAY}`)]],
-    [`/time-page?lineId=${lineId}&stopId=${stopId}&direction=A&day=${DAY}`, [api('/lines/1'), api('/stops'), api(`/stops/${stopId}/times/${lineId}/A`)]],
+    [`/time-page?lineId=${lineId}&stopId=${stopId}&direction=A&day=${DAY}`, [api('/lines/1'), api('/stops'), api(`/stops/${stopId}/times/${lineId}/A?date=${DAY}`)]],
     [`/line-page?lineId=${lineId}`, [api('/lines/1'), api(`/realtime/${lineId}`)]],
     [`/map-page?lineId=${lineId}`, [api('/lines/1'), api(`/realtime/${lineId}`)]],
   ];
@@ -110,9 +110,11 @@ void test('every screen asks once for each resource, and a polling screen once p
       for (const found of crowded(asked)) report.push(`${address}: ${found}`);
     }
     const walkedCounts = countsOf(walked.asked);
-    for (const resource of [api('/lines/1'), api(`/stops/${stopId}/times/${lineId}/A`)]) {
-      if (walkedCounts[resource] !== 1) report.push(`by navigation: ${resource} asked ${walkedCounts[resource] ?? 0} times`);
-    }
+    // The timetable opened by navigation asks for the selected day, whichever day that is.
+    const lineTimes = api(`/stops/${stopId}/times/${lineId}/A`);
+    const walkedLineTimes = walked.asked.filter((request) => request.resource.split('?')[0] === lineTimes).length;
+    if (walkedLineTimes !== 1) report.push(`by navigation: ${lineTimes} asked ${walkedLineTimes} times`);
+    if (walkedCounts[api('/lines/1')] !== 1) report.push(`by navigation: ${api('/lines/1')} asked ${walkedCounts[api('/lines/1')] ?? 0} times`);
     for (const [resource, count] of repeated(walked.asked)) report.push(`by navigation: ${resource} asked ${count} times`);
     for (const found of crowded(walked.asked)) report.push(`by navigation: ${found}`);
     assert.deepEqual(report, []);

@@ -39,18 +39,6 @@ async function openTimetableFromLine(page: Page): Promise<string> {
   return stopId;
 }
 
-/** The nearest day of this month that is not the same kind of day as today (weekday against weekend). */
-function dayOfOtherKind(today: Date): Date {
-  const weekend = (date: Date) => date.getDay() === 0 || date.getDay() === 6;
-  for (let distance = 1; distance < 7; distance++) {
-    for (const sign of [1, -1]) {
-      const candidate = new Date(today.getFullYear(), today.getMonth(), today.getDate() + sign * distance);
-      if (candidate.getMonth() === today.getMonth() && weekend(candidate) !== weekend(today)) return candidate;
-    }
-  }
-  throw new Error('every month has weekdays and weekends');
-}
-
 void test("a stop's line timetable opens from the line's stop list with times, and a reload keeps it", async () => {
   const { page, problems } = await session.newPage();
   try {
@@ -134,7 +122,7 @@ void test('a stop timetable by its address: tabs, another day, a reload on that 
       await tabs.first().click();
     }
 
-    const other = dayOfOtherKind(new Date());
+    const other = session.dayWithOtherService();
     await visible(page, 'calendar_button').click();
     const dd = String(other.getDate()).padStart(2, '0');
     const mm = String(other.getMonth() + 1).padStart(2, '0');

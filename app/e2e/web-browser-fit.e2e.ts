@@ -26,6 +26,7 @@ interface Opened {
 async function open(options: { locale?: string; viewport?: { width: number; height: number } } = {}): Promise<Opened> {
   const { browser, service } = session.current();
   const context = await browser.newContext({ baseURL: service.baseUrl, viewport: options.viewport ?? PHONE, locale: options.locale ?? 'en-US' });
+  await session.setClock(context);
   const page = await context.newPage();
   const problems: string[] = [];
   const requests: Request[] = [];

@@ -4,8 +4,9 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { after, before } from 'node:test';
 import { fileURLToPath } from 'node:url';
-import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { launchChromium } from './browser';
+import { dayWithOtherService, PINNED_NOW } from './feed-calendar';
 import { importDemoCity, startTransitService, type RunningService } from './transit-service';
 import { ensureWebExport } from './web-export';
 
@@ -23,6 +24,14 @@ export const SCREENSHOT_LOOKS: readonly (readonly [string, BrowserContextOptions
 export interface WebSession {
   /** A page in a context of its own (phone-sized unless told) that records every page error and console error. */
   newPage(options?: BrowserContextOptions): Promise<{ page: Page; problems: string[] }>;
+  /** The instant the service and the pages live at now. */
+  now(): Date;
+  /** Sets a context made by the check itself to the session's clock, before its first page opens. */
+  setClock(context: BrowserContext): Promise<void>;
+  /** A day of today's month (by `now`) whose timetables differ from today's, from the feed's calendar. */
+  dayWithOtherService(): Date;
+  /** The imported demo city's database file. */
+  database(): string;
   /** The running service and browser, for checks that need their own contexts. */
   current(): { readonly service: RunningService; readonly browser: Browser };
   /** Stops the service: the app's requests fail from now on. */
@@ -32,15 +41,28 @@ export interface WebSession {
 }
 
 /**
+ * `pinned` (the default): the service and every page start at `PINNED_NOW` and run on from there, so that the
+ * checks see the same day, hour and buses whatever the machine's date. `machine`: both keep the machine's clock.
+ */
+export type SessionClock = 'pinned' | 'machine';
+
+/**
  * Registers the file's set-up and tear-down: the web export, the demo city in a temporary database, the
  * transit service serving both on a free loopback port, and the system Chromium.
  */
-export function webSession(): WebSession {
+export function webSession({ clock = 'pinned' }: { readonly clock?: SessionClock } = {}): WebSession {
   let tempDir: string | undefined;
   let db: string | undefined;
   let webDir: string | undefined;
   let service: RunningService | undefined;
   let browser: Browser | undefined;
+  // When the pinned clock started: it then runs at the machine's pace, in the service and in the pages alike.
+  let pinnedSince = Date.now();
+  const now = () => (clock === 'pinned' ? new Date(PINNED_NOW.getTime() + Date.now() - pinnedSince) : new Date());
+  const clockArgs = (): string[] => (clock === 'pinned' ? ['--now', now().toISOString()] : []);
+  const setClock = async (context: BrowserContext) => {
+    if (clock === 'pinned') await context.clock.install({ time: now() });
+  };
 
   before(
     async () => {
@@ -48,7 +70,8 @@ export function webSession(): WebSession {
       tempDir = mkdtempSync(join(tmpdir(), 'viastra-e2e-'));
       db = join(tempDir, 'demo.sqlite');
       importDemoCity(rootDir, db);
-      service = await startTransitService(rootDir, db, webDir);
+      pinnedSince = Date.now();
+      service = await startTransitService(rootDir, db, webDir, clockArgs());
       browser = await launchChromium();
     },
     { timeout: 300_000 },
@@ -66,16 +89,27 @@ export function webSession(): WebSession {
   };
   return {
     current,
+    now,
+    setClock,
+    database() {
+      assert.ok(db, 'the demo city is imported');
+      return db;
+    },
+    dayWithOtherService() {
+      return dayWithOtherService(this.database(), now());
+    },
     async stopService() {
       await current().service.stop();
     },
     async restartService() {
       assert.ok(db && service, 'the service was started');
-      service = await startTransitService(rootDir, db, webDir, [], Number(new URL(service.baseUrl).port));
+      // Its clock goes on from where the stopped one was.
+      service = await startTransitService(rootDir, db, webDir, clockArgs(), Number(new URL(service.baseUrl).port));
     },
     async newPage(options = {}) {
       assert.ok(browser && service, 'the browser and the service are up');
       const context = await browser.newContext({ baseURL: service.baseUrl, viewport: { width: 412, height: 860 }, ...options });
+      await setClock(context);
       const page = await context.newPage();
       const problems: string[] = [];
       page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));

@@ -9,6 +9,7 @@ const session = webSession();
 async function newContext(locale = 'en-US'): Promise<{ context: BrowserContext; responses: Response[] }> {
   const { browser, service } = session.current();
   const context = await browser.newContext({ baseURL: service.baseUrl, locale, viewport: { width: 412, height: 860 } });
+  await session.setClock(context);
   const responses: Response[] = [];
   // What the pages ask for; the service worker's own downloads of the app's files for offline use run apart.
   context.on('response', (response) => {

@@ -5,13 +5,15 @@ import { webAddress } from '../feeds/service-alerts.ts';
 import { LiveService } from '../live-service.ts';
 import { ServiceMetrics } from '../ops/metrics.ts';
 import { invocationPath, parseArgs } from './args.ts';
+import { clockStartingAt, parseInstant } from './pinned-clock.ts';
 
 const USAGE =
   'usage: npm run -w server serve -- (--db <file> | --db-dir <folder>) --port <n> [--host <address>] [--web <dir>] [--content <dir>] ' +
   '[--public-url <url>] [--demo-replay | --no-demo-replay] [--simulated-delays | --no-simulated-delays] [--realtime-url <url>] [--trip-updates-url <url>] [--alerts-url <url>] [--trust-proxy <addresses>] [--rate-limit <requests>] ' +
   '[--large-answer-limit <requests>] [--large-answer-rate <MB/s>] [--rate-window <seconds>] ' +
   '[--max-event-loop-delay <ms>] [--max-heap <MB>] [--retry-after <seconds>] ' +
-  '[--log-level <level>] [--request-log] [--shutdown-grace <seconds>]';
+  '[--log-level <level>] [--request-log] [--shutdown-grace <seconds>] ' +
+  '[--now <ISO 8601 instant with offset>]';
 
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
 /** Kubernetes waits 30 s by default before it kills a pod: finish well within that. */
@@ -52,10 +54,12 @@ async function main(): Promise<void> {
   const badUrl = [alertsUrl, tripUpdatesUrl].some((url) => url !== undefined && !webAddress(url));
   const publicUrlText = args.values.get('public-url');
   const publicUrl = publicUrlText === undefined ? undefined : publicAddress(publicUrlText);
+  const nowText = args.values.get('now');
+  const start = nowText === undefined ? undefined : parseInstant(nowText);
   if (
     (dbFile === undefined) === (dbDir === undefined) || args.positional.length > 0 ||
     !LOG_LEVELS.includes(logLevel) || !/^\d{1,5}$/.test(graceText) || !Number.isInteger(port) || port < 0 || port > 65535 || !limits ||
-    badUrl || (publicUrlText !== undefined && !publicUrl)
+    badUrl || (publicUrlText !== undefined && !publicUrl) || (nowText !== undefined && !start)
   ) {
     console.error(USAGE);
     process.exitCode = 2;
@@ -67,6 +71,7 @@ async function main(): Promise<void> {
   const live = await LiveService.start({
     ...(dbDir === undefined ? { dbFile: invocationPath(dbFile!) } : { dbDir: invocationPath(dbDir) }),
     metrics,
+    now: start && clockStartingAt(start),
     config: {
       logLevel,
       requestLog: args.flags.get('request-log') ?? false,
@@ -103,6 +108,7 @@ async function main(): Promise<void> {
   process.on('SIGHUP', () => void live.checkNow());
   const host = args.values.get('host') ?? '127.0.0.1';
   const address = await live.listen(port, host);
+  if (start) live.log.info(`The service's clock started at ${start.toISOString()} (--now)`);
   live.log.info(`Server listening at http://${host}:${address.port}`);
 }
 

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { nodeFetch, startFixtureServer, type FixtureServer } from '../../../test/support/fixture-server';
+import { pinDate } from '../../../test/support/pinned-date';
 import { makeTempDir, removeDir } from '../../database/test-support';
 import type { Container } from '../../di/container';
 import { testPlatform } from '../../di/test-platform';
@@ -40,11 +41,14 @@ let server: FixtureServer;
 let dir: string;
 
 beforeEach(async () => {
+  // Today is the fixtures' day, whatever the machine's date.
+  pinDate(DAY);
   server = await startFixtureServer();
   dir = makeTempDir();
 });
 
 afterEach(async () => {
+  jest.useRealTimers();
   await server.close();
   removeDir(dir);
 });
