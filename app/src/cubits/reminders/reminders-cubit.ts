@@ -65,9 +65,16 @@ export class RemindersCubit extends Cubit<RemindersState> {
   private fireTimer: ReturnType<typeof setTimeout> | undefined;
   private pollTimer: ReturnType<typeof setTimeout> | undefined;
   private started = false;
+  private text: ReminderText;
 
   constructor(private readonly parts: RemindersCubitParts) {
     super(RemindersState.loading());
+    this.text = parts.text;
+  }
+
+  /** The rider's language for the notifications still to come. */
+  setText(text: ReminderText): void {
+    this.text = text;
   }
 
   /** Starts watching the stored reminders and the app's foreground. */
@@ -151,7 +158,8 @@ export class RemindersCubit extends Cubit<RemindersState> {
   private update(): void {
     if (this.isClosed || !this.loaded) return;
     const now = this.parts.clock.now();
-    const { notifications, text } = this.parts;
+    const { notifications } = this.parts;
+    const text = this.text;
     const entries: ReminderEntry[] = [];
     for (const reminder of this.rows) {
       if (this.finished.has(reminder.id)) continue;
@@ -189,7 +197,7 @@ export class RemindersCubit extends Cubit<RemindersState> {
     const departsAt = this.departsAt(reminder);
     const inMinutes = reminder.leadMinutes;
     notifications
-      .schedule(this.notice(reminder, this.parts.text(reminder, { kind: 'leaves', inMinutes })), fireAt)
+      .schedule(this.notice(reminder, this.text(reminder, { kind: 'leaves', inMinutes })), fireAt)
       .then((outcome) => {
         const current = this.scheduled.get(reminder.id);
         if (current?.at !== fireAt || this.departsAt(reminder) !== departsAt) return;
