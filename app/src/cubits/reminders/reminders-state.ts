@@ -27,3 +27,5 @@ export const RemindersState = {
   ready: (entries: readonly ReminderEntry[], refused: boolean): RemindersState =>
     variant('RemindersState', { kind: 'ready', entries, refused }),
 };
+
+export { DEFAULT_REMINDER_LEAD, REMINDER_LEADS, reminderId, type Reminder, type ReminderLead } from '../../database/models/reminder';
