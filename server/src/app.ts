@@ -1,6 +1,6 @@
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyReply } from 'fastify';
 import { answerClientError, registerErrorHandler, notFoundBody } from './api/errors.ts';
 import { registerDepartureRoutes } from './api/departures.ts';
 import { registerLineRoutes } from './api/lines.ts';
@@ -22,6 +22,7 @@ import { ScheduleVehicles } from './realtime/schedule-vehicles.ts';
 import { fileCacheControl, registerAnswerCaching } from './http/caching.ts';
 import { registerCompression } from './http/compression.ts';
 import { AnswerForms } from './http/answer-forms.ts';
+import { registerRequestMetrics } from './ops/metrics.ts';
 
 /** Bytes of answers' ETags and compressed forms kept, with the bodies they were made from. */
 const ANSWER_FORMS_BUDGET = { etags: 8 * 1024 * 1024, compressed: 32 * 1024 * 1024 };
@@ -30,6 +31,9 @@ const ANSWER_FORMS_BUDGET = { etags: 8 * 1024 * 1024, compressed: 32 * 1024 * 10
 export function buildServer(ctx: ServiceContext): FastifyInstance {
   const app = Fastify({
     logger: { level: ctx.config.logLevel ?? 'info' },
+    // Two lines per request fill a terminal: on only when asked for.
+    logController: new LogController({ disableRequestLogging: ctx.config.requestLog !== true }),
+    genReqId: requestIdOf,
     routerOptions: { maxParamLength: 2000 },
     trustProxy: ctx.config.trustProxy ?? false,
     // A URL that cannot be decoded never reaches a route or the error handler.
@@ -41,6 +45,7 @@ export function buildServer(ctx: ServiceContext): FastifyInstance {
     return503OnClosing: false,
   });
   registerErrorHandler(app);
+  if (ctx.metrics) registerRequestMetrics(app, ctx.metrics);
   let closing = false;
   app.addHook('preClose', () => {
     closing = true;
@@ -110,6 +115,14 @@ export function buildServer(ctx: ServiceContext): FastifyInstance {
     return reply.status(404).send(notFoundBody(request.method, request.url));
   });
   return app;
+}
+
+let requestCount = 0;
+
+/** The proxy's request id (nginx's `$request_id`) when it is a plain token, so logs line up across the fleet. */
+function requestIdOf(request: { headers: Record<string, string | string[] | undefined> }): string {
+  const given = request.headers['x-request-id'];
+  return typeof given === 'string' && /^[\w.:-]{1,64}$/.test(given) ? given : `req-${(++requestCount).toString(36)}`;
 }
 
 /** A path of the app's own router: not the API, not a file, nothing hidden (`/.git/config`). */

@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import type { ServiceLimits } from './api/load-shedding.ts';
+import type { ServiceMetrics } from './ops/metrics.ts';
 
 /** What every route module of the service is built from. */
 export interface ServiceContext {
@@ -8,6 +9,8 @@ export interface ServiceContext {
   /** The clock; tests pass a fixed one. */
   readonly now: () => Date;
   readonly config: ServiceConfig;
+  /** The process's metrics; none in tests that do not look at them. */
+  readonly metrics?: ServiceMetrics;
 }
 
 export interface ServiceConfig {
@@ -41,6 +44,8 @@ export interface ServiceConfig {
   readonly webDir?: string;
   /** Request log level (pino's: 'info', 'warn', 'silent' ...); 'info' when absent. */
   readonly logLevel?: string;
+  /** A log line for each request and each answer; off when absent. */
+  readonly requestLog?: boolean;
   /**
    * Proxies whose `X-Forwarded-For` names the client (addresses or ranges, comma-separated): the
    * per-address limit then counts the clients, not the proxy. None when absent.

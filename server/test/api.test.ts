@@ -201,8 +201,12 @@ void describe('the API on the fixture feed', () => {
 
   void test('/stops/{id}/times/next gives per line and direction the next departure', async () => {
     const stop = stopCoded('203386');
-    const { body } = await server.get(`/api/v3/stops/${stop.id}/times/next`);
+    const { body, headers } = await server.get(`/api/v3/stops/${stop.id}/times/next`);
     const answer = (body as { lines: Line[] }).lines;
+    // The answer holds until its earliest passing leaves: a shared cache may keep it that long.
+    const earliest = Math.min(...answer.flatMap((line) => line.routes!.map((route) => route.stops[0].time!.time)));
+    const valid = earliest - MONDAY_10AM.getTime() / 1000;
+    assert.equal(headers.get('cache-control'), `public, max-age=${Math.min(valid, 15)}, s-maxage=${Math.min(valid, 300)}`);
     const x1 = answer.find((line) => line.name === 'X1')!;
     // At 10:00 the loop's trips of the day are over: the next is tomorrow's 08:00.
     assert.equal(x1.routes![0].stops[0].time!.time, MONDAY_BASE + 86400 + 8 * 3600);

@@ -131,13 +131,20 @@ void describe('caching', () => {
     }
   });
 
-  void test('API answers are reused for a short while at most, realtime answers are always revalidated', async () => {
-    const schedule = await rawGet(server.base, '/api/v3/lines/1');
-    const maxAge = Number(/max-age=(\d+)/.exec(String(schedule.headers['cache-control']))?.[1]);
-    assert.ok(maxAge > 0 && maxAge <= 15, String(schedule.headers['cache-control']));
+  void test('browsers reuse API answers for a short while at most and revalidate realtime ones; shared caches keep each as long as it holds', async () => {
+    const cases: readonly { url: string; cacheControl: RegExp }[] = [
+      { url: '/api/v3/lines/1', cacheControl: /^public, max-age=15, s-maxage=300$/ },
+      { url: '/api/v3/trips/line/1?date=21-12-2026', cacheControl: /^public, max-age=15, s-maxage=300$/ },
+      // "Today" moves with the clock: no longer in a shared cache than in a browser.
+      { url: '/api/v3/trips/line/1', cacheControl: /^public, max-age=15$/ },
+      { url: '/api/v3/realtime', cacheControl: /^public, max-age=0, s-maxage=3$/ },
+    ];
+    for (const { url, cacheControl } of cases) {
+      const answer = await rawGet(server.base, url);
+      assert.equal(answer.status, 200, url);
+      assert.match(String(answer.headers['cache-control']), cacheControl, url);
+    }
     const realtime = await rawGet(server.base, '/api/v3/realtime');
-    assert.equal(realtime.status, 200);
-    assert.equal(realtime.headers['cache-control'], REVALIDATE);
     assert.ok(realtime.headers.etag);
     const failed = await rawGet(server.base, '/api/v3/stops/999999/times/next');
     assert.equal(failed.headers.etag, undefined);

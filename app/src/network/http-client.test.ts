@@ -102,3 +102,32 @@ describe('HttpClient.get', () => {
     expect(error.cause).toBeDefined();
   });
 });
+
+describe('equal requests at the same time', () => {
+  const asked = (path: string) => server.requests.filter((request) => request.path === path).length;
+
+  test('go out once and share the answer; once it is in, the next one asks again', async () => {
+    let answer = () => undefined as void;
+    server.setRoute('/shared', { body: { n: 1 }, until: new Promise<void>((resolve) => (answer = resolve)) });
+    const first = http.get('/shared', { responseType: 'json', query: { a: '1' } });
+    const second = http.get('/shared', { responseType: 'json', query: { a: '1' } });
+    const otherQuery = http.get('/shared', { responseType: 'json', query: { a: '2' } });
+    const asText = http.get('/shared', { responseType: 'text', query: { a: '1' } });
+    answer();
+    const [one, two, three, text] = await Promise.all([first, second, otherQuery, asText]);
+    expect([one.body, two.body, three.body, text.body]).toEqual([{ n: 1 }, { n: 1 }, { n: 1 }, '{"n":1}']);
+    expect(asked('/shared')).toBe(3);
+
+    await http.get('/shared', { responseType: 'json', query: { a: '1' } });
+    expect(asked('/shared')).toBe(4);
+  });
+
+  test('share a failure, and the next request after it asks again', async () => {
+    server.setRoute('/down', { status: 503, contentType: 'text/plain', body: 'busy' });
+    const failures = await Promise.all([failure(http.getText('/down')), failure(http.getText('/down'))]);
+    expect(failures.map((error) => error.response?.status)).toEqual([503, 503]);
+    expect(asked('/down')).toBe(1);
+    await failure(http.getText('/down'));
+    expect(asked('/down')).toBe(2);
+  });
+});

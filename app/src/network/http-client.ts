@@ -2,6 +2,7 @@ import type { FetchFunction, FetchResponse } from '../platform/http/fetch-functi
 import { readBoundedText } from './bounded-body';
 import { HttpError, type HttpResponse } from './http-error';
 import { joinAddress, withQuery, type QueryParameters } from './request-url';
+import { SharedRequests } from './shared-requests';
 
 /** How the body of a successful answer is handed back. */
 export type ResponseType = 'json' | 'text';
@@ -18,8 +19,11 @@ export interface RequestOptions {
 /**
  * GET requests over the platform's `fetch`, shared by the transit client and the feed clients.
  * No time-outs, no retries, no custom headers: the platform's network stack decides how long to wait.
+ * Equal requests at the same time (several holders asking for the stops) go out once and share the answer.
  */
 export class HttpClient {
+  private readonly underWay = new SharedRequests<HttpResponse>();
+
   constructor(
     private readonly fetchFunction: FetchFunction,
     readonly baseUrl: string = '',
@@ -28,6 +32,10 @@ export class HttpClient {
   /** Raises `HttpError` for any status outside 200-299 (with the decoded body) or when no answer arrives. */
   async get(address: string, options: RequestOptions): Promise<HttpResponse> {
     const url = withQuery(this.resolve(address, options.baseUrl), options.query);
+    return this.underWay.share(`${options.responseType} ${options.maxBytes ?? ''} ${url}`, () => this.send(url, options));
+  }
+
+  private async send(url: string, options: RequestOptions): Promise<HttpResponse> {
     let answer: FetchResponse;
     try {
       answer = await this.fetchFunction(url, { method: 'GET' });

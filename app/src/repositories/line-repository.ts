@@ -51,6 +51,12 @@ export class LineRepository {
     this.prefetch = prefetch;
   }
 
+  /** The prefetched lines if they are in and fresh, left in place (a render may read them). */
+  prefetchedLines(now: number = Date.now()): Line[] | undefined {
+    const prefetch = this.prefetch;
+    return prefetch?.lines !== undefined && now - prefetch.startedAt <= PREFETCH_FRESH_MS ? prefetch.lines : undefined;
+  }
+
   /** The prefetched lines if they are in and fresh, taken once; undefined otherwise (`lines()` then asks). */
   takePrefetchedLines(now: number = Date.now()): Line[] | undefined {
     const lines = this.prefetch?.lines;

@@ -3,18 +3,12 @@ import { NewsBloc as ViastraNewsBloc } from '../blocs/news/viastra/news-bloc';
 import { useContainer } from '../di/dependency-injector';
 import { useOwnedStateHolder } from '../misc/state/use-owned-state-holder';
 
-/** A screen's own pair of feed blocs, each sent its first fetch when made and closed with the screen. */
+const fetchNews = (bloc: { fetchNews(): void }): void => bloc.fetchNews();
+
+/** A screen's own pair of feed blocs, each sent its first fetch once on screen and closed with the screen. */
 export function useNewsBlocs(): { readonly viastra: ViastraNewsBloc; readonly movra: MovraNewsBloc } {
   const { repositories } = useContainer();
-  const viastra = useOwnedStateHolder(() => {
-    const bloc = new ViastraNewsBloc(repositories.newsRepository);
-    bloc.fetchNews();
-    return bloc;
-  });
-  const movra = useOwnedStateHolder(() => {
-    const bloc = new MovraNewsBloc(repositories.newsRepository);
-    bloc.fetchNews();
-    return bloc;
-  });
+  const viastra = useOwnedStateHolder(() => new ViastraNewsBloc(repositories.newsRepository), fetchNews);
+  const movra = useOwnedStateHolder(() => new MovraNewsBloc(repositories.newsRepository), fetchNews);
   return { viastra, movra };
 }

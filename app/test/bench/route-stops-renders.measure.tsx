@@ -46,6 +46,7 @@ it('counts row renders per poll', async () => {
   let answer: Vehicle[] = [vehicle(1, 501, 10), vehicle(2, 502, 30)];
   const vehicleCubit = new VehicleCubit({ vehicles: async () => answer }, new SelectedDayCubit(), { interval: 15 });
   const routesBloc = new RoutesBloc({ routes: async (query) => (query.lineId === undefined ? [] : [go, back]) }, vehicleCubit);
+  routesBloc.activate();
   const dir = makeTempDir();
   const container = new Container(testPlatform({ openSqlite: betterSqliteOpener(dir) }));
   const router = new AppRouter();

@@ -63,14 +63,20 @@ describe('LineRepository.lines', () => {
 describe('LineRepository prefetch', () => {
   const harness = useHarness();
   const repository = () => new LineRepository(harness().restClient, unusedLinesDao, new LineJTOMapper(), harness().logger);
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
+  // Waits for what a request brings, however slow the machine: a fixed pause fails under load.
+  const until = async (done: () => boolean) => {
+    for (let waited = 0; !done(); waited += 10) {
+      if (waited > 10_000) throw new Error('waited 10 s in vain');
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+  };
 
   it('hands the prefetched lines to the first ask only, with one request', async () => {
     const { server } = harness();
     server.setRoute(`${API}/lines/1`, { body: { lines: [lineJson(1)] } });
     const lines = repository();
     lines.prefetchLines();
-    await settle();
+    await until(() => lines.prefetchedLines() !== undefined);
     expect(lines.takePrefetchedLines()?.map((line) => line.id)).toEqual([1]);
     expect(lines.takePrefetchedLines()).toBeUndefined();
     expect(requested(server)).toEqual([['/lines/1', undefined]]);
@@ -92,12 +98,12 @@ describe('LineRepository prefetch', () => {
     server.setRoute(`${API}/lines/1`, { body: { lines: [lineJson(1)] } });
     const lines = repository();
     lines.prefetchLines(0);
-    await settle();
+    await until(() => lines.prefetchedLines(0) !== undefined);
     expect(lines.takePrefetchedLines(PREFETCH_FRESH_MS + 1)).toBeUndefined();
 
     server.setRoute(`${API}/lines/1`, { status: 500, body: { errors: ['down'] } });
     lines.prefetchLines();
-    await settle();
+    await until(() => requested(server).length === 2);
     expect(lines.takePrefetchedLines()).toBeUndefined();
     const error = await expectRepositoryFailure(logger, lines.lines(), 'Thrown exception during lines request');
     expect(error.errors).toEqual(['down']);

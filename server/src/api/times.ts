@@ -9,6 +9,7 @@ import { isNotCalling, MAX_DEVIATION_SECONDS, type PredictionKeys, type Predicti
 import { passingPrediction, PREDICTED_ANSWER_SECONDS, timeJson, type PredictionsOf } from './predicted-times.ts';
 import { boardWeight, buildStopBoard, firstPassingFrom, passingsOn, visitPassingsFrom, type BoardGroup, type Passing, type StopBoard } from './stop-board.ts';
 import { parseDirection, parseId, parseOptionalDate, queryValue } from './validation.ts';
+import { validForCacheControl } from '../http/caching.ts';
 import { DIRECTION_ORDER, type LineJson, type RouteJson, type StopJson } from './wire.ts';
 import { LINES_ANSWER_SCHEMA } from './wire-schema.ts';
 
@@ -87,6 +88,8 @@ export function registerTimeRoutes(app: FastifyInstance, network: Network, now: 
       entry = { days: window.days, version: predictions.version, from: seconds, until, body: reply.serialize(answer) as string };
       nextAnswers.set(stop.id, entry);
     }
+    // Until its first passing leaves, a shared cache may hand the answer to everyone.
+    reply.header('cache-control', validForCacheControl(entry.until - seconds));
     return reply.type('application/json; charset=utf-8').send(entry.body);
   });
 

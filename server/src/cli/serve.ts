@@ -3,13 +3,19 @@ import { precompressFolder } from '../http/precompress.ts';
 import { publicAddress } from '../feeds/routes.ts';
 import { webAddress } from '../feeds/service-alerts.ts';
 import { LiveService } from '../live-service.ts';
+import { ServiceMetrics } from '../ops/metrics.ts';
 import { invocationPath, parseArgs } from './args.ts';
 
 const USAGE =
-  'usage: npm run -w server serve -- --db <file> --port <n> [--host <address>] [--web <dir>] [--content <dir>] ' +
+  'usage: npm run -w server serve -- (--db <file> | --db-dir <folder>) --port <n> [--host <address>] [--web <dir>] [--content <dir>] ' +
   '[--public-url <url>] [--demo-replay | --no-demo-replay] [--simulated-delays | --no-simulated-delays] [--realtime-url <url>] [--trip-updates-url <url>] [--alerts-url <url>] [--trust-proxy <addresses>] [--rate-limit <requests>] ' +
   '[--large-answer-limit <requests>] [--large-answer-rate <MB/s>] [--rate-window <seconds>] ' +
-  '[--max-event-loop-delay <ms>] [--max-heap <MB>] [--retry-after <seconds>]';
+  '[--max-event-loop-delay <ms>] [--max-heap <MB>] [--retry-after <seconds>] ' +
+  '[--log-level <level>] [--request-log] [--shutdown-grace <seconds>]';
+
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+/** Kubernetes waits 30 s by default before it kills a pod: finish well within that. */
+const DEFAULT_SHUTDOWN_GRACE_SECONDS = 20;
 
 /** The load-shedding flags and the limit each sets; every one takes a whole number (0 turns it off). */
 const LIMIT_FLAGS: readonly (readonly [string, keyof ServiceLimits])[] = [
@@ -34,8 +40,11 @@ function limitsOf(values: ReadonlyMap<string, string>): ServiceLimits | undefine
 }
 
 async function main(): Promise<void> {
-  const args = parseArgs(process.argv.slice(2), ['demo-replay', 'simulated-delays']);
+  const args = parseArgs(process.argv.slice(2), ['demo-replay', 'simulated-delays', 'request-log']);
   const dbFile = args.values.get('db');
+  const dbDir = args.values.get('db-dir');
+  const logLevel = args.values.get('log-level') ?? 'info';
+  const graceText = args.values.get('shutdown-grace') ?? String(DEFAULT_SHUTDOWN_GRACE_SECONDS);
   const port = Number(args.values.get('port') ?? '8080');
   const limits = limitsOf(args.values);
   const alertsUrl = args.values.get('alerts-url');
@@ -44,7 +53,8 @@ async function main(): Promise<void> {
   const publicUrlText = args.values.get('public-url');
   const publicUrl = publicUrlText === undefined ? undefined : publicAddress(publicUrlText);
   if (
-    !dbFile || args.positional.length > 0 || !Number.isInteger(port) || port < 0 || port > 65535 || !limits ||
+    (dbFile === undefined) === (dbDir === undefined) || args.positional.length > 0 ||
+    !LOG_LEVELS.includes(logLevel) || !/^\d{1,5}$/.test(graceText) || !Number.isInteger(port) || port < 0 || port > 65535 || !limits ||
     badUrl || (publicUrlText !== undefined && !publicUrl)
   ) {
     console.error(USAGE);
@@ -53,9 +63,13 @@ async function main(): Promise<void> {
   }
   const webDir = invocationPath(args.values.get('web'));
   if (webDir) await precompressWebExport(webDir);
+  const metrics = new ServiceMetrics();
   const live = await LiveService.start({
-    dbFile: invocationPath(dbFile),
+    ...(dbDir === undefined ? { dbFile: invocationPath(dbFile!) } : { dbDir: invocationPath(dbDir) }),
+    metrics,
     config: {
+      logLevel,
+      requestLog: args.flags.get('request-log') ?? false,
       demoReplay: args.flags.get('demo-replay'),
       simulatedDelays: args.flags.get('simulated-delays'),
       realtimeUrl: args.values.get('realtime-url'),
@@ -68,8 +82,20 @@ async function main(): Promise<void> {
       limits,
     },
   });
-  const shutdown = (): void => {
-    live.close().catch((error: unknown) => console.error(error));
+  const graceMs = Number(graceText) * 1000;
+  // Not ready at once, the requests under way answered, then out: a rolling restart loses none.
+  const shutdown = (signal: NodeJS.Signals): void => {
+    live.log.info(`${signal}: draining (at most ${graceText} s)`);
+    live.drain(graceMs).then(
+      (inTime) => {
+        if (!inTime) live.log.warn('the grace period ended with requests still open: they were cut');
+        process.exit(0);
+      },
+      (error: unknown) => {
+        console.error(error);
+        process.exit(1);
+      },
+    );
   };
   process.once('SIGINT', shutdown);
   process.once('SIGTERM', shutdown);

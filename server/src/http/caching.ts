@@ -9,8 +9,23 @@ import type { AnswerForms } from './answer-forms.ts';
  */
 export const ANSWER_MAX_AGE_SECONDS = 15;
 
-/** Realtime vehicles change between two polls: always revalidated. */
+/** Realtime vehicles change between two polls: always revalidated by browsers. */
 const REALTIME_PATH = /^\/api\/v3\/realtime(\/|$)/;
+
+/**
+ * A shared cache in front (a CDN, the fleet's proxy) may hand one realtime answer to everyone for
+ * this long: well under the upstream's own 5 s refresh, so riders see positions at most this much older.
+ */
+export const REALTIME_SHARED_MAX_AGE_SECONDS = 3;
+
+/**
+ * Answers that stay the same until a new import (a dated timetable, the lines, the stops, shapes)
+ * may be kept this long by a shared cache: a new artefact reaches riders through it within this time.
+ */
+export const STABLE_SHARED_MAX_AGE_SECONDS = 300;
+
+/** Paths whose answer depends only on the imported feed, not on the hour of asking. */
+const STABLE_PATH = /^\/api\/v3(\/?|\/lines\/\d+|\/stops\/?|\/shapes\/[^/]+\/polygons|\/map\/network\.geojson)$/;
 
 /** Export files whose names carry their content hash: never change, so never revalidated. */
 const HASHED_FOLDERS = ['_expo/static/', 'assets/'];
@@ -19,8 +34,17 @@ export const IMMUTABLE = 'public, max-age=31536000, immutable';
 export const REVALIDATE = 'no-cache';
 
 export function answerCacheControl(url: string): string {
-  const pathname = url.split('?')[0];
-  return REALTIME_PATH.test(pathname) ? REVALIDATE : `public, max-age=${ANSWER_MAX_AGE_SECONDS}`;
+  const [pathname, query = ''] = url.split('?');
+  if (REALTIME_PATH.test(pathname)) return `public, max-age=0, s-maxage=${REALTIME_SHARED_MAX_AGE_SECONDS}`;
+  // A timetable of a named day does not move with the clock, only with a new import.
+  const stable = STABLE_PATH.test(pathname) || /(^|&)date=/.test(query);
+  return `public, max-age=${ANSWER_MAX_AGE_SECONDS}${stable ? `, s-maxage=${STABLE_SHARED_MAX_AGE_SECONDS}` : ''}`;
+}
+
+/** For an answer that holds for `seconds` more (the next passings until the first of them leaves). */
+export function validForCacheControl(seconds: number): string {
+  const valid = Math.max(0, Math.floor(seconds));
+  return `public, max-age=${Math.min(valid, ANSWER_MAX_AGE_SECONDS)}, s-maxage=${Math.min(valid, STABLE_SHARED_MAX_AGE_SECONDS)}`;
 }
 
 /** For a file of the web export, by its path inside the export folder. */

@@ -19,6 +19,8 @@ export interface ImportOptions {
   readonly source: string;
   /** The database file to create or replace. */
   readonly dbFile: string;
+  /** The database whose ids are kept (lines, stops, trips ...); the replaced `dbFile` when absent. */
+  readonly idsFrom?: string;
   /** Marks the built-in demo feed (demo replay on by default). */
   readonly demo?: boolean;
   /** The largest uncompressed file the feed may hold; 4 GiB when absent. */
@@ -80,7 +82,8 @@ export async function importFeed(options: ImportOptions): Promise<ImportSummary>
     db.pragma('foreign_keys = OFF');
     db.pragma('cache_size = -262144');
     db.exec(readFileSync(path.join(DB_DIR, 'schema.sql'), 'utf8'));
-    if (existsSync(target)) carryOverIds(db, target);
+    const idsFrom = options.idsFrom ?? target;
+    if (existsSync(idsFrom)) carryOverIds(db, idsFrom);
     const summary = await new FeedImport(db, source, options).run();
     db.pragma('journal_mode = DELETE');
     db.close();

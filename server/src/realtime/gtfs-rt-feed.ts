@@ -15,6 +15,15 @@ export class UpstreamError extends Error {
   }
 }
 
+type FetchListener = (feed: string, outcome: 'ok' | 'error') => void;
+const fetchListeners = new Set<FetchListener>();
+
+/** Told of every upstream fetch's outcome, by feed ("realtime", "alerts"), for the metrics; returns the removal. */
+export function observeUpstreamFetches(listener: FetchListener): () => void {
+  fetchListeners.add(listener);
+  return () => fetchListeners.delete(listener);
+}
+
 /** A decoded FeedMessage as the bindings' `toObject` gives it: longs as numbers, enums as names. */
 export type FeedObject = Record<string, unknown>;
 
@@ -50,7 +59,11 @@ export class GtfsRealtimeFeed<T> {
     if (this.latest && atMs - this.latest.atMs < FETCH_INTERVAL_MS) return this.latest.answer;
     const answer = this.fetchDecoded();
     // A rejection nobody awaits yet must not count as unhandled.
-    answer.catch(() => undefined);
+    const feed = this.options.name.replace(/^the | feed$/g, '');
+    answer.then(
+      () => fetchListeners.forEach((listener) => listener(feed, 'ok')),
+      () => fetchListeners.forEach((listener) => listener(feed, 'error')),
+    );
     this.latest = { atMs, answer };
     return answer;
   }

@@ -74,6 +74,7 @@ beforeEach(() => {
   source.trips = tripRoutes;
   vehicles = new VehicleStates();
   bloc = new RoutesBloc(source, vehicles);
+  bloc.activate();
   seen = [];
   bloc.subscribe((state) => seen.push(state));
 });
@@ -204,6 +205,7 @@ describe('RoutesBloc events and states', () => {
     try {
       const poller = new VehicleCubit({ vehicles: async () => [vehicle(1, 12)] }, new SelectedDayCubit(), { interval: 15 });
       const withPoller = new RoutesBloc(source, poller);
+      withPoller.activate();
       source.lineAnswers = [[go, back]];
       withPoller.fetchRoutes(line().id, day);
       poller.fetchVehicles(40);

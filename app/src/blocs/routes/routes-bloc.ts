@@ -19,11 +19,11 @@ const byId = (a: RouteWithId, b: RouteWithId): number => a.id - b.id;
  * now, learnt from every fetched vehicle list. A fetch of routes clears the realtime routes.
  */
 export class RoutesBloc extends Bloc<RoutesEvent, RoutesState> {
-  private readonly vehicleSubscription: Unsubscribe;
+  private vehicleSubscription: Unsubscribe | undefined;
 
   constructor(
     private readonly routeRepository: RoutesSource,
-    vehicleCubit: Pick<VehicleCubit, 'subscribe'>,
+    private readonly vehicleCubit: Pick<VehicleCubit, 'subscribe'>,
   ) {
     super(RoutesState.init());
     this.on('fetch', async (event, emit) => {
@@ -36,7 +36,10 @@ export class RoutesBloc extends Bloc<RoutesEvent, RoutesState> {
     });
     this.on('reset', (_event, emit) => emit(RoutesState.init()));
     this.on('fetchRealtime', (event, emit) => this.mergeRealtime(event.externalIds, emit));
-    this.vehicleSubscription = vehicleCubit.subscribe((state) => {
+  }
+
+  protected override onActivate(): void {
+    this.vehicleSubscription = this.vehicleCubit.subscribe((state) => {
       if (state.kind === 'fetched') this.add(RoutesEvent.fetchRealtime(state.vehicles.map((vehicle) => vehicle.tripName)));
     });
   }
@@ -75,6 +78,6 @@ export class RoutesBloc extends Bloc<RoutesEvent, RoutesState> {
   }
 
   protected override async onClose(): Promise<void> {
-    this.vehicleSubscription();
+    this.vehicleSubscription?.();
   }
 }

@@ -36,6 +36,7 @@ function setUp(answers: (readonly Stop[] | Error)[], builders: Partial<{ stop: (
     builders.stop ?? (async (stop) => image(`stop-${stop.id}`)),
     builders.cluster ?? (async (cluster) => image(`count-${cluster.count}`)),
   );
+  cubit.activate();
   const seen: string[] = [];
   cubit.subscribe((state) => seen.push(state.kind === 'fetched' ? `fetched(${state.markers.length})` : state.kind));
   return { stopsBloc, elementBloc, cubit, seen, selected };
@@ -134,6 +135,7 @@ describe('MapCubit', () => {
     stopsBloc.fetchStops();
     await flush();
     const later = new MapCubit(stopsBloc, new MapElementBloc({ next: async () => [] }), async () => undefined, async () => undefined);
+    later.activate();
     expect(later.state.kind).toBe('fetched');
     expect(cubit.state.kind).toBe('fetched');
   });

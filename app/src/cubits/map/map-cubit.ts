@@ -27,19 +27,22 @@ const BOTTOM_CENTRE = Object.freeze({ x: 0.5, y: 1 });
  * them whose markers it publishes as the camera moves. A tap on a one-stop marker selects that stop.
  */
 export class MapCubit extends Cubit<MapState> {
-  private readonly subscription: Unsubscribe;
+  private subscription: Unsubscribe | undefined;
 
   constructor(
-    stopsBloc: Pick<StopsBloc, 'subscribe' | 'getState'>,
+    private readonly stopsBloc: Pick<StopsBloc, 'subscribe' | 'getState'>,
     private readonly mapElementBloc: Pick<MapElementBloc, 'selectStop'>,
     private readonly markerBuilder: StopImageBuilder,
     private readonly clusterBuilder: ClusterImageBuilder,
     private readonly labelOf: ClusterLabeller = () => undefined,
   ) {
     super(MapState.loading());
-    this.subscription = stopsBloc.subscribe((state) => this.follow(state));
+  }
+
+  protected override onActivate(): void {
+    this.subscription = this.stopsBloc.subscribe((state) => this.follow(state));
     // A map opened after the stops arrived (the holder is app-wide) starts from them.
-    this.follow(stopsBloc.getState());
+    this.follow(this.stopsBloc.getState());
   }
 
   private follow(state: StopsState): void {
@@ -90,7 +93,7 @@ export class MapCubit extends Cubit<MapState> {
   }
 
   protected override async onClose(): Promise<void> {
-    this.subscription();
+    this.subscription?.();
     if (this.state.kind === 'fetched') this.state.manager.close();
   }
 }

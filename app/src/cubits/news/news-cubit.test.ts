@@ -47,6 +47,7 @@ describe('NewsCubit', () => {
     movra.fetchNews();
     viastra.fetchNews();
     const cubit = new NewsCubit(movra, viastra);
+    cubit.activate();
     const seen: string[] = [];
     cubit.subscribe((state) => seen.push(String(ids(state))));
 

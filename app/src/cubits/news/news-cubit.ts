@@ -25,7 +25,7 @@ export function mergeNews(movra: NewsState, viastra: NewsState): NewsCubitState 
 
 /** Follows both feeds' blocs (which it borrows and never closes) and merges them for the dashboard. */
 export class NewsCubit extends Cubit<NewsCubitState> {
-  private readonly unsubscribes: Unsubscribe[];
+  private unsubscribes: Unsubscribe[] = [];
   private latestMovra: NewsState;
   private latestViastra: NewsState;
 
@@ -34,20 +34,26 @@ export class NewsCubit extends Cubit<NewsCubitState> {
     private readonly viastraBloc: ViastraNewsBloc,
   ) {
     super(NewsCubitState.fetching());
-    // The blocs are made fetching, with their first fetch sent: that counts as their first state, so one
-    // feed's answer shows without waiting for the other's.
+    // The blocs are made fetching, with their first fetch to come: that counts as their first state, so
+    // one feed's answer shows without waiting for the other's.
     this.latestMovra = movraBloc.state;
     this.latestViastra = viastraBloc.state;
+  }
+
+  protected override onActivate(): void {
+    this.latestMovra = this.movraBloc.state;
+    this.latestViastra = this.viastraBloc.state;
     this.unsubscribes = [
-      movraBloc.subscribe((state) => {
+      this.movraBloc.subscribe((state) => {
         this.latestMovra = state;
         this.merge();
       }),
-      viastraBloc.subscribe((state) => {
+      this.viastraBloc.subscribe((state) => {
         this.latestViastra = state;
         this.merge();
       }),
     ];
+    this.merge();
   }
 
   /** Fetches both feeds again, the operator's first. */

@@ -34,6 +34,7 @@ describe('ShapesCubit', () => {
       },
     };
     cubit = new ShapesCubit(routes, source);
+    cubit.activate();
   });
 
   afterEach(() => cubit.close());

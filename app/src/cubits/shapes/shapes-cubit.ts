@@ -14,11 +14,17 @@ export type ShapesState = ReadonlyMap<number, Shape>;
  * shapes not held yet. A failed request keeps the map as it is; a later realtime update asks again.
  */
 export class ShapesCubit extends Cubit<ShapesState> {
-  private readonly subscription: Unsubscribe;
+  private subscription: Unsubscribe | undefined;
 
-  constructor(routesBloc: Pick<RoutesBloc, 'subscribe'>, private readonly shapeRepository: ShapesSource) {
+  constructor(
+    private readonly routesBloc: Pick<RoutesBloc, 'subscribe'>,
+    private readonly shapeRepository: ShapesSource,
+  ) {
     super(new Map());
-    this.subscription = routesBloc.subscribe((state) => {
+  }
+
+  protected override onActivate(): void {
+    this.subscription = this.routesBloc.subscribe((state) => {
       if (state.kind === 'fetchedRoute' || state.kind === 'fetchedRoutes') void this.fetchMissing(state.realtimeRoutes);
     });
   }
@@ -44,6 +50,6 @@ export class ShapesCubit extends Cubit<ShapesState> {
   }
 
   protected override async onClose(): Promise<void> {
-    this.subscription();
+    this.subscription?.();
   }
 }

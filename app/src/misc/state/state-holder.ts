@@ -19,11 +19,15 @@ export function reportStateHolderError(error: unknown): void {
 /**
  * One current state, published to listeners on every change. A state equal by value to the held one is
  * never published, so screens do not re-render for nothing; after `close` nothing is published any more.
+ *
+ * Making a holder does no work: a screen may make one in a render that React throws away. What the holder
+ * does on its own (following other holders, timers) begins with `activate`, once the screen is on screen.
  */
 export abstract class StateHolder<S> {
   private current: S;
   private readonly listeners = new Set<Listener<S>>();
   private closed = false;
+  private active = false;
 
   protected constructor(initial: S) {
     this.current = initial;
@@ -52,6 +56,16 @@ export abstract class StateHolder<S> {
     this.current = next;
     for (const listener of [...this.listeners]) listener(next);
   }
+
+  /** Begins the holder's own work, once; nothing after `close`. */
+  activate(): void {
+    if (this.active || this.closed) return;
+    this.active = true;
+    this.onActivate();
+  }
+
+  /** Subscriptions and timers the holder keeps for its whole life; `onClose` ends them. */
+  protected onActivate(): void {}
 
   /** Cancels what the holder owns (subscriptions, timers); awaited before the holder counts as closed. */
   protected async onClose(): Promise<void> {}

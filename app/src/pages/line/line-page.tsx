@@ -55,11 +55,10 @@ export function LinePage(): ReactElement {
 function LineById({ lineId, direction }: { readonly lineId: number; readonly direction: Direction | undefined }): ReactElement {
   const { repositories } = useContainer();
   const l10n = useAppLocalizations();
-  const bloc = useOwnedStateHolder(() => {
-    const created = new LinesBloc(repositories.lineRepository);
-    created.fetchLines();
-    return created;
-  });
+  const bloc = useOwnedStateHolder(
+    () => new LinesBloc(repositories.lineRepository),
+    (created) => created.fetchLines(),
+  );
   const state = useStateHolder(bloc);
   switch (state.kind) {
     case 'fetching':

@@ -1,7 +1,8 @@
 import MaterialIcons from '../../platform/icons/material-icons';
 import { BottomTabBar, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { useMemo, type ComponentType } from 'react';
-import { View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useMemo, useState, type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { useContainer } from '../../di/dependency-injector';
 import { useAppLocalizations } from '../../l10n/localizations-context';
@@ -77,11 +78,30 @@ export function MainTabs({ screens }: { readonly screens: MainTabScreens }) {
   );
 }
 
+/**
+ * True from the first time the screen is the one shown. Under a screen opened by its address the main
+ * screen waits for the rider to come back to it before it builds its tabs, which ask for their data.
+ */
+function useShownOnce(): boolean {
+  const navigation = useNavigation();
+  const [shown, setShown] = useState(() => navigation.isFocused());
+  useEffect(() => {
+    if (shown) return;
+    if (navigation.isFocused()) {
+      setShown(true);
+      return;
+    }
+    return navigation.addListener('focus', () => setShown(true));
+  }, [navigation, shown]);
+  return shown;
+}
+
 /** The root screen: the tabs, wrapped in the tracking explanation and the rate-the-app prompt. */
 /** `screens`: what each tab opens (the screen table's, or stand-ins in tests). */
 export function MainPage({ screens }: { readonly screens: MainTabScreens }) {
   const container = useContainer();
   const router = useAppRouter();
+  const shown = useShownOnce();
   const deps = useMemo(
     () => ({
       store: container.platform.preferences,
@@ -94,8 +114,12 @@ export function MainPage({ screens }: { readonly screens: MainTabScreens }) {
   return (
     <TrackingPermissionListener adsBloc={container.stateHolders.adsBloc}>
       <RateAppPromptHolder deps={deps} router={router}>
-        <MainTabs screens={screens} />
+        {shown ? <MainTabs screens={screens} /> : <View style={styles.fill} />}
       </RateAppPromptHolder>
     </TrackingPermissionListener>
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

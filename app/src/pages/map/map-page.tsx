@@ -111,16 +111,14 @@ function RouteMapByIds({ lineId, routeId, shapeId }: { readonly lineId: number; 
   const { repositories, stateHolders } = useContainer();
   const l10n = useAppLocalizations();
   const vehicleCubit = useOwnVehicleCubit();
-  const linesBloc = useOwnedStateHolder(() => {
-    const created = new LinesBloc(repositories.lineRepository);
-    created.fetchLines();
-    return created;
-  });
-  const routesBloc = useOwnedStateHolder(() => {
-    const created = new RoutesBloc(repositories.routeRepository, vehicleCubit);
-    created.fetchRoutes(lineId, stateHolders.selectedDayCubit.state);
-    return created;
-  });
+  const linesBloc = useOwnedStateHolder(
+    () => new LinesBloc(repositories.lineRepository),
+    (created) => created.fetchLines(),
+  );
+  const routesBloc = useOwnedStateHolder(
+    () => new RoutesBloc(repositories.routeRepository, vehicleCubit),
+    (created) => created.fetchRoutes(lineId, stateHolders.selectedDayCubit.state),
+  );
   const shapesCubit = useOwnedStateHolder(() => new ShapesCubit(routesBloc, repositories.shapeRepository));
   const lines = useStateHolder(linesBloc);
   const routes = useStateHolder(routesBloc);

@@ -38,11 +38,12 @@ export function SearchPage(): ReactElement {
   const theme = useAppTheme();
   const record = args.kind === 'args' ? args.args : undefined;
   const lent = record?.linesBloc;
-  const own = useOwnedStateHolder(() => {
-    const bloc = new LinesBloc(repositories.lineRepository);
-    if (!lent) bloc.fetchLines();
-    return bloc;
-  });
+  const own = useOwnedStateHolder(
+    () => new LinesBloc(repositories.lineRepository),
+    (bloc) => {
+      if (!lent) bloc.fetchLines();
+    },
+  );
   const linesBloc = lent ?? own;
   const stopsBloc = stateHolders.stopsBloc;
   const linesState = useStateHolder(linesBloc);

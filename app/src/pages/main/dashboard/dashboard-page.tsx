@@ -52,11 +52,10 @@ export function DashboardPage(): ReactElement {
   const launchURL = useLaunchURL();
   const { viastra, movra } = useNewsBlocs();
   const news = useOwnedStateHolder(() => new NewsCubit(movra, viastra));
-  const ads = useOwnedStateHolder(() => {
-    const cubit = new NativeAdCubit(DASHBOARD_AD_FACTORY_ID, services.adsSdk, services.adUnits.native);
-    cubit.requestAd();
-    return cubit;
-  });
+  const ads = useOwnedStateHolder(
+    () => new NativeAdCubit(DASHBOARD_AD_FACTORY_ID, services.adsSdk, services.adUnits.native),
+    (cubit) => cubit.requestAd(),
+  );
   const nearStops = useOwnedStateHolder(
     () =>
       new NearStopsCubit({

@@ -28,13 +28,15 @@ export function LinesPage(): ReactElement {
   const { repositories, services } = useContainer();
   const router = useAppRouter();
   const l10n = useAppLocalizations();
-  const bloc = useOwnedStateHolder(() => {
-    // Lines prefetched while the app started are shown by the first render.
-    const prefetched = repositories.lineRepository.takePrefetchedLines();
-    const created = new LinesBloc(repositories.lineRepository, prefetched);
-    if (prefetched === undefined) created.fetchLines();
-    return created;
-  });
+  const bloc = useOwnedStateHolder(
+    // Lines prefetched while the app started are shown by the first render; they are taken (or the
+    // prefetch's request is) once the tab is on screen.
+    () => new LinesBloc(repositories.lineRepository, repositories.lineRepository.prefetchedLines()),
+    (created) => {
+      if (created.state.kind === 'fetched') repositories.lineRepository.takePrefetchedLines();
+      else created.fetchLines();
+    },
+  );
   const ads = useOwnedStateHolder(() => new NativeAdCubit(LINE_AD_FACTORY_ID, services.adsSdk, services.adUnits.native));
   const state = useStateHolder(bloc);
   const adState = useStateHolder(ads);

@@ -68,16 +68,11 @@ export function MapPage(): ReactElement {
         cluster.isMultiple ? clusterLabel(l10nRef.current, cluster.count) : stopLabel(l10nRef.current, cluster.items[0]),
       ),
   );
-  const vehicleCubit = useOwnedStateHolder(() => {
-    const created = new VehicleCubit(
-      repositories.realtimeRepository,
-      stateHolders.selectedDayCubit,
-      stateHolders.realtimeIntervalCubit,
-      services.appLifecycle,
-    );
-    created.fetchVehicles();
-    return created;
-  });
+  const vehicleCubit = useOwnedStateHolder(
+    () =>
+      new VehicleCubit(repositories.realtimeRepository, stateHolders.selectedDayCubit, stateHolders.realtimeIntervalCubit, services.appLifecycle),
+    (created) => created.fetchVehicles(),
+  );
   const googleMapCubit = useOwnedStateHolder(() => new GoogleMapCubit());
   // A stop picked in the search is selected and centred, so back from its timetable lands on it.
   const centreOnStop = useCallback(

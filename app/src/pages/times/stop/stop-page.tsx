@@ -3,7 +3,8 @@ import { StopsBloc } from '../../../blocs/stops/stops-bloc';
 import { TimesBloc } from '../../../blocs/times/stop/times-bloc';
 import type { TimesState } from '../../../blocs/times/stop/times-state';
 import { useContainer } from '../../../di/dependency-injector';
-import { useLazyOwnedStateHolder } from '../../../misc/state/use-lazy-owned-state-holder';
+import type { OwnedHolder } from '../../../misc/state/owned-holder';
+import { useLazyOwnedStateHolder, useOwnedFrom } from '../../../misc/state/use-lazy-owned-state-holder';
 import { useOwnedStateHolder } from '../../../misc/state/use-owned-state-holder';
 import { useStateHolder } from '../../../misc/state/use-state-holder';
 import type { Route } from '../../../models/route';
@@ -51,19 +52,17 @@ function StopPageWrapped({ stopId, handedStop, addressDay }: StopProps & { reado
   const selectedDayCubit = stateHolders.selectedDayCubit;
   useDayInAddress(addressDay, { resetOnLeave: true });
   const [firstDay] = useState(addressDay);
-  const timesBloc = useLazyOwnedStateHolder(() => {
-    const bloc = new TimesBloc(repositories.timeRepository);
-    bloc.fetchTimes(stopId, firstDay ?? selectedDayCubit.state);
-    return bloc;
-  });
-  const stopsBloc = useLazyOwnedStateHolder(() => {
-    const bloc = new StopsBloc(repositories.stopRepository);
-    bloc.fetchStops();
-    return bloc;
-  });
+  const timesBloc = useLazyOwnedStateHolder(
+    () => new TimesBloc(repositories.timeRepository),
+    (bloc) => bloc.fetchTimes(stopId, firstDay ?? selectedDayCubit.state),
+  );
+  const stopsBloc = useLazyOwnedStateHolder(
+    () => new StopsBloc(repositories.stopRepository),
+    (bloc) => bloc.fetchStops(),
+  );
   return (
     <ConnectivityBuilder
-      builder={() => <StopContent stopId={stopId} handedStop={handedStop} timesBloc={timesBloc()} stopsBloc={stopsBloc} />}
+      builder={() => <StopContent stopId={stopId} handedStop={handedStop} timesBloc={timesBloc} stopsBloc={stopsBloc} />}
       offlineBuilder={() => <SavedStopTimetable stopId={stopId} handedStop={handedStop} />}
     />
   );
@@ -79,11 +78,10 @@ function SavedStopTimetable({ stopId, handedStop }: StopProps): ReactElement {
   const router = useAppRouter();
   const selectedDayCubit = stateHolders.selectedDayCubit;
   const day = useStateHolder(selectedDayCubit);
-  const savedBloc = useOwnedStateHolder(() => {
-    const bloc = new TimesBloc(repositories.timeRepository);
-    bloc.fetchTimes(stopId, selectedDayCubit.state);
-    return bloc;
-  });
+  const savedBloc = useOwnedStateHolder(
+    () => new TimesBloc(repositories.timeRepository),
+    (bloc) => bloc.fetchTimes(stopId, selectedDayCubit.state),
+  );
   const state = useStateHolder(savedBloc);
   const stop = handedStop ?? (state.kind === 'fetched' ? stopIn(state.routes, stopId) : undefined);
   if (state.kind === 'error' || (state.kind === 'none' && stop === undefined)) return <OfflinePage />;
@@ -112,9 +110,10 @@ function stopIn(routes: readonly Route[], stopId: number): Stop | undefined {
 function StopContent({
   stopId,
   handedStop,
-  timesBloc,
   stopsBloc,
-}: StopProps & { readonly timesBloc: TimesBloc; readonly stopsBloc: () => StopsBloc }): ReactElement {
+  ...props
+}: StopProps & { readonly timesBloc: OwnedHolder<TimesBloc>; readonly stopsBloc: OwnedHolder<StopsBloc> }): ReactElement {
+  const timesBloc = useOwnedFrom(props.timesBloc);
   const state = useStateHolder(timesBloc);
   const [known, setKnown] = useState(handedStop);
   const fromTimes = state.kind === 'fetched' ? stopIn(state.routes, stopId) : undefined;
@@ -123,7 +122,7 @@ function StopContent({
   const stop = known ?? fromTimes;
   if (stop === undefined && (state.kind === 'none' || state.kind === 'error')) {
     // Opened from an address and no answer names the stop: the network's stops do.
-    return <StopLookup stopId={stopId} state={state} timesBloc={timesBloc} stopsBloc={stopsBloc()} />;
+    return <StopLookup stopId={stopId} state={state} timesBloc={timesBloc} stopsBloc={stopsBloc} />;
   }
   return <StopScreen stopId={stopId} stop={stop} state={state} timesBloc={timesBloc} />;
 }
@@ -132,14 +131,15 @@ function StopLookup({
   stopId,
   state,
   timesBloc,
-  stopsBloc,
+  ...props
 }: {
   readonly stopId: number;
   readonly state: TimesState;
   readonly timesBloc: TimesBloc;
-  readonly stopsBloc: StopsBloc;
+  readonly stopsBloc: OwnedHolder<StopsBloc>;
 }): ReactElement {
   const router = useAppRouter();
+  const stopsBloc = useOwnedFrom(props.stopsBloc);
   const stops = useStateHolder(stopsBloc);
   const stop = stops.kind === 'fetched' ? stops.stops.find((candidate) => candidate.id === stopId) : undefined;
   if (stops.kind === 'fetched' && stop === undefined) {

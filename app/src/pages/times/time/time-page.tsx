@@ -8,7 +8,8 @@ import { useAppLocalizations } from '../../../l10n/localizations-context';
 import { textOrKey } from '../../../l10n/text-or-key';
 import { formatDay } from '../../../misc/converters/service-day';
 import { Keys } from '../../../misc/keys';
-import { useLazyOwnedStateHolder } from '../../../misc/state/use-lazy-owned-state-holder';
+import type { OwnedHolder } from '../../../misc/state/owned-holder';
+import { useLazyOwnedStateHolder, useOwnedFrom } from '../../../misc/state/use-lazy-owned-state-holder';
 import { useOwnedStateHolder } from '../../../misc/state/use-owned-state-holder';
 import { useStateHolder } from '../../../misc/state/use-state-holder';
 import type { Direction } from '../../../models/direction';
@@ -56,16 +57,14 @@ function TimeByIds({ lineId, stopId, direction, addressDay }: TimeByIdsProps): R
   const { repositories } = useContainer();
   const router = useAppRouter();
   const l10n = useAppLocalizations();
-  const linesBloc = useOwnedStateHolder(() => {
-    const bloc = new LinesBloc(repositories.lineRepository);
-    bloc.fetchLines();
-    return bloc;
-  });
-  const stopsBloc = useOwnedStateHolder(() => {
-    const bloc = new StopsBloc(repositories.stopRepository);
-    bloc.fetchStops();
-    return bloc;
-  });
+  const linesBloc = useOwnedStateHolder(
+    () => new LinesBloc(repositories.lineRepository),
+    (bloc) => bloc.fetchLines(),
+  );
+  const stopsBloc = useOwnedStateHolder(
+    () => new StopsBloc(repositories.stopRepository),
+    (bloc) => bloc.fetchStops(),
+  );
   const lines = useStateHolder(linesBloc);
   const stops = useStateHolder(stopsBloc);
   if (lines.kind === 'error' || stops.kind === 'error') {
@@ -130,15 +129,11 @@ function TimePageWrapped({ line, stop, direction, addressDay }: TimeProps & { re
   const fetchIfDayChanged: FetchShownDay = (bloc) => {
     if (formatDay(selectedDayCubit.state) !== askedDay.current) fetchShownDay(bloc);
   };
-  const timesBloc = useLazyOwnedStateHolder(() => {
-    const bloc = new TimesBloc(repositories.timeRepository);
-    fetchShownDay(bloc);
-    return bloc;
-  });
+  const timesBloc = useLazyOwnedStateHolder(() => new TimesBloc(repositories.timeRepository), fetchShownDay);
   return (
     <ConnectivityBuilder
       builder={() => (
-        <TimeContent line={line} stop={stop} timesBloc={timesBloc()} onRetry={fetchShownDay} onDayShown={fetchIfDayChanged} />
+        <TimeContent line={line} stop={stop} timesBloc={timesBloc} onRetry={fetchShownDay} onDayShown={fetchIfDayChanged} />
       )}
       offlineBuilder={() => <SavedLineTimetable line={line} stop={stop} fetchShownDay={fetchShownDay} />}
     />
@@ -156,11 +151,7 @@ function SavedLineTimetable({
 }: Omit<TimeProps, 'direction'> & { readonly fetchShownDay: FetchShownDay }): ReactElement {
   const { repositories, stateHolders } = useContainer();
   const day = useStateHolder(stateHolders.selectedDayCubit);
-  const savedBloc = useOwnedStateHolder(() => {
-    const bloc = new TimesBloc(repositories.timeRepository);
-    fetchShownDay(bloc);
-    return bloc;
-  });
+  const savedBloc = useOwnedStateHolder(() => new TimesBloc(repositories.timeRepository), fetchShownDay);
   const state = useStateHolder(savedBloc);
   if (state.kind === 'error') return <OfflinePage />;
   return <LineTimetable line={line} stop={stop} state={state} day={day} saved />;
@@ -200,10 +191,15 @@ function LineTimetable({
 function TimeContent({
   line,
   stop,
-  timesBloc,
   onRetry,
   onDayShown,
-}: Omit<TimeProps, 'direction'> & { readonly timesBloc: TimesBloc; readonly onRetry: FetchShownDay; readonly onDayShown: FetchShownDay }): ReactElement {
+  ...props
+}: Omit<TimeProps, 'direction'> & {
+  readonly timesBloc: OwnedHolder<TimesBloc>;
+  readonly onRetry: FetchShownDay;
+  readonly onDayShown: FetchShownDay;
+}): ReactElement {
+  const timesBloc = useOwnedFrom(props.timesBloc);
   const { stateHolders } = useContainer();
   const state = useStateHolder(timesBloc);
   const day = useStateHolder(stateHolders.selectedDayCubit);

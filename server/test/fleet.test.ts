@@ -1,0 +1,119 @@
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { after, before, test } from 'node:test';
+import { Agent, request } from 'undici';
+import { Fleet, nginxBinary } from '../fleet/fleet.ts';
+import { importArtefact } from '../src/import/artefact.ts';
+import { editedFixture, FIXTURE, tempDir } from './helpers.ts';
+
+const temp = tempDir();
+const dbDir = path.join(temp.dir, 'artefacts');
+let fleet: Fleet | undefined;
+const skip = nginxBinary() ? false : 'nginx is not installed';
+
+before(async () => {
+  if (skip) return;
+  await importArtefact({ source: FIXTURE, dbDir, now: () => new Date('2027-01-10T08:00:00Z') });
+  // One test client makes all the load: per-client limits belong to the load balancer in a fleet.
+  fleet = await Fleet.start({ dbDir, replicas: 3, shutdownGraceSeconds: 10, serveArgs: ['--rate-limit', '0'] });
+});
+after(async () => {
+  await fleet?.stop();
+  temp.remove();
+});
+
+const PATHS = ['/api/v3/lines/1', '/api/v3/stops', '/api/v3/trips/line/1?date=21-12-2026', '/api/v3/realtime', '/movra/?format=feed&type=atom'];
+
+interface Outcome {
+  readonly status: number | 'failed';
+  readonly artefact: string | undefined;
+  readonly atMs: number;
+}
+
+/**
+ * Clients asking through nginx in a loop until stopped, at most `MAX_REQUESTS` in all (a loop that
+ * can never run away), each answer noted with the artefact it came from.
+ */
+function driveLoad(base: string, clients = 8): { outcomes: Outcome[]; stop: () => Promise<void> } {
+  const MAX_REQUESTS = 200_000;
+  const outcomes: Outcome[] = [];
+  const agent = new Agent({ connections: clients, keepAliveTimeout: 10_000 });
+  let running = true;
+  let stopped: Promise<void> | undefined;
+  const loops = Array.from({ length: clients }, async (_client, index) => {
+    for (let turn = index; running && outcomes.length < MAX_REQUESTS; turn++) {
+      try {
+        const answer = await request(`${base}${PATHS[turn % PATHS.length]}`, { dispatcher: agent, headersTimeout: 15_000 });
+        await answer.body.dump();
+        const artefact = answer.headers['x-artefact'];
+        outcomes.push({ status: answer.statusCode, artefact: typeof artefact === 'string' ? artefact : undefined, atMs: Date.now() });
+      } catch {
+        outcomes.push({ status: 'failed', artefact: undefined, atMs: Date.now() });
+      }
+    }
+  });
+  return {
+    outcomes,
+    stop() {
+      running = false;
+      return (stopped ??= Promise.all(loops).then(() => agent.close()));
+    },
+  };
+}
+
+const failures = (outcomes: readonly Outcome[]) => outcomes.filter((outcome) => outcome.status !== 200);
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+void test('the fleet behind nginx loses no request to rolling restarts or a new artefact, and few to a killed replica', { skip, timeout: 120_000 }, async () => {
+  const running = fleet!;
+  const load = driveLoad(running.base);
+  try {
+    await pause(500);
+
+    // (a) A replica killed outright: what it held is lost, nginx retries those GETs on the others.
+    let mark = load.outcomes.length;
+    await running.stopReplica(0, 'SIGKILL');
+    await pause(1_000);
+    await running.startReplica(0);
+    await pause(500);
+    const killed = load.outcomes.slice(mark);
+    assert.ok(failures(killed).length <= 8, `at most the in-flight requests fail: ${JSON.stringify(failures(killed).slice(0, 10))}`);
+
+    // (b) Every replica restarted in turn with SIGTERM: each drains before it goes.
+    mark = load.outcomes.length;
+    for (let index = 0; index < running.replicas.length; index++) {
+      assert.equal(await running.stopReplica(index), 0);
+      await running.startReplica(index);
+      await pause(300);
+    }
+    const rolled = load.outcomes.slice(mark);
+    assert.deepEqual(failures(rolled), [], 'no failed request during the rolling restart');
+    assert.ok(rolled.length > 100, `load went on: ${rolled.length} answers`);
+
+    // (c) A new artefact is published: every replica switches to it between requests.
+    mark = load.outcomes.length;
+    const renamed = editedFixture(temp.dir, { 'routes.txt': (text) => text.replace(',S92,St. George', ',S92X,St. George') });
+    const { artefact } = await importArtefact({ source: renamed, dbDir, now: () => new Date('2027-01-10T09:00:00Z') });
+    const deadline = Date.now() + 15_000;
+    while (Date.now() < deadline) {
+      const ready = await Promise.all(
+        running.replicas.map(async (replica) => ((await (await fetch(`http://127.0.0.1:${replica.port}/readyz`)).json()) as { artefact: string }).artefact),
+      );
+      if (ready.every((id) => id === artefact.id)) break;
+      await pause(100);
+    }
+    const switchedAtMs = Date.now();
+    await pause(1_000);
+    await load.stop();
+    const published = load.outcomes.slice(mark);
+    console.log(`fleet: ${killed.length} answers around the kill (${failures(killed).length} failed), ${rolled.length} through the rolling restart, ${published.length} while publishing`);
+    assert.deepEqual(failures(published), [], 'no failed request while the artefact changed');
+    const afterwards = published.filter((outcome) => outcome.atMs > switchedAtMs + 50);
+    assert.ok(afterwards.length > 20, `answers after the switch: ${afterwards.length}`);
+    assert.deepEqual([...new Set(afterwards.map((outcome) => outcome.artefact))], [artefact.id]);
+    const lines = (await (await fetch(`${running.base}/api/v3/lines/1`)).json()) as { lines: { name: string }[] };
+    assert.ok(lines.lines.some((line) => line.name === 'S92X'));
+  } finally {
+    await load.stop();
+  }
+});
