@@ -35,20 +35,19 @@ export class StateHoldersLayer {
     bloc.fetchStops();
     return bloc;
   });
-  private readonly remindersCubitEntry = this.holders.lazy(() => {
-    const cubit = new RemindersCubit({
-      source: this.repositories.remindersRepository,
-      notifications: this.services.notifications,
-      clock: this.services.clock,
-      lifecycle: this.services.appLifecycle,
-      intervalSeconds: () => this.realtimeIntervalCubit.interval,
-      text: reminderNoticeText(reminderTextsEn),
-      // StopRoute's address.
-      stopPath: (stopId) => `/stop-page?stopId=${stopId}`,
-    });
-    cubit.start();
-    return cubit;
-  });
+  private readonly remindersCubitEntry = this.holders.lazy(
+    () =>
+      new RemindersCubit({
+        source: this.repositories.remindersRepository,
+        notifications: this.services.notifications,
+        clock: this.services.clock,
+        lifecycle: this.services.appLifecycle,
+        intervalSeconds: () => this.realtimeIntervalCubit.interval,
+        text: reminderNoticeText(reminderTextsEn),
+        // StopRoute's address.
+        stopPath: (stopId) => `/stop-page?stopId=${stopId}`,
+      }),
+  );
   private readonly pushCounterCubitEntry = this.holders.lazy(() => new PushCounterCubit());
   private readonly darkModeConfigCubitEntry = this.holders.lazy(() => {
     const cubit = new DarkModeConfigCubit(
@@ -71,7 +70,7 @@ export class StateHoldersLayer {
     readonly repositories: RepositoriesLayer,
   ) {}
 
-  /** Starts watching the stored reminders when made. */
+  /** Made idle: the first view that uses it activates it, and it then works for the app's life. */
   get remindersCubit(): RemindersCubit {
     return this.remindersCubitEntry.value;
   }

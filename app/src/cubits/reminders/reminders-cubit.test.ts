@@ -45,6 +45,9 @@ class MemorySource implements RemindersSource {
     if (this.failing) throw new Error('offline');
     return this.predictions.get(tripId) ?? DeparturePrediction.scheduled;
   }
+  get watchers(): number {
+    return this.listeners.size;
+  }
   private changed(): void {
     for (const listener of [...this.listeners]) listener(this.rows);
   }
@@ -55,7 +58,9 @@ const text: ReminderText = (reminder, event) => ({
   body: event.kind === 'leaves' ? `leaves ${reminder.stopName} in ${event.inMinutes} min` : event.kind,
 });
 
-function setUp(options: { native?: boolean; permission?: 'granted' | 'undetermined'; answer?: 'granted' | 'denied' } = {}) {
+function setUp(
+  options: { native?: boolean; permission?: 'granted' | 'undetermined'; answer?: 'granted' | 'denied'; activate?: boolean } = {},
+) {
   const source = new MemorySource();
   const notifications = new FakeNotifications(options.native ?? false, options.permission ?? 'granted', options.answer ?? 'granted');
   const lifecycle = new FakeAppLifecycle();
@@ -65,7 +70,7 @@ function setUp(options: { native?: boolean; permission?: 'granted' | 'undetermin
   });
   const states: RemindersState[] = [];
   cubit.subscribe((state) => states.push(state));
-  cubit.start();
+  if (options.activate ?? true) cubit.activate();
   return { source, notifications, lifecycle, cubit, states };
 }
 
@@ -187,6 +192,23 @@ describe('RemindersCubit', () => {
     cubit.dismissRefusal();
     expect(cubit.state).toEqual({ kind: 'ready', entries: [], refused: false });
     await cubit.close();
+  });
+
+  it('does no work until activated, and ends its watch, timers and foreground subscription on close', async () => {
+    const { cubit, source, lifecycle } = setUp({ activate: false });
+    source.rows = [makeReminder({ ...fields, scheduledTime: DEPARTURE_S, leadMinutes: 5 })];
+    await jest.advanceTimersByTimeAsync(0);
+    expect([cubit.state.kind, source.watchers, lifecycle.listenerCount, jest.getTimerCount()]).toEqual(['loading', 0, 0, 0]);
+
+    cubit.activate();
+    cubit.activate();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(entriesOf(cubit.state)).toHaveLength(1);
+    expect([source.watchers, lifecycle.listenerCount]).toEqual([1, 1]);
+    expect(jest.getTimerCount()).toBeGreaterThan(0);
+
+    await cubit.close();
+    expect([source.watchers, lifecycle.listenerCount, jest.getTimerCount()]).toEqual([0, 0, 0]);
   });
 
   it('publishes nothing after close', async () => {

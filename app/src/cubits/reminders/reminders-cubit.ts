@@ -64,7 +64,6 @@ export class RemindersCubit extends Cubit<RemindersState> {
   private lifecycleSubscription: Unsubscribe | undefined;
   private fireTimer: ReturnType<typeof setTimeout> | undefined;
   private pollTimer: ReturnType<typeof setTimeout> | undefined;
-  private started = false;
   private text: ReminderText;
 
   constructor(private readonly parts: RemindersCubitParts) {
@@ -77,10 +76,8 @@ export class RemindersCubit extends Cubit<RemindersState> {
     this.text = text;
   }
 
-  /** Starts watching the stored reminders and the app's foreground. */
-  start(): void {
-    if (this.started || this.isClosed) return;
-    this.started = true;
+  /** Watching the stored reminders and the app's foreground begins once the holder is first used. */
+  protected override onActivate(): void {
     this.subscription = this.parts.source.reminders().watch(
       (rows) => {
         this.rows = rows;

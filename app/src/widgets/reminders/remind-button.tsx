@@ -3,10 +3,9 @@ import { StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
 import { useContainer } from '../../di/dependency-injector';
 import { DEFAULT_REMINDER_LEAD, REMINDER_LEADS, reminderId, type Reminder, type ReminderLead } from '../../cubits/reminders/reminders-state';
-import { useStateHolder } from '../../misc/state/use-state-holder';
 import MaterialIcons from '../../platform/icons/material-icons';
 import { touchTargetStyles } from '../buttons/touch-target';
-import { useReminderTexts } from './use-reminder-texts';
+import { useReminders } from './use-reminders';
 
 export type ReminderDeparture = Omit<Reminder, 'id' | 'leadMinutes'>;
 
@@ -15,10 +14,8 @@ export type ReminderDeparture = Omit<Reminder, 'id' | 'leadMinutes'>;
  * Permission for notifications is asked only then; a refusal is explained here.
  */
 export function RemindButton({ departure }: { readonly departure: ReminderDeparture }): ReactElement {
-  const { stateHolders, services } = useContainer();
-  const cubit = stateHolders.remindersCubit;
-  const state = useStateHolder(cubit);
-  const texts = useReminderTexts(cubit);
+  const { services } = useContainer();
+  const { cubit, state, texts } = useReminders();
   const [choosing, setChoosing] = useState(false);
   const [refused, setRefused] = useState(false);
   const id = reminderId(departure.tripId, departure.stopId, departure.scheduledTime);

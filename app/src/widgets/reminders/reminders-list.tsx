@@ -2,11 +2,9 @@ import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 import type { ReminderEntry } from '../../cubits/reminders/reminders-state';
-import { useContainer } from '../../di/dependency-injector';
-import { useStateHolder } from '../../misc/state/use-state-holder';
 import MaterialIcons from '../../platform/icons/material-icons';
 import { touchTargetStyles } from '../buttons/touch-target';
-import { useReminderTexts } from './use-reminder-texts';
+import { useReminders } from './use-reminders';
 import type { ReminderTexts } from '../../l10n/reminder-texts';
 
 const clock = (time: number) => {
@@ -30,9 +28,7 @@ function deliveryNote(entry: ReminderEntry, texts: ReminderTexts): string | unde
 
 /** The rider's reminders: line, stop, time and a remove button each; nothing while there are none. */
 export function RemindersList({ children }: { readonly children: (rows: ReactElement) => ReactElement }): ReactElement | null {
-  const cubit = useContainer().stateHolders.remindersCubit;
-  const state = useStateHolder(cubit);
-  const texts = useReminderTexts(cubit);
+  const { cubit, state, texts } = useReminders();
   if (state.kind !== 'ready' || state.entries.length === 0) return null;
   return children(
     <View testID="reminders_list">
