@@ -40,7 +40,14 @@ export function RemindButton({ departure }: { readonly departure: ReminderDepart
       {choosing ? (
         <View style={styles.leads} accessibilityRole="radiogroup" accessibilityLabel={texts.chooseLead}>
           {REMINDER_LEADS.map((lead) => (
-            <Button key={lead} compact mode={lead === DEFAULT_REMINDER_LEAD ? 'contained' : 'outlined'} onPress={() => choose(lead)}>
+            <Button
+              key={lead}
+              compact
+              mode={lead === DEFAULT_REMINDER_LEAD ? 'contained' : 'outlined'}
+              // A lead longer than what is left would have nothing to fire.
+              disabled={departure.scheduledTime * 1000 - lead * 60_000 <= services.clock.now()}
+              onPress={() => choose(lead)}
+            >
               {texts.minutes(lead)}
             </Button>
           ))}
