@@ -1,16 +1,19 @@
-// Imported by the service worker: a tap on a reminder focuses a tab of the app and shows the stop there,
-// or opens the app at the stop. Only addresses of this origin are followed.
+// Imported by the service worker: a tap on a reminder shows its stop in a tab of the app (the tab's router
+// opens it, keeping what the tab holds), or opens the app at the stop. Only addresses of this origin are followed.
+const REMINDER_OPEN_MESSAGE = 'viastra-reminder-open';
+
 self.addEventListener('notificationclick', (event) => {
   event.notification.close();
-  const path = event.notification.data && event.notification.data.path;
-  const target = new URL(typeof path === 'string' ? path : '/', self.location.origin);
+  const data = event.notification.data || {};
+  const target = new URL(typeof data.path === 'string' ? data.path : '/', self.location.origin);
   if (target.origin !== self.location.origin) return;
   event.waitUntil(
     self.clients.matchAll({ type: 'window', includeUncontrolled: true }).then(async (windows) => {
       const open = windows.find((client) => new URL(client.url).origin === self.location.origin);
-      if (!open) return self.clients.openWindow(target.href);
-      const focused = await open.focus();
-      return focused.navigate(target.href);
+      if (!open || typeof data.stopId !== 'number') return self.clients.openWindow(target.href);
+      open.postMessage({ type: REMINDER_OPEN_MESSAGE, stopId: data.stopId });
+      // Focusing needs the tap's user activation; without it the tab still shows the stop.
+      await open.focus().catch(() => undefined);
     }),
   );
 });

@@ -69,10 +69,18 @@ export function expoNotifications(): Notifications {
     },
     openSettings: () => Linking.openSettings(),
     onOpen: (listener) => {
-      const subscription = ExpoNotifications.addNotificationResponseReceivedListener((response) => {
-        const stopId = response.notification.request.content.data?.stopId;
+      const open = (response: ExpoNotifications.NotificationResponse | null) => {
+        const stopId = response?.notification.request.content.data?.stopId;
         if (typeof stopId === 'number') listener(stopId);
-      });
+      };
+      const subscription = ExpoNotifications.addNotificationResponseReceivedListener(open);
+      // A tap that launched the app came before this listener: the library keeps it as the last response.
+      void ExpoNotifications.getLastNotificationResponseAsync()
+        .then((response) => {
+          open(response);
+          return ExpoNotifications.clearLastNotificationResponseAsync();
+        })
+        .catch(() => undefined);
       return () => subscription.remove();
     },
   };

@@ -35,7 +35,10 @@ export interface Notifications {
   /** Withdraws the notice's pending notification, if any. */
   cancel(id: string): Promise<void>;
   openSettings(): Promise<void>;
-  /** A tap on a notification that the app must route itself (native); returns the cancel function. */
+  /**
+   * A tap on a reminder's notification, for the app to open the stop with its router (native, and a web tab
+   * that the worker focused); returns the cancel function.
+   */
   onOpen(listener: (stopId: number) => void): () => void;
 }
 
@@ -46,6 +49,7 @@ export interface Notifications {
 export function lazyNotifications(
   traits: Pick<Notifications, 'deliversWhenClosed' | 'canOpenSettings'>,
   load: () => Promise<Notifications>,
+  onOpen?: Notifications['onOpen'],
 ): Notifications {
   let loading: Promise<Notifications> | undefined;
   const loaded = () => {
@@ -65,7 +69,7 @@ export function lazyNotifications(
     show: async (notice) => (await loaded()).show(notice),
     cancel: async (id) => (await loaded()).cancel(id),
     openSettings: async () => (await loaded()).openSettings(),
-    onOpen: (listener) => {
+    onOpen: onOpen ?? ((listener) => {
       listeners.add(listener);
       if (!attached) {
         attached = true;
@@ -76,6 +80,9 @@ export function lazyNotifications(
           });
       }
       return () => listeners.delete(listener);
-    },
+    }),
   };
 }
+
+/** What the worker posts to the tab it focuses when a reminder's notification is tapped. */
+export const REMINDER_OPEN_MESSAGE = 'viastra-reminder-open';

@@ -26,7 +26,7 @@ export const webNotifications: Notifications = {
   },
   show: async (notice: ReminderNotice) => {
     const worker = await registration();
-    const options = { body: notice.body, tag: notice.id, data: { path: notice.path } };
+    const options = { body: notice.body, tag: notice.id, data: { path: notice.path, stopId: notice.stopId } };
     if (worker) {
       await worker.showNotification(notice.title, options);
       return;
@@ -42,5 +42,6 @@ export const webNotifications: Notifications = {
     for (const shown of (await worker?.getNotifications({ tag: id })) ?? []) shown.close();
   },
   openSettings: async () => undefined,
+  // The worker's message reaches the page through createNotifications.
   onOpen: () => () => undefined,
 };
