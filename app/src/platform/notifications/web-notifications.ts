@@ -37,10 +37,9 @@ export const webNotifications: Notifications = {
       window.location.assign(notice.path);
     };
   },
-  cancel: async (id) => {
-    const worker = await registration();
-    for (const shown of (await worker?.getNotifications({ tag: id })) ?? []) shown.close();
-  },
+  // Nothing waits with the browser: the page shows each notification at its time. One already shown stays
+  // for the rider to tap, also when its reminder leaves the list at that moment.
+  cancel: async () => undefined,
   openSettings: async () => undefined,
   // The worker's message reaches the page through createNotifications.
   onOpen: () => () => undefined,
