@@ -19,6 +19,7 @@ const SDK_PACKAGES = [
   '@react-native-firebase',
   'firebase',
   'expo-sqlite',
+  'expo-notifications',
   'better-sqlite3',
   '@react-native-community/netinfo',
   '@react-native-async-storage/async-storage',

@@ -73,6 +73,8 @@ export function offlineShellOptions(distDir: string): GenerateSWOptions {
     navigateFallback: '/index.html',
     navigateFallbackDenylist: [...NOT_APP_SCREENS],
     runtimeCaching: [stopTimetables],
+    // Taps on the reminders' notifications.
+    importScripts: ['/notification-clicks.js'],
   };
 }
 

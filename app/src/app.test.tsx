@@ -4,6 +4,8 @@ import { StyleSheet } from 'react-native';
 import { App } from './app';
 import { Container } from './di/container';
 import { SwitchableBrightness, testPlatform } from './di/test-platform';
+import { AppRouter } from './router/app-router';
+import { FakeNotifications } from './platform/notifications/fake-notifications';
 import { MemoryPreferencesStore } from './platform/preferences/memory-preferences-store';
 
 async function settle(): Promise<void> {
@@ -32,6 +34,26 @@ describe('App', () => {
 
     expect(screen.getByTestId('tab_dashboard')).toBeOnTheScreen();
     expect(shellBackground()).toBe(background);
+  });
+});
+
+describe('App and reminders', () => {
+  it.each([
+    ['before the navigation is mounted', true],
+    ['on a running app', false],
+  ])("opens the stop's screen on a tap on its reminder %s", async (_case, early) => {
+    const notifications = new FakeNotifications(true, 'granted');
+    // Calls through; it only lets the test read the router the root made.
+    const opened = jest.spyOn(AppRouter.prototype, 'openByIds');
+    render(<App platform={testPlatform({ notifications })} />);
+    if (early) act(() => notifications.open(42));
+    await settle();
+    if (!early) act(() => notifications.open(42));
+    await settle();
+    const router = opened.mock.contexts[0] as AppRouter;
+    expect(router.navigation.getCurrentRoute()).toMatchObject({ name: 'StopRoute', params: { stopId: '42' } });
+    expect(router.navigation.getRootState()?.routes.map((route) => route.name)).toEqual(['MainRoute', 'StopRoute']);
+    opened.mockRestore();
   });
 });
 

@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import MaterialCommunityIconStandIn from './platform/icons/material-icon';
@@ -11,6 +11,8 @@ import { LocalizationsProvider, useAppLocalizations } from './l10n/localizations
 import { useReleaseWhenGone } from './misc/state/use-release-when-gone';
 import { AppRouter } from './router/app-router';
 import { AppRouterView } from './router/app-router-view';
+import { StopRoute } from './router/routes';
+import { useReminderTaps } from './widgets/reminders/use-reminder-taps';
 import { AnalyticsRouteObserver } from './router/observers/analytics-route-observer';
 import { INTERSTITIAL_PUSH_INTERVAL, InterstitialObserver } from './router/observers/interstitial-observer';
 import { themesFor, type ThemeMode } from './theme/app-themes';
@@ -53,6 +55,7 @@ function AppShell({ mode, router }: { readonly mode: ThemeMode; readonly router:
   // Icons show as soon as their font is in; loading it up front avoids blank glyphs on the first screen.
   useIconFont();
   const language = useAppLocalizations()?.localeName;
+  useReminderTaps(useCallback((stopId: number) => router.openByIds(StopRoute, { stopId }), [router]));
   useEffect(() => {
     if (Platform.OS === 'web') document.title = APP_TITLE;
   }, []);

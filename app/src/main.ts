@@ -12,6 +12,7 @@ import { createConnectivityMonitor } from './platform/connectivity/create-connec
 import { PlatformSettingsOpener } from './platform/connectivity/settings-opener';
 import { appStateLifecycle } from './platform/lifecycle/app-state-lifecycle';
 import { createLocationPermission } from './platform/location/create-location-permission';
+import { createNotifications } from './platform/notifications/create-notifications';
 import { createAppRating } from './platform/rating/create-app-rating';
 import { platformTracking } from './platform/tracking/platform-tracking';
 import { LinkingUrlOpener } from './platform/url/linking-url-opener';
@@ -60,6 +61,7 @@ export function main(): void {
       }),
       appLifecycle: appStateLifecycle,
       locationPermission: createLocationPermission(),
+      notifications: createNotifications(),
       urlOpener: new LinkingUrlOpener(),
       tracking: platformTracking(),
       clock: new SystemClock(),

@@ -1,12 +1,14 @@
 import type { Logger } from '../platform/logger/logger';
 import type { FavoriteLinesDao } from './daos/favorite-lines-dao';
 import type { FavoriteStopsDao } from './daos/favorite-stops-dao';
+import type { RemindersDao } from './daos/reminders-dao';
 import { deferredWatched, type Watched } from '../misc/watched';
 
 /** What the repositories and the container need of the favourites database. */
 export interface FavoritesDatabase {
   readonly favoriteLinesDao: FavoriteLinesDao;
   readonly favoriteStopsDao: FavoriteStopsDao;
+  readonly remindersDao: RemindersDao;
   close(): Promise<void>;
 }
 
@@ -25,6 +27,20 @@ export class DeferredFavoritesDatabase implements FavoritesDatabase {
   private loading: Promise<FavoritesDatabase> | undefined;
   readonly favoriteLinesDao: FavoriteLinesDao = this.deferredDao('line', (database) => database.favoriteLinesDao);
   readonly favoriteStopsDao: FavoriteStopsDao = this.deferredDao('stop', (database) => database.favoriteStopsDao);
+  readonly remindersDao: RemindersDao = {
+    reminders: () => deferredWatched(async () => (await this.database()).remindersDao.reminders()),
+    saveReminder: async (reminder) => {
+      let loaded: FavoritesDatabase;
+      try {
+        loaded = await this.database();
+      } catch (error) {
+        this.logger.log('debug', `Reminder ${reminder.id} not saved`, error);
+        return false;
+      }
+      return loaded.remindersDao.saveReminder(reminder);
+    },
+    deleteReminder: async (id) => (await this.database()).remindersDao.deleteReminder(id),
+  };
 
   constructor(
     private readonly load: () => Promise<FavoritesDatabase>,

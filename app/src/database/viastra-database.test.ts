@@ -40,7 +40,7 @@ function inspect<T>(read: (db: Database.Database) => T): T {
 }
 
 describe('schema', () => {
-  it('is created on the first query: both tables with their columns and keys, user_version 1', async () => {
+  it('is created on the first query: the tables with their columns and keys, user_version 2', async () => {
     expect(fs.existsSync(path.join(dir, DATABASE_FILE_NAME))).toBe(false);
     const recorder = new Recorder(database.favoriteLinesDao.favorites());
     await recorder.arrived(1);
@@ -48,9 +48,9 @@ describe('schema', () => {
     await database.close();
 
     inspect((db) => {
-      expect(db.pragma('user_version', { simple: true })).toBe(1);
+      expect(db.pragma('user_version', { simple: true })).toBe(2);
       const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY rowid").pluck().all();
-      expect(tables).toEqual(['favorite_lines', 'favorite_stops']);
+      expect(tables).toEqual(['favorite_lines', 'favorite_stops', 'reminders']);
       const columns = (table: string) =>
         db.prepare(`SELECT name, type, "notnull", pk FROM pragma_table_info('${table}')`).all();
       expect(columns('favorite_lines')).toEqual([
@@ -66,7 +66,8 @@ describe('schema', () => {
         { name: 'latitude', type: 'REAL', notnull: 1, pk: 0 },
         { name: 'longitude', type: 'REAL', notnull: 1, pk: 0 },
       ]);
-      expect(db.prepare("SELECT name FROM sqlite_master WHERE type = 'index'").all()).toEqual([]);
+      // The reminders' text key is the only index.
+      expect(db.prepare("SELECT name FROM sqlite_master WHERE type = 'index'").pluck().all()).toEqual(['sqlite_autoindex_reminders_1']);
     });
   });
 
@@ -78,9 +79,12 @@ describe('schema', () => {
         service_id INTEGER NOT NULL);
       CREATE TABLE favorite_stops (id INTEGER NOT NULL PRIMARY KEY, code TEXT NOT NULL, name TEXT NOT NULL,
         latitude REAL NOT NULL, longitude REAL NOT NULL);
+      CREATE TABLE reminders (id TEXT NOT NULL PRIMARY KEY, trip_id INTEGER NOT NULL, stop_id INTEGER NOT NULL,
+        stop_name TEXT NOT NULL, line_id INTEGER NOT NULL, line_name TEXT NOT NULL, headsign TEXT NOT NULL,
+        scheduled_time INTEGER NOT NULL, lead_minutes INTEGER NOT NULL);
       INSERT INTO favorite_lines VALUES (7, '7', 'Centro - Stazione', 3), (2, '2', NULL, 1);
       INSERT INTO favorite_stops VALUES (40, '0040', 'Piazza Grande', 44.64, 10.92);
-      PRAGMA user_version = 1;
+      PRAGMA user_version = 2;
     `);
     other.close();
     const before = fs.readFileSync(file);

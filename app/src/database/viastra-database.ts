@@ -12,14 +12,29 @@ import {
   CREATE_TABLES,
   favoriteLinesTable,
   favoriteStopsTable,
+  MIGRATIONS,
+  remindersTable,
   SCHEMA_VERSION,
   type FavoriteLinesTable,
   type FavoriteStopsTable,
-  type FavoriteTableName,
+  type RemindersTable,
+  type TableName,
 } from './schema';
+import { RemindersSqlDao } from './daos/reminders-sql-dao';
 import type { Watched, WatchSubscription } from '../misc/watched';
 
 export const DATABASE_FILE_NAME = 'viastra.sqlite';
+
+/** Raised when an older file could not be brought to the current schema; the file is left as it was. */
+export class SchemaMigrationError extends Error {
+  constructor(
+    readonly fromVersion: number,
+    override readonly cause: unknown,
+  ) {
+    super(`The favourites database could not be upgraded from version ${fromVersion}; it was left as it was`);
+    this.name = 'SchemaMigrationError';
+  }
+}
 
 export const STORE_UNAVAILABLE_MESSAGE =
   'Favourites are unavailable in this tab: the app is open in another tab, which holds the database';
@@ -88,13 +103,15 @@ export class ViastraDatabase implements DaoDatabase {
   readonly drizzle: SqliteRemoteDatabase;
   private state: ConnectionState = { kind: 'closed' };
   private queue: Promise<unknown> = Promise.resolve();
-  private readonly watches = new Map<FavoriteTableName, Set<TableWatch<unknown>>>();
+  private readonly watches = new Map<TableName, Set<TableWatch<unknown>>>();
   private linesDao: FavoriteLinesSqlDao | undefined;
   private stopsDao: FavoriteStopsSqlDao | undefined;
+  private reminderDao: RemindersSqlDao | undefined;
 
   constructor(
     private readonly opener: SqliteOpener,
     readonly logger: Logger,
+    private readonly migrations: Readonly<Record<number, readonly string[]>> = MIGRATIONS,
   ) {
     this.drizzle = drizzle(async (sql, params, method) => {
       const values = toSqliteValues(params);
@@ -114,6 +131,15 @@ export class ViastraDatabase implements DaoDatabase {
 
   get favoriteStops(): FavoriteStopsTable {
     return favoriteStopsTable;
+  }
+
+  get reminders(): RemindersTable {
+    return remindersTable;
+  }
+
+  get remindersDao(): RemindersSqlDao {
+    this.reminderDao ??= new RemindersSqlDao(this);
+    return this.reminderDao;
   }
 
   get favoriteLinesDao(): FavoriteLinesSqlDao {
@@ -142,7 +168,7 @@ export class ViastraDatabase implements DaoDatabase {
   }
 
   /** A query re-run after every write to `table`; `whenUnavailable` stands in while another tab holds the file. */
-  watchTable<T>(table: FavoriteTableName, query: () => Promise<T>, whenUnavailable: T): Watched<T> {
+  watchTable<T>(table: TableName, query: () => Promise<T>, whenUnavailable: T): Watched<T> {
     return {
       watch: (onData, onError) => {
         const watches = this.watchesOf(table);
@@ -157,7 +183,7 @@ export class ViastraDatabase implements DaoDatabase {
   }
 
   /** Called after a write to `table`: resolves once every watcher has received the table's new contents. */
-  async tableChanged(table: FavoriteTableName): Promise<void> {
+  async tableChanged(table: TableName): Promise<void> {
     await Promise.all([...this.watchesOf(table)].map((watch) => watch.refresh()));
   }
 
@@ -177,7 +203,7 @@ export class ViastraDatabase implements DaoDatabase {
     await closing;
   }
 
-  private watchesOf(table: FavoriteTableName): Set<TableWatch<unknown>> {
+  private watchesOf(table: TableName): Set<TableWatch<unknown>> {
     let watches = this.watches.get(table);
     if (!watches) {
       watches = new Set();
@@ -215,6 +241,19 @@ export class ViastraDatabase implements DaoDatabase {
     }
   }
 
+  /** One step in one transaction: all of it or, on any failure, nothing. */
+  private async migrate(connection: SqliteConnection, from: number): Promise<void> {
+    const statements = this.migrations[from] ?? [];
+    try {
+      await connection.exec(['BEGIN', ...statements, `PRAGMA user_version = ${from + 1}`, 'COMMIT;'].join(';\n'));
+    } catch (cause) {
+      await connection.exec('ROLLBACK').catch(() => undefined);
+      const error = new SchemaMigrationError(from, cause);
+      this.logger.error(error.message, cause);
+      throw error;
+    }
+  }
+
   private async open(): Promise<SqliteConnection> {
     const connection = await this.opener(DATABASE_FILE_NAME);
     try {
@@ -222,6 +261,9 @@ export class ViastraDatabase implements DaoDatabase {
       const version = Number(rows[0]?.[0] ?? 0);
       if (version === 0) {
         await connection.exec(['BEGIN', ...CREATE_TABLES, `PRAGMA user_version = ${SCHEMA_VERSION}`, 'COMMIT;'].join(';\n'));
+      }
+      for (let from = version === 0 ? SCHEMA_VERSION : version; from < SCHEMA_VERSION; from++) {
+        await this.migrate(connection, from);
       }
       return connection;
     } catch (error) {

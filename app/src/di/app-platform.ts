@@ -8,6 +8,7 @@ import type { ConnectivityMonitor, SettingsOpener } from '../platform/connectivi
 import type { MapViewComponent } from '../platform/maps/map-view';
 import type { AppLifecycle } from '../platform/lifecycle/app-lifecycle';
 import type { LocationPermission } from '../platform/location/location-permission';
+import type { Notifications } from '../platform/notifications/notifications';
 import type { AppRating } from '../platform/rating/app-rating';
 import type { Clock } from '../platform/clock/clock';
 import type { CloudServices } from '../platform/crash/cloud';
@@ -62,6 +63,8 @@ export interface AppPlatform {
   readonly urlOpener: UrlOpener;
   /** The platform's tracking-permission prompt, where it has one. */
   readonly tracking: TrackingTransparency;
+  /** Local notifications, for the rider's reminders. */
+  readonly notifications: Notifications;
   /** The device clock, for the age of live data; the system clock when left out. */
   readonly clock?: Clock;
 }

@@ -1,3 +1,4 @@
+import { RemindersRepository } from '../repositories/reminders/reminders-repository';
 import { DarkModeConfigRepository } from '../repositories/dark-mode-config-repository';
 import { LineRepository } from '../repositories/line-repository';
 import { NewsRepository } from '../repositories/news/news-repository';
@@ -71,6 +72,10 @@ export class RepositoriesLayer {
     () => new NewsRepository(this.services.movraRSS, this.services.viastraRSS, this.services.logger),
   );
 
+  private readonly remindersRepositoryEntry = lazy(
+    () => new RemindersRepository(this.services.viastraDatabase.remindersDao, this.services.restClient, this.services.logger),
+  );
+
   constructor(
     readonly mappers: MappersLayer,
     readonly services: ServicesLayer,
@@ -78,6 +83,10 @@ export class RepositoriesLayer {
 
   get darkModeConfigRepository(): DarkModeConfigRepository {
     return this.darkModeConfigRepositoryEntry.value;
+  }
+
+  get remindersRepository(): RemindersRepository {
+    return this.remindersRepositoryEntry.value;
   }
 
   get stopRepository(): StopRepository {

@@ -13,6 +13,7 @@ import type { CrashReporting } from '../platform/crash/crash-reporting';
 import type { Logger } from '../platform/logger/logger';
 import type { LocationPermission } from '../platform/location/location-permission';
 import type { AppLifecycle } from '../platform/lifecycle/app-lifecycle';
+import type { Notifications } from '../platform/notifications/notifications';
 import type { AppRating } from '../platform/rating/app-rating';
 import type { TrackingTransparency } from '../platform/tracking/tracking-transparency';
 import { WebOnlyUrlOpener, type UrlOpener } from '../platform/url/url-opener';
@@ -119,6 +120,10 @@ export class ServicesLayer {
 
   get appLifecycle(): AppLifecycle {
     return this.platform.appLifecycle;
+  }
+
+  get notifications(): Notifications {
+    return this.platform.notifications;
   }
 
   get locationPermission(): LocationPermission {

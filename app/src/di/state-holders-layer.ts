@@ -1,3 +1,5 @@
+import { RemindersCubit } from '../cubits/reminders/reminders-cubit';
+import { reminderNoticeText, reminderTextsEn } from '../l10n/reminder-texts';
 import { AdsBloc } from '../blocs/ads/ads-bloc';
 import { StopsBloc } from '../blocs/stops/stops-bloc';
 import { DarkModeConfigCubit } from '../cubits/dark-mode-config/dark-mode-config-cubit';
@@ -33,6 +35,19 @@ export class StateHoldersLayer {
     bloc.fetchStops();
     return bloc;
   });
+  private readonly remindersCubitEntry = this.holders.lazy(
+    () =>
+      new RemindersCubit({
+        source: this.repositories.remindersRepository,
+        notifications: this.services.notifications,
+        clock: this.services.clock,
+        lifecycle: this.services.appLifecycle,
+        intervalSeconds: () => this.realtimeIntervalCubit.interval,
+        text: reminderNoticeText(reminderTextsEn),
+        // StopRoute's address.
+        stopPath: (stopId) => `/stop-page?stopId=${stopId}`,
+      }),
+  );
   private readonly pushCounterCubitEntry = this.holders.lazy(() => new PushCounterCubit());
   private readonly darkModeConfigCubitEntry = this.holders.lazy(() => {
     const cubit = new DarkModeConfigCubit(
@@ -54,6 +69,11 @@ export class StateHoldersLayer {
     readonly services: ServicesLayer,
     readonly repositories: RepositoriesLayer,
   ) {}
+
+  /** Made idle: the first view that uses it activates it, and it then works for the app's life. */
+  get remindersCubit(): RemindersCubit {
+    return this.remindersCubitEntry.value;
+  }
 
   get selectedDayCubit(): SelectedDayCubit {
     return this.selectedDayCubitEntry.value;

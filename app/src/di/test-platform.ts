@@ -1,3 +1,4 @@
+import { FakeNotifications } from '../platform/notifications/fake-notifications';
 import appJson from '../../app.json';
 import { parseAppConfig } from '../config/app-config';
 import { FakeClock } from '../platform/clock/clock';
@@ -63,6 +64,7 @@ export function testPlatform(overrides: Partial<AppPlatform> = {}): AppPlatform 
     mapView: new FakeMapPlatform().MapView,
     appLifecycle: new FakeAppLifecycle(),
     locationPermission: new FakeLocationPermission('granted'),
+    notifications: new FakeNotifications(),
     urlOpener: new FakeUrlOpener(),
     tracking: new FakeTrackingTransparency(),
     clock: new FakeClock(),

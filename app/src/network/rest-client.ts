@@ -1,3 +1,4 @@
+import { departurePredictionsFromJson, type DeparturePredictionJTO } from '../dtos/jto/predictions/departure-predictions-jto';
 import { LinesResponseJTO } from '../dtos/jto/responses/lines-response-jto';
 import { RoutesResponseJTO } from '../dtos/jto/responses/routes-response-jto';
 import { ShapesResponseJTO } from '../dtos/jto/responses/shapes-response-jto';
@@ -54,6 +55,11 @@ export class RestClient {
 
   async nextTimesByStop(stopId: number): Promise<TimesByStopResponseJTO> {
     return this.getRecord(`/stops/${integer(stopId)}/times/next`, undefined, TimesByStopResponseJTO.fromJson);
+  }
+
+  /** The predictions of the stop's departures from now until `minutes` ahead. */
+  async departurePredictions(stopId: number, minutes: number): Promise<readonly DeparturePredictionJTO[]> {
+    return this.getRecord(`/stops/${integer(stopId)}/departures`, { minutes: String(minutes) }, departurePredictionsFromJson);
   }
 
   async vehicles(): Promise<VehiclesResponseJTO> {

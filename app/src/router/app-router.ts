@@ -6,7 +6,8 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 import { RouteHandoffs } from './route-handoffs';
-import { HANDOFF_PARAM, type AppRoute } from './route-entry';
+import { HANDOFF_PARAM, type AppRoute, type RouteEntry } from './route-entry';
+import type { IdsOf, IdsShape } from './route-ids';
 import { MAIN_ENTRY, mainStateBelow, type RootRouteName, type RootStackParamList } from './route-table';
 import { notifyObservers, stackChanges, type ObservedRoute, type RouteObserver } from './observers/route-observer';
 
@@ -41,6 +42,8 @@ export class AppRouter {
   readonly handoffs = new RouteHandoffs();
   private lastStack: NavigationState | undefined;
   private dialogs = 0;
+  /** An address opened before the navigation container was mounted, opened once it is. */
+  private waiting: (() => void) | undefined;
 
   constructor(readonly observers: readonly RouteObserver[] = []) {}
 
@@ -49,6 +52,19 @@ export class AppRouter {
     const params = route.args === undefined ? route.params : { ...route.params, [HANDOFF_PARAM]: this.handoffs.put(route.args) };
     const root = this.rootState();
     this.navigation.dispatch({ ...StackActions.push(route.name, Object.keys(params).length > 0 ? params : undefined), target: root.key });
+  }
+
+  /**
+   * Pushes a root screen by the ids its address carries, as a link opens it (a notification tap has no
+   * records to hand over); before the container is mounted, once it is.
+   */
+  openByIds<N extends RootRouteName, S extends IdsShape>(route: { readonly entry: RouteEntry<N, unknown, S> }, ids: IdsOf<S>): void {
+    const open = () => {
+      const params = route.entry.ids.toParams(ids);
+      this.navigation.dispatch({ ...StackActions.push(route.entry.name, params), target: this.rootState().key });
+    };
+    if (this.navigation.isReady()) open();
+    else this.waiting = open;
   }
 
   /**
@@ -83,6 +99,9 @@ export class AppRouter {
   /** Called by the navigation container when it is ready and after every change. */
   stateChanged(): void {
     if (!this.navigation.isReady()) return;
+    const waiting = this.waiting;
+    this.waiting = undefined;
+    waiting?.();
     const state = this.rootState();
     const changes = stackChanges(this.lastStack, state);
     this.lastStack = state;

@@ -18,6 +18,8 @@ export interface StopItemProps {
   readonly onPress?: () => void;
   /** Shown at the row's end, such as how old the position of the bus there is. */
   readonly detail?: ReactNode;
+  /** A button of its own at the row's end, such as the reminder bell. */
+  readonly action?: ReactNode;
 }
 
 const LINE_GREY = '#BDBDBD';
@@ -92,7 +94,7 @@ function describe(
 }
 
 /** A row for one stop: its name and first time; on a route, its place on the timeline or the bus there. */
-function StopItemView({ stop, status, onPress, detail }: StopItemProps): ReactElement {
+function StopItemView({ stop, status, onPress, detail, action }: StopItemProps): ReactElement {
   const theme = useAppTheme();
   const l10n = useAppLocalizations();
   const { formatDate } = useDateFormat();
@@ -112,7 +114,16 @@ function StopItemView({ stop, status, onPress, detail }: StopItemProps): ReactEl
         accessibilityRole={onPress ? 'button' : undefined}
         accessibilityState={bus ? { selected: true } : undefined}
         // Read after the name and time, as part of the row; drawn by the timeline instead.
-        right={statusLabel === undefined ? undefined : () => <Text style={styles.readerOnly}>{statusLabel}</Text>}
+        right={
+          statusLabel === undefined && action === undefined
+            ? undefined
+            : () => (
+                <>
+                  {statusLabel === undefined ? null : <Text style={styles.readerOnly}>{statusLabel}</Text>}
+                  {action}
+                </>
+              )
+        }
         left={() =>
           status ? (
             <View style={styles.leading} />

@@ -1,7 +1,7 @@
 import type { SqliteRemoteDatabase } from 'drizzle-orm/sqlite-proxy';
 import type { Watched } from '../../misc/watched';
 import type { Logger } from '../../platform/logger/logger';
-import type { FavoriteLinesTable, FavoriteStopsTable, FavoriteTableName } from '../schema';
+import type { FavoriteLinesTable, FavoriteStopsTable, RemindersTable, TableName } from '../schema';
 
 /**
  * What a DAO needs of the database that makes it: the typed tables, watched queries and the write signal.
@@ -12,6 +12,7 @@ export interface DaoDatabase {
   readonly logger: Logger;
   readonly favoriteLines: FavoriteLinesTable;
   readonly favoriteStops: FavoriteStopsTable;
-  watchTable<T>(table: FavoriteTableName, query: () => Promise<T>, whenUnavailable: T): Watched<T>;
-  tableChanged(table: FavoriteTableName): Promise<void>;
+  readonly reminders: RemindersTable;
+  watchTable<T>(table: TableName, query: () => Promise<T>, whenUnavailable: T): Watched<T>;
+  tableChanged(table: TableName): Promise<void>;
 }

@@ -8,6 +8,7 @@ import { Line } from '../../models/line';
 import { FakeAdsSdk } from '../../platform/ads/fake-ads-sdk';
 import { FakeClock } from '../../platform/clock/clock';
 import { FakeAppLifecycle } from '../../platform/lifecycle/app-lifecycle';
+import { FakeNotifications } from '../../platform/notifications/fake-notifications';
 import { FakeConnectivityMonitor } from '../../platform/connectivity/fake-connectivity-monitor';
 import { betterSqliteOpener } from '../../platform/sqlite/better-sqlite-connection';
 import type { AppRouter } from '../../router/app-router';
@@ -285,5 +286,29 @@ describe('LinePage', () => {
     await flush();
     expect(day.state.getFullYear()).toBe(new Date().getFullYear());
     expect(day.state.getDate()).toBe(new Date().getDate());
+  });
+
+  it('puts a bell on the rows still ahead when the day shown is today, and none on another day', async () => {
+    answerRoutes({ ...wireRoute(1, 501, 'A', 0), stops: [wireStop(100, 0), wireStop(101, 12), wireStop(102, 30)] });
+    const notifications = new FakeNotifications(false, 'granted');
+    // 08:00:30 on the fixture's day: the first stop's 08:00 has gone, 08:12 and 08:30 are ahead.
+    await openLine({ clock: new FakeClock(EIGHT * 1000 + 30_000), notifications });
+    act(() => container.stateHolders.selectedDayCubit.select(new Date(2026, 11, 21, 12)));
+    await flush();
+    const bells = () => screen.queryAllByLabelText('Remind me');
+    expect(within(screen.getByTestId('stop_item_100')).queryByLabelText('Remind me')).toBeNull();
+    expect(bells()).toHaveLength(2);
+
+    fireEvent.press(within(screen.getByTestId('stop_item_101')).getByLabelText('Remind me'));
+    // 15 minutes before 08:12 has passed already: that lead is not offered.
+    expect(screen.getByText('15 min')).toBeDisabled();
+    fireEvent.press(screen.getByText('10 min'));
+    await waitFor(() => expect(container.stateHolders.remindersCubit.state).toMatchObject({ kind: 'ready', entries: [{}] }));
+    const [entry] = container.stateHolders.remindersCubit.state.kind === 'ready' ? container.stateHolders.remindersCubit.state.entries : [];
+    expect(entry?.reminder).toMatchObject({ tripId: 101, stopId: 101, stopName: 'Stop 101', lineName: 'S40', headsign: 'Stop 102', scheduledTime: EIGHT + 12 * 60, leadMinutes: 10 });
+
+    act(() => container.stateHolders.selectedDayCubit.select(new Date(2026, 11, 22, 12)));
+    await flush();
+    expect(bells()).toEqual([]);
   });
 });

@@ -22,16 +22,19 @@ const StopRow = memo(function StopRow({
   status,
   onOpen,
   busDetail,
+  stopAction,
 }: {
   readonly stop: Stop;
   readonly index: number;
   readonly status: StopItemStatus;
   readonly onOpen: ((stop: Stop) => void) | undefined;
   readonly busDetail: ((index: number) => ReactNode) | undefined;
+  readonly stopAction: ((stop: Stop) => ReactNode) | undefined;
 }): ReactElement {
   const onPress = useCallback(() => onOpen?.(stop), [onOpen, stop]);
   const detail = useMemo(() => (status === StopItemStatus.bus ? busDetail?.(index) : undefined), [status, busDetail, index]);
-  return <StopItem stop={stop} status={status} onPress={onOpen ? onPress : undefined} detail={detail} />;
+  const action = useMemo(() => stopAction?.(stop), [stopAction, stop]);
+  return <StopItem stop={stop} status={status} onPress={onOpen ? onPress : undefined} detail={detail} action={action} />;
 });
 
 export interface StopListProps {
@@ -44,10 +47,12 @@ export interface StopListProps {
   readonly requestAd: (key: string) => () => void;
   /** What a bus row shows at its end, by position; keep it the same function while its inputs stay. */
   readonly busDetail?: (index: number) => ReactNode;
+  /** A button at a row's end (the reminder bell), by stop; keep it the same function while its inputs stay. */
+  readonly stopAction?: (stop: Stop) => ReactNode;
 }
 
 /** The route's stops as a timeline, with an ad slot after every 7th row; it scrolls with the page. */
-export function StopList({ route, busPositions, onOpenStop, adState, requestAd, busDetail }: StopListProps): ReactElement {
+export function StopList({ route, busPositions, onOpenStop, adState, requestAd, busDetail, stopAction }: StopListProps): ReactElement {
   const stops = route.stops;
   const itemBuilder = useCallback(
     (index: number) => (
@@ -58,9 +63,10 @@ export function StopList({ route, busPositions, onOpenStop, adState, requestAd, 
         status={stopItemStatus(index, stops.length, busPositions)}
         onOpen={onOpenStop}
         busDetail={busDetail}
+        stopAction={stopAction}
       />
     ),
-    [stops, busPositions, onOpenStop, busDetail],
+    [stops, busPositions, onOpenStop, busDetail, stopAction],
   );
   const adBuilder = useCallback(
     (index: number) => {

@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState, type ReactElement } from 'react';
+import { useCallback, useMemo, useState, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { RoutesBloc } from '../../../blocs/routes/routes-bloc';
@@ -18,6 +18,7 @@ import type { Route } from '../../../models/route';
 import type { Shape } from '../../../models/shape';
 import type { Stop } from '../../../models/stop';
 import type { Vehicle } from '../../../models/vehicle';
+import type { Clock } from '../../../platform/clock/clock';
 import { useAppRouter, useRouteArgs } from '../../../router/router-context';
 import { MapRoute, StopsRoute, TimeRoute } from '../../../router/routes';
 import { ActionsMixin } from '../../../widgets/actions-mixin';
@@ -26,6 +27,8 @@ import { LiveDataPausedNotice } from '../../../widgets/live-data-paused-notice';
 import { RefreshAction } from '../../../widgets/refresh-action';
 import { RouteNotFoundView } from '../../../widgets/route-not-found-view';
 import { MainLandmark } from '../../../widgets/app-bar-header';
+import { RemindButton, type ReminderDeparture } from '../../../widgets/reminders/remind-button';
+import { useDateFormat } from '../../../l10n/use-date-format';
 import { LineAppBar } from '../line-app-bar';
 import { BusRowAge } from './bus-row-age';
 import { DefaultContent, LiteContent } from './stops-content';
@@ -152,6 +155,34 @@ function shapeOf(shapes: ReadonlyMap<number, Shape>, route: Route): Shape | unde
   return shape && (shape.polygons?.length ?? 0) > 0 ? shape : undefined;
 }
 
+/**
+ * The reminder bell of each stop row whose departure is still ahead, when the day shown is today; other days
+ * get none. The bus goes towards the route's last stop.
+ */
+function useRemindBell(line: Line, route: Route, day: Date, clock: Clock): ((stop: Stop) => ReactNode) | undefined {
+  const { calendar } = useDateFormat();
+  const today = calendar.isSameDay(day, new Date(clock.now()));
+  const headsign = route.stops[route.stops.length - 1]?.name ?? '';
+  return useMemo(() => {
+    if (!today) return undefined;
+    return (stop: Stop) => {
+      const time = stop.time;
+      const tripId = time?.id ?? route.externalId;
+      if (time === undefined || tripId === undefined || time.epochMilliseconds <= clock.now()) return null;
+      const departure: ReminderDeparture = {
+        tripId,
+        stopId: stop.id,
+        stopName: stop.name,
+        lineId: line.id,
+        lineName: line.name,
+        headsign,
+        scheduledTime: Math.round(time.epochMilliseconds / 1000),
+      };
+      return <RemindButton departure={departure} />;
+    };
+  }, [today, route, line, headsign, clock]);
+}
+
 function TabContent({
   pageRoute,
   tabRoute,
@@ -172,7 +203,8 @@ function TabContent({
   readonly onRefresh: () => void;
 }): ReactElement {
   const router = useAppRouter();
-  const { stateHolders } = useContainer();
+  const { stateHolders, services } = useContainer();
+  const stopAction = useRemindBell(line, tabRoute, useStateHolder(stateHolders.selectedDayCubit), services.clock);
   const vehicleState = useStateHolder(vehicleCubit);
   const shapes = useStateHolder(shapesCubit);
   const liteMode = useStateHolder(stateHolders.liteModeCubit);
@@ -197,7 +229,15 @@ function TabContent({
     [vehicleCubit, tripName],
   );
   const list = (
-    <StopList route={tabRoute} busPositions={busPositions} onOpenStop={onOpenStop} adState={adState} requestAd={requestAd} busDetail={busDetail} />
+    <StopList
+      route={tabRoute}
+      busPositions={busPositions}
+      onOpenStop={onOpenStop}
+      adState={adState}
+      requestAd={requestAd}
+      busDetail={busDetail}
+      stopAction={stopAction}
+    />
   );
   if (liteMode) return <LiteContent scrollCubit={scrollCubit} onRefresh={onRefresh} onOpenMap={onOpenMap} list={list} />;
   return (

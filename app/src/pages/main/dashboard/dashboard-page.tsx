@@ -33,6 +33,8 @@ import { RefreshAction } from '../../../widgets/refresh-action';
 import { SettingsButton } from '../../../widgets/settings-button';
 import { StopItem } from '../../../widgets/stop-item';
 import { useNewsBlocs } from '../../../widgets/use-news-blocs';
+import { reminderTextsFor } from '../../../l10n/reminder-texts';
+import { RemindersList } from '../../../widgets/reminders/reminders-list';
 import { DashboardItem } from './dashboard-item';
 import { NearStopsSection } from './near-stops-section';
 
@@ -99,6 +101,13 @@ export function DashboardPage(): ReactElement {
       testID="dashboard_list"
       refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} colors={[theme.colors.primary]} tintColor={theme.colors.primary} />}
     >
+      <RemindersList>
+        {(rows) => (
+          <DashboardItem title={reminderTextsFor(l10n?.localeName ?? 'en').title} testID="dashboard_reminders">
+            {rows}
+          </DashboardItem>
+        )}
+      </RemindersList>
       {ad ? <DashboardAd ad={ad} title={textOrKey(l10n, 'title_ads')} /> : null}
       <FavoritesSection
         title={textOrKey(l10n, 'title_favorite_lines')}

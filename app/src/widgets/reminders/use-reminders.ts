@@ -1,0 +1,26 @@
+import { useEffect } from 'react';
+import type { RemindersCubit } from '../../cubits/reminders/reminders-cubit';
+import type { RemindersState } from '../../cubits/reminders/reminders-state';
+import { useContainer } from '../../di/dependency-injector';
+import { useAppLocalizations } from '../../l10n/localizations-context';
+import { reminderNoticeText, reminderTextsFor, type ReminderTexts } from '../../l10n/reminder-texts';
+import { useStateHolder } from '../../misc/state/use-state-holder';
+
+/** The app's reminders holder, begun by the first view that commits with it (it only starts once). */
+export function useRemindersCubit(): RemindersCubit {
+  const cubit = useContainer().stateHolders.remindersCubit;
+  useEffect(() => cubit.activate(), [cubit]);
+  return cubit;
+}
+
+/**
+ * The reminders, their state and their texts in the rider's language; the notifications still to come
+ * follow that language.
+ */
+export function useReminders(): { readonly cubit: RemindersCubit; readonly state: RemindersState; readonly texts: ReminderTexts } {
+  const cubit = useRemindersCubit();
+  const state = useStateHolder(cubit);
+  const texts = reminderTextsFor(useAppLocalizations()?.localeName ?? 'en');
+  useEffect(() => cubit.setText(reminderNoticeText(texts)), [cubit, texts]);
+  return { cubit, state, texts };
+}
