@@ -1,5 +1,6 @@
 import { DirectionJTOMapper } from '../misc/mappers/jtos/direction-jto-mapper';
 import { LineJTOMapper } from '../misc/mappers/jtos/line-jto-mapper';
+import { PlanJTOMapper } from '../misc/mappers/jtos/plan-jto-mapper';
 import { PolygonJTOMapper } from '../misc/mappers/jtos/polygon-jto-mapper';
 import { RouteJTOMapper } from '../misc/mappers/jtos/route-jto-mapper';
 import { ShapeJTOMapper } from '../misc/mappers/jtos/shape-jto-mapper';
@@ -18,6 +19,7 @@ export class MappersLayer {
   private readonly vehicleJTOMapperEntry = lazy(() => new VehicleJTOMapper());
   private readonly shapeJTOMapperEntry = lazy(() => new ShapeJTOMapper());
   private readonly polygonJTOMapperEntry = lazy(() => new PolygonJTOMapper());
+  private readonly planJTOMapperEntry = lazy(() => new PlanJTOMapper(this.stopJTOMapper));
 
   get directionJTOMapper(): DirectionJTOMapper {
     return this.directionJTOMapperEntry.value;
@@ -45,6 +47,10 @@ export class MappersLayer {
 
   get shapeJTOMapper(): ShapeJTOMapper {
     return this.shapeJTOMapperEntry.value;
+  }
+
+  get planJTOMapper(): PlanJTOMapper {
+    return this.planJTOMapperEntry.value;
   }
 
   get polygonJTOMapper(): PolygonJTOMapper {

@@ -2,6 +2,7 @@ import { RemindersRepository } from '../repositories/reminders/reminders-reposit
 import { DarkModeConfigRepository } from '../repositories/dark-mode-config-repository';
 import { LineRepository } from '../repositories/line-repository';
 import { NewsRepository } from '../repositories/news/news-repository';
+import { PlanRepository } from '../repositories/plan-repository';
 import { RealtimeRepository } from '../repositories/realtime-repository';
 import { RouteRepository } from '../repositories/route-repository';
 import { ShapeRepository } from '../repositories/shape-repository';
@@ -68,6 +69,9 @@ export class RepositoriesLayer {
         this.services.logger,
       ),
   );
+  private readonly planRepositoryEntry = lazy(
+    () => new PlanRepository(this.services.restClient, this.mappers.planJTOMapper, this.services.logger),
+  );
   private readonly newsRepositoryEntry = lazy(
     () => new NewsRepository(this.services.movraRSS, this.services.viastraRSS, this.services.logger),
   );
@@ -87,6 +91,10 @@ export class RepositoriesLayer {
 
   get remindersRepository(): RemindersRepository {
     return this.remindersRepositoryEntry.value;
+  }
+
+  get planRepository(): PlanRepository {
+    return this.planRepositoryEntry.value;
   }
 
   get stopRepository(): StopRepository {

@@ -1,4 +1,5 @@
 import { departurePredictionsFromJson, type DeparturePredictionJTO } from '../dtos/jto/predictions/departure-predictions-jto';
+import { PlanResponseJTO } from '../dtos/jto/responses/plan-response-jto';
 import { LinesResponseJTO } from '../dtos/jto/responses/lines-response-jto';
 import { RoutesResponseJTO } from '../dtos/jto/responses/routes-response-jto';
 import { ShapesResponseJTO } from '../dtos/jto/responses/shapes-response-jto';
@@ -68,6 +69,11 @@ export class RestClient {
 
   async vehiclesByLine(lineId: number): Promise<VehiclesResponseJTO> {
     return this.getRecord(`/realtime/${integer(lineId)}`, undefined, VehiclesResponseJTO.fromJson);
+  }
+
+  /** The planner's keys as `/plan` reads them (`from`, `to`, `date`, `time`, `arriveBy`, ...); absent keys take its defaults. */
+  async plan(query: QueryParameters): Promise<PlanResponseJTO> {
+    return this.getRecord('/plan', query, PlanResponseJTO.fromJson);
   }
 
   private async getRecord<R>(path: string, query: QueryParameters | undefined, decode: JsonDecoder<R>): Promise<R> {

@@ -4,6 +4,7 @@ import { StateHolder } from '../misc/state/state-holder';
 import type { LinesBloc } from '../blocs/lines/lines-bloc';
 import type { Direction } from '../models/direction';
 import type { Line } from '../models/line';
+import type { PlanEndpoint, PlanTime } from '../models/plan-request';
 import type { Route } from '../models/route';
 import type { Shape } from '../models/shape';
 import type { Stop } from '../models/stop';
@@ -233,6 +234,41 @@ export class SearchRouteArgs extends RouteArgsRecord {
       ['query', this.query],
       ['linesBloc', this.linesBloc],
       ['onStopChosen', this.onStopChosen],
+    ] as const;
+  }
+}
+
+export class PlanRouteArgs extends RouteArgsRecord {
+  protected readonly recordName = 'PlanRouteArgs';
+  readonly key: string | undefined;
+  /** The trip's ends, when already chosen; the rider picks the missing ones on the screen. */
+  readonly from: PlanEndpoint | undefined;
+  readonly to: PlanEndpoint | undefined;
+  /** Absent: now. */
+  readonly time: PlanTime | undefined;
+
+  constructor(
+    fields: {
+      readonly key?: string;
+      readonly from?: PlanEndpoint;
+      readonly to?: PlanEndpoint;
+      readonly time?: PlanTime;
+    } = {},
+  ) {
+    super();
+    this.key = fields.key;
+    this.from = fields.from;
+    this.to = fields.to;
+    this.time = fields.time;
+    Object.freeze(this);
+  }
+
+  protected fields() {
+    return [
+      ['key', this.key],
+      ['from', this.from],
+      ['to', this.to],
+      ['time', this.time],
     ] as const;
   }
 }

@@ -1,5 +1,6 @@
 import { formatDay, parseDay } from '../misc/converters/service-day';
 import { DIRECTIONS, type Direction } from '../models/direction';
+import { formatEndpoint, formatPlanTime, parseEndpoint, parsePlanTime, type PlanEndpoint, type PlanTime } from '../models/plan-request';
 
 /**
  * What a URL carries for a screen: ids only, as text. A screen opened from a link, a reload or a shared
@@ -44,6 +45,12 @@ export const SEARCH_TEXT: IdCodec<string> = {
   parse: (raw) => (typeof raw === 'string' ? Array.from(raw).slice(0, SEARCH_TEXT_MAX).join('') : undefined),
   optional: false,
 };
+
+/** One end of a planned trip: `from=stop:12` or `from=40.6431,-74.0737`. */
+export const PLAN_PLACE: IdCodec<PlanEndpoint> = { parse: parseEndpoint, format: formatEndpoint, optional: false };
+
+/** When a planned trip leaves or arrives: `time=now` or `time=depart-24-12-2026-08:30`. */
+export const PLAN_TIME: IdCodec<PlanTime> = { parse: parsePlanTime, format: formatPlanTime, optional: false };
 
 /** The same id, which an address may leave out; present, it must still be well formed. */
 export function optional<T>(codec: IdCodec<T>): IdCodec<T> & { readonly optional: true } {

@@ -15,6 +15,7 @@ import {
   MapRoute,
   NewsRoute,
   ROOT_ROUTES,
+  PlanRoute,
   SearchRoute,
   StopRoute,
   StopsRoute,
@@ -81,6 +82,7 @@ describe('route objects', () => {
       ['MapRoute', '/map-page'],
       ['SettingsRoute', '/settings-page'],
       ['SearchRoute', '/search-page'],
+      ['PlanRoute', '/plan-page'],
     ]);
     expect(ROUTE_TABLE[0].children?.map((c) => c.path)).toEqual(['main/dashboard', 'main/lines', 'main/map']);
     expect(ROUTE_TABLE[1].children?.map((c) => [c.name, c.path])).toEqual([['StopsRoute', 'stops-page']]);
@@ -161,6 +163,18 @@ describe('ids from params', () => {
     ['search without text', SearchRoute.entry.ids, {}, { ids: {} }],
     ['search, text cut to the cap', SearchRoute.entry.ids, { q: 'à'.repeat(150) }, { ids: { q: 'à'.repeat(100) } }],
     ['search, text as a list', SearchRoute.entry.ids, { q: ['a', 'b'] }, { problems: ['q'] }],
+    ['plan with nothing chosen', PlanRoute.entry.ids, {}, { ids: {} }],
+    [
+      'plan from a point to a stop at a time',
+      PlanRoute.entry.ids,
+      { from: '40.6431,-74.0737', to: 'stop:12', time: 'arrive-07-10-2026-08:30', trip: '1' },
+      { ids: { from: { kind: 'point', latitude: 40.6431, longitude: -74.0737 }, to: { kind: 'stop', stopId: 12 }, time: { kind: 'arrive', day: '07-10-2026', time: '08:30' }, trip: 1 } },
+    ],
+    ['plan now', PlanRoute.entry.ids, { from: 'stop:1', time: 'now' }, { ids: { from: { kind: 'stop', stopId: 1 }, time: { kind: 'now' } } }],
+    ['plan, a point off the globe', PlanRoute.entry.ids, { from: '95,10' }, { problems: ['from'] }],
+    ['plan, a stop without its id', PlanRoute.entry.ids, { to: 'stop:' }, { problems: ['to'] }],
+    ['plan, an hour that does not exist', PlanRoute.entry.ids, { time: 'depart-07-10-2026-24:10' }, { problems: ['time'] }],
+    ['plan, a day that does not exist', PlanRoute.entry.ids, { time: 'depart-31-09-2026-08:00' }, { problems: ['time'] }],
   ] as const)('%s', (_case, codec, params, expected) => {
     expect(codec.parse(params)).toEqual(expected);
   });

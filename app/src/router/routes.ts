@@ -2,13 +2,14 @@ import {
   LineRouteArgs,
   MainMapRouteArgs,
   MapRouteArgs,
+  PlanRouteArgs,
   SearchRouteArgs,
   StopRouteArgs,
   StopsRouteArgs,
   TimeRouteArgs,
 } from './route-args';
 import { defineRoute } from './route-entry';
-import { DAY, DIRECTION, ID, optional, SEARCH_TEXT } from './route-ids';
+import { DAY, DIRECTION, ID, optional, PLAN_PLACE, PLAN_TIME, SEARCH_TEXT } from './route-ids';
 
 /*
  * The route declarations: one per route. A route's name, path, argument record, the ids its address carries
@@ -126,5 +127,19 @@ export const SearchRoute = defineRoute({
   parentTab: MainLinesRoute,
 });
 
+const EMPTY_PLAN_ARGS = new PlanRouteArgs();
+
+/** A trip from A to B: both ends and the time are in the address, so a reload plans the same trip again. */
+export const PlanRoute = defineRoute({
+  name: 'PlanRoute',
+  path: '/plan-page',
+  args: PlanRouteArgs,
+  // `trip`: the itinerary whose legs are open, by its place in the answer.
+  ids: { from: optional(PLAN_PLACE), to: optional(PLAN_PLACE), time: optional(PLAN_TIME), trip: optional(ID) },
+  idsOf: (args) => ({ from: args.from, to: args.to, time: args.time }),
+  parentTab: MainDashboardRoute,
+  defaultArgs: () => EMPTY_PLAN_ARGS,
+});
+
 /** The root stack in declaration order; the first is the initial route. */
-export const ROOT_ROUTES = [MainRoute, LineRoute, NewsRoute, TimeRoute, StopRoute, MapRoute, SettingsRoute, SearchRoute] as const;
+export const ROOT_ROUTES = [MainRoute, LineRoute, NewsRoute, TimeRoute, StopRoute, MapRoute, SettingsRoute, SearchRoute, PlanRoute] as const;

@@ -26,6 +26,7 @@ const TimePage = lazyScreen(async () => (await transitScreens()).TimePage);
 const StopPage = lazyScreen(async () => (await transitScreens()).StopPage);
 const NewsPage = lazyScreen(async () => (await withDates(import('../pages/news/news-page'))).NewsPage);
 const SearchPage = lazyScreen(async () => (await import('../pages/search/search-page')).SearchPage);
+const PlanPage = lazyScreen(async () => (await withDates(import('../pages/plan/plan-page'))).PlanPage);
 const SettingsPage = lazyScreen(async () => (await import('../pages/settings/settings-page')).SettingsPage);
 
 // In the start-up bundle, so that the home tab opens even when no more code can be fetched; its times wait for
@@ -53,6 +54,7 @@ const SCREENS: Readonly<Record<AppRouteName, ComponentType>> = {
   MapRoute: RouteMapPage,
   SettingsRoute: SettingsPage,
   SearchRoute: SearchPage,
+  PlanRoute: PlanPage,
 };
 
 /** The screen a route opens. */

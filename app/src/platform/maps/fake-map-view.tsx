@@ -50,6 +50,10 @@ export class FakeMap implements MapController {
     this.props.onMapTap?.(position);
   }
 
+  longPressMap(position: LatLng): void {
+    this.props.onMapLongPress?.(position);
+  }
+
   /** The camera comes to rest: the map reports where. */
   settle(event: CameraIdleEvent): void {
     this.camera = event.camera;

@@ -155,6 +155,10 @@ function NativeMapView(props: MapViewProps): ReactElement {
         const { latitude, longitude } = event.nativeEvent.coordinate;
         props.onMapTap?.(latLng(latitude, longitude));
       }}
+      onLongPress={(event) => {
+        const { latitude, longitude } = event.nativeEvent.coordinate;
+        props.onMapLongPress?.(latLng(latitude, longitude));
+      }}
       onRegionChange={onRegionChange}
       onRegionChangeComplete={onRegionChangeComplete}
     >

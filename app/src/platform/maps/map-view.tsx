@@ -86,6 +86,8 @@ export interface MapViewProps {
   readonly onMapCreated?: (controller: MapController) => void;
   /** A tap on the bare map, not on a marker. */
   readonly onMapTap?: (position: LatLng) => void;
+  /** A long press on the bare map (a right click with a mouse). */
+  readonly onMapLongPress?: (position: LatLng) => void;
   /** Every camera change while it moves. */
   readonly onCameraMove?: (camera: CameraPosition) => void;
   readonly onCameraIdle?: (event: CameraIdleEvent) => void;

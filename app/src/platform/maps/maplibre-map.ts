@@ -86,7 +86,7 @@ function polylineFeatures(polylines: readonly Polyline[]) {
       .filter((polyline) => polyline.visible && polyline.points.length > 0)
       .map((polyline) => ({
         type: 'Feature' as const,
-        properties: { id: polyline.id, color: argbToCss(polyline.color), width: polyline.width },
+        properties: { id: polyline.id, color: argbToCss(polyline.color), width: polyline.width, dashed: polyline.patterns.length > 0 },
         geometry: { type: 'LineString' as const, coordinates: polyline.points.map((point) => [point.longitude, point.latitude]) },
       })),
   };
@@ -162,6 +162,14 @@ export class MapLibreMap implements MapController {
       const target = event.originalEvent.target;
       if (target instanceof Element && target.closest('.maplibregl-marker')) return;
       this.props.onMapTap?.(latLng(event.lngLat.lat, event.lngLat.lng));
+    });
+    // MapLibre reports a right click, and a touch held still, as a context menu.
+    this.map.on('contextmenu', (event) => {
+      const target = event.originalEvent.target;
+      if (target instanceof Element && target.closest('.maplibregl-marker')) return;
+      if (!this.props.onMapLongPress) return;
+      event.preventDefault();
+      this.props.onMapLongPress(latLng(event.lngLat.lat, event.lngLat.lng));
     });
     this.map.on('move', () => this.props.onCameraMove?.(this.camera()));
     this.map.on('moveend', () => this.props.onCameraIdle?.({ camera: this.camera(), region: this.region() }));

@@ -17,6 +17,7 @@ describe('the built-in web map style', () => {
       ['network-shapes', 'line'],
       ['network-stops', 'circle'],
       ['viastra-polylines', 'line'],
+      ['viastra-polylines-dashed', 'line'],
     ]);
     expect(style.layers.some((layer) => layer.type === 'symbol')).toBe(false);
   });
@@ -35,7 +36,7 @@ describe('the built-in web map style', () => {
     const remote = { version: 8 as const, sources: {}, layers: [{ id: 'land', type: 'background' as const }] };
     const overlaid = withOverlay(remote);
     expect(Object.keys(overlaid.sources)).toEqual([OVERLAY_SOURCE]);
-    expect(overlaid.layers.map((layer) => layer.id)).toEqual(['land', 'viastra-polylines']);
+    expect(overlaid.layers.map((layer) => layer.id)).toEqual(['land', 'viastra-polylines', 'viastra-polylines-dashed']);
     expect(withOverlay(overlaid)).toBe(overlaid);
   });
 });

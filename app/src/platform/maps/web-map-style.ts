@@ -35,7 +35,17 @@ function overlayLayers(): LayerSpecification[] {
       type: 'line',
       source: OVERLAY_SOURCE,
       layout: { 'line-cap': 'round', 'line-join': 'miter' },
+      filter: ['!', ['get', 'dashed']],
       paint: { 'line-color': ['to-color', ['get', 'color']], 'line-width': ['get', 'width'] },
+    },
+    // A dash pattern cannot follow each feature's data, so dashed lines (walks) have a layer of their own.
+    {
+      id: 'viastra-polylines-dashed',
+      type: 'line',
+      source: OVERLAY_SOURCE,
+      layout: { 'line-cap': 'butt', 'line-join': 'round' },
+      filter: ['get', 'dashed'],
+      paint: { 'line-color': ['to-color', ['get', 'color']], 'line-width': ['get', 'width'], 'line-dasharray': [1, 1.5] },
     },
   ];
 }

@@ -8,7 +8,7 @@ import { useConnectivityRecheck } from './connectivity-builder';
 import { touchTargetStyles } from '../buttons/touch-target';
 
 /** What a screen's offline view can add below the two lines: the text that says what waits for the network. */
-export type NetworkNeed = 'label_lines_need_network' | 'label_line_needs_network';
+export type NetworkNeed = 'label_lines_need_network' | 'label_line_needs_network' | 'label_plan_needs_network';
 
 /**
  * The offline view: a crossed-out wifi, two lines of text (a third, when given, says what waits for the

@@ -29,6 +29,7 @@ import { NoConnectivityWidget } from '../../../widgets/connectivity/no-connectiv
 import { useLaunchURL } from '../../../widgets/launch-url';
 import { LineItem } from '../../../widgets/line-item';
 import { NewsItem } from '../../../widgets/news-item';
+import { PlanAction } from '../../../widgets/plan-action';
 import { RefreshAction } from '../../../widgets/refresh-action';
 import { SettingsButton } from '../../../widgets/settings-button';
 import { StopItem } from '../../../widgets/stop-item';
@@ -131,6 +132,7 @@ export function DashboardPage(): ReactElement {
         title={textOrKey(l10n, 'title_dashboard')}
         actions={
           <>
+            <PlanAction />
             <RefreshAction onRefresh={refresh} refreshing={newsState.kind === 'fetching'} />
             <SettingsButton onPressed={() => router.push(SettingsRoute())} />
           </>

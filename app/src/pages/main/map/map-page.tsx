@@ -18,6 +18,7 @@ import { MarkerBitmapMixin, MarkerColors } from '../../../mixins/marker-bitmap-m
 import type { Stop } from '../../../models/stop';
 import type { CameraPosition, CameraIdleEvent, LatLngBounds, MapController, MapMarker } from '../../../platform/maps/map-view';
 import { AppBarHeader } from '../../../widgets/app-bar-header';
+import { PlanAction } from '../../../widgets/plan-action';
 import { SearchAction } from '../../../widgets/search-action';
 import { CenterCircularProgressIndicator } from '../../../widgets/center-circular-progress-indicator';
 import { ConnectivityBuilder } from '../../../widgets/connectivity/connectivity-builder';
@@ -85,7 +86,12 @@ export function MapPage(): ReactElement {
   const vehicleState = useStateHolder(vehicleCubit);
   return (
     <View style={styles.fill}>
-      <AppBarHeader title={textOrKey(l10n, 'title_map')} actions={<SearchAction onStopChosen={centreOnStop} />} />
+      <AppBarHeader title={textOrKey(l10n, 'title_map')} actions={
+          <>
+            <PlanAction />
+            <SearchAction onStopChosen={centreOnStop} />
+          </>
+        } />
       <VehiclesFetchingBar visible={vehicleState.kind === 'fetching'} />
       <LiveDataPausedNotice vehicleCubit={vehicleCubit} />
       <ConnectivityBuilder
