@@ -48,6 +48,10 @@ const TEXTS: readonly (readonly [string, string, string])[] = [
   ['label_theme_light', 'Light', 'Chiaro'],
   ['label_theme_dark', 'Dark', 'Scuro'],
   ['label_theme_system', 'System', 'Sistema'],
+  ['title_language', 'Language', 'Lingua'],
+  ['label_language_system', 'System', 'Sistema'],
+  ['label_language_en', 'English', 'English'],
+  ['label_language_it', 'Italiano', 'Italiano'],
   ['title_lite_mode', 'Lite mode', 'Modalità ridotta'],
   [
     'label_lite_mode_description',
@@ -137,6 +141,10 @@ const ARGUMENT_TEXTS: readonly (readonly [string, string, string, string])[] = [
   ['label_search_more', '50', 'Showing the first 50: type more to narrow the search', 'Primi 50 risultati: scrivi ancora per restringere la ricerca'],
   ['label_stop', 'Porto', 'Stop Porto', 'Fermata Porto'],
   ['label_stop_code', '1203', 'Code 1203', 'Codice 1203'],
+  ['label_stop_lines', 'S40, S62', 'Lines S40, S62', 'Linee S40, S62'],
+  ['label_near_stops_farther', '1 km', 'No stops within 500 m: these are within 1 km of you.', 'Nessuna fermata entro 500 m: queste sono entro 1 km da te.'],
+  ['label_kilometers', '1.5', '1.5 km', '1.5 km'],
+  ['label_realtime_every', '30', 'Every 30 s', 'Ogni 30 s'],
   ['label_stops_cluster', '12', '12 stops', '12 fermate'],
   ['label_on_line', 'S74', 'line S74', 'linea S74'],
 ];
