@@ -9,7 +9,7 @@ import { SystemClock, type Clock } from '../platform/clock/clock';
 import type { ConnectivityMonitor, SettingsOpener } from '../platform/connectivity/connectivity-monitor';
 import type { CrashReporting } from '../platform/crash/crash-reporting';
 import type { Logger } from '../platform/logger/logger';
-import type { LocationPermission } from '../platform/location/location-permission';
+import { RememberingLocationPermission, type SessionLocationPermission } from '../platform/location/session-location-permission';
 import type { AppLifecycle } from '../platform/lifecycle/app-lifecycle';
 import type { AppRating } from '../platform/rating/app-rating';
 import type { TrackingTransparency } from '../platform/tracking/tracking-transparency';
@@ -45,6 +45,7 @@ export class ServicesLayer {
   private readonly urlOpenerEntry = lazy<UrlOpener>(() => new WebOnlyUrlOpener(this.platform.urlOpener));
   private readonly clockEntry = lazy<Clock>(() => this.platform.clock ?? new SystemClock());
   private readonly connectivityMonitorEntry = lazy(() => this.platform.createConnectivityMonitor());
+  private readonly locationPermissionEntry = lazy(() => new RememberingLocationPermission(this.platform.locationPermission));
 
   constructor(
     readonly mappers: MappersLayer,
@@ -109,8 +110,9 @@ export class ServicesLayer {
     return this.platform.appLifecycle;
   }
 
-  get locationPermission(): LocationPermission {
-    return this.platform.locationPermission;
+  /** The platform's, remembering the rider's grant for the app's run. */
+  get locationPermission(): SessionLocationPermission {
+    return this.locationPermissionEntry.value;
   }
 
   /** Opens web addresses only. */

@@ -66,7 +66,7 @@ export const AppLocalizationsEn: AppLocalizations = {
   label_near_stops_refused: 'Location access was refused, so the stops near you cannot be shown. You can allow it in the settings.',
   label_near_stops_unavailable: 'Your position is not available right now. Check that location is on and try again.',
   label_near_stops_error: 'The stops near you could not be loaded.',
-  label_no_near_stops: 'No stops within 500 m of you.',
+  label_no_near_stops: 'No stops within 2 km of you.',
   label_meters: (meters: string) => `${meters} m`,
   label_distance_away: (distance: string) => `${distance} away`,
   label_age_seconds: (count: string) => `${count} s ago`,

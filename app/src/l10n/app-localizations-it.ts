@@ -66,7 +66,7 @@ export const AppLocalizationsIt: AppLocalizations = {
   label_near_stops_refused: "L'accesso alla posizione è stato negato, quindi non è possibile mostrare le fermate vicine. Puoi consentirlo nelle impostazioni.",
   label_near_stops_unavailable: 'La tua posizione non è disponibile al momento. Controlla che la localizzazione sia attiva e riprova.',
   label_near_stops_error: 'Non è stato possibile caricare le fermate vicine.',
-  label_no_near_stops: 'Nessuna fermata entro 500 m da te.',
+  label_no_near_stops: 'Nessuna fermata entro 2 km da te.',
   label_meters: (meters: string) => `${meters} m`,
   label_distance_away: (distance: string) => `a ${distance}`,
   label_age_seconds: (count: string) => `${count} s fa`,

@@ -93,7 +93,7 @@ const TEXTS: readonly (readonly [string, string, string])[] = [
     'La tua posizione non è disponibile al momento. Controlla che la localizzazione sia attiva e riprova.',
   ],
   ['label_near_stops_error', 'The stops near you could not be loaded.', 'Non è stato possibile caricare le fermate vicine.'],
-  ['label_no_near_stops', 'No stops within 500 m of you.', 'Nessuna fermata entro 500 m da te.'],
+  ['label_no_near_stops', 'No stops within 2 km of you.', 'Nessuna fermata entro 2 km da te.'],
   ['label_live_data_paused', 'Live data paused: retrying', 'Dati in tempo reale in pausa: nuovo tentativo in corso'],
   ['action_search', 'Search', 'Cerca'],
   ['label_search_hint', 'Line, stop or stop code', 'Linea, fermata o codice fermata'],

@@ -51,6 +51,8 @@ export interface SearchIndex {
   readonly words: MiniSearch<{ id: number; name: string; other: string }>;
 }
 
+const collator = new Intl.Collator(undefined, { numeric: true, sensitivity: 'base' });
+
 export function buildSearchIndex(lines: readonly Line[], stops: readonly Stop[]): SearchIndex {
   const lineNames = new Map(lines.map((line) => [line.id, line.name]));
   const entry = (result: SearchResult, name: string, other: string, kindOrder: number, otherAsWords: boolean): IndexEntry => {
@@ -58,7 +60,7 @@ export function buildSearchIndex(lines: readonly Line[], stops: readonly Stop[])
     const otherWords = otherAsWords ? wordsOf(other) : [];
     return { result, name: nameWords.join(' '), nameWords, other: otherAsWords ? otherWords.join(' ') : foldForSearch(other), otherWords, kindOrder };
   };
-  const entries = [
+  const entries: IndexEntry[] = [
     ...lines.map((line) => entry({ kind: 'line', line }, line.name, line.description ?? '', 0, true)),
     ...stops.map((stop) =>
       entry(
@@ -70,6 +72,8 @@ export function buildSearchIndex(lines: readonly Line[], stops: readonly Stop[])
       ),
     ),
   ];
+  // In the order ties are shown (lines first, then by name), so that a search sorts by rank alone.
+  entries.sort((a, b) => a.kindOrder - b.kindOrder || collator.compare(a.name, b.name));
   const words = new MiniSearch<{ id: number; name: string; other: string }>({
     fields: ['name', 'other'],
     tokenize: (text) => foldForSearch(text).split(WORD_SEPARATOR),
@@ -105,17 +109,23 @@ function queryOf(text: string): Query | undefined {
  * 2 every query word starts a word of the field (any order), 3 every query word is in it.
  */
 function fieldRank(field: string, fieldWords: readonly string[], query: Query): number | undefined {
+  // Every better rank implies this one, and most fields fail it at the first word: it goes first.
+  if (!query.words.every((forms) => someForm(forms, (form) => field.includes(form)))) return undefined;
   if (query.texts.some((text) => field === text)) return 0;
   if (query.texts.some((text) => field.startsWith(text))) return 1;
-  if (query.words.every((forms) => forms.some((form) => fieldWords.some((word) => word.startsWith(form))))) return 2;
-  if (query.words.every((forms) => forms.some((form) => field.includes(form)))) return 3;
-  return undefined;
+  if (query.words.every((forms) => someForm(forms, (form) => fieldWords.some((word) => word.startsWith(form))))) return 2;
+  return 3;
+}
+
+function someForm(forms: readonly string[], test: (form: string) => boolean): boolean {
+  for (let i = 0; i < forms.length; i++) if (test(forms[i])) return true;
+  return false;
 }
 
 /** A match only in a line's description ranks after every match of a name or a code. */
 const DESCRIPTION_OFFSET = 4;
-/** A match only with typing slips ranks after every match as typed. */
-const SLIP_RANK = 8;
+/** The ranks of matches as typed (a line's description included); a match only with slips ranks after them. */
+const SLIP_RANK = 2 * DESCRIPTION_OFFSET;
 
 function entryRank(entry: IndexEntry, query: Query): number | undefined {
   const byName = fieldRank(entry.name, entry.nameWords, query);
@@ -151,11 +161,16 @@ interface SlipMatch {
 function slipMatches(index: SearchIndex, query: Query): Map<number, SlipMatch> {
   const found = new Map<number, SlipMatch>();
   if (!query.words.some((forms) => forms.some((form) => slipsAllowed(form) !== false))) return found;
-  const last = query.words.length - 1;
+  // A word of one or two letters still being typed would take in most of the index as a prefix: the
+  // words before it are looked up, and it is checked against each match's words.
+  const lastForms = query.words[query.words.length - 1];
+  const shortLast = query.words.length > 1 && lastForms.every((form) => form.length < 3);
+  const looked = shortLast ? query.words.slice(0, -1) : query.words;
+  const last = looked.length - 1;
   const results = index.words.search(
     {
       combineWith: 'AND',
-      queries: query.words.map((forms, i) => ({
+      queries: looked.map((forms, i) => ({
         combineWith: 'OR',
         queries: [...forms],
         // The word being typed may be unfinished.
@@ -165,12 +180,16 @@ function slipMatches(index: SearchIndex, query: Query): Map<number, SlipMatch> {
     { fuzzy: (term) => slipsAllowed(term) },
   );
   for (const result of results) {
-    found.set(result.id as number, { score: result.score, inName: Object.values(result.match).some((fields) => fields.includes('name')) });
+    const id = result.id as number;
+    if (shortLast) {
+      const entry = index.entries[id];
+      const starts = (words: readonly string[]) => words.some((word) => lastForms.some((form) => word.startsWith(form)));
+      if (!starts(entry.nameWords) && !starts(entry.otherWords)) continue;
+    }
+    found.set(id, { score: result.score, inName: Object.values(result.match).some((fields) => fields.includes('name')) });
   }
   return found;
 }
-
-const collator = new Intl.Collator(undefined, { numeric: true, sensitivity: 'base' });
 
 /**
  * The lines (by name and description) and stops (by name and code) that match `query`, ignoring case, accents,
@@ -181,19 +200,29 @@ const collator = new Intl.Collator(undefined, { numeric: true, sensitivity: 'bas
 export function searchNetwork(index: SearchIndex, text: string, limit = SEARCH_RESULT_LIMIT): SearchOutcome {
   const query = queryOf(text);
   if (query === undefined) return { results: [], total: 0 };
-  const matches: { entry: IndexEntry; rank: number; score: number }[] = [];
-  const slips = slipMatches(index, query);
-  index.entries.forEach((entry, id) => {
-    const rank = entryRank(entry, query);
-    if (rank !== undefined) matches.push({ entry, rank, score: 0 });
-    else {
-      const slip = slips.get(id);
-      if (slip !== undefined) matches.push({ entry, rank: SLIP_RANK + (slip.inName ? 0 : DESCRIPTION_OFFSET), score: slip.score });
+  // One list per rank, each filled in the order of ties, which the entries already have.
+  const byRank: IndexEntry[][] = Array.from({ length: SLIP_RANK }, () => []);
+  let typed = 0;
+  const entries = index.entries;
+  for (let id = 0; id < entries.length; id++) {
+    const rank = entryRank(entries[id], query);
+    if (rank !== undefined) {
+      byRank[rank].push(entries[id]);
+      typed++;
     }
-  });
-  matches.sort(
-    (a, b) =>
-      a.rank - b.rank || b.score - a.score || a.entry.kindOrder - b.entry.kindOrder || collator.compare(a.entry.name, b.entry.name),
-  );
-  return { results: matches.slice(0, Math.max(0, limit)).map((match) => match.entry.result), total: matches.length };
+  }
+  const ranked = byRank.flat();
+  // Slips are looked for only while what was typed matches fewer than a screenful: a longer list is narrowed by
+  // typing more, and the count then counts the matches as typed.
+  if (typed < limit) {
+    const slips: { entry: IndexEntry; rank: number; score: number }[] = [];
+    for (const [id, slip] of slipMatches(index, query)) {
+      if (entryRank(entries[id], query) === undefined) {
+        slips.push({ entry: entries[id], rank: slip.inName ? 0 : 1, score: slip.score });
+      }
+    }
+    slips.sort((a, b) => a.rank - b.rank || b.score - a.score);
+    for (const slip of slips) ranked.push(slip.entry);
+  }
+  return { results: ranked.slice(0, Math.max(0, limit)).map((entry) => entry.result), total: ranked.length };
 }
