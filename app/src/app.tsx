@@ -78,7 +78,7 @@ function AppShell({ mode, router }: { readonly mode: ThemeMode; readonly router:
  * The text table of the rider's language choice (the device's for "System"). A chosen table is loaded before
  * the choice is made (start-up, the settings), so it is always in when this renders.
  */
-function ChosenLocalizations({ children }: { readonly children: ReactNode }) {
+export function ChosenLocalizations({ children }: { readonly children: ReactNode }) {
   const choice = useStateHolder(useContainer().stateHolders.languageCubit);
   return <LocalizationsProvider locale={choice === 'system' ? undefined : choice}>{children}</LocalizationsProvider>;
 }
