@@ -226,7 +226,8 @@ void describe('the API on the fixture feed', () => {
     const routes = (JSON.parse(text) as { lines: Line[] }).lines.flatMap((line) => line.routes!);
     const inOrder = text.match(/\{"id":\d+,"external_route_id":\d+,("shape_id":\d+,)?"direction":"[ARC]","lineId":\d+,"stops":\[/g) ?? [];
     assert.equal(inOrder.length, routes.length);
-    assert.ok(text.includes(`${open(stops.find((known) => known.id === stop.id))},"time":{"id":`));
+    // The stop list alone names the lines serving each stop.
+    assert.ok(text.includes(`${open({ ...stops.find((known) => known.id === stop.id), lines: undefined })},"time":{"id":`));
   });
 });
 
