@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import MaterialCommunityIconStandIn from './platform/icons/material-icon';
@@ -9,6 +9,7 @@ import { Container } from './di/container';
 import { DependencyInjector, useContainer } from './di/dependency-injector';
 import { LocalizationsProvider, useAppLocalizations } from './l10n/localizations-context';
 import { useReleaseWhenGone } from './misc/state/use-release-when-gone';
+import { useStateHolder } from './misc/state/use-state-holder';
 import { AppRouter } from './router/app-router';
 import { AppRouterView } from './router/app-router-view';
 import { StopRoute } from './router/routes';
@@ -76,6 +77,15 @@ function AppShell({ mode, router }: { readonly mode: ThemeMode; readonly router:
   );
 }
 
+/**
+ * The text table of the rider's language choice (the device's for "System"). A chosen table is loaded before
+ * the choice is made (start-up, the settings), so it is always in when this renders.
+ */
+export function ChosenLocalizations({ children }: { readonly children: ReactNode }) {
+  const choice = useStateHolder(useContainer().stateHolders.languageCubit);
+  return <LocalizationsProvider locale={choice === 'system' ? undefined : choice}>{children}</LocalizationsProvider>;
+}
+
 const disposeContainer = (container: Container): void => {
   container.dispose().catch((error: unknown) => container.platform.logger.error('Could not tear the container down', error));
 };
@@ -90,9 +100,9 @@ export function App({ platform, container: built }: { readonly platform: AppPlat
   useReleaseWhenGone(container, disposeContainer);
   return (
     <DependencyInjector container={container}>
-      <LocalizationsProvider>
+      <ChosenLocalizations>
         <ThemeSelector builder={(mode) => <AppShell mode={mode} router={router} />} />
-      </LocalizationsProvider>
+      </ChosenLocalizations>
     </DependencyInjector>
   );
 }

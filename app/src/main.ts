@@ -23,7 +23,7 @@ import { openPreferencesStore } from './platform/preferences/open-preferences-st
 import { openSqliteWhenNeeded } from './platform/sqlite/open-sqlite-when-needed';
 import { installOfflineShell } from './platform/offline/offline-shell';
 import { deviceLocales } from './l10n/device-locales';
-import { loadAppLocalizations, resolveLanguage } from './l10n/lookup-app-localizations';
+import { chosenLanguage, loadAppLocalizations, resolveLanguage } from './l10n/lookup-app-localizations';
 import { initialAddress } from './platform/url/initial-address';
 import { preloadScreens, screensForAddress } from './router/preload-screens';
 import { LinesPage } from './pages/main/lines/lines-page';
@@ -66,6 +66,9 @@ export function main(): void {
       tracking: platformTracking(),
       clock: new SystemClock(),
     };
+    },
+    loadChosenTexts: async (container) => {
+      await loadAppLocalizations(chosenLanguage(container.stateHolders.languageCubit.state, deviceLocales()));
     },
     prepareFirstScreen: (container) => {
       // The lines list is asked for while the first render runs, so the first rows can come with it.

@@ -73,6 +73,13 @@ void describe('the API on the fixture feed', () => {
     assert.equal(stop.times, undefined);
   });
 
+  void test('/stops names the lines serving each stop, in the lines list\'s order', () => {
+    const servedBy = (code: string) => (stopCoded(code) as Stop & { lines: number[] }).lines.map((id) => lines.find((line) => line.id === id)!.name);
+    // 203386 is on the X1 loop and on S46; lines list order puts X1 first.
+    assert.deepEqual(servedBy('203386'), ['X1', 'S46']);
+    for (const stop of stops as (Stop & { lines: unknown })[]) assert.ok(Array.isArray(stop.lines), JSON.stringify(stop));
+  });
+
   void test('/trips/line gives one route per direction, the stops carrying every time of the day in order', async () => {
     const { status, body, headers } = await server.get(`/api/v3/trips/line/${lineNamed('S46').id}?date=21-12-2026`);
     assert.equal(status, 200);
@@ -223,7 +230,8 @@ void describe('the API on the fixture feed', () => {
     const routes = (JSON.parse(text) as { lines: Line[] }).lines.flatMap((line) => line.routes!);
     const inOrder = text.match(/\{"id":\d+,"external_route_id":\d+,("shape_id":\d+,)?"direction":"[ARC]","lineId":\d+,"stops":\[/g) ?? [];
     assert.equal(inOrder.length, routes.length);
-    assert.ok(text.includes(`${open(stops.find((known) => known.id === stop.id))},"time":{"id":`));
+    // The stop list alone names the lines serving each stop.
+    assert.ok(text.includes(`${open({ ...stops.find((known) => known.id === stop.id), lines: undefined })},"time":{"id":`));
   });
 });
 

@@ -11,7 +11,7 @@ import { ReachabilityConnectivityMonitor } from '../platform/connectivity/reacha
 import { ServiceReachability } from '../platform/connectivity/service-reachability';
 import type { CrashReporting } from '../platform/crash/crash-reporting';
 import type { Logger } from '../platform/logger/logger';
-import type { LocationPermission } from '../platform/location/location-permission';
+import { RememberingLocationPermission, type SessionLocationPermission } from '../platform/location/session-location-permission';
 import type { AppLifecycle } from '../platform/lifecycle/app-lifecycle';
 import type { Notifications } from '../platform/notifications/notifications';
 import type { AppRating } from '../platform/rating/app-rating';
@@ -52,6 +52,7 @@ export class ServicesLayer {
   private readonly connectivityMonitorEntry = lazy<ConnectivityMonitor>(
     () => new ReachabilityConnectivityMonitor(this.platform.createConnectivityMonitor(), this.serviceReachability),
   );
+  private readonly locationPermissionEntry = lazy(() => new RememberingLocationPermission(this.platform.locationPermission));
 
   constructor(
     readonly mappers: MappersLayer,
@@ -126,8 +127,9 @@ export class ServicesLayer {
     return this.platform.notifications;
   }
 
-  get locationPermission(): LocationPermission {
-    return this.platform.locationPermission;
+  /** The platform's, remembering the rider's grant for the app's run. */
+  get locationPermission(): SessionLocationPermission {
+    return this.locationPermissionEntry.value;
   }
 
   /** Opens web addresses only. */

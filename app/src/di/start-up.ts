@@ -21,6 +21,8 @@ export interface StartUpSteps {
   loadTexts(): Promise<void>;
   /** The rest of the container's platform parts, asked for once the store is open. */
   platformParts(): Omit<AppPlatform, 'logger' | 'cloud' | 'preferences'>;
+  /** Loads the text table of the language the rider chose in the settings, when it is not the device's; optional. */
+  loadChosenTexts?(container: Container): Promise<void>;
   /** Starts what the first screen will need (its data), before the first render; optional. */
   prepareFirstScreen?(container: Container): void;
   registerRoot(root: ComponentType): void;
@@ -64,6 +66,7 @@ export function startApp(steps: StartUpSteps): Promise<void> {
     // Built here rather than by the root, so the first screen's data is on its way during the first render.
     const container = new Container(platform);
     steps.prepareFirstScreen?.(container);
+    await steps.loadChosenTexts?.(container);
     steps.registerRoot(function Root() {
       return createElement(App, { platform, container });
     });

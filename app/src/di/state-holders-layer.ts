@@ -5,6 +5,7 @@ import { StopsBloc } from '../blocs/stops/stops-bloc';
 import { DarkModeConfigCubit } from '../cubits/dark-mode-config/dark-mode-config-cubit';
 import { FavoriteLinesCubit } from '../cubits/favorite-lines/favorite-lines-cubit';
 import { FavoriteStopsCubit } from '../cubits/favorite-stops/favorite-stops-cubit';
+import { LanguageCubit } from '../cubits/language/language-cubit';
 import { LiteModeCubit } from '../cubits/lite-mode/lite-mode-cubit';
 import { PushCounterCubit } from '../cubits/push-counter/push-counter-cubit';
 import { RealtimeIntervalCubit } from '../cubits/realtime-interval/realtime-interval-cubit';
@@ -25,6 +26,7 @@ export class StateHoldersLayer {
   private readonly liteModeCubitEntry = this.holders.lazy(
     () => new LiteModeCubit(this.services.platform.preferences, this.services.logger),
   );
+  private readonly languageCubitEntry = this.holders.lazy(() => new LanguageCubit(this.services.platform.preferences, this.services.logger));
   private readonly realtimeIntervalCubitEntry = this.holders.lazy(
     () => new RealtimeIntervalCubit(this.services.platform.preferences, this.services.logger),
   );
@@ -85,6 +87,10 @@ export class StateHoldersLayer {
 
   get liteModeCubit(): LiteModeCubit {
     return this.liteModeCubitEntry.value;
+  }
+
+  get languageCubit(): LanguageCubit {
+    return this.languageCubitEntry.value;
   }
 
   get realtimeIntervalCubit(): RealtimeIntervalCubit {

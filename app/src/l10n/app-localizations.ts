@@ -99,6 +99,16 @@ export interface AppLocalizations {
   readonly action_clear_search: string;
   label_stop(name: string): string;
   label_stop_code(code: string): string;
+  /** The lines serving a stop, their names joined: tells same-named stops apart. */
+  label_stop_lines(names: string): string;
+  /** No stop within a short walk: how far the nearest shown are. */
+  label_near_stops_farther(distance: string): string;
+  label_kilometers(kilometers: string): string;
+  readonly title_language: string;
+  readonly label_language_system: string;
+  readonly label_language_en: string;
+  readonly label_language_it: string;
+  label_realtime_every(seconds: string): string;
   /** The back action of the app bars. */
   readonly action_back: string;
   /** The calendar action: picks the day whose times are shown. */

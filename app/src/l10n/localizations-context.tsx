@@ -6,14 +6,14 @@ import { lookupAppLocalizations, resolveLanguage } from './lookup-app-localizati
 const AppLocalizationsContext = createContext<AppLocalizations | undefined>(undefined);
 
 export interface LocalizationsProviderProps {
-  /** A locale that replaces the device's preferences (tests, previews). */
+  /** A locale that replaces the device's preferences (the rider's choice, tests); its table must be loaded. */
   readonly locale?: string;
   readonly children?: ReactNode;
 }
 
 /**
- * Holds the text table of the device's preferred language for everything below it. The table
- * is chosen once: the app's language does not change while it runs.
+ * Holds the text table of the given locale's language, or of the device's preferred one, for everything
+ * below it; a new locale swaps the table.
  */
 export function LocalizationsProvider({ locale, children }: LocalizationsProviderProps) {
   const table = useMemo(

@@ -60,6 +60,11 @@ export function lookupAppLocalizations(locale: string): AppLocalizations {
   }
 }
 
+/** The language a rider's choice shows: the chosen table, or the device's language for `system`. */
+export function chosenLanguage(choice: 'system' | SupportedLanguage, preferredLocales: readonly string[]): SupportedLanguage {
+  return choice === 'system' ? resolveLanguage(preferredLocales) : choice;
+}
+
 /**
  * The language to show for the device's preferred locales, best first: the first one with a
  * text table wins; English when none has one.

@@ -16,7 +16,11 @@ export interface StopFields {
   readonly route?: Route;
   /** Times whose `stop` is this stop are built by passing a builder: `(stop) => times`. */
   readonly times?: Children<Stop, Time>;
+  /** The ids of the lines serving the stop, where the network's stop list gave them. */
+  readonly lineIds?: readonly number[];
 }
+
+const NO_LINES: readonly number[] = Object.freeze([]);
 
 /** A stop. Two stops are equal when their ids are. */
 export class Stop implements Equatable {
@@ -27,6 +31,7 @@ export class Stop implements Equatable {
   readonly longitude: number;
   readonly route: Route | undefined;
   readonly times: readonly Time[];
+  readonly lineIds: readonly number[];
 
   constructor(fields: StopFields) {
     this.id = fields.id;
@@ -36,6 +41,7 @@ export class Stop implements Equatable {
     this.longitude = fields.longitude;
     this.route = fields.route;
     this.times = buildChildren<Stop, Time>(this, fields.times);
+    this.lineIds = fields.lineIds ?? NO_LINES;
     Object.freeze(this);
   }
 
@@ -49,6 +55,7 @@ export class Stop implements Equatable {
       longitude: changes.longitude ?? this.longitude,
       route: 'route' in changes ? changes.route : this.route,
       times: changes.times ?? this.times,
+      lineIds: changes.lineIds ?? this.lineIds,
     });
   }
 
@@ -79,7 +86,7 @@ export class Stop implements Equatable {
     return hashOf(this.id);
   }
 
-  /** Leaves out `route`: it points back up the tree. */
+  /** Leaves out `route`, which points back up the tree, and `lineIds`, an annotation of the stop list. */
   toString(): string {
     return recordText('Stop', {
       id: this.id,

@@ -6,6 +6,7 @@ import { Time } from '../../models/time';
 import { FakeAppLifecycle } from '../../platform/lifecycle/app-lifecycle';
 import { FakeLocationPermission } from '../../platform/location/fake-location-permission';
 import type { GeoPosition, LocationPermissionStatus } from '../../platform/location/location-permission';
+import { RememberingLocationPermission } from '../../platform/location/session-location-permission';
 import { NearStopsCubit, POSITION_TIMEOUT_MS } from './near-stops-cubit';
 import type { NearStopsState } from './near-stops-state';
 
@@ -82,11 +83,15 @@ afterEach(async () => {
 });
 
 // `null`: the platform answers with no position (a default parameter would swallow `undefined`).
-function makeCubit(status: LocationPermissionStatus | 'pending' = 'granted', position: GeoPosition | null | 'pending' = HERE) {
-  const location = new FakeLocationPermission(status, position ?? undefined);
-  cubit = new NearStopsCubit({ location, stops: () => stopsBloc, times, interval, lifecycle });
+function makeCubit(
+  status: LocationPermissionStatus | 'pending' = 'granted',
+  position: GeoPosition | null | 'pending' = HERE,
+  session = new RememberingLocationPermission(new FakeLocationPermission(status, position ?? undefined)),
+) {
+  const location = (session as unknown as { platform: FakeLocationPermission }).platform;
+  cubit = new NearStopsCubit({ location: session, stops: () => stopsBloc, times, interval, lifecycle });
   cubit.subscribe((state) => seen.push(brief(state)));
-  return { cubit, location };
+  return { cubit, location, session };
 }
 
 /** A short form of a state: the kind, and for found stops "id@metres:first departure minute". */
@@ -184,6 +189,39 @@ describe('NearStopsCubit locating', () => {
     cubit.locate();
     await settle();
     expect(seen.at(-1)).toBe('found[]');
+  });
+
+  it.each([
+    // 9 is 800 m north: the 1 km circle holds it, and 2 km holds it for a rider 1.5 km south of it.
+    ['to 1 km when nothing is within 500 m', -100, '9@900', 1000],
+    ['to 2 km when nothing is within 1 km', -700, '9@1500', 2000],
+  ])('widens the look %s, saying how far', async (_case, northMeters, first, within) => {
+    stopsAnswers.push(async () => [stopAt(9, 800)]);
+    stopsBloc.fetchStops();
+    const { cubit, location } = makeCubit();
+    location.position = { latitude: HERE.latitude + northMeters / 111_195, longitude: HERE.longitude };
+    cubit.locate();
+    await settle();
+    expect(seen.at(-1)).toMatch(new RegExp(`^found\\[${first}:`));
+    expect(cubit.state.kind === 'found' && cubit.state.withinMeters).toBe(within);
+  });
+
+  it('looks without a tap on a new dashboard once the rider allowed location in this run, and not before', async () => {
+    stopsBloc.fetchStops();
+    const first = makeCubit();
+    first.cubit.locateIfAllowed();
+    await settle();
+    expect(first.cubit.state.kind).toBe('idle');
+    first.cubit.locate();
+    await settle();
+    await first.cubit.close();
+
+    seen = [];
+    const again = makeCubit('granted', HERE, first.session);
+    again.cubit.locateIfAllowed();
+    await settle();
+    expect(seen.at(-1)).toMatch(/^found\[1@100/);
+    expect(first.location.requests).toBe(1);
   });
 });
 

@@ -5,12 +5,20 @@ import { nearest } from '../../misc/geo/distance';
 import { Cubit, type Unsubscribe } from '../../misc/state/state-holder';
 import type { Stop } from '../../models/stop';
 import type { AppLifecycle } from '../../platform/lifecycle/app-lifecycle';
-import type { GeoPosition, LocationPermission } from '../../platform/location/location-permission';
+import type { GeoPosition } from '../../platform/location/location-permission';
+import type { SessionLocationPermission } from '../../platform/location/session-location-permission';
 import type { IntervalSetting } from '../vehicle/vehicle-cubit';
 import { NearStopsState, type NearStop } from './near-stops-state';
 
+interface NearStopsFound {
+  readonly stops: NearStop[];
+  readonly withinMeters: number;
+}
+
 /** A short walk: stops farther than this are not "near". */
 export const WALKING_DISTANCE_METERS = 500;
+/** When no stop is within a short walk, the look widens step by step, as far as the last. */
+export const SEARCH_RADII_METERS: readonly number[] = [WALKING_DISTANCE_METERS, 1000, 2000];
 export const NEAR_STOPS_LIMIT = 5;
 /** How long the section waits for a position before it says none came. */
 export const POSITION_TIMEOUT_MS = 15_000;
@@ -18,7 +26,7 @@ export const POSITION_TIMEOUT_MS = 15_000;
 export type NetworkStops = Pick<StopsBloc, 'subscribe' | 'getState' | 'fetchStops'>;
 
 export interface NearStopsSources {
-  readonly location: LocationPermission;
+  readonly location: SessionLocationPermission;
   /**
    * The app-wide list of the network's stops: read, never fetched again unless it failed. Looked up at the
    * first look, so a rider who never asks costs no request for it.
@@ -30,14 +38,14 @@ export interface NearStopsSources {
 }
 
 /**
- * The stops within walking distance of the rider, with their next departures. Nothing is asked of the
- * platform until `locate` (the rider's tap); a grant is remembered for the holder's life, so a retry or a
- * refresh does not prompt again. Once found, position and departures are refreshed at the rider's realtime
+ * The stops within walking distance of the rider, with their next departures; when there are none, the
+ * nearest within a wider circle, up to 2 km. Nothing is asked of the platform until `locate` (the rider's
+ * tap), or `locateIfAllowed` once the rider allowed location earlier in this run of the app; the grant is
+ * remembered for the app's run, so a retry, a refresh or another dashboard does not prompt again. Once found, position and departures are refreshed at the rider's realtime
  * interval, one refresh at a time, and not at all while the app is in the background or the section is off
  * screen (`setOnScreen`); on return one refresh goes out at once.
  */
 export class NearStopsCubit extends Cubit<NearStopsState> {
-  private granted = false;
   /** Answers of an earlier `locate` are dropped. */
   private generation = 0;
   private position: GeoPosition | undefined;
@@ -62,6 +70,11 @@ export class NearStopsCubit extends Cubit<NearStopsState> {
     void this.firstLook(generation);
   }
 
+  /** Looks without a tap when the rider already allowed location in this run of the app. */
+  locateIfAllowed(): void {
+    if (this.state.kind === 'idle' && this.sources.location.grantedThisSession) this.locate();
+  }
+
   /** The screen showing the section came into view (true) or went out of it, e.g. to another tab. */
   setOnScreen(onScreen: boolean): void {
     if (onScreen === this.onScreen) return;
@@ -83,14 +96,11 @@ export class NearStopsCubit extends Cubit<NearStopsState> {
   }
 
   private async firstLook(generation: number): Promise<void> {
-    if (!this.granted) {
-      const status = await this.sources.location.request().catch(() => 'unavailable' as const);
-      if (!this.isCurrent(generation)) return;
-      if (status !== 'granted') {
-        this.emit(status === 'denied' ? NearStopsState.denied() : NearStopsState.unavailable());
-        return;
-      }
-      this.granted = true;
+    const status = await this.sources.location.request().catch(() => 'unavailable' as const);
+    if (!this.isCurrent(generation)) return;
+    if (status !== 'granted') {
+      this.emit(status === 'denied' ? NearStopsState.denied() : NearStopsState.unavailable());
+      return;
     }
     const position = await this.positionWithin(POSITION_TIMEOUT_MS);
     if (!this.isCurrent(generation)) return;
@@ -99,7 +109,7 @@ export class NearStopsCubit extends Cubit<NearStopsState> {
       return;
     }
     this.position = position;
-    let found: readonly NearStop[];
+    let found: NearStopsFound;
     try {
       found = await this.nearStops(position, []);
     } catch (error) {
@@ -107,7 +117,7 @@ export class NearStopsCubit extends Cubit<NearStopsState> {
       return;
     }
     if (!this.isCurrent(generation)) return;
-    this.emit(NearStopsState.found(found));
+    this.emit(NearStopsState.found(found.stops, found.withinMeters));
     this.lifecycleSubscription ??= this.sources.lifecycle.subscribe(() => this.activeChanged());
     if (this.isActive()) this.schedule(generation);
   }
@@ -123,7 +133,7 @@ export class NearStopsCubit extends Cubit<NearStopsState> {
       const shown = this.state.kind === 'found' ? this.state.stops : [];
       const found = await this.nearStops(position, shown).catch(() => undefined);
       // A failed refresh keeps what is on screen; the next tick tries again.
-      if (found !== undefined && this.isCurrent(generation)) this.emit(NearStopsState.found(found));
+      if (found !== undefined && this.isCurrent(generation)) this.emit(NearStopsState.found(found.stops, found.withinMeters));
     } finally {
       if (this.refreshing === generation) this.refreshing = undefined;
       if (this.isCurrent(generation) && this.isActive()) this.schedule(generation);
@@ -153,11 +163,19 @@ export class NearStopsCubit extends Cubit<NearStopsState> {
   }
 
   /**
-   * The stops near `position` with their departures. A stop whose departures fail keeps those in `shown`
-   * (or none); when every request fails and nothing was shown, the whole look fails.
+   * The stops near `position` with their departures, within the first of the radii that holds any. A stop
+   * whose departures fail keeps those in `shown` (or none); when every request fails and nothing was shown,
+   * the whole look fails.
    */
-  private async nearStops(position: GeoPosition, shown: readonly NearStop[]): Promise<NearStop[]> {
-    const near = nearest(await this.networkStops(), position, { withinMeters: WALKING_DISTANCE_METERS, limit: NEAR_STOPS_LIMIT });
+  private async nearStops(position: GeoPosition, shown: readonly NearStop[]): Promise<NearStopsFound> {
+    const network = await this.networkStops();
+    let withinMeters = SEARCH_RADII_METERS[0];
+    let near = nearest(network, position, { withinMeters, limit: NEAR_STOPS_LIMIT });
+    for (const radius of SEARCH_RADII_METERS.slice(1)) {
+      if (near.length > 0) break;
+      withinMeters = radius;
+      near = nearest(network, position, { withinMeters, limit: NEAR_STOPS_LIMIT });
+    }
     const failures: unknown[] = [];
     const stops = await Promise.all(
       near.map(async ({ item: stop, meters }): Promise<NearStop> => {
@@ -170,7 +188,7 @@ export class NearStopsCubit extends Cubit<NearStopsState> {
       }),
     );
     if (near.length > 0 && failures.length === near.length && shown.length === 0) throw failures[0];
-    return stops;
+    return { stops, withinMeters };
   }
 
   /** The network's stops as soon as they are there; a failed list is fetched once more. */

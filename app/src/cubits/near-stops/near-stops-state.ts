@@ -16,8 +16,11 @@ export type LocatingNearStopsState = { readonly kind: 'locating' };
 export type DeniedNearStopsState = { readonly kind: 'denied' };
 /** No position came: no location service, no fix in time. */
 export type UnavailableNearStopsState = { readonly kind: 'unavailable' };
-/** The stops within walking distance, nearest first; none when the rider is far from every stop. */
-export type FoundNearStopsState = { readonly kind: 'found'; readonly stops: readonly NearStop[] };
+/**
+ * The stops within `withinMeters` (a short walk, or the first wider circle that holds any), nearest first;
+ * none when the rider is farther than the widest from every stop.
+ */
+export type FoundNearStopsState = { readonly kind: 'found'; readonly stops: readonly NearStop[]; readonly withinMeters: number };
 /** The network's stops, or every departure request, failed. */
 export type ErrorNearStopsState = { readonly kind: 'error'; readonly error: unknown };
 export type NearStopsState =
@@ -33,7 +36,7 @@ export const NearStopsState = {
   locating: (): LocatingNearStopsState => variant('NearStopsState', { kind: 'locating' }),
   denied: (): DeniedNearStopsState => variant('NearStopsState', { kind: 'denied' }),
   unavailable: (): UnavailableNearStopsState => variant('NearStopsState', { kind: 'unavailable' }),
-  found: (stops: readonly NearStop[]): FoundNearStopsState =>
-    variant('NearStopsState', { kind: 'found', stops: Object.freeze(stops.map((near) => Object.freeze({ ...near }))) }),
+  found: (stops: readonly NearStop[], withinMeters: number): FoundNearStopsState =>
+    variant('NearStopsState', { kind: 'found', stops: Object.freeze(stops.map((near) => Object.freeze({ ...near }))), withinMeters }),
   error: (error: unknown): ErrorNearStopsState => variant('NearStopsState', { kind: 'error', error }),
 };

@@ -75,6 +75,14 @@ export function optionalListValue<R>(value: unknown, key: string, decode: JsonDe
   return decodeElements(value, key, decode);
 }
 
+/** An optional list of whole numbers: absent or null gives `undefined`. */
+export function optionalIntListValue(value: unknown, key: string): readonly number[] | undefined {
+  if (value === undefined || value === null) return undefined;
+  if (!Array.isArray(value)) throw wrongKind(key, 'array', value);
+  for (const element of value) if (typeof element !== 'number' || !Number.isInteger(element)) throw wrongKind(key, 'array of integers', value);
+  return value as number[];
+}
+
 export function readInt(json: JsonObject, key: string): number {
   return intValue(json[key], key);
 }

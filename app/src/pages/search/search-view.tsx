@@ -70,7 +70,7 @@ export function SearchView(props: SearchViewProps): ReactElement {
           ? outcome.results.map((result) => (
               <View key={searchResultKey(result)}>
                 <TouchableRipple onPress={() => onOpen(result)} testID={searchResultKey(result)} accessibilityRole="button">
-                  {result.kind === 'line' ? <LineItem line={result.line} /> : <StopResult stop={result.stop} />}
+                  {result.kind === 'line' ? <LineItem line={result.line} /> : <StopResult stop={result.stop} lines={result.lines} />}
                 </TouchableRipple>
                 <Divider />
               </View>
@@ -136,18 +136,20 @@ function SearchField({ query, onQueryChange, outcome, onOpen }: SearchViewProps)
   );
 }
 
-function StopResult({ stop }: { readonly stop: Stop }): ReactElement {
+/** A stop by its name, with its code and the lines serving it, which tell two stops of one name apart. */
+function StopResult({ stop, lines }: { readonly stop: Stop; readonly lines: readonly string[] }): ReactElement {
   const l10n = useAppLocalizations();
   const theme = useAppTheme();
   const code = textOrKey(l10n, 'label_stop_code', stop.code);
+  const description = lines.length > 0 ? `${code} · ${textOrKey(l10n, 'label_stop_lines', lines.join(', '))}` : code;
   return (
     <ListItem
       title={stop.name}
       titleStyle={theme.fonts.bodyLarge}
-      description={code}
+      description={description}
       descriptionStyle={theme.fonts.bodyMedium}
       style={styles.row}
-      accessibilityLabel={`${textOrKey(l10n, 'label_stop', stop.name)}, ${code}`}
+      accessibilityLabel={`${textOrKey(l10n, 'label_stop', stop.name)}, ${description}`}
       left={() => (
         <View style={styles.icon}>
           <MaterialIcons name="place" size={24} color={theme.extras.listTileIconColor} />

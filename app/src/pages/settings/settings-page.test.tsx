@@ -1,6 +1,7 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -14,6 +15,7 @@ import type { ObservedRoute, RouteObserver } from '../../router/observers/route-
 import { AppRouterProvider } from '../../router/router-context';
 import { themesFor } from '../../theme/app-themes';
 import { ThemeSelector } from '../../theme/theme-selector';
+import { ChosenLocalizations } from '../../app';
 import { SettingsPage } from './settings-page';
 
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
@@ -48,11 +50,12 @@ const navigation = createNavigationContainerRef<{ Below: undefined; Settings: un
 const Below = () => <Text>the screen below</Text>;
 
 /** The settings screen inside the app's theme switch, as the shell builds it, over another screen. */
-function renderSettings(locale = 'en') {
+function renderSettings(locale: string | 'chosen' = 'en') {
+  const Texts = locale === 'chosen' ? ChosenLocalizations : ({ children }: { children: ReactNode }) => <LocalizationsProvider locale={locale}>{children}</LocalizationsProvider>;
   return render(
     <DependencyInjector container={container}>
       <SafeAreaProvider initialMetrics={METRICS}>
-        <LocalizationsProvider locale={locale}>
+        <Texts>
           <ThemeSelector
             builder={(mode) => (
               <PaperProvider theme={themesFor(mode, 'light').paper}>
@@ -67,7 +70,7 @@ function renderSettings(locale = 'en') {
               </PaperProvider>
             )}
           />
-        </LocalizationsProvider>
+        </Texts>
       </SafeAreaProvider>
     </DependencyInjector>,
   );
@@ -83,7 +86,7 @@ function adjust(actionName: 'increment' | 'decrement'): void {
 describe('SettingsPage', () => {
   it('starts on the system theme with lite mode off, and a chosen theme is stored and restyles at once', async () => {
     renderSettings();
-    expect(screen.getByText('System')).toBeTruthy();
+    expect(screen.getByTestId('settings_theme')).toHaveTextContent(/System/);
     expect(screen.getByTestId('settings_lite_mode_switch').props.value).toBe(false);
 
     fireEvent.press(screen.getByTestId('settings_theme'));
@@ -116,6 +119,27 @@ describe('SettingsPage', () => {
     expect(navigation.getCurrentRoute()?.name).toBe('Below');
   });
 
+  it('switches the whole app to a chosen language and stores it; System follows the device again', async () => {
+    await container.stateHolders.languageCubit.settled();
+    renderSettings('chosen');
+    expect(screen.getByTestId('settings_language')).toHaveTextContent(/Language.*System/);
+
+    fireEvent.press(screen.getByTestId('settings_language'));
+    fireEvent.press(screen.getByText('Italiano'));
+    // The Italian table loads first, then the texts change.
+    await act(async () => undefined);
+    expect(preferences.text('LanguageCubit')).toBe('{"language":"it"}');
+    expect(screen.getByText('Impostazioni')).toBeTruthy();
+    expect(screen.getByTestId('settings_language')).toHaveTextContent(/Lingua.*Italiano/);
+    expect(screen.getByTestId('settings_realtime_frequency_value')).toHaveTextContent('Ogni 15 s');
+
+    fireEvent.press(screen.getByTestId('settings_language'));
+    fireEvent.press(within(screen.getByTestId('LanguageSelectorSheet_sheet')).getByText('Sistema'));
+    await act(async () => undefined);
+    expect(preferences.text('LanguageCubit')).toBe('{"language":"system"}');
+    expect(screen.getByText('Settings')).toBeTruthy();
+  });
+
   it('switches lite mode and stores it', async () => {
     renderSettings('it');
     expect(screen.getByText('Modalità ridotta')).toBeTruthy();
@@ -129,6 +153,7 @@ describe('SettingsPage', () => {
   it('keeps the picker where it was left until the screen closes, and stores only on OK', async () => {
     const view = renderSettings();
     const picked = () => screen.getByTestId('realtime_interval_picker_value');
+    expect(screen.getByTestId('settings_realtime_frequency_value')).toHaveTextContent('Every 15 s');
     fireEvent.press(screen.getByTestId('settings_realtime_frequency'));
     expect(picked()).toHaveTextContent('15');
     expect(screen.getByTestId('realtime_interval_picker_previous', { includeHiddenElements: true })).toHaveTextContent('');
@@ -153,6 +178,7 @@ describe('SettingsPage', () => {
     await act(async () => undefined);
     expect(container.stateHolders.realtimeIntervalCubit.state).toBe(45);
     expect(preferences.text('RealtimeIntervalCubit')).toBe('{"lite_mode":45}');
+    expect(screen.getByTestId('settings_realtime_frequency_value')).toHaveTextContent('Every 45 s');
 
     // A new settings screen starts from the stored value.
     view.unmount();

@@ -1,11 +1,15 @@
 import MaterialIcons from '../../platform/icons/material-icons';
 import { useState, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Switch } from 'react-native-paper';
+import { Switch, Text } from 'react-native-paper';
 import ListItem from 'react-native-paper/lib/module/components/List/ListItem';
 import ListSection from 'react-native-paper/lib/module/components/List/ListSection';
 import { useContainer } from '../../di/dependency-injector';
+import { LANGUAGE_CHOICES, type LanguageChoice } from '../../cubits/language/language-cubit';
+import type { AppLocalizations } from '../../l10n/app-localizations';
+import { deviceLocales } from '../../l10n/device-locales';
 import { useAppLocalizations } from '../../l10n/localizations-context';
+import { chosenLanguage, loadAppLocalizations } from '../../l10n/lookup-app-localizations';
 import { textOrKey } from '../../l10n/text-or-key';
 import { ThemeExtensions } from '../../l10n/theme-extensions';
 import { useStateHolder } from '../../misc/state/use-state-holder';
@@ -28,10 +32,22 @@ function LeadingIcon({ name }: { readonly name: IconName }): ReactElement {
   );
 }
 
-/** Theme, lite mode and realtime frequency; the preferences live in their app-wide state holders. */
+/** A language's name in that language; "System" in the rider's. */
+function languageLabel(choice: LanguageChoice, l10n: AppLocalizations | undefined): string {
+  switch (choice) {
+    case 'system':
+      return textOrKey(l10n, 'label_language_system');
+    case 'en':
+      return textOrKey(l10n, 'label_language_en');
+    case 'it':
+      return textOrKey(l10n, 'label_language_it');
+  }
+}
+
+/** Theme, language, lite mode and realtime frequency; the preferences live in their app-wide state holders. */
 export function SettingsPage(): ReactElement {
-  const { stateHolders } = useContainer();
-  const { themeCubit, liteModeCubit, realtimeIntervalCubit } = stateHolders;
+  const { stateHolders, services } = useContainer();
+  const { themeCubit, liteModeCubit, realtimeIntervalCubit, languageCubit } = stateHolders;
   const router = useAppRouter();
   const l10n = useAppLocalizations();
   const theme = useAppTheme();
@@ -41,6 +57,15 @@ export function SettingsPage(): ReactElement {
   // The interval being edited: the stored one when the screen opens, then the picker's last position.
   const [interval, setEditedInterval] = useState(() => realtimeIntervalCubit.state ?? REALTIME_INTERVAL_MIN);
   const [themeSheetOpen, setThemeSheetOpen] = useState(false);
+  const [languageSheetOpen, setLanguageSheetOpen] = useState(false);
+  const chooseLanguage = (choice: LanguageChoice) => {
+    setLanguageSheetOpen(false);
+    // The table comes first: the app never shows a language whose texts are not in.
+    loadAppLocalizations(chosenLanguage(choice, deviceLocales())).then(
+      () => languageCubit.setLanguage(choice),
+      (error: unknown) => services.logger.error('Could not load the texts of the chosen language', error),
+    );
+  };
   const [intervalDialogOpen, setIntervalDialogOpen] = useState(false);
 
   const sectionTitle = [styles.sectionTitle, { color: theme.colors.secondary }];
@@ -60,6 +85,19 @@ export function SettingsPage(): ReactElement {
                   onPress={() => setThemeSheetOpen(true)}
                   accessibilityRole="button"
                   testID="settings_theme"
+                />
+              )}
+            />
+            <SettingsTileBlocBuilder
+              holder={languageCubit}
+              builder={(choice) => (
+                <ListItem
+                  title={textOrKey(l10n, 'title_language')}
+                  description={languageLabel(choice, l10n)}
+                  left={() => <LeadingIcon name="language" />}
+                  onPress={() => setLanguageSheetOpen(true)}
+                  accessibilityRole="button"
+                  testID="settings_language"
                 />
               )}
             />
@@ -90,13 +128,24 @@ export function SettingsPage(): ReactElement {
             />
           </ListSection>
           <ListSection title={textOrKey(l10n, 'title_realtime_data')} titleStyle={sectionTitle}>
-            <ListItem
-              title={textOrKey(l10n, 'title_realtime_frequency')}
-              description={textOrKey(l10n, 'label_realtime_frequency_description')}
-              left={() => <LeadingIcon name="timer" />}
-              onPress={() => setIntervalDialogOpen(true)}
-              accessibilityRole="button"
-              testID="settings_realtime_frequency"
+            <SettingsTileBlocBuilder
+              holder={realtimeIntervalCubit}
+              builder={(seconds) => (
+                <ListItem
+                  title={textOrKey(l10n, 'title_realtime_frequency')}
+                  description={textOrKey(l10n, 'label_realtime_frequency_description')}
+                  descriptionNumberOfLines={3}
+                  left={() => <LeadingIcon name="timer" />}
+                  right={() => (
+                    <Text variant="bodyLarge" style={[styles.value, { color: theme.colors.onSurfaceVariant }]} testID="settings_realtime_frequency_value">
+                      {textOrKey(l10n, 'label_realtime_every', String(seconds))}
+                    </Text>
+                  )}
+                  onPress={() => setIntervalDialogOpen(true)}
+                  accessibilityRole="button"
+                  testID="settings_realtime_frequency"
+                />
+              )}
             />
           </ListSection>
         </ScrollView>
@@ -111,6 +160,15 @@ export function SettingsPage(): ReactElement {
             themeCubit.setTheme(value);
             setThemeSheetOpen(false);
           }}
+        />
+      </BottomSheet>
+      <BottomSheet visible={languageSheetOpen} onDismiss={() => setLanguageSheetOpen(false)} name="LanguageSelectorSheet">
+        <SelectorValueSheet
+          title={textOrKey(l10n, 'title_language')}
+          values={LANGUAGE_CHOICES}
+          selected={languageCubit.state}
+          label={(value) => languageLabel(value, l10n)}
+          onChange={chooseLanguage}
         />
       </BottomSheet>
       <RealtimeIntervalDialog
@@ -132,4 +190,5 @@ const styles = StyleSheet.create({
   list: { paddingVertical: 8 },
   sectionTitle: { fontWeight: '600' },
   icon: { justifyContent: 'center', paddingLeft: 16 },
+  value: { alignSelf: 'center', paddingLeft: 8 },
 });

@@ -1,6 +1,7 @@
 import {
   intValue,
   numberValue,
+  optionalIntListValue,
   optionalListValue,
   optionalObjectValue,
   requireJsonObject,
@@ -21,6 +22,8 @@ export class StopJTO extends JTO implements Equatable {
   readonly time?: TimeJTO;
   /** Absent when the answer carried no times, which is not the same as an empty list. */
   readonly times?: readonly TimeJTO[];
+  /** The ids of the lines serving the stop, where the answer names them (the network's stop list). */
+  readonly lines?: readonly number[];
 
   constructor(
     id: number,
@@ -30,6 +33,7 @@ export class StopJTO extends JTO implements Equatable {
     longitude: number,
     time: TimeJTO | undefined,
     times: readonly TimeJTO[] | undefined,
+    lines?: readonly number[],
   ) {
     super();
     this.id = id;
@@ -39,6 +43,7 @@ export class StopJTO extends JTO implements Equatable {
     this.longitude = longitude;
     this.time = time;
     this.times = times;
+    this.lines = lines;
   }
 
   static fromJson(json: JsonObject): StopJTO {
@@ -51,6 +56,7 @@ export class StopJTO extends JTO implements Equatable {
       numberValue(json['longitude'], 'longitude'),
       optionalObjectValue(json['time'], 'time', TimeJTO.fromJson),
       optionalListValue(json['times'], 'times', TimeJTO.fromJson),
+      optionalIntListValue(json['lines'], 'lines'),
     );
   }
 
@@ -63,7 +69,8 @@ export class StopJTO extends JTO implements Equatable {
       Object.is(this.latitude, other.latitude) &&
       Object.is(this.longitude, other.longitude) &&
       valueEquals(this.time, other.time) &&
-      valueEquals(this.times, other.times)
+      valueEquals(this.times, other.times) &&
+      valueEquals(this.lines, other.lines)
     );
   }
 
@@ -76,6 +83,7 @@ export class StopJTO extends JTO implements Equatable {
       hashOf(this.longitude),
       hashOf(this.time),
       hashOf(this.times),
+      hashOf(this.lines),
     );
   }
 }

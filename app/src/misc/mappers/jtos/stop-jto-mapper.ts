@@ -22,6 +22,7 @@ export class StopJTOMapper implements JTOMapper<StopJTO, Stop, StopLinks> {
       longitude: jto.longitude,
       route,
       times,
+      lineIds: jto.lines,
     });
   }
 }

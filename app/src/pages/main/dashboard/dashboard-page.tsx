@@ -71,6 +71,8 @@ export function DashboardPage(): ReactElement {
   const newsState = useStateHolder(news);
   const nearStopsState = useStateHolder(nearStops);
   const locate = useCallback(() => nearStops.locate(), [nearStops]);
+  // A rider who allowed location earlier in this run sees the stops near them without another tap.
+  useEffect(() => nearStops.locateIfAllowed(), [nearStops]);
   const openStop = useCallback((stop: Stop) => router.push(StopRoute({ stop })), [router]);
   const adState = useStateHolder(ads);
   const favoriteLinesCubit = stateHolders.favoriteLinesCubit;

@@ -2,6 +2,7 @@ import MaterialIcons from '../../../platform/icons/material-icons';
 import { Fragment, type ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Divider, Text } from 'react-native-paper';
+import { WALKING_DISTANCE_METERS } from '../../../cubits/near-stops/near-stops-cubit';
 import type { NearStop, NearStopsState } from '../../../cubits/near-stops/near-stops-state';
 import { useDateFormat, type DateFormat } from '../../../l10n/use-date-format';
 import type { AppLocalizations } from '../../../l10n/app-localizations';
@@ -64,6 +65,11 @@ function NearStopsBody({ state, onLocate, onOpenStop }: NearStopsSectionProps): 
       if (state.stops.length === 0) return <Message text={textOrKey(l10n, 'label_no_near_stops')} testID="near_stops_none" />;
       return (
         <View testID="near_stops_list">
+          {state.withinMeters > WALKING_DISTANCE_METERS ? (
+            <Text variant="bodyMedium" accessibilityLiveRegion="polite" style={styles.farther} testID="near_stops_farther">
+              {textOrKey(l10n, 'label_near_stops_farther', distanceText(l10n, state.withinMeters))}
+            </Text>
+          ) : null}
           {state.stops.map((near, index) => (
             <Fragment key={near.stop.id}>
               {index > 0 ? <Divider /> : null}
@@ -122,10 +128,17 @@ function departureTexts(
   });
 }
 
+/** "450 m" below a kilometre, "1.2 km" (in the rider's language) from one. */
+function distanceText(l10n: AppLocalizations | undefined, meters: number): string {
+  if (meters < 1000) return textOrKey(l10n, 'label_meters', String(roundedMeters(meters)));
+  const kilometers = new Intl.NumberFormat(l10n?.localeName, { maximumFractionDigits: 1 }).format(Math.round(meters / 100) / 10);
+  return textOrKey(l10n, 'label_kilometers', kilometers);
+}
+
 function NearStopRow({ near, onPress }: { readonly near: NearStop; readonly onPress: () => void }): ReactElement {
   const l10n = useAppLocalizations();
   const theme = useAppTheme();
-  const distance = textOrKey(l10n, 'label_distance_away', textOrKey(l10n, 'label_meters', String(roundedMeters(near.meters))));
+  const distance = textOrKey(l10n, 'label_distance_away', distanceText(l10n, near.meters));
   const departures = departureTexts(l10n, near.departures, useDateFormat());
   return (
     <Pressable
@@ -155,6 +168,7 @@ function NearStopRow({ near, onPress }: { readonly near: NearStop; readonly onPr
 
 const styles = StyleSheet.create({
   message: { padding: 16, gap: 12 },
+  farther: { paddingHorizontal: 16, paddingTop: 12 },
   locating: { padding: 16, flexDirection: 'row', alignItems: 'center', gap: 12 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingVertical: 12, paddingHorizontal: 16 },
   titleLine: { flexDirection: 'row', alignItems: 'baseline', gap: 8 },
