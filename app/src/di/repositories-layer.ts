@@ -1,6 +1,7 @@
 import { DarkModeConfigRepository } from '../repositories/dark-mode-config-repository';
 import { LineRepository } from '../repositories/line-repository';
 import { NewsRepository } from '../repositories/news/news-repository';
+import { DepartureRepository } from '../repositories/departure-repository';
 import { RealtimeRepository } from '../repositories/realtime-repository';
 import { RouteRepository } from '../repositories/route-repository';
 import { ShapeRepository } from '../repositories/shape-repository';
@@ -55,6 +56,9 @@ export class RepositoriesLayer {
         this.services.logger,
       ),
   );
+  private readonly departureRepositoryEntry = lazy(
+    () => new DepartureRepository(this.services.restClient, this.mappers.departureJTOMapper, this.services.logger),
+  );
   private readonly realtimeRepositoryEntry = lazy(
     () => new RealtimeRepository(this.services.restClient, this.mappers.vehicleJTOMapper, this.services.logger),
   );
@@ -94,6 +98,10 @@ export class RepositoriesLayer {
 
   get timeRepository(): TimeRepository {
     return this.timeRepositoryEntry.value;
+  }
+
+  get departureRepository(): DepartureRepository {
+    return this.departureRepositoryEntry.value;
   }
 
   get realtimeRepository(): RealtimeRepository {

@@ -1,3 +1,4 @@
+import { DeparturesResponseJTO } from '../dtos/jto/responses/departures-response-jto';
 import { LinesResponseJTO } from '../dtos/jto/responses/lines-response-jto';
 import { RoutesResponseJTO } from '../dtos/jto/responses/routes-response-jto';
 import { ShapesResponseJTO } from '../dtos/jto/responses/shapes-response-jto';
@@ -54,6 +55,11 @@ export class RestClient {
 
   async nextTimesByStop(stopId: number): Promise<TimesByStopResponseJTO> {
     return this.getRecord(`/stops/${integer(stopId)}/times/next`, undefined, TimesByStopResponseJTO.fromJson);
+  }
+
+  /** The stop's departures of every line from now until `minutes` ahead (the service's 90 without). */
+  async departures(stopId: number, minutes?: number): Promise<DeparturesResponseJTO> {
+    return this.getRecord(`/stops/${integer(stopId)}/departures`, { minutes: minutes === undefined ? undefined : String(integer(minutes)) }, DeparturesResponseJTO.fromJson);
   }
 
   async vehicles(): Promise<VehiclesResponseJTO> {

@@ -1,0 +1,23 @@
+import type { DepartureJTO } from '../dtos/jto/departure/departure-jto';
+import type { JTOMapper } from '../misc/mappers/jtos/jto-mapper';
+import type { Departure } from '../models/departure';
+import type { RestClient } from '../network/rest-client';
+import type { Logger } from '../platform/logger/logger';
+import { guardedRequest, idText } from './guarded-request';
+
+/** The coming departures at a stop, of every line, with their predictions. */
+export class DepartureRepository {
+  constructor(
+    private readonly restClient: RestClient,
+    private readonly departureMapper: JTOMapper<DepartureJTO, Departure>,
+    private readonly logger: Logger,
+  ) {}
+
+  /** Soonest first by expected time, as the service sorts them; `minutes` ahead of now (the service's default without). */
+  async departures(stopId: number, minutes?: number): Promise<Departure[]> {
+    const response = await guardedRequest(this.logger, `Thrown exception during departures request for {stopId: ${idText(stopId)}}`, () =>
+      this.restClient.departures(stopId, minutes),
+    );
+    return response.departures.map((jto) => this.departureMapper.from(jto));
+  }
+}
