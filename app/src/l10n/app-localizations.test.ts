@@ -117,6 +117,18 @@ const TEXTS: readonly (readonly [string, string, string])[] = [
   ['action_find_my_location', 'Find my location', 'Trova la mia posizione'],
   ['label_location_not_available', 'Location not available', 'Posizione non disponibile'],
   ['label_map_marker', 'Map marker', 'Indicatore sulla mappa'],
+  ['title_departures', 'Next departures', 'Prossime partenze'],
+  ['label_due_now', 'now', 'ora'],
+  ['label_live', 'live', 'in tempo reale'],
+  ['label_on_time', 'on time', 'in orario'],
+  ['label_cancelled', 'cancelled', 'soppressa'],
+  ['label_stop_skipped', 'stop skipped', 'fermata saltata'],
+  ['label_scheduled', 'scheduled', 'programmato'],
+  ['label_no_departures', 'No departures in the next 90 minutes', 'Nessuna partenza nei prossimi 90 minuti'],
+  ['label_departures_unavailable', 'The departures could not be loaded.', 'Impossibile caricare le partenze.'],
+  ['label_live_data_missing', 'No live data: times are scheduled', 'Nessun dato in tempo reale: orari programmati'],
+  ['label_next_departure', 'next departure', 'prossima partenza'],
+  ['label_time_passed', 'passed', 'già passato'],
 ];
 
 // Key, argument, English, Italian: texts that join a prefix and one argument.
@@ -139,6 +151,14 @@ const ARGUMENT_TEXTS: readonly (readonly [string, string, string, string])[] = [
   ['label_stop_code', '1203', 'Code 1203', 'Codice 1203'],
   ['label_stops_cluster', '12', '12 stops', '12 fermate'],
   ['label_on_line', 'S74', 'line S74', 'linea S74'],
+  ['label_departure_to', 'St. George', 'to St. George', 'per St. George'],
+  ['label_in_minutes', '4', 'in 4 min', 'tra 4 min'],
+  ['label_minutes_late', '3', '3 min late', '3 min di ritardo'],
+  ['label_minutes_early', '2', '2 min early', '2 min di anticipo'],
+  ['label_scheduled_at', '07:30', 'scheduled 07:30', 'programmato 07:30'],
+  ['label_live_data_old', '6 min ago', 'Live data is old: updated 6 min ago', 'Dati in tempo reale non aggiornati: 6 min ago'],
+  ['label_next_stop', 'Richmond Av', 'Next stop: Richmond Av', 'Prossima fermata: Richmond Av'],
+  ['label_arrives_at', '07:34', 'arrives 07:34', 'arrivo 07:34'],
 ];
 
 const TABLES: readonly (readonly [string, AppLocalizations, 1 | 2])[] = [
