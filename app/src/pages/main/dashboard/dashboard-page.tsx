@@ -1,5 +1,5 @@
 import { NavigationContext } from '@react-navigation/native';
-import { Fragment, Suspense, useCallback, useContext, useEffect, useRef, type ReactElement, type ReactNode } from 'react';
+import { Fragment, lazy, Suspense, useCallback, useContext, useEffect, useRef, type ReactElement, type ReactNode } from 'react';
 import { Animated, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Divider, Text } from 'react-native-paper';
 import type { FavoritesStoreState } from '../../../cubits/favorites/favorites-store-state';
@@ -35,6 +35,9 @@ import { StopItem } from '../../../widgets/stop-item';
 import { useNewsBlocs } from '../../../widgets/use-news-blocs';
 import { DashboardItem } from './dashboard-item';
 import { NearStopsSection } from './near-stops-section';
+
+// With code of its own, outside the start-up bundle: the rows show their stops at once, the departures after.
+const FavoriteStopDepartures = lazy(() => import('../../../widgets/departures/favorite-stop-departures'));
 
 export const DASHBOARD_AD_FACTORY_ID = 'adFactoryDashboard';
 
@@ -89,7 +92,14 @@ export function DashboardPage(): ReactElement {
         favorites={favoriteStops}
         store={stopsStore}
         onRetry={() => void favoriteStopsCubit.retry()}
-        row={(favorite) => <StopItem stop={toStop(favorite)} onPress={() => router.push(StopRoute({ stop: toStop(favorite) }))} />}
+        row={(favorite) => (
+          <>
+            <StopItem stop={toStop(favorite)} onPress={() => router.push(StopRoute({ stop: toStop(favorite) }))} />
+            <Suspense fallback={null}>
+              <FavoriteStopDepartures stopId={favorite.id} />
+            </Suspense>
+          </>
+        )}
       />
     </Suspense>
   );

@@ -1,13 +1,11 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { DeparturesCubit } from '../../../cubits/departures/departures-cubit';
+import type { DeparturesCubit } from '../../../cubits/departures/departures-cubit';
 import { departuresOf, type DeparturesState } from '../../../cubits/departures/departures-state';
-import { useContainer } from '../../../di/dependency-injector';
 import type { AppLocalizations } from '../../../l10n/app-localizations';
 import { useAppLocalizations } from '../../../l10n/localizations-context';
 import { freshestLiveAge, OLD_PREDICTION_SECONDS } from '../../../misc/prediction-mark';
-import { useOwnedStateHolder } from '../../../misc/state/use-owned-state-holder';
 import { useStateHolder } from '../../../misc/state/use-state-holder';
 import { useAppTheme } from '../../../theme/use-app-theme';
 import { DepartureRow } from '../../../widgets/departures/departure-row';
@@ -32,16 +30,6 @@ export function boardNotice(state: DeparturesState, l10n: AppLocalizations): Boa
   if (age === undefined) return { text: l10n.label_live_data_missing, tone: 'plain', icon: 'schedule' };
   if (age > OLD_PREDICTION_SECONDS) return { text: l10n.label_live_data_old(l10n.label_age_minutes(String(Math.floor(age / 60)))), tone: 'trouble', icon: 'history' };
   return undefined;
-}
-
-/** A poller of one stop's departures, owned by the screen showing its board. */
-export function useStopDepartures(stopId: number): DeparturesCubit {
-  const { repositories, stateHolders, services } = useContainer();
-  return useOwnedStateHolder(() => {
-    const created = new DeparturesCubit(repositories.departureRepository, stateHolders.realtimeIntervalCubit, services.appLifecycle);
-    created.watch(stopId);
-    return created;
-  });
 }
 
 /** The stop's next departures of every line, soonest first, refreshed by its poller. */

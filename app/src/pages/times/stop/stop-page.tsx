@@ -16,7 +16,8 @@ import { RouteNotFoundView } from '../../../widgets/route-not-found-view';
 import { SavedTimetableNotice } from '../saved-timetable-notice';
 import { OfflinePage, TimesScaffold } from '../times-scaffold';
 import { useDayInAddress } from '../use-day-in-address';
-import { DepartureBoard, useStopDepartures } from './departure-board';
+import { useStopDepartures } from '../../../widgets/departures/use-stop-departures';
+import { DepartureBoard } from './departure-board';
 import { StopView } from './stop-view';
 
 /** The stop timetable's route: the stop handed over, or only its id (and day) from the address. */
