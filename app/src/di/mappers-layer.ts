@@ -1,4 +1,3 @@
-import { DepartureJTOMapper } from '../misc/mappers/jtos/departure-jto-mapper';
 import { DirectionJTOMapper } from '../misc/mappers/jtos/direction-jto-mapper';
 import { LineJTOMapper } from '../misc/mappers/jtos/line-jto-mapper';
 import { PolygonJTOMapper } from '../misc/mappers/jtos/polygon-jto-mapper';
@@ -18,7 +17,6 @@ export class MappersLayer {
   private readonly routeJTOMapperEntry = lazy(() => new RouteJTOMapper(this.directionJTOMapper));
   private readonly predictionJTOMapperEntry = lazy(() => new PredictionJTOMapper());
   private readonly timeJTOMapperEntry = lazy(() => new TimeJTOMapper(this.predictionJTOMapper));
-  private readonly departureJTOMapperEntry = lazy(() => new DepartureJTOMapper(this.directionJTOMapper, this.predictionJTOMapper));
   private readonly vehicleJTOMapperEntry = lazy(() => new VehicleJTOMapper());
   private readonly shapeJTOMapperEntry = lazy(() => new ShapeJTOMapper());
   private readonly polygonJTOMapperEntry = lazy(() => new PolygonJTOMapper());
@@ -45,10 +43,6 @@ export class MappersLayer {
 
   get predictionJTOMapper(): PredictionJTOMapper {
     return this.predictionJTOMapperEntry.value;
-  }
-
-  get departureJTOMapper(): DepartureJTOMapper {
-    return this.departureJTOMapperEntry.value;
   }
 
   get vehicleJTOMapper(): VehicleJTOMapper {

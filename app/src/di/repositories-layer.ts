@@ -57,7 +57,7 @@ export class RepositoriesLayer {
       ),
   );
   private readonly departureRepositoryEntry = lazy(
-    () => new DepartureRepository(this.services.restClient, this.mappers.departureJTOMapper, this.services.logger),
+    () => new DepartureRepository(this.services.restClient, this.mappers.directionJTOMapper, this.mappers.predictionJTOMapper, this.services.logger),
   );
   private readonly realtimeRepositoryEntry = lazy(
     () => new RealtimeRepository(this.services.restClient, this.mappers.vehicleJTOMapper, this.services.logger),

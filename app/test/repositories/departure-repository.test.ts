@@ -1,4 +1,3 @@
-import { DepartureJTOMapper } from '../../src/misc/mappers/jtos/departure-jto-mapper';
 import { DirectionJTOMapper } from '../../src/misc/mappers/jtos/direction-jto-mapper';
 import { PredictionJTOMapper } from '../../src/misc/mappers/jtos/prediction-jto-mapper';
 import { PredictionStatus } from '../../src/models/prediction';
@@ -9,7 +8,7 @@ import { API, expectRepositoryFailure, requested, useHarness } from './harness';
 describe('DepartureRepository', () => {
   const harness = useHarness();
   const repository = () =>
-    new DepartureRepository(harness().restClient, new DepartureJTOMapper(new DirectionJTOMapper(), new PredictionJTOMapper()), harness().logger);
+    new DepartureRepository(harness().restClient, new DirectionJTOMapper(), new PredictionJTOMapper(), harness().logger);
 
   const body = {
     departures: [

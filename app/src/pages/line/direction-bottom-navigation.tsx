@@ -1,6 +1,7 @@
 import MaterialIcons from '../../platform/icons/material-icons';
 import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
+import type { AppLocalizations } from '../../l10n/app-localizations';
 import { DirectionL10N } from '../../l10n/direction-l10n';
 import { useAppLocalizations } from '../../l10n/localizations-context';
 import type { Direction } from '../../models/direction';
@@ -18,13 +19,24 @@ function iconOf(direction: Direction): 'arrow-circle-up' | 'arrow-circle-down' |
   }
 }
 
-/** One item per route, labelled by direction; the active one in the theme's secondary colour, bold and underlined. */
+/** "GO · to St. George": the direction's word, then where the route goes when that is known. */
+export function directionTabLabel(direction: Direction | undefined, destination: string | undefined, l10n: AppLocalizations | undefined): string {
+  const word = DirectionL10N.localize(direction, l10n) ?? '';
+  if (destination === undefined || l10n === undefined) return word;
+  const to = l10n.label_departure_to(destination);
+  return word === '' ? to : `${word} · ${to}`;
+}
+
+/** One item per route, labelled by direction and destination; the active one in the theme's secondary colour, bold and underlined. */
 export function DirectionBottomNavigation({
   directions,
+  destinations = [],
   active,
   onSelect,
 }: {
   readonly directions: readonly (Direction | undefined)[];
+  /** Each route's last stop, by the same index. */
+  readonly destinations?: readonly (string | undefined)[];
   readonly active: number;
   readonly onSelect: (index: number) => void;
 }): ReactElement {
@@ -41,7 +53,7 @@ export function DirectionBottomNavigation({
         {directions.map((direction, index) => {
           const selected = index === active;
           const color = selected ? theme.colors.secondary : theme.colors.onSurfaceVariant;
-          const label = DirectionL10N.localize(direction, l10n) ?? '';
+          const label = directionTabLabel(direction, destinations[index], l10n);
           return (
             <Pressable
               key={index}

@@ -1,9 +1,7 @@
 import type { ReactElement } from 'react';
-import { View } from 'react-native';
 import { departuresOf } from '../../cubits/departures/departures-state';
 import { useStateHolder } from '../../misc/state/use-state-holder';
-import { DepartureRow } from './departure-row';
-import { useNow } from './use-now';
+import { DepartureList } from './departure-list';
 import { useStopDepartures } from './use-stop-departures';
 
 const SHOWN = 2;
@@ -14,14 +12,7 @@ const SHOWN = 2;
  */
 export default function FavoriteStopDepartures({ stopId }: { readonly stopId: number }): ReactElement | null {
   const state = useStateHolder(useStopDepartures(stopId));
-  const now = useNow(10_000);
   const departures = departuresOf(state).slice(0, SHOWN);
   if (departures.length === 0) return null;
-  return (
-    <View role="list" testID={`favorite_stop_departures_${stopId}`}>
-      {departures.map((departure) => (
-        <DepartureRow key={`${String(departure.tripId)}:${String(departure.scheduledMilliseconds)}`} departure={departure} now={now} />
-      ))}
-    </View>
-  );
+  return <DepartureList departures={departures} testID={`favorite_stop_departures_${stopId}`} />;
 }

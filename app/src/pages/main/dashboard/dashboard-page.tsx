@@ -36,8 +36,9 @@ import { useNewsBlocs } from '../../../widgets/use-news-blocs';
 import { DashboardItem } from './dashboard-item';
 import { NearStopsSection } from './near-stops-section';
 
-// With code of its own, outside the start-up bundle: the rows show their stops at once, the departures after.
-const FavoriteStopDepartures = lazy(() => import('../../../widgets/departures/favorite-stop-departures'));
+// Outside the start-up bundle, in the transit screens' (which draw departures with the same code; a bundle of
+// its own would move what they share into one the start-up page loads): the rows show their stops at once.
+const FavoriteStopDepartures = lazy(async () => ({ default: (await import('../../../router/transit-screens')).FavoriteStopDepartures }));
 
 export const DASHBOARD_AD_FACTORY_ID = 'adFactoryDashboard';
 

@@ -17,7 +17,7 @@ import { SavedTimetableNotice } from '../saved-timetable-notice';
 import { OfflinePage, TimesScaffold } from '../times-scaffold';
 import { useDayInAddress } from '../use-day-in-address';
 import { useStopDepartures } from '../../../widgets/departures/use-stop-departures';
-import { DepartureBoard } from './departure-board';
+import { DepartureBoard } from '../../../widgets/departures/departure-board';
 import { StopView } from './stop-view';
 
 /** The stop timetable's route: the stop handed over, or only its id (and day) from the address. */

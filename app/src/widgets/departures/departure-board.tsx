@@ -1,16 +1,15 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import type { DeparturesCubit } from '../../../cubits/departures/departures-cubit';
-import { departuresOf, type DeparturesState } from '../../../cubits/departures/departures-state';
-import type { AppLocalizations } from '../../../l10n/app-localizations';
-import { useAppLocalizations } from '../../../l10n/localizations-context';
-import { freshestLiveAge, OLD_PREDICTION_SECONDS } from '../../../misc/prediction-mark';
-import { useStateHolder } from '../../../misc/state/use-state-holder';
-import { useAppTheme } from '../../../theme/use-app-theme';
-import { DepartureRow } from '../../../widgets/departures/departure-row';
-import { useNow } from '../../../widgets/departures/use-now';
-import { StatusBanner } from '../../../widgets/status-banner';
+import type { DeparturesCubit } from '../../cubits/departures/departures-cubit';
+import { departuresOf, type DeparturesState } from '../../cubits/departures/departures-state';
+import type { AppLocalizations } from '../../l10n/app-localizations';
+import { useAppLocalizations } from '../../l10n/localizations-context';
+import { freshestLiveAge, OLD_PREDICTION_SECONDS } from '../../misc/prediction-mark';
+import { useStateHolder } from '../../misc/state/use-state-holder';
+import { useAppTheme } from '../../theme/use-app-theme';
+import { DepartureList } from './departure-list';
+import { StatusBanner } from '../status-banner';
 
 /** Rows on the board: enough for the next buses of a busy stop, leaving the timetable its room. */
 const BOARD_ROWS = 5;
@@ -37,12 +36,11 @@ export function DepartureBoard({ cubit }: { readonly cubit: DeparturesCubit }): 
   const l10n = useAppLocalizations();
   const theme = useAppTheme();
   const state = useStateHolder(cubit);
-  const now = useNow(10_000);
   if (l10n === undefined) return null;
   const departures = departuresOf(state).slice(0, BOARD_ROWS);
   const notice = boardNotice(state, l10n);
   return (
-    <View testID="departure_board" style={[styles.board, { borderBottomColor: theme.colors.outlineVariant }]}>
+    <View testID="stop_departures" style={[styles.board, { borderBottomColor: theme.colors.outlineVariant }]}>
       <Text variant="titleSmall" role="heading" style={styles.title}>
         {l10n.title_departures}
       </Text>
@@ -59,11 +57,7 @@ export function DepartureBoard({ cubit }: { readonly cubit: DeparturesCubit }): 
           {l10n.label_no_departures}
         </Text>
       ) : (
-        <View role="list">
-          {departures.map((departure) => (
-            <DepartureRow key={`${String(departure.tripId)}:${String(departure.scheduledMilliseconds)}`} departure={departure} now={now} />
-          ))}
-        </View>
+        <DepartureList departures={departures} />
       )}
     </View>
   );
