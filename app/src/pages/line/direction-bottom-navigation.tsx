@@ -1,6 +1,7 @@
 import MaterialIcons from '../../platform/icons/material-icons';
 import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 import type { AppLocalizations } from '../../l10n/app-localizations';
 import { DirectionL10N } from '../../l10n/direction-l10n';
 import { useAppLocalizations } from '../../l10n/localizations-context';
@@ -19,12 +20,9 @@ function iconOf(direction: Direction): 'arrow-circle-up' | 'arrow-circle-down' |
   }
 }
 
-/** "GO · to St. George": the direction's word, then where the route goes when that is known. */
-export function directionTabLabel(direction: Direction | undefined, destination: string | undefined, l10n: AppLocalizations | undefined): string {
-  const word = DirectionL10N.localize(direction, l10n) ?? '';
-  if (destination === undefined || l10n === undefined) return word;
-  const to = l10n.label_departure_to(destination);
-  return word === '' ? to : `${word} · ${to}`;
+/** "to St. George", where the route's last stop is known. */
+function destinationText(destination: string | undefined, l10n: AppLocalizations | undefined): string | undefined {
+  return destination === undefined || l10n === undefined ? undefined : l10n.label_departure_to(destination);
 }
 
 /** One item per route, labelled by direction and destination; the active one in the theme's secondary colour, bold and underlined. */
@@ -53,13 +51,15 @@ export function DirectionBottomNavigation({
         {directions.map((direction, index) => {
           const selected = index === active;
           const color = selected ? theme.colors.secondary : theme.colors.onSurfaceVariant;
-          const label = directionTabLabel(direction, destinations[index], l10n);
+          const to = destinationText(destinations[index], l10n);
+          const label = DirectionL10N.localize(direction, l10n) ?? '';
           return (
             <Pressable
               key={index}
               testID={`direction_tab_${index}`}
               accessibilityRole="tab"
-              accessibilityLabel={label}
+              // With a destination the tab is named by its two texts, so the name and what shows stay alike.
+              accessibilityLabel={to === undefined ? label : undefined}
               accessibilityState={{ selected }}
               aria-selected={selected}
               onPress={() => onSelect(index)}
@@ -67,6 +67,12 @@ export function DirectionBottomNavigation({
             >
               {direction === undefined ? <View style={styles.noIcon} /> : <MaterialIcons name={iconOf(direction)} size={24} color={color} />}
               <TabLabel text={label} color={color} selected={selected} />
+              {/* Under the direction's word, which stays the tab's own text. */}
+              {to === undefined ? null : (
+                <Text variant="labelSmall" numberOfLines={1} style={[styles.destination, { color }]} testID={`direction_tab_destination_${index}`}>
+                  {to}
+                </Text>
+              )}
             </Pressable>
           );
         })}
@@ -79,4 +85,5 @@ const styles = StyleSheet.create({
   bar: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 8 },
   noIcon: { height: 24 },
+  destination: { marginTop: 2, paddingHorizontal: 4 },
 });

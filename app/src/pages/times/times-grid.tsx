@@ -25,12 +25,12 @@ export function TimeWidget({ time, standing = 'plain' }: { readonly time: Time; 
   const { formatDate } = useDateFormat();
   const next = standing === 'next';
   return (
-    <View style={[styles.cell, next ? { borderColor: theme.colors.primary, borderWidth: 2 } : undefined]} testID="time_widget">
-      <Text variant="bodyLarge" style={[standing === 'past' ? { color: theme.dark ? PAST_DARK : PAST_LIGHT } : undefined, next ? styles.nextTime : undefined]}>
+    <View style={[styles.cell, next ? { borderColor: theme.colors.secondary, borderWidth: 2 } : undefined]} testID="time_widget">
+      <Text variant="bodyLarge" testID="time_text" style={[standing === 'past' ? { color: theme.dark ? PAST_DARK : PAST_LIGHT } : undefined, next ? styles.nextTime : undefined]}>
         {formatDate(time.time, 'Hm', l10n?.localeName)}
       </Text>
       {next && l10n ? (
-        <Text variant="labelSmall" testID="next_departure_mark" style={{ color: theme.colors.primary }}>
+        <Text variant="labelSmall" testID="next_departure_mark" style={{ color: theme.colors.secondary }}>
           {l10n.label_next_departure}
         </Text>
       ) : null}
