@@ -35,7 +35,7 @@ async function expectTodaysTimetable(page: Page): Promise<void> {
   await page.waitForURL(/\/stop-page\?stopId=\d+/, { timeout: 10_000 });
   await visible(page, 'time_widget').first().waitFor({ timeout: 20_000 });
   assert.equal(await visible(page, 'app_bar_date').innerText(), todayLine());
-  const times = await visible(page, 'time_widget').allInnerTexts();
+  const times = await visible(page, 'time_text').allInnerTexts();
   assert.ok(times.length > 0 && times.every((time) => HM.test(time)), `24-hour times: ${times.slice(0, 3).join(', ')}`);
 }
 

@@ -41,7 +41,7 @@ async function waitForWorker(page: Page): Promise<void> {
 }
 
 /** The clock times of the timetable's first cells (the grid draws only the rows near the screen). */
-const cellTimes = async (page: Page) => (await page.getByTestId('time_widget').filter({ visible: true }).allInnerTexts()).slice(0, 12);
+const cellTimes = async (page: Page) => (await page.getByTestId('time_text').filter({ visible: true }).allInnerTexts()).slice(0, 12);
 
 /** Waits for a timetable answered from the worker's copy: its times, under the notice that says so. */
 async function savedTimetableShown(page: Page): Promise<void> {

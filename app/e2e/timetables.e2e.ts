@@ -9,10 +9,10 @@ const session = webSession();
 const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
 /** The grid's cells once the list has stopped drawing more of them (it draws the later rows in batches). */
 async function cells(page: Page): Promise<string[]> {
-  let before = await visible(page, 'time_widget').allInnerTexts();
+  let before = await visible(page, 'time_text').allInnerTexts();
   for (let tries = 0; tries < 20; tries++) {
     await page.waitForTimeout(250);
-    const now = await visible(page, 'time_widget').allInnerTexts();
+    const now = await visible(page, 'time_text').allInnerTexts();
     if (now.join() === before.join()) return now;
     before = now;
   }

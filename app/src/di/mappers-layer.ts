@@ -2,6 +2,7 @@ import { DirectionJTOMapper } from '../misc/mappers/jtos/direction-jto-mapper';
 import { LineJTOMapper } from '../misc/mappers/jtos/line-jto-mapper';
 import { PlanJTOMapper } from '../misc/mappers/jtos/plan-jto-mapper';
 import { PolygonJTOMapper } from '../misc/mappers/jtos/polygon-jto-mapper';
+import { PredictionJTOMapper } from '../misc/mappers/jtos/prediction-jto-mapper';
 import { RouteJTOMapper } from '../misc/mappers/jtos/route-jto-mapper';
 import { ShapeJTOMapper } from '../misc/mappers/jtos/shape-jto-mapper';
 import { StopJTOMapper } from '../misc/mappers/jtos/stop-jto-mapper';
@@ -15,7 +16,8 @@ export class MappersLayer {
   private readonly stopJTOMapperEntry = lazy(() => new StopJTOMapper());
   private readonly lineJTOMapperEntry = lazy(() => new LineJTOMapper());
   private readonly routeJTOMapperEntry = lazy(() => new RouteJTOMapper(this.directionJTOMapper));
-  private readonly timeJTOMapperEntry = lazy(() => new TimeJTOMapper());
+  private readonly predictionJTOMapperEntry = lazy(() => new PredictionJTOMapper());
+  private readonly timeJTOMapperEntry = lazy(() => new TimeJTOMapper(this.predictionJTOMapper));
   private readonly vehicleJTOMapperEntry = lazy(() => new VehicleJTOMapper());
   private readonly shapeJTOMapperEntry = lazy(() => new ShapeJTOMapper());
   private readonly polygonJTOMapperEntry = lazy(() => new PolygonJTOMapper());
@@ -39,6 +41,10 @@ export class MappersLayer {
 
   get timeJTOMapper(): TimeJTOMapper {
     return this.timeJTOMapperEntry.value;
+  }
+
+  get predictionJTOMapper(): PredictionJTOMapper {
+    return this.predictionJTOMapperEntry.value;
   }
 
   get vehicleJTOMapper(): VehicleJTOMapper {

@@ -2,6 +2,7 @@ import { RemindersRepository } from '../repositories/reminders/reminders-reposit
 import { DarkModeConfigRepository } from '../repositories/dark-mode-config-repository';
 import { LineRepository } from '../repositories/line-repository';
 import { NewsRepository } from '../repositories/news/news-repository';
+import { DepartureRepository } from '../repositories/departure-repository';
 import { PlanRepository } from '../repositories/plan-repository';
 import { RealtimeRepository } from '../repositories/realtime-repository';
 import { RouteRepository } from '../repositories/route-repository';
@@ -57,6 +58,9 @@ export class RepositoriesLayer {
         this.services.logger,
       ),
   );
+  private readonly departureRepositoryEntry = lazy(
+    () => new DepartureRepository(this.services.restClient, this.mappers.directionJTOMapper, this.mappers.predictionJTOMapper, this.services.logger),
+  );
   private readonly realtimeRepositoryEntry = lazy(
     () => new RealtimeRepository(this.services.restClient, this.mappers.vehicleJTOMapper, this.services.logger),
   );
@@ -111,6 +115,10 @@ export class RepositoriesLayer {
 
   get timeRepository(): TimeRepository {
     return this.timeRepositoryEntry.value;
+  }
+
+  get departureRepository(): DepartureRepository {
+    return this.departureRepositoryEntry.value;
   }
 
   get realtimeRepository(): RealtimeRepository {

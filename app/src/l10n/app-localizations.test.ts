@@ -157,6 +157,18 @@ const TEXTS: readonly (readonly [string, string, string])[] = [
   ['label_plan_direct', 'Direct', 'Diretto'],
   ['action_previous_day', 'Previous day', 'Giorno precedente'],
   ['action_next_day', 'Next day', 'Giorno successivo'],
+  ['title_departures', 'Next departures', 'Prossime partenze'],
+  ['label_due_now', 'now', 'ora'],
+  ['label_live', 'live', 'in tempo reale'],
+  ['label_on_time', 'on time', 'in orario'],
+  ['label_cancelled', 'cancelled', 'soppressa'],
+  ['label_stop_skipped', 'stop skipped', 'fermata saltata'],
+  ['label_scheduled', 'scheduled', 'programmato'],
+  ['label_no_departures', 'No departures in the next 90 minutes', 'Nessuna partenza nei prossimi 90 minuti'],
+  ['label_departures_unavailable', 'The departures could not be loaded.', 'Impossibile caricare le partenze.'],
+  ['label_live_data_missing', 'No live data: times are scheduled', 'Nessun dato in tempo reale: orari programmati'],
+  ['label_next_departure', 'next departure', 'prossima partenza'],
+  ['label_time_passed', 'passed', 'già passato'],
 ];
 
 // Key, argument, English, Italian: texts that join a prefix and one argument.
@@ -196,6 +208,14 @@ const ARGUMENT_TEXTS: readonly (readonly [string, string, string, string])[] = [
   ['label_plan_stops', '4', '4 stops', '4 fermate'],
   ['label_plan_leave_at', '06:05', 'Leave at 06:05', 'Partenza alle 06:05'],
   ['label_plan_arrive_at', '06:40', 'Arrive at 06:40', 'Arrivo alle 06:40'],
+  ['label_departure_to', 'St. George', 'to St. George', 'per St. George'],
+  ['label_in_minutes', '4', 'in 4 min', 'tra 4 min'],
+  ['label_minutes_late', '3', '3 min late', '3 min di ritardo'],
+  ['label_minutes_early', '2', '2 min early', '2 min di anticipo'],
+  ['label_scheduled_at', '07:30', 'scheduled 07:30', 'programmato 07:30'],
+  ['label_live_data_old', '6 min ago', 'Live data is old: updated 6 min ago', 'Dati in tempo reale non aggiornati: 6 min ago'],
+  ['label_next_stop', 'Richmond Av', 'Next stop: Richmond Av', 'Prossima fermata: Richmond Av'],
+  ['label_arrives_at', '07:34', 'arrives 07:34', 'arrivo 07:34'],
 ];
 
 const TABLES: readonly (readonly [string, AppLocalizations, 1 | 2])[] = [

@@ -145,6 +145,36 @@ export interface AppLocalizations {
   readonly action_reset_bearing: string;
   readonly action_find_my_location: string;
   readonly label_location_not_available: string;
+  /** The stop screen's board of coming departures, and the dashboard's. */
+  readonly title_departures: string;
+  /** Where a bus goes: "to St. George". */
+  label_departure_to(headsign: string): string;
+  /** How soon a bus comes: "in 4 min". */
+  label_in_minutes(count: string): string;
+  /** A bus due within the minute. */
+  readonly label_due_now: string;
+  /** Marks of a passing time: tracked live, late or early by whole minutes, cancelled, skipped, or only scheduled. */
+  readonly label_live: string;
+  readonly label_on_time: string;
+  label_minutes_late(count: string): string;
+  label_minutes_early(count: string): string;
+  readonly label_cancelled: string;
+  readonly label_stop_skipped: string;
+  readonly label_scheduled: string;
+  /** A scheduled time shown beside a different prediction: "scheduled 07:30". */
+  label_scheduled_at(time: string): string;
+  readonly label_no_departures: string;
+  readonly label_departures_unavailable: string;
+  /** Over a board whose answer carries no live times at all. */
+  readonly label_live_data_missing: string;
+  /** Over a board whose freshest live time is old; the argument is its age ("6 min ago"). */
+  label_live_data_old(age: string): string;
+  /** Timetable marks, in words for screen readers. */
+  readonly label_next_departure: string;
+  readonly label_time_passed: string;
+  /** The bus card: the stop the bus heads for, and when it gets there. */
+  label_next_stop(name: string): string;
+  label_arrives_at(time: string): string;
   readonly label_map_marker: string;
   /** The trip planner. */
   readonly title_plan: string;

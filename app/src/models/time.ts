@@ -1,5 +1,6 @@
 import { combineHashes, hashOf, type Equatable } from '../misc/equality';
 import { recordText } from '../misc/text-form';
+import type { Prediction } from './prediction';
 import type { Stop } from './stop';
 
 export interface TimeFields {
@@ -8,20 +9,24 @@ export interface TimeFields {
   readonly time: Date | number;
   /** The stop whose `times` hold this time, where a tree is built. */
   readonly stop?: Stop;
+  /** The realtime prediction, where the service has one. */
+  readonly prediction?: Prediction;
 }
 
-/** One scheduled passing time. Equal over id, instant and stop (the stop by its id). */
+/** One scheduled passing time. Equal over id, instant, prediction and stop (the stop by its id). */
 export class Time implements Equatable {
   readonly id: number | undefined;
   /** The instant of `time`; kept as a number because a timetable holds thousands of times. */
   readonly epochMilliseconds: number;
   readonly stop: Stop | undefined;
+  readonly prediction: Prediction | undefined;
 
   constructor(fields: TimeFields) {
     this.id = fields.id;
     const time = fields.time;
     this.epochMilliseconds = typeof time === 'number' ? time : time.getTime();
     this.stop = fields.stop;
+    this.prediction = fields.prediction;
     Object.freeze(this);
   }
 
@@ -36,6 +41,7 @@ export class Time implements Equatable {
       id: 'id' in changes ? changes.id : this.id,
       time: changes.time ?? this.epochMilliseconds,
       stop: 'stop' in changes ? changes.stop : this.stop,
+      prediction: 'prediction' in changes ? changes.prediction : this.prediction,
     });
   }
 
@@ -44,18 +50,19 @@ export class Time implements Equatable {
       other instanceof Time &&
       other.id === this.id &&
       sameInstant(other.epochMilliseconds, this.epochMilliseconds) &&
+      (other.prediction === undefined ? this.prediction === undefined : other.prediction.equals(this.prediction)) &&
       other.stop?.id === this.stop?.id &&
       (other.stop === undefined) === (this.stop === undefined)
     );
   }
 
   hashCode(): number {
-    return combineHashes(hashOf(this.id), hashOf(this.epochMilliseconds), hashOf(this.stop));
+    return combineHashes(hashOf(this.id), hashOf(this.epochMilliseconds), hashOf(this.stop), hashOf(this.prediction));
   }
 
   /** Leaves out `stop`: it points back up the tree. */
   toString(): string {
-    return recordText('Time', { id: this.id, time: this.time });
+    return recordText('Time', this.prediction === undefined ? { id: this.id, time: this.time } : { id: this.id, time: this.time, prediction: this.prediction });
   }
 }
 

@@ -1,5 +1,6 @@
 import { departurePredictionsFromJson, type DeparturePredictionJTO } from '../dtos/jto/predictions/departure-predictions-jto';
 import { PlanResponseJTO } from '../dtos/jto/responses/plan-response-jto';
+import type { DeparturesResponseJTO } from '../dtos/jto/responses/departures-response-jto';
 import { LinesResponseJTO } from '../dtos/jto/responses/lines-response-jto';
 import { RoutesResponseJTO } from '../dtos/jto/responses/routes-response-jto';
 import { ShapesResponseJTO } from '../dtos/jto/responses/shapes-response-jto';
@@ -61,6 +62,13 @@ export class RestClient {
   /** The predictions of the stop's departures from now until `minutes` ahead. */
   async departurePredictions(stopId: number, minutes: number): Promise<readonly DeparturePredictionJTO[]> {
     return this.getRecord(`/stops/${integer(stopId)}/departures`, { minutes: String(minutes) }, departurePredictionsFromJson);
+  }
+
+  /** The stop's departures of every line from now until `minutes` ahead (the service's 90 without). */
+  async departures(stopId: number, minutes?: number): Promise<DeparturesResponseJTO> {
+    // Only the screens that show departures ask for them: the decoder loads with the first request, not at start-up.
+    const { DeparturesResponseJTO } = await import('../dtos/jto/responses/departures-response-jto');
+    return this.getRecord(`/stops/${integer(stopId)}/departures`, { minutes: minutes === undefined ? undefined : String(integer(minutes)) }, DeparturesResponseJTO.fromJson);
   }
 
   async vehicles(): Promise<VehiclesResponseJTO> {

@@ -48,13 +48,13 @@ describe('AppRouter', () => {
     act(() => router.push(LineRoute({ line })));
     await flush();
 
-    expect(screen.getByText('Port Richmond')).toBeOnTheScreen();
+    expect(screen.getByText('S40 · Port Richmond')).toBeOnTheScreen();
     expect(router.handoffs.size).toBe(1);
 
     fireEvent.press(screen.getByTestId('back_button'));
     await flush();
 
-    expect(screen.queryByText('Port Richmond')).toBeNull();
+    expect(screen.queryByText('S40 · Port Richmond')).toBeNull();
     expect(router.handoffs.size).toBe(0);
     expect(recorder.events).toEqual(['push MainRoute over -', 'push LineRoute over MainRoute', 'pop LineRoute to MainRoute']);
   });

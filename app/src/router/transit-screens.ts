@@ -1,7 +1,8 @@
 /*
  * The screens opened from a line, a stop or the map tab, loaded together with the first of them: they share
  * most of their widgets, and as separate bundles the web export would put what they share into a common
- * bundle that the start-up page loads.
+ * bundle that the start-up page loads. The dashboard's favourite stops take their departures from here for the
+ * same reason: the stop screen's board draws them with the same code.
  */
 import '../platform/lists/register-animated-lists';
 
@@ -11,3 +12,4 @@ export { MapPage as NetworkMapPage } from '../pages/main/map/map-page';
 export { MapPage as RouteMapPage } from '../pages/map/map-page';
 export { TimePage } from '../pages/times/time/time-page';
 export { StopPage } from '../pages/times/stop/stop-page';
+export { default as FavoriteStopDepartures } from '../widgets/departures/favorite-stop-departures';

@@ -7,7 +7,12 @@ import { useAppLocalizations } from '../l10n/localizations-context';
 import { useStateHolder } from '../misc/state/use-state-holder';
 import type { Line } from '../models/line';
 
-/** Two lines of white text: the line's description (when it has one) and the selected day. */
+/** The line's name, then its description where it has one: "S44 · St. George - Amazon". */
+export function lineTitle(line: Line): string {
+  return line.description ? `${line.name} · ${line.description}` : line.name;
+}
+
+/** Two lines of white text: the line's name and description, and the selected day. */
 function LineAndDateTitle({ line }: { readonly line: Line }): ReactElement {
   const theme = useTheme();
   const l10n = useAppLocalizations();
@@ -15,11 +20,9 @@ function LineAndDateTitle({ line }: { readonly line: Line }): ReactElement {
   const day = useStateHolder(useContainer().stateHolders.selectedDayCubit);
   return (
     <View style={styles.column} testID="app_bar_title">
-      {line.description ? (
-        <Text variant="titleMedium" numberOfLines={1} style={{ color: theme.colors.onPrimary }}>
-          {line.description}
-        </Text>
-      ) : null}
+      <Text variant="titleMedium" numberOfLines={1} style={{ color: theme.colors.onPrimary }} testID="app_bar_line">
+        {lineTitle(line)}
+      </Text>
       <Text variant="bodySmall" numberOfLines={1} style={{ color: theme.colors.onPrimary }} testID="app_bar_date">
         {formatDate(day, 'yMMMMEEEEd', l10n?.localeName)}
       </Text>

@@ -1,9 +1,11 @@
 import fc from 'fast-check';
 import { isWireDecodingError } from '../../misc/converters/decoding-error';
 import type { JsonObject } from '../../misc/converters/json-reader';
+import { DepartureJTO } from './departure/departure-jto';
 import { ErrorResponseJTO } from './error/error-response-jto';
 import { LineJTO } from './line/line-jto';
 import { PolygonJTO } from './polygon/polygon-jto';
+import { DeparturesResponseJTO } from './responses/departures-response-jto';
 import { LinesResponseJTO } from './responses/lines-response-jto';
 import { RoutesResponseJTO } from './responses/routes-response-jto';
 import { ShapesResponseJTO } from './responses/shapes-response-jto';
@@ -29,7 +31,18 @@ const degrees = fc.double({ noNaN: true, noDefaultInfinity: true });
 const orNull = <T>(arb: fc.Arbitrary<T>) => fc.oneof(arb, fc.constant(null));
 const list = <T>(arb: fc.Arbitrary<T>) => fc.array(arb, { maxLength: 3 });
 
-const time = fc.record({ id: orNull(int), time: seconds, routes_stops_id: orNull(int) }, { requiredKeys: ['time'] });
+// The prediction keys are optional additions: any value under them still decodes.
+const predictionKeys = {
+  predicted: fc.oneof(seconds, fc.jsonValue()),
+  status: fc.oneof(fc.constantFrom('scheduled', 'on_time', 'early', 'late', 'cancelled', 'skipped'), fc.jsonValue()),
+  delaySeconds: fc.oneof(int, fc.jsonValue()),
+  predictionAge: fc.oneof(fc.nat(), fc.jsonValue()),
+};
+const time = fc.record({ id: orNull(int), time: seconds, routes_stops_id: orNull(int), ...predictionKeys }, { requiredKeys: ['time'] });
+const departure = fc.record(
+  { tripId: int, lineId: int, line: fc.string(), direction: orNull(fc.oneof(fc.constantFrom('A', 'R', 'C'), fc.string())), headsign: fc.string(), time: seconds, ...predictionKeys },
+  { requiredKeys: ['tripId', 'lineId', 'line', 'headsign', 'time'] },
+);
 const stop = fc.record(
   { id: int, code: fc.string(), name: fc.string(), latitude: degrees, longitude: degrees, time: orNull(time), times: orNull(list(time)) },
   { requiredKeys: ['id', 'code', 'name', 'latitude', 'longitude'] },
@@ -72,6 +85,8 @@ const decoders: readonly Decoder[] = [
   { name: 'TimesResponseJTO', decode: TimesResponseJTO.fromJson, type: TimesResponseJTO, valid: fc.record({ times: list(time) }) },
   { name: 'TimesByStopResponseJTO', decode: TimesByStopResponseJTO.fromJson, type: TimesByStopResponseJTO, valid: fc.record({ lines: list(line) }) },
   { name: 'VehiclesResponseJTO', decode: VehiclesResponseJTO.fromJson, type: VehiclesResponseJTO, valid: fc.record({ vehicles: list(vehicle) }) },
+  { name: 'DeparturesResponseJTO', decode: DeparturesResponseJTO.fromJson, type: DeparturesResponseJTO, valid: fc.record({ departures: list(departure) }) },
+  { name: 'DepartureJTO', decode: DepartureJTO.fromJson, type: DepartureJTO, valid: departure },
   { name: 'LineJTO', decode: LineJTO.fromJson, type: LineJTO, valid: line },
   { name: 'RouteJTO', decode: RouteJTO.fromJson, type: RouteJTO, valid: route },
   { name: 'StopJTO', decode: StopJTO.fromJson, type: StopJTO, valid: stop },

@@ -3,6 +3,7 @@ import { DateTimeRangeError, DecodingError } from '../../misc/converters/decodin
 import type { JsonObject } from '../../misc/converters/json-reader';
 import { hashOf, valueEquals } from '../../misc/equality';
 import { directionJTOConverter, directionJTOValue, DirectionJTO } from './direction/direction-jto';
+import { DepartureJTO } from './departure/departure-jto';
 import { ErrorResponseJTO } from './error/error-response-jto';
 import { LineJTO } from './line/line-jto';
 import { PolygonJTO } from './polygon/polygon-jto';
@@ -88,6 +89,38 @@ describe('decoding fails', () => {
   test('a decoder given something other than an object fails the same way', () => {
     expect(() => TimeJTO.fromJson([] as unknown as JsonObject)).toThrow(DecodingError);
     expect(() => TimeJTO.fromJson(null as unknown as JsonObject)).toThrow(DecodingError);
+  });
+});
+
+describe('prediction keys on time records', () => {
+  // Added to records that older services send without them: a malformed one is left out, never fatal.
+  test.each<[string, JsonObject, object | undefined]>([
+    ['none', { time: 60 }, undefined],
+    ['a late passing', { time: 60, predicted: 240, status: 'late', delaySeconds: 180, predictionAge: 4 }, { status: 'late', predictedMilliseconds: 240_000, delaySeconds: 180, predictionAge: 4 }],
+    ['a cancelled trip', { time: 60, status: 'cancelled', predictionAge: 0 }, { status: 'cancelled', predictedMilliseconds: undefined, predictionAge: 0 }],
+    ['an unknown status', { time: 60, predicted: 240, status: 'delayed' }, undefined],
+    ['a status that is not text', { time: 60, predicted: 240, status: 3 }, undefined],
+    ['a predicted time that is text', { time: 60, predicted: '240', status: 'late' }, { status: 'late', predictedMilliseconds: undefined }],
+    ['a predicted time out of range', { time: 60, predicted: 1e300, status: 'early' }, { status: 'early', predictedMilliseconds: undefined }],
+    ['a negative or fractional age', { time: 60, status: 'on_time', predicted: 60, predictionAge: -3, delaySeconds: 0.5 }, { predictionAge: undefined, delaySeconds: undefined }],
+  ])('%s', (_name, json, expected) => {
+    const { prediction } = TimeJTO.fromJson(json);
+    if (expected === undefined) expect(prediction).toBeUndefined();
+    else expect(prediction).toMatchObject(expected);
+  });
+
+  const departure = { tripId: 812, lineId: 3, line: 'S92', direction: 'A', headsign: 'ST GEORGE', time: 100 };
+
+  test('a departure decodes with or without its prediction', () => {
+    expect(DepartureJTO.fromJson(departure)).toMatchObject({ tripId: 812, line: 'S92', direction: 'A', headsign: 'ST GEORGE', epochMilliseconds: 100_000, prediction: undefined });
+    expect(DepartureJTO.fromJson({ ...departure, predicted: 280, status: 'late', delaySeconds: 180 }).prediction).toMatchObject({ status: 'late', predictedMilliseconds: 280_000 });
+  });
+
+  test.each<[string, JsonObject, string]>([
+    ['without a headsign', { ...departure, headsign: undefined }, 'headsign: missing required text'],
+    ['with a trip id as text', { ...departure, tripId: '812' }, 'tripId: expected integer, found text'],
+  ])('a departure %s fails', (_name, json, message) => {
+    expect(() => DepartureJTO.fromJson(json)).toThrow(message);
   });
 });
 

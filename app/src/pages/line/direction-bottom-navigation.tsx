@@ -1,6 +1,8 @@
 import MaterialIcons from '../../platform/icons/material-icons';
 import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import type { AppLocalizations } from '../../l10n/app-localizations';
 import { DirectionL10N } from '../../l10n/direction-l10n';
 import { useAppLocalizations } from '../../l10n/localizations-context';
 import type { Direction } from '../../models/direction';
@@ -18,13 +20,21 @@ function iconOf(direction: Direction): 'arrow-circle-up' | 'arrow-circle-down' |
   }
 }
 
-/** One item per route, labelled by direction; the active one in the theme's secondary colour, bold and underlined. */
+/** "to St. George", where the route's last stop is known. */
+function destinationText(destination: string | undefined, l10n: AppLocalizations | undefined): string | undefined {
+  return destination === undefined || l10n === undefined ? undefined : l10n.label_departure_to(destination);
+}
+
+/** One item per route, labelled by direction and destination; the active one in the theme's secondary colour, bold and underlined. */
 export function DirectionBottomNavigation({
   directions,
+  destinations = [],
   active,
   onSelect,
 }: {
   readonly directions: readonly (Direction | undefined)[];
+  /** Each route's last stop, by the same index. */
+  readonly destinations?: readonly (string | undefined)[];
   readonly active: number;
   readonly onSelect: (index: number) => void;
 }): ReactElement {
@@ -41,13 +51,15 @@ export function DirectionBottomNavigation({
         {directions.map((direction, index) => {
           const selected = index === active;
           const color = selected ? theme.colors.secondary : theme.colors.onSurfaceVariant;
+          const to = destinationText(destinations[index], l10n);
           const label = DirectionL10N.localize(direction, l10n) ?? '';
           return (
             <Pressable
               key={index}
               testID={`direction_tab_${index}`}
               accessibilityRole="tab"
-              accessibilityLabel={label}
+              // With a destination the tab is named by its two texts, so the name and what shows stay alike.
+              accessibilityLabel={to === undefined ? label : undefined}
               accessibilityState={{ selected }}
               aria-selected={selected}
               onPress={() => onSelect(index)}
@@ -55,6 +67,12 @@ export function DirectionBottomNavigation({
             >
               {direction === undefined ? <View style={styles.noIcon} /> : <MaterialIcons name={iconOf(direction)} size={24} color={color} />}
               <TabLabel text={label} color={color} selected={selected} />
+              {/* Under the direction's word, which stays the tab's own text. */}
+              {to === undefined ? null : (
+                <Text variant="labelSmall" numberOfLines={1} style={[styles.destination, { color }]} testID={`direction_tab_destination_${index}`}>
+                  {to}
+                </Text>
+              )}
             </Pressable>
           );
         })}
@@ -67,4 +85,5 @@ const styles = StyleSheet.create({
   bar: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 8 },
   noIcon: { height: 24 },
+  destination: { marginTop: 2, paddingHorizontal: 4 },
 });

@@ -123,9 +123,11 @@ describe('LinePage', () => {
     server.setRoute(`${API}/trips`, { body: { routes: [wireRoute(9, 777, 'A', 2, 900)] } });
     await openLine();
 
-    expect(screen.getByTestId('direction_tab_0')).toHaveTextContent(/GO$/);
-    expect(screen.getByTestId('direction_tab_1')).toHaveTextContent(/BACK$/);
-    expect(screen.getByText('Castleton - St George')).toBeOnTheScreen();
+    // Each tab keeps its direction's word and says where the route goes; the title names the line first.
+    expect(screen.getByTestId('direction_tab_0')).toHaveTextContent(/GO\s*to Stop 102$/);
+    expect(within(screen.getByTestId('direction_tab_1')).getByText('BACK')).toBeOnTheScreen();
+    expect(screen.getByTestId('direction_tab_destination_1')).toHaveTextContent('to Stop 203');
+    expect(screen.getByTestId('app_bar_line')).toHaveTextContent('S40 · Castleton - St George');
     expect(screen.getByText('Stop 100')).toBeOnTheScreen();
     expect(screen.getByText('08:00')).toBeOnTheScreen();
     expect(screen.getByText('08:02')).toBeOnTheScreen();

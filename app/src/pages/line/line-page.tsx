@@ -235,6 +235,7 @@ function RouteTabs({
       tabBar={({ state: tabState, navigation: tabNavigation }) => (
         <DirectionBottomNavigation
           directions={routes.map((route) => route.direction)}
+          destinations={routes.map((route) => route.stops.at(-1)?.name)}
           active={tabState.index}
           onSelect={(index) => {
             tabNavigation.navigate(tabName(index));

@@ -271,7 +271,9 @@ function RouteMapContent({
           mapElementBloc.selectStop(headingFor);
         }
       : undefined;
-    return <VehicleCard vehicle={vehicle} stop={headingFor} onShowStop={onShowStop} />;
+    // The route's own times are the bus's only when it runs this route's trip.
+    const ownTrip = route.externalId !== undefined && route.externalId === vehicle.tripName;
+    return <VehicleCard vehicle={vehicle} stop={headingFor} destination={stops.at(-1)?.name} arrival={ownTrip ? headingFor?.time : undefined} onShowStop={onShowStop} />;
   };
 
   if (shown.length === 0) return <CenterCircularProgressIndicator testID={Keys.loadingWidget} />;

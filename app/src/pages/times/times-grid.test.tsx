@@ -2,6 +2,7 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { LocalizationsProvider } from '../../l10n/localizations-context';
+import { Prediction, PredictionStatus } from '../../models/prediction';
 import { Time } from '../../models/time';
 import { NoTimesWidget } from './no-times-widget';
 import { TimesAppBarDate } from './times-app-bar';
@@ -70,5 +71,39 @@ describe('the timetable pieces', () => {
     rerender(<PaperProvider>{locale === undefined ? <NoTimesWidget /> : <LocalizationsProvider locale={locale}><NoTimesWidget /></LocalizationsProvider>}</PaperProvider>);
     expect(screen.getByText(message)).toBeOnTheScreen();
     expect(screen.queryByText(retry)).toBeNull();
+  });
+});
+
+describe('a timetable of today', () => {
+  const now = new Date(2026, 11, 24, 12, 30).getTime();
+  const marks = () =>
+    screen.getAllByTestId('time_widget').map((cell) => {
+      const [clock, ...words] = within(cell).queryAllByText(/./).map((text) => text.props.children as string);
+      return words.length === 0 ? clock : `${clock} ${words.join(' ')}`;
+    });
+
+  it.each(['en', 'it'])('dims the past and marks the soonest time to come in words, whatever the order (%s)', (locale) => {
+    inLanguage(locale, <TimesGrid times={times} now={now} />);
+    const [passed, next] = locale === 'en' ? ['passed', 'next departure'] : ['già passato', 'prossima partenza'];
+    expect(marks()).toEqual(['00:00', '00:05', '09:30', '12:00', '13:05', '23:59', '07:45', '18:10', '21:00', '01:01', '15:15', '20:20'].map((clock, i) =>
+      [4].includes(i) ? `${clock} ${next}` : [0, 1, 2, 3, 6, 9].includes(i) ? `${clock} ${passed}` : clock,
+    ));
+  });
+
+  it('passes over a cancelled run and keeps a late bus scheduled before now as the next', () => {
+    const at = (hour: number, minute: number) => new Date(2026, 11, 24, hour, minute).getTime();
+    const day = [
+      new Time({ id: 1, time: at(12, 25), prediction: new Prediction({ status: PredictionStatus.late, predictedMilliseconds: at(12, 33), delaySeconds: 480 }) }),
+      new Time({ id: 2, time: at(12, 31), prediction: new Prediction({ status: PredictionStatus.cancelled }) }),
+      new Time({ id: 3, time: at(12, 40) }),
+    ];
+    inLanguage('en', <TimesGrid times={day} now={now} />);
+    expect(marks()).toEqual(['12:25 next departure', '12:31', '12:40']);
+  });
+
+  it('marks nothing on another day', () => {
+    inLanguage('en', <TimesGrid times={times} />);
+    expect(screen.queryByTestId('next_departure_mark')).toBeNull();
+    expect(screen.queryByText('passed')).toBeNull();
   });
 });

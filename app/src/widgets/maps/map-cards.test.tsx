@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import { testPlatform } from '../../di/test-platform';
 import { renderInShell } from '../../router/testing/render-app-router';
 import { Line } from '../../models/line';
+import { Prediction, PredictionStatus } from '../../models/prediction';
 import { Route } from '../../models/route';
 import { Stop } from '../../models/stop';
 import { Time } from '../../models/time';
@@ -115,6 +116,31 @@ describe.each([
     expect(screen.getByText('0 Km/h')).toBeTruthy();
     fireEvent.press(screen.getByText(showStop));
     expect(onShowStop).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the bus card\'s journey', () => {
+  const vehicle = new Vehicle({
+    id: 9, tripName: 1, lineName: 'S44', vehicleName: '301', latitude: 40.6, longitude: -74.1,
+    speed: 20, currentStopSequence: 2, timestamp: new Date(2026, 11, 21, 9, 0),
+  });
+  const scheduled = new Date(2026, 11, 21, 9, 1);
+  const arrival = (prediction?: Prediction) => new Time({ id: 1, time: scheduled, prediction });
+  test.each<[string, string, Time | undefined, string | undefined]>([
+    ['a late bus', 'en', arrival(new Prediction({ status: PredictionStatus.late, predictedMilliseconds: scheduled.getTime() + 240_000, delaySeconds: 240 })), 'S44 to St. George · arrives 09:05 · 4 min late'],
+    ['a late bus in Italian', 'it', arrival(new Prediction({ status: PredictionStatus.late, predictedMilliseconds: scheduled.getTime() + 240_000, delaySeconds: 240 })), 'S44 per St. George · arrivo 09:05 · 4 min di ritardo'],
+    ['a bus on time', 'en', arrival(new Prediction({ status: PredictionStatus.onTime, predictedMilliseconds: scheduled.getTime() + 30_000, delaySeconds: 30 })), 'S44 to St. George · arrives 09:01 · on time'],
+    ['a cancelled run', 'en', arrival(new Prediction({ status: PredictionStatus.cancelled })), 'S44 to St. George · cancelled'],
+    ['only the schedule', 'en', arrival(), 'S44 to St. George · arrives 09:01 · scheduled'],
+    ['another trip\'s bus', 'en', undefined, 'S44 to St. George'],
+  ])('%s', (_name, locale, time, text) => {
+    show(<VehicleCard vehicle={vehicle} stop={stop} destination="St. George" arrival={time} />, locale);
+    expect(screen.getByTestId('vehicle_card_journey').props.children).toBe(text);
+  });
+
+  it('is left out where the screen knows neither route nor trip', () => {
+    show(<VehicleCard vehicle={vehicle} />, 'en');
+    expect(screen.queryByTestId('vehicle_card_journey')).toBeNull();
   });
 });
 

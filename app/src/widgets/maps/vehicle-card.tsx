@@ -6,7 +6,12 @@ import { useContainer } from '../../di/dependency-injector';
 import { useDateFormat } from '../../l10n/use-date-format';
 import { useAppLocalizations } from '../../l10n/localizations-context';
 import { textOrKey } from '../../l10n/text-or-key';
+import { predictionMarkText } from '../../l10n/prediction-text';
+import type { AppLocalizations } from '../../l10n/app-localizations';
+import { isStruckThrough, predictionMark } from '../../misc/prediction-mark';
+import { expectedMilliseconds } from '../../models/prediction';
 import type { Stop } from '../../models/stop';
+import type { Time } from '../../models/time';
 import type { Vehicle } from '../../models/vehicle';
 import { PositionAge, positionAge, positionAgeText } from '../position-age';
 import { busLabel } from './marker-labels';
@@ -15,7 +20,29 @@ export interface VehicleCardProps {
   readonly vehicle: Vehicle;
   /** The stop the vehicle heads for. */
   readonly stop?: Stop;
+  /** Where the bus goes (its route's last stop), where the screen knows its route. */
+  readonly destination?: string;
+  /** The bus's own scheduled time at `stop`, with its prediction, where the screen knows its trip. */
+  readonly arrival?: Time;
   readonly onShowStop?: () => void;
+}
+
+/** "S44 to St. George · arrives 08:04 · 3 min late": the line and where it goes, then the arrival at the next stop. */
+export function vehicleJourneyText(
+  vehicle: Vehicle,
+  destination: string | undefined,
+  arrival: Time | undefined,
+  l10n: AppLocalizations,
+  clock: (milliseconds: number) => string,
+): string | undefined {
+  const parts: string[] = [];
+  if (destination !== undefined) parts.push(`${vehicle.lineName} ${l10n.label_departure_to(destination)}`);
+  if (arrival !== undefined) {
+    const mark = predictionMark(arrival.prediction);
+    if (!isStruckThrough(mark)) parts.push(l10n.label_arrives_at(clock(expectedMilliseconds(arrival.epochMilliseconds, arrival.prediction))));
+    parts.push(mark.kind === 'live' ? l10n.label_on_time : predictionMarkText(mark, l10n));
+  }
+  return parts.length === 0 ? undefined : parts.join(' · ');
 }
 
 /** The speed as a whole number, truncated towards zero. */
@@ -24,12 +51,13 @@ export function speedText(speed: number): string {
 }
 
 /** A tapped bus: its name, the stop it heads for or its line, its speed and the time of its last position. */
-export function VehicleCard({ vehicle, stop, onShowStop }: VehicleCardProps): ReactElement {
+export function VehicleCard({ vehicle, stop, destination, arrival, onShowStop }: VehicleCardProps): ReactElement {
   const theme = useTheme();
   const l10n = useAppLocalizations();
   const { formatDate } = useDateFormat();
   const { services } = useContainer();
   const subtitle = stop ? stop.name : textOrKey(l10n, 'label_line', vehicle.lineName);
+  const journey = l10n === undefined ? undefined : vehicleJourneyText(vehicle, destination, arrival, l10n, (milliseconds) => formatDate(new Date(milliseconds), 'Hm', l10n.localeName));
   return (
     <View testID="vehicle_card" role="group" aria-label={busLabel(l10n, vehicle)} style={[styles.card, { backgroundColor: theme.colors.primary }]}>
       <View style={[styles.header, { backgroundColor: theme.colors.secondary }]}>
@@ -41,6 +69,11 @@ export function VehicleCard({ vehicle, stop, onShowStop }: VehicleCardProps): Re
           <Text variant="bodyMedium" numberOfLines={1} style={styles.white} testID="vehicle_card_subtitle">
             {subtitle}
           </Text>
+          {journey === undefined ? null : (
+            <Text variant="bodySmall" numberOfLines={2} style={styles.white} testID="vehicle_card_journey">
+              {journey}
+            </Text>
+          )}
         </View>
         {onShowStop ? (
           <Button mode="outlined" textColor="#FFFFFF" style={styles.showStop} onPress={onShowStop} testID="show_stop_button">

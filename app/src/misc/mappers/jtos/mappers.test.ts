@@ -1,3 +1,4 @@
+import { DepartureJTO } from '../../../dtos/jto/departure/departure-jto';
 import { DirectionJTO } from '../../../dtos/jto/direction/direction-jto';
 import { LineJTO } from '../../../dtos/jto/line/line-jto';
 import { PolygonJTO } from '../../../dtos/jto/polygon/polygon-jto';
@@ -7,9 +8,11 @@ import { StopJTO } from '../../../dtos/jto/stop/stop-jto';
 import { TimeJTO } from '../../../dtos/jto/time/time-jto';
 import { VehicleJTO } from '../../../dtos/jto/vehicle/vehicle-jto';
 import { Direction, DIRECTIONS } from '../../../models/direction';
+import { DepartureJTOMapper } from './departure-jto-mapper';
 import { DirectionJTOMapper } from './direction-jto-mapper';
 import { LineJTOMapper } from './line-jto-mapper';
 import { PolygonJTOMapper } from './polygon-jto-mapper';
+import { PredictionJTOMapper } from './prediction-jto-mapper';
 import { RouteJTOMapper } from './route-jto-mapper';
 import { ShapeJTOMapper } from './shape-jto-mapper';
 import { StopJTOMapper } from './stop-jto-mapper';
@@ -69,6 +72,23 @@ describe('record mappers', () => {
     time.time.setTime(0);
     expect(time.time.getTime()).toBe(90_000);
     expect(Object.values(time)).not.toContain(77);
+  });
+
+  it('maps a prediction with the time, and tells predicted times apart from the schedule', () => {
+    const late = new TimeJTOMapper().from(TimeJTO.fromJson({ id: 8, time: 90, predicted: 270, status: 'late', delaySeconds: 180, predictionAge: 4 }));
+    expect(late.prediction).toMatchObject({ status: 'late', predictedMilliseconds: 270_000, delaySeconds: 180, ageSeconds: 4, isLive: true });
+    const kept = new TimeJTOMapper().from(TimeJTO.fromJson({ id: 8, time: 90, status: 'scheduled', delaySeconds: 5, predictionAge: 4 }));
+    // A delay without a predicted time says nothing.
+    expect(kept.prediction).toMatchObject({ status: 'scheduled', predictedMilliseconds: undefined, delaySeconds: undefined, isLive: false });
+    expect(late.equals(kept)).toBe(false);
+    expect(new TimeJTOMapper().from(TimeJTO.fromJson({ id: 8, time: 90 })).prediction).toBeUndefined();
+  });
+
+  it('maps a departure with its direction and prediction', () => {
+    const mapper = new DepartureJTOMapper(directionMapper, new PredictionJTOMapper());
+    const departure = mapper.from(DepartureJTO.fromJson({ tripId: 1, lineId: 3, line: 'S92', direction: 'R', headsign: 'X', time: 100, predicted: 160, status: 'late', delaySeconds: 60 }));
+    expect(departure).toMatchObject({ tripId: 1, lineId: 3, lineName: 'S92', direction: Direction.R, headsign: 'X', scheduledMilliseconds: 100_000, expectedMilliseconds: 160_000 });
+    expect(mapper.from(DepartureJTO.fromJson({ tripId: 1, lineId: 3, line: 'S92', headsign: 'X', time: 100 })).expectedMilliseconds).toBe(100_000);
   });
 
   it('maps a shape without its points, and a point with all its fields', () => {

@@ -5,6 +5,7 @@ import type { Stop } from '../../../models/stop';
 import { StopItemStatus, stopItemStatus } from '../../../models/stop-item-status';
 import { AdSlot } from '../../../widgets/ads/ad-slot';
 import { ListViewAds } from '../../../widgets/ads/list-view-ads';
+import { PredictedTime } from '../../../widgets/departures/predicted-time';
 import { StopItem } from '../../../widgets/stop-item';
 
 export const STOPS_AD_INTERVAL = 7;
@@ -32,7 +33,18 @@ const StopRow = memo(function StopRow({
   readonly stopAction: ((stop: Stop) => ReactNode) | undefined;
 }): ReactElement {
   const onPress = useCallback(() => onOpen?.(stop), [onOpen, stop]);
-  const detail = useMemo(() => (status === StopItemStatus.bus ? busDetail?.(index) : undefined), [status, busDetail, index]);
+  const time = stop.time;
+  const detail = useMemo(() => {
+    const bus = status === StopItemStatus.bus ? busDetail?.(index) : undefined;
+    if (time?.prediction === undefined) return bus;
+    const predicted = <PredictedTime scheduledMilliseconds={time.epochMilliseconds} prediction={time.prediction} />;
+    return bus === undefined ? predicted : (
+      <>
+        {predicted}
+        {bus}
+      </>
+    );
+  }, [status, busDetail, index, time]);
   const action = useMemo(() => stopAction?.(stop), [stopAction, stop]);
   return <StopItem stop={stop} status={status} onPress={onOpen ? onPress : undefined} detail={detail} action={action} />;
 });

@@ -5,6 +5,7 @@ import type { Container } from '../../../di/container';
 import { testPlatform } from '../../../di/test-platform';
 import { Line } from '../../../models/line';
 import { Stop } from '../../../models/stop';
+import type { FakeClock } from '../../../platform/clock/clock';
 import { FakeAdsSdk } from '../../../platform/ads/fake-ads-sdk';
 import { FakeConnectivityMonitor } from '../../../platform/connectivity/fake-connectivity-monitor';
 import { MemoryLogger } from '../../../platform/logger/logger';
@@ -130,6 +131,27 @@ describe('DashboardPage', () => {
     });
     await waitFor(() => expect(screen.queryByText('Linee preferite')).toBeNull());
     expect(screen.getByText('Fermate preferite')).toBeVisible();
+  });
+
+  it('shows a favourite stop\'s next two departures with their marks, in the rider\'s language', async () => {
+    server.setRoute(BLOG, { body: atom('blog', 0) });
+    server.setRoute(MOVRA, { body: atom('op', 0) });
+    const now = new Date(2026, 11, 24, 9, 0).getTime();
+    const at = (minutes: number) => now / 1000 + minutes * 60;
+    const trip = (tripId: number, minutes: number, extra: object = {}) => ({ tripId, lineId: 44, line: 'S44', direction: 'A', headsign: 'St. George', time: at(minutes), ...extra });
+    server.setRoute('/api/v3/stops/7/departures', {
+      body: { departures: [trip(1, 3, { predicted: at(6), status: 'late', delaySeconds: 180, predictionAge: 5 }), trip(2, 10, { status: 'cancelled', predictionAge: 5 }), trip(3, 30)] },
+    });
+    renderDashboard('it');
+    (container!.services.clock as FakeClock).set(now);
+    await act(async () => {
+      await container!.stateHolders.favoriteStopsCubit.save(new Stop({ id: 7, code: 'C7', name: 'Main St', latitude: 40.6, longitude: -74.1 }));
+    });
+    const list = await screen.findByTestId('favorite_stop_departures_7', {}, { timeout: 4000 });
+    expect(within(list).getAllByTestId('departure_row').map((row) => within(row).queryAllByText(/./).map((text) => text.props.children as string))).toEqual([
+      ['S44 per St. George · tra 6 min', '3 min di ritardo · programmato 09:03'],
+      ['S44 per St. George · 09:10', 'soppressa'],
+    ]);
   });
 
   it('says so with "Try again" once both feeds have failed, and shows the news the retry brings', async () => {

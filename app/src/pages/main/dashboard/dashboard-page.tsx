@@ -1,5 +1,5 @@
 import { NavigationContext } from '@react-navigation/native';
-import { Fragment, Suspense, useCallback, useContext, useEffect, useRef, type ReactElement, type ReactNode } from 'react';
+import { Fragment, lazy, Suspense, useCallback, useContext, useEffect, useRef, type ReactElement, type ReactNode } from 'react';
 import { Animated, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Divider, Text } from 'react-native-paper';
 import type { FavoritesStoreState } from '../../../cubits/favorites/favorites-store-state';
@@ -38,6 +38,10 @@ import { reminderTextsFor } from '../../../l10n/reminder-texts';
 import { RemindersList } from '../../../widgets/reminders/reminders-list';
 import { DashboardItem } from './dashboard-item';
 import { NearStopsSection } from './near-stops-section';
+
+// Outside the start-up bundle, in the transit screens' (which draw departures with the same code; a bundle of
+// its own would move what they share into one the start-up page loads): the rows show their stops at once.
+const FavoriteStopDepartures = lazy(async () => ({ default: (await import('../../../router/transit-screens')).FavoriteStopDepartures }));
 
 export const DASHBOARD_AD_FACTORY_ID = 'adFactoryDashboard';
 
@@ -93,7 +97,14 @@ export function DashboardPage(): ReactElement {
         favorites={favoriteStops}
         store={stopsStore}
         onRetry={() => void favoriteStopsCubit.retry()}
-        row={(favorite) => <StopItem stop={toStop(favorite)} onPress={() => router.push(StopRoute({ stop: toStop(favorite) }))} />}
+        row={(favorite) => (
+          <>
+            <StopItem stop={toStop(favorite)} onPress={() => router.push(StopRoute({ stop: toStop(favorite) }))} />
+            <Suspense fallback={null}>
+              <FavoriteStopDepartures stopId={favorite.id} />
+            </Suspense>
+          </>
+        )}
       />
     </Suspense>
   );

@@ -17,6 +17,8 @@ import { RouteNotFoundView } from '../../../widgets/route-not-found-view';
 import { SavedTimetableNotice } from '../saved-timetable-notice';
 import { OfflinePage, TimesScaffold } from '../times-scaffold';
 import { useDayInAddress } from '../use-day-in-address';
+import { useStopDepartures } from '../../../widgets/departures/use-stop-departures';
+import { DepartureBoard } from '../../../widgets/departures/departure-board';
 import { StopView } from './stop-view';
 
 /** The stop timetable's route: the stop handed over, or only its id (and day) from the address. */
@@ -170,6 +172,7 @@ function StopScreen({
   const router = useAppRouter();
   const selectedDayCubit = stateHolders.selectedDayCubit;
   const day = useStateHolder(selectedDayCubit);
+  const departuresCubit = useStopDepartures(stopId);
   const actions =
     state.kind === 'fetching'
       ? undefined
@@ -183,6 +186,7 @@ function StopScreen({
       day={day}
       state={state}
       actions={actions}
+      notice={<DepartureBoard cubit={departuresCubit} />}
       onBack={() => router.pop()}
       onRetry={() => {
         onRetryAlso?.();

@@ -10,6 +10,7 @@ import { CenterCircularProgressIndicator } from '../../../widgets/center-circula
 import { NoTimesWidget } from '../no-times-widget';
 import { TimesAppBarDate, TimesAppBarTitle } from '../times-app-bar';
 import { TimesGrid } from '../times-grid';
+import { useNowIfToday } from '../use-now-if-today';
 import { TimesBody, TimesScaffold, timesStyles } from '../times-scaffold';
 import { TimesTabBar, type TimesTab } from '../times-tab-bar';
 
@@ -44,7 +45,7 @@ export function StopView({ stopName, day, state, actions, notice, onBack, onRetr
       );
     case 'fetched':
       // Other routes are a new set of tabs, starting again at the first.
-      return <RouteTabs key={state.routes.map((route) => `${String(route.line?.id)}:${String(route.id)}`).join(',')} routes={state.routes} title={title} actions={actions} notice={notice} onBack={onBack} />;
+      return <RouteTabs key={state.routes.map((route) => `${String(route.line?.id)}:${String(route.id)}`).join(',')} routes={state.routes} day={day} title={title} actions={actions} notice={notice} onBack={onBack} />;
     case 'none':
     case 'error':
       return (
@@ -57,12 +58,14 @@ export function StopView({ stopName, day, state, actions, notice, onBack, onRetr
 
 function RouteTabs({
   routes,
+  day,
   title,
   actions,
   notice,
   onBack,
 }: {
   readonly routes: readonly Route[];
+  readonly day: Date;
   readonly title: ReactNode;
   readonly actions: ReactNode;
   readonly notice: ReactNode;
@@ -70,6 +73,7 @@ function RouteTabs({
 }): ReactElement {
   const l10n = useAppLocalizations();
   const [selected, setSelected] = useState(0);
+  const now = useNowIfToday(day);
   const tabs = routes.map(
     (route): TimesTab => ({
       title: route.line === undefined ? undefined : textOrKey(l10n, 'label_line', route.line.name),
@@ -80,7 +84,7 @@ function RouteTabs({
   const stop = route.stops.at(0);
   return (
     <TimesScaffold title={title} actions={actions} notice={notice} onBack={onBack} tabBar={<TimesTabBar tabs={tabs} selected={selected} onSelect={setSelected} />}>
-      <TimesBody>{stop === undefined ? <NoTimesWidget /> : <TimesGrid key={selected} times={stop.times} />}</TimesBody>
+      <TimesBody>{stop === undefined ? <NoTimesWidget /> : <TimesGrid key={selected} times={stop.times} now={now} />}</TimesBody>
     </TimesScaffold>
   );
 }

@@ -6,6 +6,7 @@ import { CenterCircularProgressIndicator } from '../../../widgets/center-circula
 import { NoTimesWidget } from '../no-times-widget';
 import { TimesAppBarDate, TimesAppBarSubTitle, TimesAppBarTitle } from '../times-app-bar';
 import { TimesGrid } from '../times-grid';
+import { useNowIfToday } from '../use-now-if-today';
 import { TimesBody, TimesScaffold, timesStyles } from '../times-scaffold';
 
 const TOOLBAR_HEIGHT = 76;
@@ -24,12 +25,13 @@ export interface TimeViewProps {
   readonly onRetry: (() => void) | undefined;
 }
 
-function TimeBodyContent({ state, onRetry }: { readonly state: TimesState; readonly onRetry: (() => void) | undefined }): ReactElement {
+function TimeBodyContent({ day, state, onRetry }: { readonly day: Date; readonly state: TimesState; readonly onRetry: (() => void) | undefined }): ReactElement {
+  const now = useNowIfToday(day);
   switch (state.kind) {
     case 'fetching':
       return <CenterCircularProgressIndicator testID={Keys.loadingWidget} />;
     case 'fetched':
-      return <TimesGrid times={state.times} />;
+      return <TimesGrid times={state.times} now={now} />;
     case 'error':
       return <NoTimesWidget onRetry={onRetry} />;
   }
@@ -47,7 +49,7 @@ export function TimeView({ stopName, lineDescription, day, state, actions, notic
   return (
     <TimesScaffold title={title} actions={actions} notice={notice} onBack={onBack} toolbarHeight={TOOLBAR_HEIGHT}>
       <TimesBody>
-        <TimeBodyContent state={state} onRetry={onRetry} />
+        <TimeBodyContent day={day} state={state} onRetry={onRetry} />
       </TimesBody>
     </TimesScaffold>
   );
