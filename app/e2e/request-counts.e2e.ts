@@ -14,8 +14,8 @@ const DAY = '15-12-2026';
 const MOVRA_FEED = '/movra/?format=feed&type=atom';
 const BLOG_FEED = '/blog/category/viastra/feed/atom';
 
-/** What follows the buses: asked again at every poll, so counted by spacing rather than once. */
-const polled = (resource: string) => /^\/api\/v3\/(realtime|trips\?|shapes\/)/.test(resource);
+/** What follows the buses and the departures: asked again at every poll, so counted by spacing rather than once. */
+const polled = (resource: string) => /^\/api\/v3\/(realtime|trips\?|shapes\/|stops\/\d+\/departures)/.test(resource);
 
 interface Asked {
   readonly resource: string;

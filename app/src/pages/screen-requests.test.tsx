@@ -158,7 +158,7 @@ function listenersOf<S>(holder: StateHolder<S>): () => number {
 describe('screens under suspension and StrictMode', () => {
   it.each<[string, RootRouteName, ComponentType, Record<string, string> | undefined, Record<string, number>, string]>([
     ['a line-at-stop timetable', 'TimeRoute', TimePage, { lineId: '40', stopId: '42', direction: 'A' }, { '/lines/1': 1, '/stops': 1, '/stops/42/times/40/A': 1 }, 'times_grid'],
-    ['a stop timetable', 'StopRoute', StopPage, { stopId: '42' }, { '/stops/42/times/': 1 }, 'times_grid'],
+    ['a stop timetable', 'StopRoute', StopPage, { stopId: '42' }, { '/stops/42/times/': 1, '/stops/42/departures': 1 }, 'times_grid'],
     ['a line', 'LineRoute', LinePage, { lineId: '40' }, { '/lines/1': 1, '/trips/line/40': 1, '/realtime/40': 1 }, 'stop_item_42'],
     ['a route map', 'MapRoute', RouteMapPage, { lineId: '40' }, { '/lines/1': 1, '/trips/line/40': 1, '/realtime/40': 1 }, 'route_map'],
   ])('%s opened by its address asks once for each resource', async (_name, route, page, params, expected, shown) => {
