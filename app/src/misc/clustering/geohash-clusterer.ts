@@ -141,19 +141,24 @@ export class GeohashClusterer<T extends object> {
     return Math.min(Math.max(1, count), this.levels.length);
   }
 
-  /** The clusters of the items inside the region widened by the settings' extra part, at that zoom. */
+  /**
+   * The clusters of the items inside the region widened by the settings' extra part, at that zoom. A group that
+   * the visible region's edges cut is split along them: the stops in view get a marker at their own mean, so
+   * every stop in view is counted by a marker in view, and the ones around it get markers outside the view.
+   */
   clusters(visible: GeoBounds, zoom: number): Cluster<T>[] {
     const out: Cluster<T>[] = [];
     if (this.items.length === 0) return out;
-    const region = widen(visible, this.settings.extraPercent);
+    const tiles = new Tiles(visible, widen(visible, this.settings.extraPercent));
     const length = this.prefixLength(zoom);
-    this.walk(out, region, length, 1, 0, this.levels[0].count);
+    this.walk(out, tiles, length, 1, 0, this.levels[0].count);
     return out;
   }
 
   /** Visits the groups `from` to `to` of the level `length`, descending until the target level. */
-  private walk(out: Cluster<T>[], region: GeoBounds, target: number | undefined, length: number, from: number, to: number): void {
+  private walk(out: Cluster<T>[], tiles: Tiles, target: number | undefined, length: number, from: number, to: number): void {
     const level = this.levels[length - 1];
+    const region = tiles.region;
     const deepest = length === this.levels.length;
     for (let g = from; g < to; g++) {
       if (level.maxLat[g] < region.south || level.minLat[g] > region.north) continue;
@@ -164,20 +169,24 @@ export class GeohashClusterer<T extends object> {
       const end = level.end[g];
       if (target === undefined) {
         if (whole || deepest) this.addSingles(out, start, end, whole ? undefined : region);
-        else this.descend(out, region, target, length, start, end);
-      } else if (length === target) {
-        if (whole) this.addGroup(out, level, g);
-        else this.addPartial(out, start, end, region);
-      } else if (whole) {
+        else this.descend(out, tiles, target, length, start, end);
+        continue;
+      }
+      // Wholly inside the widened region and on one side of each of the view's edges: taken from the sums.
+      const oneTile = whole && tiles.tileOfBox(level.minLat[g], level.maxLat[g], level.minLng[g], level.maxLng[g]) >= 0;
+      if (length === target) {
+        if (oneTile) this.addGroup(out, level, g);
+        else this.addPartial(out, start, end, tiles);
+      } else if (oneTile) {
         const inner = this.levels[target - 1];
         for (let h = inner.groupOf[start]; h <= inner.groupOf[end - 1]; h++) this.addGroup(out, inner, h);
-      } else this.descend(out, region, target, length, start, end);
+      } else this.descend(out, tiles, target, length, start, end);
     }
   }
 
-  private descend(out: Cluster<T>[], region: GeoBounds, target: number | undefined, length: number, start: number, end: number): void {
+  private descend(out: Cluster<T>[], tiles: Tiles, target: number | undefined, length: number, start: number, end: number): void {
     const next = this.levels[length];
-    this.walk(out, region, target, length + 1, next.groupOf[start], next.groupOf[end - 1] + 1);
+    this.walk(out, tiles, target, length + 1, next.groupOf[start], next.groupOf[end - 1] + 1);
   }
 
   private addGroup(out: Cluster<T>[], level: PrefixLevel, g: number): void {
@@ -195,18 +204,24 @@ export class GeohashClusterer<T extends object> {
     }
   }
 
-  private addPartial(out: Cluster<T>[], start: number, end: number, region: GeoBounds): void {
-    const picked: number[] = [];
-    let sumLat = 0;
-    let sumLng = 0;
+  /** A group the edges cut: one cluster per tile it has stops in, at the mean of those stops. */
+  private addPartial(out: Cluster<T>[], start: number, end: number, tiles: Tiles): void {
+    const picked: number[][] = [];
+    const sumLat = new Float64Array(TILE_COUNT);
+    const sumLng = new Float64Array(TILE_COUNT);
     for (let i = start; i < end; i++) {
-      if (!inside(region, this.lat[i], this.lng[i])) continue;
-      picked.push(i);
-      sumLat += this.lat[i];
-      sumLng += this.lng[i];
+      const tile = tiles.tileOf(this.lat[i], this.lng[i]);
+      if (tile < 0) continue;
+      (picked[tile] ??= []).push(i);
+      sumLat[tile] += this.lat[i];
+      sumLng[tile] += this.lng[i];
     }
-    if (picked.length === 0) return;
-    out.push(new Cluster(() => picked.map((i) => this.items[i]), sumLat / picked.length, sumLng / picked.length, picked.length));
+    for (let tile = 0; tile < TILE_COUNT; tile++) {
+      const members = picked[tile];
+      if (!members) continue;
+      const n = members.length;
+      out.push(new Cluster(() => members.map((i) => this.items[i]), sumLat[tile] / n, sumLng[tile] / n, n));
+    }
   }
 
   private buildLevel(length: number, shared: Uint8Array): PrefixLevel {
@@ -278,6 +293,41 @@ function sharedCharacters(a: number, b: number, characters: number): number {
     if (Math.floor(a / unit) === Math.floor(b / unit)) return length;
   }
   return 0;
+}
+
+const TILE_COUNT = 9;
+
+/**
+ * The widened region cut by the visible region's edges into nine boxes: the view and the eight around it. Each
+ * box is convex, so the mean of stops in one box lies in that box.
+ */
+class Tiles {
+  constructor(
+    readonly visible: GeoBounds,
+    readonly region: GeoBounds,
+  ) {}
+
+  /** 0 to 8, or -1 outside the widened region. */
+  tileOf(latitude: number, longitude: number): number {
+    if (!inside(this.region, latitude, longitude)) return -1;
+    return this.row(latitude) * 3 + this.column(longitude);
+  }
+
+  /** The one box a bounding box (already inside the widened region) lies in, or -1 when it crosses an edge. */
+  tileOfBox(minLat: number, maxLat: number, minLng: number, maxLng: number): number {
+    const row = this.row(minLat);
+    const column = this.column(minLng);
+    if (row !== this.row(maxLat) || column !== this.column(maxLng)) return -1;
+    return row * 3 + column;
+  }
+
+  private row(latitude: number): number {
+    return latitude < this.visible.south ? 0 : latitude > this.visible.north ? 2 : 1;
+  }
+
+  private column(longitude: number): number {
+    return longitude < this.visible.west ? 0 : longitude > this.visible.east ? 2 : 1;
+  }
 }
 
 function inside(region: GeoBounds, latitude: number, longitude: number): boolean {
