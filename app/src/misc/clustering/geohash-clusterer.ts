@@ -176,7 +176,7 @@ export class GeohashClusterer<T extends object> {
       const oneTile = whole && tiles.tileOfBox(level.minLat[g], level.maxLat[g], level.minLng[g], level.maxLng[g]) >= 0;
       if (length === target) {
         if (oneTile) this.addGroup(out, level, g);
-        else this.addPartial(out, start, end, tiles);
+        else this.addPartial(out, length, g, tiles);
       } else if (oneTile) {
         const inner = this.levels[target - 1];
         for (let h = inner.groupOf[start]; h <= inner.groupOf[end - 1]; h++) this.addGroup(out, inner, h);
@@ -204,23 +204,42 @@ export class GeohashClusterer<T extends object> {
     }
   }
 
-  /** A group the edges cut: one cluster per tile it has stops in, at the mean of those stops. */
-  private addPartial(out: Cluster<T>[], start: number, end: number, tiles: Tiles): void {
-    const picked: number[][] = [];
-    const sumLat = new Float64Array(TILE_COUNT);
-    const sumLng = new Float64Array(TILE_COUNT);
-    for (let i = start; i < end; i++) {
-      const tile = tiles.tileOf(this.lat[i], this.lng[i]);
-      if (tile < 0) continue;
-      (picked[tile] ??= []).push(i);
-      sumLat[tile] += this.lat[i];
-      sumLng[tile] += this.lng[i];
+  /**
+   * A group the edges cut: one cluster per tile it has stops in, at the mean of those stops. The group's
+   * sub-groups on one side of every edge are taken from their sums; only the deepest ones an edge cuts are
+   * looked at stop by stop, so the cost follows the edges, not the group's size.
+   */
+  private addPartial(out: Cluster<T>[], length: number, g: number, tiles: Tiles): void {
+    const parts: (TilePart | undefined)[] = new Array<TilePart | undefined>(TILE_COUNT);
+    this.split(parts, length, g, tiles);
+    for (const part of parts) {
+      if (!part) continue;
+      const { ranges, count } = part;
+      const pick = () => ranges.flatMap(([from, to]) => this.items.slice(from, to));
+      out.push(new Cluster(pick, part.sumLat / count, part.sumLng / count, count));
     }
-    for (let tile = 0; tile < TILE_COUNT; tile++) {
-      const members = picked[tile];
-      if (!members) continue;
-      const n = members.length;
-      out.push(new Cluster(() => members.map((i) => this.items[i]), sumLat[tile] / n, sumLng[tile] / n, n));
+  }
+
+  private split(parts: (TilePart | undefined)[], length: number, g: number, tiles: Tiles): void {
+    const level = this.levels[length - 1];
+    const start = level.start[g];
+    const end = level.end[g];
+    if (length === this.levels.length) {
+      for (let i = start; i < end; i++) {
+        const tile = tiles.tileOf(this.lat[i], this.lng[i]);
+        if (tile >= 0) addToPart(parts, tile, i, i + 1, 1, this.lat[i], this.lng[i]);
+      }
+      return;
+    }
+    const next = this.levels[length];
+    const region = tiles.region;
+    for (let h = next.groupOf[start]; h <= next.groupOf[end - 1]; h++) {
+      if (next.maxLat[h] < region.south || next.minLat[h] > region.north) continue;
+      if (next.maxLng[h] < region.west || next.minLng[h] > region.east) continue;
+      const whole = next.minLat[h] >= region.south && next.maxLat[h] <= region.north && next.minLng[h] >= region.west && next.maxLng[h] <= region.east;
+      const tile = whole ? tiles.tileOfBox(next.minLat[h], next.maxLat[h], next.minLng[h], next.maxLng[h]) : -1;
+      if (tile >= 0) addToPart(parts, tile, next.start[h], next.end[h], next.end[h] - next.start[h], next.sumLat[h], next.sumLng[h]);
+      else this.split(parts, length + 1, h, tiles);
     }
   }
 
@@ -296,6 +315,24 @@ function sharedCharacters(a: number, b: number, characters: number): number {
 }
 
 const TILE_COUNT = 9;
+
+/** The stops of a cut group that fall in one tile: runs of the sorted items, and their sums. */
+interface TilePart {
+  readonly ranges: [number, number][];
+  count: number;
+  sumLat: number;
+  sumLng: number;
+}
+
+function addToPart(parts: (TilePart | undefined)[], tile: number, from: number, to: number, count: number, sumLat: number, sumLng: number): void {
+  const part = (parts[tile] ??= { ranges: [], count: 0, sumLat: 0, sumLng: 0 });
+  const last = part.ranges[part.ranges.length - 1];
+  if (last !== undefined && last[1] === from) last[1] = to;
+  else part.ranges.push([from, to]);
+  part.count += count;
+  part.sumLat += sumLat;
+  part.sumLng += sumLng;
+}
 
 /**
  * The widened region cut by the visible region's edges into nine boxes: the view and the eight around it. Each
