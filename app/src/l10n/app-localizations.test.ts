@@ -141,6 +141,7 @@ const ARGUMENT_TEXTS: readonly (readonly [string, string, string, string])[] = [
   ['label_stop_code', '1203', 'Code 1203', 'Codice 1203'],
   ['label_stops_cluster', '12', '12 stops', '12 fermate'],
   ['label_on_line', 'S74', 'line S74', 'linea S74'],
+  ['label_buses', '3', '3 buses', '3 autobus'],
 ];
 
 const TABLES: readonly (readonly [string, AppLocalizations, 1 | 2])[] = [
