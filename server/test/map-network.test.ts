@@ -2,13 +2,31 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import polygonClipping, { type MultiPolygon } from 'polygon-clipping';
+import { groundFeatures, type Box } from '../src/api/map-ground.ts';
 import { simplify } from '../src/api/map-network.ts';
 import { FIXTURE, importFixture, startServer, tempDir, type RunningServer } from './helpers.ts';
 
 interface Feature {
   type: 'Feature';
-  geometry: { type: 'LineString'; coordinates: [number, number][] } | { type: 'Point'; coordinates: [number, number] };
+  properties: { ground?: 'land' | 'water' };
+  geometry:
+    | { type: 'LineString'; coordinates: [number, number][] }
+    | { type: 'Point'; coordinates: [number, number] }
+    | { type: 'MultiPolygon'; coordinates: MultiPolygon };
 }
+
+/** Planar area in square degrees: enough to compare parts of one small box. */
+function area(shape: MultiPolygon): number {
+  const ring = (points: [number, number][]) => Math.abs(points.reduce((sum, [x, y], i) => { const [nx, ny] = points[(i + 1) % points.length]; return sum + x * ny - nx * y; }, 0)) / 2;
+  return shape.reduce((sum, polygon) => sum + ring(polygon[0]) - polygon.slice(1).reduce((holes, hole) => holes + ring(hole), 0), 0);
+}
+
+const groundOf = (features: readonly Feature[], ground: 'land' | 'water'): MultiPolygon => {
+  const found = features.find((feature) => feature.properties.ground === ground);
+  assert.ok(found && found.geometry.type === 'MultiPolygon', `a ${ground} feature`);
+  return found.geometry.coordinates as MultiPolygon;
+};
 
 const temp = tempDir();
 let server: RunningServer;
@@ -56,6 +74,24 @@ void describe('the network map layer', () => {
     assert.ok(drawn < shapePoints.length);
   });
 
+  void test('holds the land and the water around the stops: the whole area between them, and the stops on land', async () => {
+    const { body } = await server.get(URL_PATH);
+    const { features } = body as { features: Feature[] };
+    const land = groundOf(features, 'land');
+    const water = groundOf(features, 'water');
+    const stops = fixtureLines('stops.txt').map(([, , , lat, lon]) => [Number(lon), Number(lat)] as [number, number]);
+    const lons = stops.map(([lon]) => lon);
+    const lats = stops.map(([, lat]) => lat);
+    const box = (Math.max(...lons) - Math.min(...lons) + 0.1) * (Math.max(...lats) - Math.min(...lats) + 0.1);
+    // The harbour is there, and land and water tile the area without overlapping (up to the rounding to 1 m).
+    assert.ok(area(land) > 0.1 * box && area(water) > 0.1 * box);
+    assert.ok(Math.abs(area(land) + area(water) - box) < 1e-4 * box, `${area(land)} + ${area(water)} != ${box}`);
+    assert.equal(area(polygonClipping.intersection(land, water)), 0);
+    // A coarse coastline: most stops, which stand on streets, fall on the land.
+    const onLand = stops.filter((stop) => area(polygonClipping.intersection(land, [[square(stop, 1e-5)]])) > 0);
+    assert.ok(onLand.length >= 0.8 * stops.length, `${onLand.length} of ${stops.length} stops on land`);
+  });
+
   void test('is sent gzipped on request and answers a repeated request with 304', async () => {
     const gzipped = await fetch(server.base + URL_PATH, { headers: { 'accept-encoding': 'gzip' } });
     assert.equal(gzipped.headers.get('content-encoding'), 'gzip');
@@ -69,6 +105,33 @@ void describe('the network map layer', () => {
     const again = await fetch(server.base + URL_PATH, { headers: { 'if-none-match': etag } });
     assert.equal(again.status, 304);
   });
+});
+
+function square([x, y]: [number, number], half: number): [number, number][] {
+  return [[x - half, y - half], [x + half, y - half], [x + half, y + half], [x - half, y + half], [x - half, y - half]];
+}
+
+void describe('groundFeatures', () => {
+  const cases: [string, Box, 'land' | 'water' | 'both'][] = [
+    ['the open Atlantic is all water', [-40, 30, -39.9, 30.1], 'water'],
+    ['the middle of Kansas is all land', [-98.6, 38.4, -98.5, 38.5], 'land'],
+    ['a harbour has both', [-74.1, 40.6, -74.0, 40.7], 'both'],
+  ];
+  for (const [name, box, expected] of cases) {
+    void test(name, () => {
+      const features = groundFeatures(box) as Feature[];
+      const whole = (box[2] - box[0]) * (box[3] - box[1]);
+      const land = area(groundOf(features, 'land'));
+      const water = area(groundOf(features, 'water'));
+      assert.ok(Math.abs(land + water - whole) < 1e-4 * whole);
+      if (expected === 'water') assert.equal(land, 0);
+      if (expected === 'land') assert.equal(water, 0);
+      if (expected === 'both') assert.ok(land > 0 && water > 0);
+      for (const polygon of [...groundOf(features, 'land'), ...groundOf(features, 'water')]) {
+        for (const [lon, lat] of polygon.flat()) assert.ok(lon >= box[0] && lon <= box[2] && lat >= box[1] && lat <= box[3]);
+      }
+    });
+  }
 });
 
 void describe('simplify', () => {

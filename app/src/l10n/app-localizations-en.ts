@@ -27,6 +27,7 @@ export const AppLocalizationsEn: AppLocalizations = {
   label_location_refused: 'Location access was refused, so your position is not shown on the map. You can allow it in the settings.',
   action_show_stop: 'Show stop',
   label_stops_cluster: (count: string) => `${count} stops`,
+  label_buses: (count: string) => `${count} buses`,
   label_on_line: (name: string) => `line ${name}`,
   tab_all: 'All',
   tab_route: (number: string) => `Route ${number}`,

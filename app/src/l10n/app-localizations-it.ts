@@ -27,6 +27,7 @@ export const AppLocalizationsIt: AppLocalizations = {
   label_location_refused: 'L\'accesso alla posizione è stato negato, quindi la tua posizione non è mostrata sulla mappa. Puoi consentirlo nelle impostazioni.',
   action_show_stop: 'Mostra fermata',
   label_stops_cluster: (count: string) => `${count} fermate`,
+  label_buses: (count: string) => `${count} autobus`,
   label_on_line: (name: string) => `linea ${name}`,
   tab_all: 'Tutto',
   tab_route: (number: string) => `Corsa ${number}`,

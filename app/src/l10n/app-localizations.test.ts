@@ -216,6 +216,7 @@ const ARGUMENT_TEXTS: readonly (readonly [string, string, string, string])[] = [
   ['label_live_data_old', '6 min ago', 'Live data is old: updated 6 min ago', 'Dati in tempo reale non aggiornati: 6 min ago'],
   ['label_next_stop', 'Richmond Av', 'Next stop: Richmond Av', 'Prossima fermata: Richmond Av'],
   ['label_arrives_at', '07:34', 'arrives 07:34', 'arrivo 07:34'],
+  ['label_buses', '3', '3 buses', '3 autobus'],
 ];
 
 const TABLES: readonly (readonly [string, AppLocalizations, 1 | 2])[] = [

@@ -34,6 +34,8 @@ export interface AppLocalizations {
   /** Screen-reader name of a map marker that groups stops (a stop's is `label_stop`). */
   label_stops_cluster(count: string): string;
   /** Follows a bus's name: "Bus 4021, line 12". */
+  /** A marker for several buses of one line: "3 buses". */
+  label_buses(count: string): string;
   label_on_line(name: string): string;
   readonly tab_all: string;
   tab_route(number: string): string;

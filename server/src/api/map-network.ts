@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import { gzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
+import { areaAround, groundFeatures } from './map-ground.ts';
 import type { Network } from './network.ts';
 
 /** Points closer than this to the simplified line are dropped: about 3 m, far below a bus lane's width. */
@@ -47,7 +48,10 @@ interface Encoded {
   readonly etag: string;
 }
 
-/** The network's shapes as lines and its stops as points, one GeoJSON collection, for maps drawn without tiles. */
+/**
+ * The network's shapes as lines, its stops as points and the land and water around them as polygons, one GeoJSON
+ * collection, for maps drawn without tiles.
+ */
 export function networkGeoJson(network: Network): object {
   const points = network.db.prepare('SELECT shape, lat, lon FROM shape_points ORDER BY shape, seq').all() as {
     shape: number;
@@ -62,7 +66,8 @@ export function networkGeoJson(network: Network): object {
   }
   // Variants of a route often share their whole line: each distinct line once.
   const seen = new Set<string>();
-  const features: object[] = [];
+  const area = areaAround(network.stops);
+  const features: object[] = area ? groundFeatures(area) : [];
   for (const line of byShape.values()) {
     const coordinates = simplify(line, TOLERANCE_DEGREES).map(([lon, lat]): Position => [round(lon), round(lat)]);
     if (coordinates.length < 2) continue;

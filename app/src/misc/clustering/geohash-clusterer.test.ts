@@ -85,10 +85,21 @@ describe('GeohashClusterer', () => {
     expect(widen(visible, 0.5)).toEqual({ south: expect.closeTo(40.62), west: expect.closeTo(-74.085), north: expect.closeTo(40.66), east: expect.closeTo(-74.065) });
   });
 
-  it('counts only the stops inside the region when the region cuts a group', () => {
-    const visible: GeoBounds = { south: 40.6395, west: -74.0765, north: 40.6405, east: -74.0755 };
-    const clusters = clustererOf(TOWN).clusters(visible, 4);
-    expect(clusters.map(names)).toEqual([['across-a', 'across-b']]);
+  // A view that takes in the two stops across the street and leaves "near" (a few hundred metres on, the same
+  // cell up to zoom 14) just off its north-east corner, inside the widened region.
+  const STREET_VIEW: GeoBounds = { south: 40.6395, west: -74.0765, north: 40.6415, east: -74.074 };
+  it.each([
+    ['a cell the view cuts', STREET_VIEW, 12, [['across-a', 'across-b']], [['near']]],
+    ['the same cell a level coarser', STREET_VIEW, 4, [['across-a', 'across-b']], [['near']]],
+    ['a cell wholly in view', WHOLE_AREA, 12, [['across-a', 'across-b', 'near'], ['next-town']], []],
+    ['single stops', STREET_VIEW, 17, [['across-a'], ['across-b']], [['near']]],
+  ])('%s: the markers in view count exactly the stops in view', (_case, visible, zoom, inView, around) => {
+    const clusters = clustererOf(TOWN).clusters(visible, zoom);
+    const shown = (c: Cluster<Point>) => insideBox(visible, c.position);
+    expect(clusters.filter(shown).map(names).sort()).toEqual(inView);
+    expect(clusters.filter((c) => !shown(c)).map(names).sort()).toEqual(around);
+    const pair = clusters.find((c) => c.count === 2);
+    if (pair) expect(pair.position).toEqual(latLng((40.6401 + 40.64015) / 2, (-74.0761 - 74.07605) / 2));
   });
 
   it('has no clusters for no stops', () => {
@@ -112,7 +123,12 @@ describe('GeohashClusterer', () => {
       fc.property(scene, ({ stops, visible, zoom }) => {
         const points = stops.map(([la, lo], i) => point(String(i), la, lo));
         const clusterer = clustererOf(points);
-        expect(summary(clusterer.clusters(visible, zoom))).toEqual(summary(plainClusters(points, visible, zoom, clusterer.prefixLength(zoom))));
+        const clusters = clusterer.clusters(visible, zoom);
+        expect(summary(clusters)).toEqual(summary(plainClusters(points, visible, zoom, clusterer.prefixLength(zoom))));
+        // Every stop in view is counted by a marker in view, and a marker in view counts only stops in view.
+        const inView = clusters.filter((c) => insideBox(visible, c.position));
+        expect(inView.every((c) => c.items.every((p) => insideBox(visible, p.location)))).toBe(true);
+        expect(inView.reduce((sum, c) => sum + c.count, 0)).toBe(points.filter((p) => insideBox(visible, p.location)).length);
       }),
       { numRuns: 400 },
     );
@@ -165,6 +181,10 @@ describe('ClusterManager', () => {
   });
 });
 
+function insideBox(box: GeoBounds, at: LatLng): boolean {
+  return at.latitude >= box.south && at.latitude <= box.north && at.longitude >= box.west && at.longitude <= box.east;
+}
+
 function summary(clusters: readonly Cluster<Point>[]): string[] {
   return clusters.map((c) => `${names(c).join(',')}@${c.position.latitude.toFixed(9)},${c.position.longitude.toFixed(9)}#${c.count}`).sort();
 }
@@ -175,7 +195,8 @@ function plainClusters(points: readonly Point[], visible: GeoBounds, zoom: numbe
   for (const p of points) {
     const { latitude, longitude } = p.location;
     if (latitude < region.south || latitude > region.north || longitude < region.west || longitude > region.east) continue;
-    const key = length === undefined ? `single ${p.name}` : ngeohash.encode(latitude, longitude, 20).slice(0, length);
+    const tile = `${latitude < visible.south ? 0 : latitude > visible.north ? 2 : 1}${longitude < visible.west ? 0 : longitude > visible.east ? 2 : 1}`;
+    const key = length === undefined ? `single ${p.name}` : `${ngeohash.encode(latitude, longitude, 20).slice(0, length)} ${tile}`;
     groups.set(key, [...(groups.get(key) ?? []), p]);
   }
   return [...groups.values()].map((members) => {

@@ -141,19 +141,24 @@ export class GeohashClusterer<T extends object> {
     return Math.min(Math.max(1, count), this.levels.length);
   }
 
-  /** The clusters of the items inside the region widened by the settings' extra part, at that zoom. */
+  /**
+   * The clusters of the items inside the region widened by the settings' extra part, at that zoom. A group that
+   * the visible region's edges cut is split along them: the stops in view get a marker at their own mean, so
+   * every stop in view is counted by a marker in view, and the ones around it get markers outside the view.
+   */
   clusters(visible: GeoBounds, zoom: number): Cluster<T>[] {
     const out: Cluster<T>[] = [];
     if (this.items.length === 0) return out;
-    const region = widen(visible, this.settings.extraPercent);
+    const tiles = new Tiles(visible, widen(visible, this.settings.extraPercent));
     const length = this.prefixLength(zoom);
-    this.walk(out, region, length, 1, 0, this.levels[0].count);
+    this.walk(out, tiles, length, 1, 0, this.levels[0].count);
     return out;
   }
 
   /** Visits the groups `from` to `to` of the level `length`, descending until the target level. */
-  private walk(out: Cluster<T>[], region: GeoBounds, target: number | undefined, length: number, from: number, to: number): void {
+  private walk(out: Cluster<T>[], tiles: Tiles, target: number | undefined, length: number, from: number, to: number): void {
     const level = this.levels[length - 1];
+    const region = tiles.region;
     const deepest = length === this.levels.length;
     for (let g = from; g < to; g++) {
       if (level.maxLat[g] < region.south || level.minLat[g] > region.north) continue;
@@ -164,20 +169,24 @@ export class GeohashClusterer<T extends object> {
       const end = level.end[g];
       if (target === undefined) {
         if (whole || deepest) this.addSingles(out, start, end, whole ? undefined : region);
-        else this.descend(out, region, target, length, start, end);
-      } else if (length === target) {
-        if (whole) this.addGroup(out, level, g);
-        else this.addPartial(out, start, end, region);
-      } else if (whole) {
+        else this.descend(out, tiles, target, length, start, end);
+        continue;
+      }
+      // Wholly inside the widened region and on one side of each of the view's edges: taken from the sums.
+      const oneTile = whole && tiles.tileOfBox(level.minLat[g], level.maxLat[g], level.minLng[g], level.maxLng[g]) >= 0;
+      if (length === target) {
+        if (oneTile) this.addGroup(out, level, g);
+        else this.addPartial(out, length, g, tiles);
+      } else if (oneTile) {
         const inner = this.levels[target - 1];
         for (let h = inner.groupOf[start]; h <= inner.groupOf[end - 1]; h++) this.addGroup(out, inner, h);
-      } else this.descend(out, region, target, length, start, end);
+      } else this.descend(out, tiles, target, length, start, end);
     }
   }
 
-  private descend(out: Cluster<T>[], region: GeoBounds, target: number | undefined, length: number, start: number, end: number): void {
+  private descend(out: Cluster<T>[], tiles: Tiles, target: number | undefined, length: number, start: number, end: number): void {
     const next = this.levels[length];
-    this.walk(out, region, target, length + 1, next.groupOf[start], next.groupOf[end - 1] + 1);
+    this.walk(out, tiles, target, length + 1, next.groupOf[start], next.groupOf[end - 1] + 1);
   }
 
   private addGroup(out: Cluster<T>[], level: PrefixLevel, g: number): void {
@@ -195,18 +204,43 @@ export class GeohashClusterer<T extends object> {
     }
   }
 
-  private addPartial(out: Cluster<T>[], start: number, end: number, region: GeoBounds): void {
-    const picked: number[] = [];
-    let sumLat = 0;
-    let sumLng = 0;
-    for (let i = start; i < end; i++) {
-      if (!inside(region, this.lat[i], this.lng[i])) continue;
-      picked.push(i);
-      sumLat += this.lat[i];
-      sumLng += this.lng[i];
+  /**
+   * A group the edges cut: one cluster per tile it has stops in, at the mean of those stops. The group's
+   * sub-groups on one side of every edge are taken from their sums; only the deepest ones an edge cuts are
+   * looked at stop by stop, so the cost follows the edges, not the group's size.
+   */
+  private addPartial(out: Cluster<T>[], length: number, g: number, tiles: Tiles): void {
+    const parts: (TilePart | undefined)[] = new Array<TilePart | undefined>(TILE_COUNT);
+    this.split(parts, length, g, tiles);
+    for (const part of parts) {
+      if (!part) continue;
+      const { ranges, count } = part;
+      const pick = () => ranges.flatMap(([from, to]) => this.items.slice(from, to));
+      out.push(new Cluster(pick, part.sumLat / count, part.sumLng / count, count));
     }
-    if (picked.length === 0) return;
-    out.push(new Cluster(() => picked.map((i) => this.items[i]), sumLat / picked.length, sumLng / picked.length, picked.length));
+  }
+
+  private split(parts: (TilePart | undefined)[], length: number, g: number, tiles: Tiles): void {
+    const level = this.levels[length - 1];
+    const start = level.start[g];
+    const end = level.end[g];
+    if (length === this.levels.length) {
+      for (let i = start; i < end; i++) {
+        const tile = tiles.tileOf(this.lat[i], this.lng[i]);
+        if (tile >= 0) addToPart(parts, tile, i, i + 1, 1, this.lat[i], this.lng[i]);
+      }
+      return;
+    }
+    const next = this.levels[length];
+    const region = tiles.region;
+    for (let h = next.groupOf[start]; h <= next.groupOf[end - 1]; h++) {
+      if (next.maxLat[h] < region.south || next.minLat[h] > region.north) continue;
+      if (next.maxLng[h] < region.west || next.minLng[h] > region.east) continue;
+      const whole = next.minLat[h] >= region.south && next.maxLat[h] <= region.north && next.minLng[h] >= region.west && next.maxLng[h] <= region.east;
+      const tile = whole ? tiles.tileOfBox(next.minLat[h], next.maxLat[h], next.minLng[h], next.maxLng[h]) : -1;
+      if (tile >= 0) addToPart(parts, tile, next.start[h], next.end[h], next.end[h] - next.start[h], next.sumLat[h], next.sumLng[h]);
+      else this.split(parts, length + 1, h, tiles);
+    }
   }
 
   private buildLevel(length: number, shared: Uint8Array): PrefixLevel {
@@ -278,6 +312,59 @@ function sharedCharacters(a: number, b: number, characters: number): number {
     if (Math.floor(a / unit) === Math.floor(b / unit)) return length;
   }
   return 0;
+}
+
+const TILE_COUNT = 9;
+
+/** The stops of a cut group that fall in one tile: runs of the sorted items, and their sums. */
+interface TilePart {
+  readonly ranges: [number, number][];
+  count: number;
+  sumLat: number;
+  sumLng: number;
+}
+
+function addToPart(parts: (TilePart | undefined)[], tile: number, from: number, to: number, count: number, sumLat: number, sumLng: number): void {
+  const part = (parts[tile] ??= { ranges: [], count: 0, sumLat: 0, sumLng: 0 });
+  const last = part.ranges[part.ranges.length - 1];
+  if (last !== undefined && last[1] === from) last[1] = to;
+  else part.ranges.push([from, to]);
+  part.count += count;
+  part.sumLat += sumLat;
+  part.sumLng += sumLng;
+}
+
+/**
+ * The widened region cut by the visible region's edges into nine boxes: the view and the eight around it. Each
+ * box is convex, so the mean of stops in one box lies in that box.
+ */
+class Tiles {
+  constructor(
+    readonly visible: GeoBounds,
+    readonly region: GeoBounds,
+  ) {}
+
+  /** 0 to 8, or -1 outside the widened region. */
+  tileOf(latitude: number, longitude: number): number {
+    if (!inside(this.region, latitude, longitude)) return -1;
+    return this.row(latitude) * 3 + this.column(longitude);
+  }
+
+  /** The one box a bounding box (already inside the widened region) lies in, or -1 when it crosses an edge. */
+  tileOfBox(minLat: number, maxLat: number, minLng: number, maxLng: number): number {
+    const row = this.row(minLat);
+    const column = this.column(minLng);
+    if (row !== this.row(maxLat) || column !== this.column(maxLng)) return -1;
+    return row * 3 + column;
+  }
+
+  private row(latitude: number): number {
+    return latitude < this.visible.south ? 0 : latitude > this.visible.north ? 2 : 1;
+  }
+
+  private column(longitude: number): number {
+    return longitude < this.visible.west ? 0 : longitude > this.visible.east ? 2 : 1;
+  }
 }
 
 function inside(region: GeoBounds, latitude: number, longitude: number): boolean {

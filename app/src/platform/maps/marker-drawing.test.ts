@@ -1,5 +1,5 @@
 import { materialGlyph } from './icon-glyphs';
-import { describeMarker, labelText } from './marker-drawing';
+import { describeMarker, labelText, sizeForText } from './marker-drawing';
 
 const RED = '#D32F2F';
 
@@ -22,6 +22,21 @@ describe('describeMarker', () => {
     ['a plain stop', 75, {}, []],
   ])('labels %s in white at a third of the size', (_case, size, content, labels) => {
     expect(describeMarker(RED, size, content).labels).toEqual(labels);
+  });
+
+  it.each(['7', '79', 'S79', 'S79-SBS', 'SIM1C ×12'])('fits %p inside the inner dot of a marker sized for it, at the usual text size', (text) => {
+    const size = sizeForText(text, 75);
+    const [label] = describeMarker(RED, size, { text }).labels;
+    expect(label.fontSize).toBeGreaterThanOrEqual(25);
+    expect(label.fontSize).toBeLessThan(26);
+    // Estimated width of the text within the inner dot's diameter.
+    expect(0.62 * text.length * label.fontSize).toBeLessThanOrEqual((2 * size) / 2.8);
+    expect(size === 75).toBe(text.length <= 3);
+  });
+
+  it('shrinks a text too long for its marker rather than let it spill over the ring', () => {
+    const [label] = describeMarker(RED, 75, { text: 'S79-SBS' }).labels;
+    expect(0.62 * 7 * label.fontSize).toBeLessThanOrEqual((2 * 75) / 2.8);
   });
 
   it('paints an icon as its glyph in the icon font at size 48, whatever the marker size', () => {

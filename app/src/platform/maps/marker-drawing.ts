@@ -37,15 +37,23 @@ export interface MarkerContent {
 
 const WHITE = '#FFFFFF';
 const ICON_FONT_SIZE = 48;
+/** A generous average advance of sans-serif capitals and digits, in ems. */
+export const TEXT_ADVANCE_EM = 0.62;
+/** Text keeps this part of the inner disc's diameter, so no letter touches the ring. */
+const TEXT_ROOM = 0.9;
 
-/** A coloured dot in a white ring in a coloured rim, with white text (a third of the size) and/or an icon glyph. */
+/**
+ * A coloured dot in a white ring in a coloured rim, with white text (a third of the size, smaller when a long
+ * text would not fit inside the inner dot) and/or an icon glyph.
+ */
 export function describeMarker(color: string, size: number, content: MarkerContent = {}): MarkerDrawing {
   const centre = size / 2;
   const disc = (radius: number, discColor: string): MarkerDisc => ({ centerX: centre, centerY: centre, radius, color: discColor });
   const discs = [disc(size / 2, color), disc(size / 2.2, WHITE), disc(size / 2.8, color)];
   const labels: MarkerLabel[] = [];
   if (content.text !== undefined) {
-    labels.push({ kind: 'text', text: content.text, fontSize: size / 3, fontWeight: 400, color: WHITE });
+    const room = (TEXT_ROOM * 2 * (size / 2.8)) / (TEXT_ADVANCE_EM * Math.max(1, content.text.length));
+    labels.push({ kind: 'text', text: content.text, fontSize: Math.min(size / 3, room), fontWeight: 400, color: WHITE });
   }
   if (content.icon !== undefined) {
     labels.push({ kind: 'glyph', glyph: content.icon, fontSize: ICON_FONT_SIZE, letterSpacing: 0, color: WHITE });
@@ -60,6 +68,11 @@ export function labelText(label: MarkerLabel): string {
 
 export function labelFont(label: MarkerLabel): string {
   return label.kind === 'text' ? 'sans-serif' : label.glyph.fontFamily;
+}
+
+/** The marker size whose text, at a third of a `size` marker's, fits inside the inner dot. */
+export function sizeForText(text: string, size: number): number {
+  return Math.max(size, Math.ceil((TEXT_ADVANCE_EM * text.length * (size / 3) * 2.8) / (2 * TEXT_ROOM)));
 }
 
 /** Pixels of a marker image per layout unit: a 75-pixel marker shows 37.5 units wide. */

@@ -4,7 +4,7 @@ import { NETWORK_SOURCE, OVERLAY_SOURCE, webMapStyle, withOverlay } from './web-
 const NETWORK = 'http://127.0.0.1:8080/api/v3/map/network.geojson';
 
 describe('the built-in web map style', () => {
-  it.each(['light', 'dark'] as const)('draws the %s ground, the network and the overlay from nothing but the network address', (palette) => {
+  it.each(['light', 'dark'] as const)('draws the %s ground, land and water, the network and the overlay from nothing but the network address', (palette) => {
     const style = webMapStyle(palette, NETWORK);
     // Glyphs, sprites and tiles would all need a server the map cannot reach.
     expect(style).not.toHaveProperty('glyphs');
@@ -14,6 +14,9 @@ describe('the built-in web map style', () => {
     expect(style.sources[NETWORK_SOURCE]).toEqual({ type: 'geojson', data: NETWORK });
     expect(style.layers.map((layer) => [layer.id, layer.type])).toEqual([
       ['background', 'background'],
+      ['network-water', 'fill'],
+      ['network-land', 'fill'],
+      ['network-street-edges', 'line'],
       ['network-shapes', 'line'],
       ['network-stops', 'circle'],
       ['viastra-polylines', 'line'],

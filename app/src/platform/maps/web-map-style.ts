@@ -1,4 +1,4 @@
-import type { LayerSpecification, StyleSpecification } from 'maplibre-gl';
+import type { DataDrivenPropertyValueSpecification, FilterSpecification, LayerSpecification, StyleSpecification } from 'maplibre-gl';
 import { DARK_MAP_COLORS, darkMapLibreStyle } from '../assets/map-styles';
 
 /** The map's own drawings (route polylines) go in this GeoJSON source, above the ground. */
@@ -8,21 +8,42 @@ export const NETWORK_SOURCE = 'viastra-network';
 export type WebMapPalette = 'light' | 'dark';
 
 interface PaletteColors {
+  /** Beyond the network's area, where the service knows no land or water. */
   readonly ground: string;
-  readonly shape: string;
+  readonly land: string;
+  readonly water: string;
+  /** The streets the buses run on: a light line in a darker edge, like a street on a paper map. */
+  readonly street: string;
+  readonly streetEdge: string;
   readonly stop: string;
   readonly stopOutline: string;
 }
 
 const PALETTES: Readonly<Record<WebMapPalette, PaletteColors>> = {
-  light: { ground: '#EDEAE2', shape: '#C9C3B6', stop: '#FFFFFF', stopOutline: '#9E978A' },
+  light: {
+    ground: '#EDEAE2',
+    land: '#F2EFE9',
+    water: '#AAD3DF',
+    street: '#FFFFFF',
+    streetEdge: '#CFC8BA',
+    stop: '#FFFFFF',
+    stopOutline: '#9E978A',
+  },
   dark: {
     ground: darkMapLibreStyle.layers[0].paint['background-color'],
-    shape: '#3C3C3C',
+    land: '#2A2A2A',
+    water: '#17263C',
+    street: '#4A4A4A',
+    streetEdge: '#1C1C1C',
     stop: DARK_MAP_COLORS.label,
     stopOutline: '#2C2C2C',
   },
 };
+
+/** Street widths by zoom (MapLibre's zoom, one lower than the app's). */
+const streetWidth = (atNine: number, atFifteen: number): DataDrivenPropertyValueSpecification<number> => ['interpolate', ['linear'], ['zoom'], 9, atNine, 15, atFifteen];
+const groundFilter = (ground: 'land' | 'water'): FilterSpecification => ['==', ['get', 'ground'], ground];
+const LINES_ONLY: FilterSpecification = ['==', ['geometry-type'], 'LineString'];
 
 function emptyCollection(): GeoJSON.FeatureCollection {
   return { type: 'FeatureCollection', features: [] };
@@ -51,8 +72,9 @@ function overlayLayers(): LayerSpecification[] {
 }
 
 /**
- * The built-in ground, drawn with no tile server: the network's shapes as lines and its stops as dots, from
- * the transit service's GeoJSON. No text layers: those would need glyph fonts from the network.
+ * The built-in ground, drawn with no tile server: the land and the water, the network's shapes as streets and
+ * its stops as dots, all from the transit service's GeoJSON. No text layers: those would need glyph fonts
+ * from the network.
  */
 function builtInStyle(palette: WebMapPalette, networkGeoJsonUrl: string): StyleSpecification {
   const colors = PALETTES[palette];
@@ -65,13 +87,23 @@ function builtInStyle(palette: WebMapPalette, networkGeoJsonUrl: string): StyleS
     },
     layers: [
       { id: 'background', type: 'background', paint: { 'background-color': colors.ground } },
+      { id: 'network-water', type: 'fill', source: NETWORK_SOURCE, filter: groundFilter('water'), paint: { 'fill-color': colors.water } },
+      { id: 'network-land', type: 'fill', source: NETWORK_SOURCE, filter: groundFilter('land'), paint: { 'fill-color': colors.land } },
+      {
+        id: 'network-street-edges',
+        type: 'line',
+        source: NETWORK_SOURCE,
+        filter: LINES_ONLY,
+        layout: { 'line-cap': 'round', 'line-join': 'round' },
+        paint: { 'line-color': colors.streetEdge, 'line-width': streetWidth(1.5, 9) },
+      },
       {
         id: 'network-shapes',
         type: 'line',
         source: NETWORK_SOURCE,
-        filter: ['==', ['geometry-type'], 'LineString'],
+        filter: LINES_ONLY,
         layout: { 'line-cap': 'round', 'line-join': 'round' },
-        paint: { 'line-color': colors.shape, 'line-width': ['interpolate', ['linear'], ['zoom'], 9, 1, 15, 4] },
+        paint: { 'line-color': colors.street, 'line-width': streetWidth(0.75, 7) },
       },
       {
         id: 'network-stops',

@@ -10,6 +10,7 @@ import { vehiclesOf } from '../../../cubits/vehicle/vehicle-state';
 import { useContainer } from '../../../di/dependency-injector';
 import { useAppLocalizations } from '../../../l10n/localizations-context';
 import { textOrKey } from '../../../l10n/text-or-key';
+import { placeBuses } from '../../../misc/clustering/bus-placement';
 import type { Cluster } from '../../../misc/clustering/geohash-clusterer';
 import { Keys } from '../../../misc/keys';
 import { useOwnedStateHolder } from '../../../misc/state/use-owned-state-holder';
@@ -26,8 +27,8 @@ import { NoConnectivityWidget } from '../../../widgets/connectivity/no-connectiv
 import { CourtesyView } from '../../../widgets/courtesy-view';
 import { MapScreenBody, VehiclesFetchingBar } from '../../../widgets/maps/map-screen-body';
 import { MapSelectionPanel } from '../../../widgets/maps/map-selection-panel';
-import { busLabel, clusterLabel, stopLabel } from '../../../widgets/maps/marker-labels';
-import { lineNameMarkers } from '../../../widgets/maps/route-markers';
+import { busGroupLabel, busLabel, clusterLabel, stopLabel } from '../../../widgets/maps/marker-labels';
+import { lineMarkerSize, lineNameMarkers } from '../../../widgets/maps/route-markers';
 import { useDarkMapStyle } from '../../../widgets/maps/use-dark-map-style';
 import { useFollowSelectedVehicle } from '../../../widgets/maps/use-follow-selected-vehicle';
 import { VehicleCard } from '../../../widgets/maps/vehicle-card';
@@ -36,6 +37,8 @@ import { useMapLabels } from '../../../widgets/maps/use-map-labels';
 
 /** Close enough that a stop chosen in the search is a marker of its own (nothing is grouped from zoom 17). */
 const STOP_ZOOM = 17;
+/** A tap on a group of buses zooms in this much, so that they draw apart. */
+const GROUP_ZOOM_STEP = 2;
 export const CLUSTER_MARKER_SIZE = 125;
 export const STOP_MARKER_SIZE = 75;
 
@@ -141,14 +144,25 @@ function NetworkMap({ state, mapElementBloc, vehicleCubit, googleMapCubit }: Hol
   const l10n = useAppLocalizations();
   const { manager } = state;
 
+  // Bus labels are placed for the zoom the camera stopped at.
+  const [zoom, setZoom] = useState<number>(CITY_CAMERA.zoom);
   const [vehicleMarkers, setVehicleMarkers] = useState<readonly MapMarker[]>([]);
   useEffect(() => {
     let current = true;
-    lineNameMarkers(
-      vehicles,
-      (vehicle) => mapElementBloc.selectVehicle(vehicle),
-      (vehicle) => busLabel(l10n, vehicle),
-    )
+    const placements = placeBuses({
+      items: vehicles,
+      locate: (vehicle) => vehicle.coordinates,
+      lineOf: (vehicle) => vehicle.lineName,
+      idOf: (vehicle) => vehicle.id,
+      labelSize: lineMarkerSize,
+      zoom,
+    });
+    lineNameMarkers(placements, {
+      onPress: (vehicle) => mapElementBloc.selectVehicle(vehicle),
+      onGroupPress: (_group, position) => controller?.animateCamera({ kind: 'position', target: position, zoom: zoom + GROUP_ZOOM_STEP }),
+      labelOf: (vehicle) => busLabel(l10n, vehicle),
+      groupLabelOf: (group) => busGroupLabel(l10n, group),
+    })
       .then((built) => {
         if (current) setVehicleMarkers(built ?? []);
       })
@@ -156,7 +170,7 @@ function NetworkMap({ state, mapElementBloc, vehicleCubit, googleMapCubit }: Hol
     return () => {
       current = false;
     };
-  }, [vehicles, mapElementBloc, l10n]);
+  }, [vehicles, mapElementBloc, l10n, zoom, controller]);
 
   // The clusterer (a new one after a retry) starts from where the camera is.
   useEffect(() => {
@@ -183,7 +197,10 @@ function NetworkMap({ state, mapElementBloc, vehicleCubit, googleMapCubit }: Hol
   );
   const onCameraMove = useCallback((camera: CameraPosition) => manager.onCameraMove(camera.zoom), [manager]);
   const onCameraIdle = useCallback(
-    (event: CameraIdleEvent) => void manager.onCameraIdle({ zoom: event.camera.zoom, visible: visibleOf(event.region) }),
+    (event: CameraIdleEvent) => {
+      setZoom(event.camera.zoom);
+      void manager.onCameraIdle({ zoom: event.camera.zoom, visible: visibleOf(event.region) });
+    },
     [manager],
   );
   const onMapTap = useCallback(() => mapElementBloc.deselect(), [mapElementBloc]);
