@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import GtfsRealtimeBindings from 'gtfs-realtime-bindings';
 import type { PredictionsOf } from '../api/predicted-times.ts';
-import { queryValue } from '../api/validation.ts';
+import { ApiError } from '../api/errors.ts';
 import type { ServiceContext } from '../context.ts';
 import type { Schedule } from '../schedule/schedule.ts';
 import { gtfsDateText } from '../schedule/service-day.ts';
@@ -131,4 +131,11 @@ function send(request: FastifyRequest, reply: FastifyReply, timestamp: number, e
     return reply.type('application/json; charset=utf-8').send(JSON.stringify(transit_realtime.FeedMessage.toObject(message, { longs: Number, enums: String })));
   }
   return reply.type('application/x-protobuf').send(Buffer.from(transit_realtime.FeedMessage.encode(message).finish()));
+}
+
+/** A query key given at most once. */
+function queryValue(query: unknown, key: string): string | undefined {
+  const value = query !== null && typeof query === 'object' ? (query as Record<string, unknown>)[key] : undefined;
+  if (value !== undefined && typeof value !== 'string') throw ApiError.badRequest(`${key} must be given once`);
+  return value;
 }
