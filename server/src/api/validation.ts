@@ -9,7 +9,7 @@ import { parseRequestDate, type ServiceDate } from '../schedule/service-day.ts';
 import { ApiError } from './errors.ts';
 import type { Direction } from './wire.ts';
 
-/** The keyword of a schema's own error message; Ajv is told about it (see ERROR_KEYWORD use in app.ts). */
+/** The keyword of a schema's own error message (app.ts tells Ajv about it). */
 export const ERROR_KEYWORD = 'x-error';
 
 /** Ids are positive integers stored as SQLite integers; keep them inside 32 bits. */
