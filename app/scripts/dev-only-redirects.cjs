@@ -12,4 +12,4 @@ function resolveDevOnly(context, moduleName, platform) {
   return standIn ? { type: 'sourceFile', filePath: standIn } : undefined;
 }
 
-module.exports = { resolveDevOnly, STYLE_SHEET };
+module.exports = { resolveDevOnly, STYLE_SHEET, STAND_INS };

@@ -1,29 +1,21 @@
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { LogController, type FastifyInstance, type FastifyReply } from 'fastify';
+import { registerApi } from './api/api-plugin.ts';
 import { answerClientError, registerErrorHandler, notFoundBody } from './api/errors.ts';
-import { registerDepartureRoutes } from './api/departures.ts';
-import { registerLineRoutes } from './api/lines.ts';
-import { registerMapNetworkRoute } from './api/map-network.ts';
 import { DEFAULT_LIMITS, registerLoadShedding } from './api/load-shedding.ts';
 import { Network } from './api/network.ts';
-import { registerPlanRoute } from './api/plan.ts';
 import { DEMO_REPLAY_HEADER } from './api/replay.ts';
-import { registerRootRoute } from './api/root.ts';
-import { registerShapeRoutes } from './api/shapes.ts';
-import { registerStopRoutes } from './api/stops.ts';
-import { registerTimeRoutes } from './api/times.ts';
-import { registerTripRoutes } from './api/trips.ts';
 import type { ServiceContext } from './context.ts';
 import { registerFeedRoutes } from './feeds/routes.ts';
-import { Planner } from './plan/planner.ts';
 import { predictionSource } from './realtime/prediction-source.ts';
 import { registerGtfsRealtimeOutput } from './realtime/gtfs-rt-out.ts';
-import { registerRealtimeRoutes } from './realtime/routes.ts';
 import { ScheduleVehicles } from './realtime/schedule-vehicles.ts';
 import { fileCacheControl, registerAnswerCaching } from './http/caching.ts';
 import { registerCompression } from './http/compression.ts';
 import { AnswerForms } from './http/answer-forms.ts';
+import type { LineVehicle } from './realtime/vehicle-jto.ts';
+import { ERROR_KEYWORD } from './api/validation.ts';
 import { registerRequestMetrics } from './ops/metrics.ts';
 
 /** Bytes of answers' ETags and compressed forms kept, with the bodies they were made from. */
@@ -45,6 +37,8 @@ export function buildServer(ctx: ServiceContext): FastifyInstance {
     clientErrorHandler: answerClientError,
     // Fastify's own answer while closing has its own body: the hook below answers instead.
     return503OnClosing: false,
+    // A failed value is answered with its schema's own message (see validation.ts).
+    ajv: { customOptions: { verbose: true, keywords: [ERROR_KEYWORD] } },
   });
   registerErrorHandler(app);
   if (ctx.metrics) registerRequestMetrics(app, ctx.metrics);
@@ -82,17 +76,10 @@ export function buildServer(ctx: ServiceContext): FastifyInstance {
   const predictionsOf = predictionSource(ctx, network.schedule, app.log, fleet);
   // Registered once the load-shedding plugins have loaded, so that their hooks guard every route.
   app.register(async (routes) => {
-    registerRootRoute(routes);
-    registerLineRoutes(routes, network);
-    registerStopRoutes(routes, network);
-    registerTripRoutes(routes, network, ctx.now, predictionsOf);
-    registerShapeRoutes(routes, network);
-    registerMapNetworkRoute(routes, network);
-    const boards = registerTimeRoutes(routes, network, ctx.now, predictionsOf);
-    registerDepartureRoutes(routes, network, boards, ctx.now, predictionsOf);
-    registerPlanRoute(routes, network, new Planner(ctx.db, network.schedule), ctx.now, predictionsOf);
-    const vehicles = registerRealtimeRoutes(routes, ctx, fleet);
-    registerGtfsRealtimeOutput(routes, ctx, network.schedule, predictionsOf, vehicles);
+    let vehicles: (() => Promise<readonly LineVehicle[]>) | undefined;
+    registerApi(routes, { ctx, network, predictionsOf, fleet, onVehicles: (source) => (vehicles = source) });
+    // The API plugin has loaded by the time a request comes.
+    registerGtfsRealtimeOutput(routes, ctx, network.schedule, predictionsOf, () => vehicles!());
     registerFeedRoutes(routes, ctx);
   });
 

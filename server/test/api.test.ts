@@ -2,12 +2,15 @@ import assert from 'node:assert/strict';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import { Value } from '@sinclair/typebox/value';
+import type { TSchema } from '@sinclair/typebox';
+import { Answers, type LineJson, type RouteJson, type StopJson, type TimeJson } from '../src/api/wire.ts';
 import { FIXTURE, importFixture, isInteger, startServer, tempDir, type RunningServer } from './helpers.ts';
 
-interface Time { id: number; time: number }
-interface Stop { id: number; code: string; name: string; latitude: number; longitude: number; times?: Time[]; time?: Time }
-interface Route { id: number; external_route_id: number; shape_id?: number; direction: string; lineId: number; stops: Stop[] }
-interface Line { id: number; name: string; description?: string; service_id: number; routes?: Route[] }
+type Time = TimeJson;
+type Stop = StopJson;
+type Route = RouteJson;
+type Line = LineJson;
 
 const temp = tempDir();
 let dbFile: string;
@@ -232,6 +235,58 @@ void describe('the API on the fixture feed', () => {
     assert.equal(inOrder.length, routes.length);
     // The stop list alone names the lines serving each stop.
     assert.ok(text.includes(`${open({ ...stops.find((known) => known.id === stop.id), lines: undefined })},"time":{"id":`));
+  });
+});
+
+/** The keys of every record of `value` in the order its schema lists them (absent ones skipped). */
+function keysOutOfOrder(schema: TSchema, value: unknown, at = '$'): string[] {
+  if (Array.isArray(value)) return value.flatMap((item, index) => keysOutOfOrder(schema.items as TSchema, item, `${at}[${index}]`));
+  if (value === null || typeof value !== 'object' || !schema.properties) return [];
+  const properties = schema.properties as Record<string, TSchema>;
+  const expected = Object.keys(properties).filter((key) => key in value);
+  const found = Object.keys(value);
+  const here = found.join() === expected.join() ? [] : [`${at}: ${found.join()} instead of ${expected.join()}`];
+  return [...here, ...found.flatMap((key) => (properties[key] ? keysOutOfOrder(properties[key], (value as Record<string, unknown>)[key], `${at}.${key}`) : []))];
+}
+
+void describe('every answer as declared', () => {
+  let server: RunningServer;
+  before(async () => {
+    // A weekday midday with simulated delays, so that the prediction keys appear too.
+    server = await startServer(dbFile, new Date('2026-10-14T12:30:00Z'), { simulatedDelays: true });
+  });
+  after(() => server.close());
+
+  void test('matches its schema, with no other keys and every key in the declared order', async () => {
+    const stops = ((await server.get('/api/v3/stops')).body as { stops: Stop[] }).stops;
+    const lines = ((await server.get('/api/v3/lines/1')).body as { lines: Line[] }).lines;
+    const tripIds = server.db.prepare('SELECT id FROM trips ORDER BY id').pluck().all() as number[];
+    const shapeIds = server.db.prepare('SELECT id FROM shapes ORDER BY id').pluck().all() as number[];
+    const asked: [string, TSchema][] = [
+      ['/api/v3', Answers.root],
+      ['/api/v3/lines/1', Answers.lines],
+      ['/api/v3/stops', Answers.stops],
+      [`/api/v3/trips?externalTripIds=${tripIds.join(',')}`, Answers.routes],
+      [`/api/v3/shapes/${shapeIds.join(',')}/polygons`, Answers.shapes],
+      ['/api/v3/stops/abc/times/next', Answers.errors],
+      ...lines.map((line): [string, TSchema] => [`/api/v3/trips/line/${line.id}`, Answers.routes]),
+      ...stops.flatMap((stop): [string, TSchema][] => [
+        [`/api/v3/stops/${stop.id}/times/next`, Answers.lines],
+        [`/api/v3/stops/${stop.id}/times/`, Answers.lines],
+        [`/api/v3/stops/${stop.id}/departures?minutes=600`, Answers.departures],
+        ...lines.map((line): [string, TSchema] => [`/api/v3/stops/${stop.id}/times/${line.id}/`, Answers.times]),
+      ]),
+    ];
+    let predicted = 0;
+    for (const [url, schema] of asked) {
+      const { status, body } = await server.get(url);
+      if (status === 404) continue;
+      assert.equal(status, schema === Answers.errors ? 400 : 200, url);
+      assert.ok(Value.Check(schema, body), `${url}: ${[...Value.Errors(schema, body)].slice(0, 3).map((error) => `${error.path} ${error.message}`).join('; ')}`);
+      assert.deepEqual(keysOutOfOrder(schema, body).slice(0, 3), [], url);
+      if (JSON.stringify(body).includes('"predicted"')) predicted++;
+    }
+    assert.ok(predicted > 0, 'some answers carry predictions');
   });
 });
 

@@ -24,251 +24,113 @@ function fieldText(value: unknown): string {
   return value instanceof StateHolder ? `Instance of '${value.constructor.name}'` : textOf(value);
 }
 
-/** `Name{a: 1, b: 2}`: the text form of every argument record. */
-function argsText(name: string, fields: readonly (readonly [string, unknown])[]): string {
-  return `${name}{${fields.map(([field, value]) => `${field}: ${fieldText(value)}`).join(', ')}}`;
+/** An argument record: its fields, frozen, compared by value and printed as `Name{a: 1, b: 2}`. */
+export type ArgsRecord<F> = Readonly<F> & Equatable;
+
+/**
+ * The class of an argument record named `name`, whose fields (and their order) are what `fieldsOf`
+ * makes of the given ones. `shown` changes how a field is compared and printed.
+ */
+function argsRecord<In, F extends object>(
+  name: string,
+  fieldsOf: (given: In) => F,
+  shown: { readonly [K in keyof F]?: (value: F[K]) => unknown } = {},
+): new (...given: undefined extends In ? [In?] : [In]) => ArgsRecord<F> {
+  const entries = (record: object): [string, unknown][] =>
+    Object.entries(record).map(([field, value]) => [field, (shown as Record<string, ((value: unknown) => unknown) | undefined>)[field]?.(value) ?? value]);
+  class Args implements Equatable {
+    constructor(given?: In) {
+      Object.assign(this, fieldsOf(given as In));
+      Object.freeze(this);
+    }
+
+    equals(other: unknown): boolean {
+      if (!(other instanceof Args)) return false;
+      const theirs = entries(other);
+      return entries(this).every(([, value], i) => valueEquals(value, theirs[i][1]));
+    }
+
+    hashCode(): number {
+      return combineHashes(hashOf(name), ...entries(this).map(([, value]) => hashOf(value)));
+    }
+
+    toString(): string {
+      return `${name}{${entries(this).map(([field, value]) => `${field}: ${fieldText(value)}`).join(', ')}}`;
+    }
+  }
+  Object.defineProperty(Args, 'name', { value: name });
+  return Args as unknown as new (...given: undefined extends In ? [In?] : [In]) => ArgsRecord<F>;
 }
 
-abstract class RouteArgsRecord implements Equatable {
-  protected abstract readonly recordName: string;
-  /** The record's fields in their declared order. */
-  protected abstract fields(): readonly (readonly [string, unknown])[];
+export const MainMapRouteArgs = argsRecord('MainMapRouteArgs', (given: { readonly key?: string } | undefined) => ({ key: given?.key }));
+export type MainMapRouteArgs = InstanceType<typeof MainMapRouteArgs>;
 
-  equals(other: unknown): boolean {
-    if (!(other instanceof RouteArgsRecord) || other.recordName !== this.recordName) return false;
-    const mine = this.fields();
-    const theirs = other.fields();
-    return mine.every(([, value], i) => valueEquals(value, theirs[i][1]));
-  }
+export const LineRouteArgs = argsRecord('LineRouteArgs', (given: { readonly key?: string; readonly line: Line }) => ({ key: given.key, line: given.line }));
+export type LineRouteArgs = InstanceType<typeof LineRouteArgs>;
 
-  hashCode(): number {
-    return combineHashes(hashOf(this.recordName), ...this.fields().map(([, value]) => hashOf(value)));
-  }
+export const StopsRouteArgs = argsRecord(
+  'StopsRouteArgs',
+  (given: { readonly route: Route; readonly key?: string; readonly line: Line; readonly routesBloc: LentStateHolder; readonly vehicleCubit: LentStateHolder }) => ({
+    route: given.route,
+    key: given.key,
+    line: given.line,
+    routesBloc: given.routesBloc,
+    vehicleCubit: given.vehicleCubit,
+  }),
+);
+export type StopsRouteArgs = InstanceType<typeof StopsRouteArgs>;
 
-  toString(): string {
-    return argsText(this.recordName, this.fields());
-  }
-}
+export const TimeRouteArgs = argsRecord(
+  'TimeRouteArgs',
+  (given: { readonly key?: string; readonly line: Line; readonly direction: Direction; readonly stop: Stop }) => ({
+    key: given.key,
+    line: given.line,
+    direction: given.direction,
+    stop: given.stop,
+  }),
+  { direction: (direction) => `Direction.${direction}` },
+);
+export type TimeRouteArgs = InstanceType<typeof TimeRouteArgs>;
 
-export class MainMapRouteArgs extends RouteArgsRecord {
-  protected readonly recordName = 'MainMapRouteArgs';
-  readonly key: string | undefined;
+export const StopRouteArgs = argsRecord('StopRouteArgs', (given: { readonly key?: string; readonly stop: Stop }) => ({ key: given.key, stop: given.stop }));
+export type StopRouteArgs = InstanceType<typeof StopRouteArgs>;
 
-  constructor(fields: { readonly key?: string } = {}) {
-    super();
-    this.key = fields.key;
-    Object.freeze(this);
-  }
+export const MapRouteArgs = argsRecord(
+  'MapRouteArgs',
+  (given: { readonly key?: string; readonly line: Line; readonly route: Route; readonly shape?: Shape; readonly vehicleCubit: LentStateHolder }) => ({
+    key: given.key,
+    line: given.line,
+    route: given.route,
+    /** None until the route's shape has been fetched. */
+    shape: given.shape,
+    vehicleCubit: given.vehicleCubit,
+  }),
+);
+export type MapRouteArgs = InstanceType<typeof MapRouteArgs>;
 
-  protected fields() {
-    return [['key', this.key]] as const;
-  }
-}
+export const SearchRouteArgs = argsRecord(
+  'SearchRouteArgs',
+  (given: { readonly key?: string; readonly query?: string; readonly linesBloc?: LinesBloc; readonly onStopChosen?: (stop: Stop) => void } | undefined) => ({
+    key: given?.key,
+    /** The text the search starts with. */
+    query: given?.query ?? '',
+    /** The lines list's bloc, lent so the search reads the lines already fetched; without it the search fetches them. */
+    linesBloc: given?.linesBloc,
+    /** Told of the stop a rider opens from the results before its timetable opens (the map centres on it). */
+    onStopChosen: given?.onStopChosen,
+  }),
+);
+export type SearchRouteArgs = InstanceType<typeof SearchRouteArgs>;
 
-export class LineRouteArgs extends RouteArgsRecord {
-  protected readonly recordName = 'LineRouteArgs';
-  readonly key: string | undefined;
-  readonly line: Line;
-
-  constructor(fields: { readonly key?: string; readonly line: Line }) {
-    super();
-    this.key = fields.key;
-    this.line = fields.line;
-    Object.freeze(this);
-  }
-
-  protected fields() {
-    return [
-      ['key', this.key],
-      ['line', this.line],
-    ] as const;
-  }
-}
-
-export class StopsRouteArgs extends RouteArgsRecord {
-  protected readonly recordName = 'StopsRouteArgs';
-  readonly route: Route;
-  readonly key: string | undefined;
-  readonly line: Line;
-  readonly routesBloc: LentStateHolder;
-  readonly vehicleCubit: LentStateHolder;
-
-  constructor(fields: {
-    readonly route: Route;
-    readonly key?: string;
-    readonly line: Line;
-    readonly routesBloc: LentStateHolder;
-    readonly vehicleCubit: LentStateHolder;
-  }) {
-    super();
-    this.route = fields.route;
-    this.key = fields.key;
-    this.line = fields.line;
-    this.routesBloc = fields.routesBloc;
-    this.vehicleCubit = fields.vehicleCubit;
-    Object.freeze(this);
-  }
-
-  protected fields() {
-    return [
-      ['route', this.route],
-      ['key', this.key],
-      ['line', this.line],
-      ['routesBloc', this.routesBloc],
-      ['vehicleCubit', this.vehicleCubit],
-    ] as const;
-  }
-}
-
-export class TimeRouteArgs extends RouteArgsRecord {
-  protected readonly recordName = 'TimeRouteArgs';
-  readonly key: string | undefined;
-  readonly line: Line;
-  readonly direction: Direction;
-  readonly stop: Stop;
-
-  constructor(fields: { readonly key?: string; readonly line: Line; readonly direction: Direction; readonly stop: Stop }) {
-    super();
-    this.key = fields.key;
-    this.line = fields.line;
-    this.direction = fields.direction;
-    this.stop = fields.stop;
-    Object.freeze(this);
-  }
-
-  protected fields() {
-    return [
-      ['key', this.key],
-      ['line', this.line],
-      ['direction', `Direction.${this.direction}`],
-      ['stop', this.stop],
-    ] as const;
-  }
-}
-
-export class StopRouteArgs extends RouteArgsRecord {
-  protected readonly recordName = 'StopRouteArgs';
-  readonly key: string | undefined;
-  readonly stop: Stop;
-
-  constructor(fields: { readonly key?: string; readonly stop: Stop }) {
-    super();
-    this.key = fields.key;
-    this.stop = fields.stop;
-    Object.freeze(this);
-  }
-
-  protected fields() {
-    return [
-      ['key', this.key],
-      ['stop', this.stop],
-    ] as const;
-  }
-}
-
-export class MapRouteArgs extends RouteArgsRecord {
-  protected readonly recordName = 'MapRouteArgs';
-  readonly key: string | undefined;
-  readonly line: Line;
-  readonly route: Route;
-  /** None until the route's shape has been fetched. */
-  readonly shape: Shape | undefined;
-  readonly vehicleCubit: LentStateHolder;
-
-  constructor(fields: {
-    readonly key?: string;
-    readonly line: Line;
-    readonly route: Route;
-    readonly shape?: Shape;
-    readonly vehicleCubit: LentStateHolder;
-  }) {
-    super();
-    this.key = fields.key;
-    this.line = fields.line;
-    this.route = fields.route;
-    this.shape = fields.shape;
-    this.vehicleCubit = fields.vehicleCubit;
-    Object.freeze(this);
-  }
-
-  protected fields() {
-    return [
-      ['key', this.key],
-      ['line', this.line],
-      ['route', this.route],
-      ['shape', this.shape],
-      ['vehicleCubit', this.vehicleCubit],
-    ] as const;
-  }
-}
-
-export class SearchRouteArgs extends RouteArgsRecord {
-  protected readonly recordName = 'SearchRouteArgs';
-  readonly key: string | undefined;
-  /** The text the search starts with. */
-  readonly query: string;
-  /** The lines list's bloc, lent so the search reads the lines already fetched; without it the search fetches them. */
-  readonly linesBloc: LinesBloc | undefined;
-  /** Told of the stop a rider opens from the results before its timetable opens (the map centres on it). */
-  readonly onStopChosen: ((stop: Stop) => void) | undefined;
-
-  constructor(
-    fields: {
-      readonly key?: string;
-      readonly query?: string;
-      readonly linesBloc?: LinesBloc;
-      readonly onStopChosen?: (stop: Stop) => void;
-    } = {},
-  ) {
-    super();
-    this.key = fields.key;
-    this.query = fields.query ?? '';
-    this.linesBloc = fields.linesBloc;
-    this.onStopChosen = fields.onStopChosen;
-    Object.freeze(this);
-  }
-
-  protected fields() {
-    return [
-      ['key', this.key],
-      ['query', this.query],
-      ['linesBloc', this.linesBloc],
-      ['onStopChosen', this.onStopChosen],
-    ] as const;
-  }
-}
-
-export class PlanRouteArgs extends RouteArgsRecord {
-  protected readonly recordName = 'PlanRouteArgs';
-  readonly key: string | undefined;
-  /** The trip's ends, when already chosen; the rider picks the missing ones on the screen. */
-  readonly from: PlanEndpoint | undefined;
-  readonly to: PlanEndpoint | undefined;
-  /** Absent: now. */
-  readonly time: PlanTime | undefined;
-
-  constructor(
-    fields: {
-      readonly key?: string;
-      readonly from?: PlanEndpoint;
-      readonly to?: PlanEndpoint;
-      readonly time?: PlanTime;
-    } = {},
-  ) {
-    super();
-    this.key = fields.key;
-    this.from = fields.from;
-    this.to = fields.to;
-    this.time = fields.time;
-    Object.freeze(this);
-  }
-
-  protected fields() {
-    return [
-      ['key', this.key],
-      ['from', this.from],
-      ['to', this.to],
-      ['time', this.time],
-    ] as const;
-  }
-}
+export const PlanRouteArgs = argsRecord(
+  'PlanRouteArgs',
+  (given: { readonly key?: string; readonly from?: PlanEndpoint; readonly to?: PlanEndpoint; readonly time?: PlanTime } | undefined) => ({
+    key: given?.key,
+    /** The trip's ends, when already chosen; the rider picks the missing ones on the screen. */
+    from: given?.from,
+    to: given?.to,
+    /** Absent: now. */
+    time: given?.time,
+  }),
+);
+export type PlanRouteArgs = InstanceType<typeof PlanRouteArgs>;

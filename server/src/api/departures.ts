@@ -1,45 +1,37 @@
-import type { FastifyInstance } from 'fastify';
+import { Type } from '@sinclair/typebox';
+import type { ApiRoutes } from './api-routes.ts';
 import { BoundedCache } from '../realtime/bounded-cache.ts';
-import { MAX_DEVIATION_SECONDS, type PredictionStatus } from '../realtime/predictions.ts';
+import { MAX_DEVIATION_SECONDS } from '../realtime/predictions.ts';
 import { ApiError } from './errors.ts';
 import type { Network } from './network.ts';
 import { passingPrediction, type PredictionsOf } from './predicted-times.ts';
 import { markReplay } from './replay.ts';
 import { visitPassingsFrom } from './stop-board.ts';
 import type { StopBoards } from './times.ts';
-import { queryValue } from './validation.ts';
-import type { Direction } from './wire.ts';
+import { ERROR_KEYWORD, idText } from './validation.ts';
+import { Answers, serializedAs, type DepartureJson } from './wire.ts';
 
 const DEFAULT_MINUTES = 90;
 /** A board reaches at most a day ahead. */
 const MAX_MINUTES = 1440;
-
-/** One coming departure of `/stops/{id}/departures`. */
-export interface DepartureJson {
-  readonly tripId: number;
-  readonly lineId: number;
-  readonly line: string;
-  readonly direction: Direction;
-  readonly headsign: string;
-  /** Scheduled time, epoch seconds. */
-  readonly time: number;
-  readonly predicted?: number;
-  readonly status?: PredictionStatus;
-  readonly delaySeconds?: number;
-  readonly predictionAge?: number;
-}
+const MINUTES_ERROR = `minutes must be a whole number from 1 to ${MAX_MINUTES}`;
 
 /** `/stops/{id}/departures?minutes=90`: the stop's coming departures of every line, by predicted time. */
-export function registerDepartureRoutes(app: FastifyInstance, network: Network, boards: StopBoards, now: () => Date, predictionsOf: PredictionsOf): void {
+export function registerDepartureRoutes(app: ApiRoutes, network: Network, boards: StopBoards, now: () => Date, predictionsOf: PredictionsOf): void {
   const headsignOf = network.statement(
     `SELECT coalesce(nullif(t.headsign, ''), s.name) FROM trips t JOIN stop_times st ON st.trip = t.id AND st.seq = t.stop_count - 1
      JOIN stops s ON s.id = st.stop WHERE t.id = ?`,
   ).pluck();
   const headsigns = new BoundedCache<number, string>(20_000);
 
-  app.get<{ Params: { stopId: string } }>('/api/v3/stops/:stopId/departures', async (request, reply) => {
+  const schema = {
+    params: Type.Object({ stopId: idText('stopId') }),
+    querystring: Type.Object({ minutes: Type.Optional(Type.String({ pattern: '^\\d{1,4}$', [ERROR_KEYWORD]: MINUTES_ERROR })) }),
+    response: { 200: serializedAs(Answers.departures) },
+  };
+  app.get('/stops/:stopId/departures', { schema }, async (request, reply) => {
     const stop = boards.knownStop(request.params.stopId);
-    const minutes = parseMinutes(queryValue(request.query, 'minutes'));
+    const minutes = minutesIn(request.query.minutes);
     const at = now();
     const nowSeconds = Math.floor(at.getTime() / 1000);
     const until = nowSeconds + minutes * 60;
@@ -69,9 +61,8 @@ export function registerDepartureRoutes(app: FastifyInstance, network: Network, 
   });
 }
 
-function parseMinutes(text: string | undefined): number {
-  if (text === undefined) return DEFAULT_MINUTES;
-  const minutes = /^\d{1,4}$/.test(text) ? Number(text) : Number.NaN;
-  if (!(minutes >= 1 && minutes <= MAX_MINUTES)) throw ApiError.badRequest(`minutes must be a whole number from 1 to ${MAX_MINUTES}`);
+function minutesIn(text: string | undefined): number {
+  const minutes = text === undefined ? DEFAULT_MINUTES : Number(text);
+  if (!(minutes >= 1 && minutes <= MAX_MINUTES)) throw ApiError.badRequest(MINUTES_ERROR);
   return minutes;
 }

@@ -2,6 +2,7 @@ import { getHeapStatistics } from 'node:v8';
 import rateLimit, { normalizeIP } from '@fastify/rate-limit';
 import underPressure from '@fastify/under-pressure';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { API_PREFIX } from './api-routes.ts';
 
 /** How much one client and the whole process may take before requests are turned away. */
 export interface ServiceLimits {
@@ -96,15 +97,15 @@ function registerLargeAnswerBudget(app: FastifyInstance, bytesPerSecond: number)
 
 /** The routes whose answers run to hundreds of kilobytes or more on a big network. */
 const LARGE_ANSWER_ROUTES: ReadonlySet<string> = new Set([
-  '/api/v3/stops',
-  '/api/v3/trips',
-  '/api/v3/trips/line/:lineId',
-  '/api/v3/shapes/:shapeIds/polygons',
-  '/api/v3/stops/:stopId/times',
-  '/api/v3/stops/:stopId/times/',
-  '/api/v3/realtime',
-  '/api/v3/map/network.geojson',
-]);
+  '/stops',
+  '/trips',
+  '/trips/line/:lineId',
+  '/shapes/:shapeIds/polygons',
+  '/stops/:stopId/times',
+  '/stops/:stopId/times/',
+  '/realtime',
+  '/map/network.geojson',
+].map((route) => `${API_PREFIX}${route}`));
 const LARGE = '|large';
 const LARGE_ANSWER_RETRY_SECONDS = 1;
 const BUSY_BODY = { errors: ['the service is busy with large answers, try again shortly'] };

@@ -1,6 +1,6 @@
+import type { ApiRoutes } from './api-routes.ts';
 import { createHash } from 'node:crypto';
 import { gzipSync } from 'node:zlib';
-import type { FastifyInstance } from 'fastify';
 import { areaAround, groundFeatures } from './map-ground.ts';
 import type { Network } from './network.ts';
 
@@ -90,14 +90,14 @@ export function networkGeoJson(network: Network): object {
  * GET /api/v3/map/network.geojson: built on the first request and kept (the database does not change while
  * serving), sent gzipped to clients that take it, with a validator so a reload costs a 304.
  */
-export function registerMapNetworkRoute(app: FastifyInstance, network: Network): void {
+export function registerMapNetworkRoute(app: ApiRoutes, network: Network): void {
   let encoded: Encoded | undefined;
   const encode = (): Encoded => {
     const plain = Buffer.from(JSON.stringify(networkGeoJson(network)), 'utf8');
     const etag = `"${createHash('sha1').update(plain).digest('base64url')}"`;
     return { plain, gzip: gzipSync(plain), etag };
   };
-  app.get('/api/v3/map/network.geojson', async (request, reply) => {
+  app.get('/map/network.geojson', async (request, reply) => {
     encoded ??= encode();
     reply.header('ETag', encoded.etag).header('Cache-Control', 'public, max-age=3600').header('Vary', 'Accept-Encoding');
     if (request.headers['if-none-match'] === encoded.etag) return reply.status(304).send();

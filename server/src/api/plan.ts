@@ -1,5 +1,5 @@
 import { TZDate } from '@date-fns/tz';
-import type { FastifyInstance } from 'fastify';
+import type { ApiRoutes } from './api-routes.ts';
 import { MAX_TRANSFERS, Planner, rideTime, type PlanPlace, type PlannedJourney, type PlannedLeg, type PlannedRide } from '../plan/planner.ts';
 import { BoundedCache } from '../realtime/bounded-cache.ts';
 import { predictionAt } from '../realtime/predictions.ts';
@@ -70,7 +70,7 @@ interface TripInfo {
 }
 
 /** `/plan`: journeys between two places. */
-export function registerPlanRoute(app: FastifyInstance, network: Network, planner: Planner, now: () => Date, predictionsOf: PredictionsOf): void {
+export function registerPlanRoute(app: ApiRoutes, network: Network, planner: Planner, now: () => Date, predictionsOf: PredictionsOf): void {
   const tripInfo = network.statement(
     `SELECT t.route AS line, coalesce(nullif(t.headsign, ''), s.name) AS headsign, t.shape, t.direction FROM trips t
      JOIN stop_times st ON st.trip = t.id AND st.seq = t.stop_count - 1 JOIN stops s ON s.id = st.stop WHERE t.id = ?`,
@@ -79,7 +79,7 @@ export function registerPlanRoute(app: FastifyInstance, network: Network, planne
   const trips = new BoundedCache<number, TripInfo>(20_000);
   const shapes = new BoundedCache<number, Polyline>(500);
 
-  app.get('/api/v3/plan', async (request, reply) => {
+  app.get('/plan', async (request, reply) => {
     const at = now();
     const query = parsePlanQuery(request.query, network, at, planner);
     const dayPlan = network.schedule.plan(query.date);

@@ -71,6 +71,6 @@ export interface ShownTrip {
 }
 
 /** A route's record; without a shape `shape_id` is undefined, which neither encoder writes. */
-export function routeJson(id: number, trip: ShownTrip, direction: Direction, stops: readonly StopJson[]): RouteJson {
+export function routeJson(id: number, trip: ShownTrip, direction: Direction, stops: StopJson[]): RouteJson {
   return { id, external_route_id: trip.id, shape_id: trip.shape ?? undefined, direction, lineId: trip.route, stops };
 }

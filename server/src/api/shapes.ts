@@ -1,14 +1,15 @@
-import type { FastifyInstance } from 'fastify';
+import { Type } from '@sinclair/typebox';
+import type { ApiRoutes } from './api-routes.ts';
 import { ApiError } from './errors.ts';
 import { encodedPiece, joinedList, pieceCache } from './json-pieces.ts';
 import type { Network } from './network.ts';
-import type { ShapeJson } from './wire.ts';
-import { MAX_SHAPE_IDS, parseIdList } from './validation.ts';
+import { Answers, type ShapeJson } from './wire.ts';
+import { MAX_SHAPE_IDS, idListText, idsIn } from './validation.ts';
 
 /** Bytes of encoded shapes kept in memory (a long shape encodes to about 70 KB). */
 const SHAPE_CACHE_BYTES = 32 * 1024 * 1024;
 
-export function registerShapeRoutes(app: FastifyInstance, network: Network): void {
+export function registerShapeRoutes(app: ApiRoutes, network: Network): void {
   const shapeById = network.db.prepare('SELECT id, shape_id FROM shapes WHERE id = ?');
   const points = network.db.prepare('SELECT seq AS id, lat AS latitude, lon AS longitude FROM shape_points WHERE shape = ? ORDER BY seq');
   // Each shape encoded once; a list is the asked shapes' bytes joined.
@@ -21,8 +22,9 @@ export function registerShapeRoutes(app: FastifyInstance, network: Network): voi
     return encodedPiece({ id: shape.id, shape_id: shape.shape_id, polygons } satisfies ShapeJson);
   };
 
-  app.get<{ Params: { shapeIds: string } }>('/api/v3/shapes/:shapeIds/polygons', async (request, reply) => {
-    const ids = parseIdList(request.params.shapeIds, 'shapeIds', MAX_SHAPE_IDS);
+  const schema = { params: Type.Object({ shapeIds: idListText('shapeIds') }), response: { 200: Answers.shapes } };
+  app.get('/shapes/:shapeIds/polygons', { schema }, async (request, reply) => {
+    const ids = idsIn(request.params.shapeIds, 'shapeIds', MAX_SHAPE_IDS);
     const pieces: Buffer[] = [];
     const unknown: number[] = [];
     for (const id of ids) {

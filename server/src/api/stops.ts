@@ -1,5 +1,6 @@
-import type { FastifyInstance } from 'fastify';
+import type { ApiRoutes } from './api-routes.ts';
 import type { Network } from './network.ts';
+import { Answers } from './wire.ts';
 
 /** The lines whose trips stop at each stop, in the lines list's order: what tells same-named stops apart. */
 export function linesAtStops(network: Network): Map<number, number[]> {
@@ -17,10 +18,10 @@ export function linesAtStops(network: Network): Map<number, number[]> {
   return byStop;
 }
 
-export function registerStopRoutes(app: FastifyInstance, network: Network): void {
+export function registerStopRoutes(app: ApiRoutes, network: Network): void {
   // Encoded once: the list is over a megabyte on a big network and never changes while serving.
   const lines = linesAtStops(network);
   const stops = network.stops.map((stop) => ({ ...stop, lines: lines.get(stop.id) ?? [] }));
   const body = Buffer.from(JSON.stringify({ stops }), 'utf8');
-  app.get('/api/v3/stops', async (_request, reply) => reply.type('application/json; charset=utf-8').send(body));
+  app.get('/stops', { schema: { response: { 200: Answers.stops } } }, async (_request, reply) => reply.type('application/json; charset=utf-8').send(body));
 }

@@ -1,4 +1,6 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { Type, type Static } from '@sinclair/typebox';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { ApiRoutes } from './api-routes.ts';
 import type { DayPlan } from '../schedule/schedule.ts';
 import { ApiError } from './errors.ts';
 import { LruCache } from './lru.ts';
@@ -8,19 +10,18 @@ import { mostFrequentPattern, routeJson } from './routes-builder.ts';
 import { isNotCalling, MAX_DEVIATION_SECONDS, type PredictionKeys, type Predictions } from '../realtime/predictions.ts';
 import { passingPrediction, PREDICTED_ANSWER_SECONDS, timeJson, type PredictionsOf } from './predicted-times.ts';
 import { boardWeight, buildStopBoard, firstPassingFrom, passingsOn, visitPassingsFrom, type BoardGroup, type Passing, type StopBoard } from './stop-board.ts';
-import { parseDirection, parseId, parseOptionalDate, queryValue } from './validation.ts';
+import { dateIn, DateQuery, DirectionText, idIn, idText } from './validation.ts';
 import { validForCacheControl } from '../http/caching.ts';
-import { DIRECTION_ORDER, type LineJson, type RouteJson, type StopJson } from './wire.ts';
-import { LINES_ANSWER_SCHEMA } from './wire-schema.ts';
+import { Answers, DIRECTION_ORDER, serializedAs, type LineJson, type LinesAnswer, type RouteJson, type StopJson } from './wire.ts';
 
-interface StopParams {
-  stopId: string;
-}
+const StopParams = Type.Object({ stopId: idText('stopId') });
+const LineStopParams = Type.Object({ stopId: idText('stopId'), lineId: idText('lineId'), direction: Type.Optional(DirectionText) });
+const dayOfTimes = { params: StopParams, querystring: DateQuery, response: { 200: serializedAs(Answers.lines) } };
+const nextTimes = { params: StopParams, response: { 200: serializedAs(Answers.lines) } };
+const lineAtStop = { params: LineStopParams, querystring: DateQuery, response: { 200: serializedAs(Answers.times) } };
 
-interface LineStopParams extends StopParams {
-  lineId: string;
-  direction?: string;
-}
+type DayRequest = FastifyRequest<{ Params: Static<typeof StopParams>; Querystring: Static<typeof DateQuery> }>;
+type LineAtStopRequest = FastifyRequest<{ Params: Static<typeof LineStopParams>; Querystring: Static<typeof DateQuery> }>;
 
 /** Bytes of stop passings kept in memory across stops. */
 const BOARD_CACHE_BYTES = 64 * 1024 * 1024;
@@ -40,21 +41,21 @@ interface NextEntry {
   readonly body: string;
 }
 
-export function registerTimeRoutes(app: FastifyInstance, network: Network, now: () => Date, predictionsOf: PredictionsOf): StopBoards {
+export function registerTimeRoutes(app: ApiRoutes, network: Network, now: () => Date, predictionsOf: PredictionsOf): StopBoards {
   const boards = new LruCache<number, StopBoard>(BOARD_CACHE_BYTES, boardWeight);
   const boardOf = (stopId: number): StopBoard => boards.getOrCreate(stopId, () => buildStopBoard(network, stopId));
   const nextAnswers = new LruCache<number, NextEntry>(NEXT_CACHE_BYTES, (entry) => Buffer.byteLength(entry.body) + NEXT_ENTRY_OVERHEAD_BYTES);
 
   const knownStop = (text: string): StopJson => {
-    const stopId = parseId(text, 'stopId');
+    const stopId = idIn(text, 'stopId');
     const stop = network.stop(stopId);
     if (!stop) throw ApiError.notFound(`no stop ${stopId}`);
     return stop;
   };
 
-  const timesOfDay = async (request: FastifyRequest<{ Params: StopParams }>, reply: FastifyReply) => {
+  const timesOfDay = async (request: DayRequest, reply: FastifyReply): Promise<LinesAnswer> => {
     const stop = knownStop(request.params.stopId);
-    const date = parseOptionalDate(queryValue(request.query, 'date'));
+    const date = dateIn(request.query.date);
     const at = now();
     const day = network.schedule.plan(date ?? network.schedule.today(at));
     markReplay(request, reply, day);
@@ -70,10 +71,10 @@ export function registerTimeRoutes(app: FastifyInstance, network: Network, now: 
     });
     return { lines: nestByLine(network, routes) };
   };
-  app.get<{ Params: StopParams }>('/api/v3/stops/:stopId/times/', timesOfDay);
-  app.get<{ Params: StopParams }>('/api/v3/stops/:stopId/times', timesOfDay);
+  app.get('/stops/:stopId/times/', { schema: dayOfTimes }, timesOfDay);
+  app.get('/stops/:stopId/times', { schema: dayOfTimes }, timesOfDay);
 
-  app.get<{ Params: StopParams }>('/api/v3/stops/:stopId/times/next', { schema: { response: { 200: LINES_ANSWER_SCHEMA } } }, async (request, reply) => {
+  app.get('/stops/:stopId/times/next', { schema: nextTimes }, async (request, reply) => {
     const stop = knownStop(request.params.stopId);
     const at = now();
     const window = network.schedule.plansAround(at);
@@ -93,11 +94,11 @@ export function registerTimeRoutes(app: FastifyInstance, network: Network, now: 
     return reply.type('application/json; charset=utf-8').send(entry.body);
   });
 
-  const lineTimes = async (request: FastifyRequest<{ Params: LineStopParams }>, reply: FastifyReply) => {
+  const lineTimes = async (request: LineAtStopRequest, reply: FastifyReply) => {
     const stop = knownStop(request.params.stopId);
-    const lineId = parseId(request.params.lineId, 'lineId');
-    const direction = parseDirection(request.params.direction);
-    const date = parseOptionalDate(queryValue(request.query, 'date'));
+    const lineId = idIn(request.params.lineId, 'lineId');
+    const direction = request.params.direction || undefined;
+    const date = dateIn(request.query.date);
     if (!network.line(lineId)) throw ApiError.notFound(`no line ${lineId}`);
     const at = now();
     const day = network.schedule.plan(date ?? network.schedule.today(at));
@@ -107,8 +108,8 @@ export function registerTimeRoutes(app: FastifyInstance, network: Network, now: 
     const passings = groups.length === 1 ? passingsOn(groups[0], day) : groups.flatMap((group) => passingsOn(group, day)).sort((a, b) => a.departure - b.departure || a.trip - b.trip);
     return { times: passingTimes(passings, day, predictions, Math.floor(at.getTime() / 1000)) };
   };
-  app.get<{ Params: LineStopParams }>('/api/v3/stops/:stopId/times/:lineId/:direction', lineTimes);
-  app.get<{ Params: LineStopParams }>('/api/v3/stops/:stopId/times/:lineId/', lineTimes);
+  app.get('/stops/:stopId/times/:lineId/:direction', { schema: lineAtStop }, lineTimes);
+  app.get('/stops/:stopId/times/:lineId/', { schema: lineAtStop }, lineTimes);
   return { boardOf, knownStop };
 }
 

@@ -1,4 +1,5 @@
-import type { FastifyInstance } from 'fastify';
+import { Type } from '@sinclair/typebox';
+import type { ApiRoutes } from './api-routes.ts';
 import type { DayPlan, TripRow } from '../schedule/schedule.ts';
 import { gtfsDateText } from '../schedule/service-day.ts';
 import { ApiError } from './errors.ts';
@@ -9,8 +10,8 @@ import { passingPrediction, PREDICTED_ANSWER_SECONDS, type PredictionsOf } from 
 import type { Network } from './network.ts';
 import { markReplay } from './replay.ts';
 import { lineTripsOn, mostFrequentPattern, patternStopsWithTimes, representativeTrip, routeJson, tripStopsWithTimes } from './routes-builder.ts';
-import { MAX_TRIP_IDS, parseId, parseIdList, parseOptionalDate, queryValue } from './validation.ts';
-import { DIRECTION_ORDER, type Direction, type StopJson } from './wire.ts';
+import { dateIn, DateQuery, idIn, idListText, idsIn, idText, MAX_TRIP_IDS } from './validation.ts';
+import { Answers, DIRECTION_ORDER, type Direction, type StopJson } from './wire.ts';
 
 /** Bytes of line timetables kept in memory; an opened database does not change while serving. */
 const LINE_DAY_CACHE_BYTES = 48 * 1024 * 1024;
@@ -21,11 +22,12 @@ const STRING_OVERHEAD_BYTES = 32;
 /** Bytes of encoded single-trip routes kept in memory (a long trip encodes to about 10 KB). */
 const TRIP_CACHE_BYTES = 16 * 1024 * 1024;
 
-export function registerTripRoutes(app: FastifyInstance, network: Network, now: () => Date, predictionsOf: PredictionsOf): void {
+export function registerTripRoutes(app: ApiRoutes, network: Network, now: () => Date, predictionsOf: PredictionsOf): void {
   const lineDays = new LruCache<string, LineDay>(LINE_DAY_CACHE_BYTES, lineDayWeight);
-  app.get<{ Params: { lineId: string } }>('/api/v3/trips/line/:lineId', async (request, reply) => {
-    const lineId = parseId(request.params.lineId, 'lineId');
-    const date = parseOptionalDate(queryValue(request.query, 'date'));
+  const lineSchema = { params: Type.Object({ lineId: idText('lineId') }), querystring: DateQuery, response: { 200: Answers.routes } };
+  app.get('/trips/line/:lineId', { schema: lineSchema }, async (request, reply) => {
+    const lineId = idIn(request.params.lineId, 'lineId');
+    const date = dateIn(request.query.date);
     if (!network.line(lineId)) throw ApiError.notFound(`no line ${lineId}`);
     const at = now();
     const day = network.schedule.plan(date ?? network.schedule.today(at));
@@ -39,8 +41,9 @@ export function registerTripRoutes(app: FastifyInstance, network: Network, now: 
 
   // Each trip's route encoded once per service day it is placed on; a list joins their bytes.
   const tripRoutes = pieceCache<string>(TRIP_CACHE_BYTES);
-  app.get('/api/v3/trips', async (request, reply) => {
-    const ids = parseIdList(queryValue(request.query, 'externalTripIds'), 'externalTripIds', MAX_TRIP_IDS);
+  const listSchema = { querystring: Type.Object({ externalTripIds: idListText('externalTripIds') }), response: { 200: Answers.routes } };
+  app.get('/trips', { schema: listSchema }, async (request, reply) => {
+    const ids = idsIn(request.query.externalTripIds, 'externalTripIds', MAX_TRIP_IDS);
     const trips = ids.map((id) => network.schedule.trip(id));
     const unknown = ids.filter((_id, index) => !trips[index]);
     if (unknown.length > 0) throw ApiError.notFound(`no trip ${unknown.join(',')}`);

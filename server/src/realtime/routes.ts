@@ -1,7 +1,9 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { ApiError } from '../api/errors.ts';
 import { markReplay } from '../api/replay.ts';
-import { parseId } from '../api/validation.ts';
+import { Type } from '@sinclair/typebox';
+import type { ApiRoutes } from '../api/api-routes.ts';
+import { idIn, idText } from '../api/validation.ts';
 import type { ServiceContext } from '../context.ts';
 import { sendErrors } from './error-body.ts';
 import { UpstreamError } from './gtfs-rt-feed.ts';
@@ -11,15 +13,15 @@ import type { LineVehicle, VehiclesResponse } from './vehicle-jto.ts';
 
 // `/realtime` and `/realtime/{lineId}`: live vehicles from the configured feed, else simulated.
 /** `/realtime` and `/realtime/{lineId}`; answers the vehicles' source, for the service's own feeds. */
-export function registerRealtimeRoutes(app: FastifyInstance, ctx: ServiceContext, fleet: (() => ScheduleVehicles) | undefined): () => Promise<readonly LineVehicle[]> {
+export function registerRealtimeRoutes(app: ApiRoutes, ctx: ServiceContext, fleet: (() => ScheduleVehicles) | undefined): () => Promise<readonly LineVehicle[]> {
   const lineExists = ctx.db.prepare('SELECT 1 FROM routes WHERE id = ?').pluck();
   const upstream = ctx.config.realtimeUrl || !fleet ? new GtfsRealtimeVehicles(ctx.db, ctx.config.realtimeUrl!, undefined, ctx.config.realtimeTimeoutMs) : undefined;
   const answer = upstream ? liveAnswer(upstream) : simulatedAnswer(ctx, fleet!);
 
-  app.get('/api/v3/realtime', (request, reply) => answer(request, reply, undefined));
+  app.get('/realtime', (request, reply) => answer(request, reply, undefined));
 
-  app.get<{ Params: { lineId: string } }>('/api/v3/realtime/:lineId', (request, reply) => {
-    const lineId = parseId(request.params.lineId, 'lineId');
+  app.get('/realtime/:lineId', { schema: { params: Type.Object({ lineId: idText('lineId') }) } }, (request, reply) => {
+    const lineId = idIn(request.params.lineId, 'lineId');
     if (lineExists.get(lineId) === undefined) throw ApiError.notFound(`no line ${lineId}`);
     return answer(request, reply, lineId);
   });
