@@ -50,7 +50,14 @@ export type SessionClock = 'pinned' | 'machine';
  * Registers the file's set-up and tear-down: the web export, the demo city in a temporary database, the
  * transit service serving both on a free loopback port, and the system Chromium.
  */
-export function webSession({ clock = 'pinned' }: { readonly clock?: SessionClock } = {}): WebSession {
+export function webSession({
+  clock = 'pinned',
+  serveArgs = () => [],
+}: {
+  readonly clock?: SessionClock;
+  /** Further options of the service's serve command, awaited as it starts (an upstream the check starts first). */
+  readonly serveArgs?: () => Promise<readonly string[]> | readonly string[];
+} = {}): WebSession {
   let tempDir: string | undefined;
   let db: string | undefined;
   let webDir: string | undefined;
@@ -59,7 +66,7 @@ export function webSession({ clock = 'pinned' }: { readonly clock?: SessionClock
   // When the pinned clock started: it then runs at the machine's pace, in the service and in the pages alike.
   let pinnedSince = Date.now();
   const now = () => (clock === 'pinned' ? new Date(PINNED_NOW.getTime() + Date.now() - pinnedSince) : new Date());
-  const clockArgs = (): string[] => (clock === 'pinned' ? ['--now', now().toISOString()] : []);
+  const startArgs = async (): Promise<string[]> => [...(await serveArgs()), ...(clock === 'pinned' ? ['--now', now().toISOString()] : [])];
   const setClock = async (context: BrowserContext) => {
     if (clock === 'pinned') await context.clock.install({ time: now() });
   };
@@ -71,7 +78,7 @@ export function webSession({ clock = 'pinned' }: { readonly clock?: SessionClock
       db = join(tempDir, 'demo.sqlite');
       importDemoCity(rootDir, db);
       pinnedSince = Date.now();
-      service = await startTransitService(rootDir, db, webDir, clockArgs());
+      service = await startTransitService(rootDir, db, webDir, await startArgs());
       browser = await launchChromium();
     },
     { timeout: 300_000 },
@@ -104,7 +111,7 @@ export function webSession({ clock = 'pinned' }: { readonly clock?: SessionClock
     async restartService() {
       assert.ok(db && service, 'the service was started');
       // Its clock goes on from where the stopped one was.
-      service = await startTransitService(rootDir, db, webDir, clockArgs(), Number(new URL(service.baseUrl).port));
+      service = await startTransitService(rootDir, db, webDir, await startArgs(), Number(new URL(service.baseUrl).port));
     },
     async newPage(options = {}) {
       assert.ok(browser && service, 'the browser and the service are up');
