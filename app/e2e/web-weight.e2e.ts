@@ -53,6 +53,10 @@ void test('no screen ever asks for the community icon font, and the lines tab lo
       ['the icon set', /RNVectorIcons|getRawGlyphMap/],
       ['expo-constants', /ExponentConstants|EXDevLauncher/],
       ['the virtualised lists', /VirtualizedList/],
+      // Code and texts that come with their own screens: the search index the search and the planner share,
+      // and the planner's texts.
+      ['the search index', /MiniSearch: /],
+      ["the planner's texts", /Choose where you start|Scegli da dove parti/],
     ] as const;
     for (const [library, trace] of traces) {
       assert.doesNotMatch(startUpCode, trace, `${library} is not in the start-up scripts`);

@@ -2,6 +2,8 @@ import type { AppLocalizations } from './app-localizations';
 import { AppLocalizationsEn } from './app-localizations-en';
 import { AppLocalizationsIt } from './app-localizations-it';
 import { isSupported, lookupAppLocalizations } from './lookup-app-localizations';
+import { PlanLocalizationsEn } from './plan-localizations-en';
+import { PlanLocalizationsIt } from './plan-localizations-it';
 
 // Key, English, Italian: the whole text table as the product owners wrote it.
 const TEXTS: readonly (readonly [string, string, string])[] = [
@@ -219,9 +221,10 @@ const ARGUMENT_TEXTS: readonly (readonly [string, string, string, string])[] = [
   ['label_buses', '3', '3 buses', '3 autobus'],
 ];
 
+// The planner's texts are a table of their own that loads with its code; together they hold every text.
 const TABLES: readonly (readonly [string, AppLocalizations, 1 | 2])[] = [
-  ['en', AppLocalizationsEn, 1],
-  ['it', AppLocalizationsIt, 2],
+  ['en', { ...AppLocalizationsEn, ...PlanLocalizationsEn }, 1],
+  ['it', { ...AppLocalizationsIt, ...PlanLocalizationsIt }, 2],
 ];
 
 function entryOf(table: AppLocalizations, key: string): unknown {

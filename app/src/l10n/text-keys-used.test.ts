@@ -2,6 +2,8 @@ import { readdirSync, readFileSync } from 'fs';
 import { join, relative } from 'path';
 import { AppLocalizationsEn } from './app-localizations-en';
 import { AppLocalizationsIt } from './app-localizations-it';
+import { PlanLocalizationsEn } from './plan-localizations-en';
+import { PlanLocalizationsIt } from './plan-localizations-it';
 
 // Views name their text table `l10n`; these are the two ways they read a text from it.
 const USAGE_PATTERNS = [/(?<![\w$.\-/])l10n\??\.([A-Za-z_$][\w$]*)/g, /\btextOrKey\(\s*[\w?.]+\s*,\s*['"]([^'"]+)['"]/g];
@@ -39,8 +41,9 @@ describe('text keys used by the app', () => {
   });
 
   it.each([
-    ['en', AppLocalizationsEn],
-    ['it', AppLocalizationsIt],
+    // The planner's texts live in a table of their own, read together with the app's.
+    ['en', { ...AppLocalizationsEn, ...PlanLocalizationsEn }],
+    ['it', { ...AppLocalizationsIt, ...PlanLocalizationsIt }],
   ])('all exist in the %s table', (_language, table) => {
     const missing = usages.filter(({ key }) => !Object.prototype.hasOwnProperty.call(table, key));
     expect(missing).toEqual([]);

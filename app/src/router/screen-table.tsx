@@ -25,8 +25,9 @@ const RouteMapPage = lazyScreen(async () => (await transitScreens()).RouteMapPag
 const TimePage = lazyScreen(async () => (await transitScreens()).TimePage);
 const StopPage = lazyScreen(async () => (await transitScreens()).StopPage);
 const NewsPage = lazyScreen(async () => (await withDates(import('../pages/news/news-page'))).NewsPage);
-const SearchPage = lazyScreen(async () => (await import('../pages/search/search-page')).SearchPage);
-const PlanPage = lazyScreen(async () => (await withDates(import('../pages/plan/plan-page'))).PlanPage);
+const finderScreens = () => import('./finder-screens');
+const SearchPage = lazyScreen(async () => (await finderScreens()).SearchPage);
+const PlanPage = lazyScreen(async () => (await withDates(finderScreens())).PlanPage);
 const SettingsPage = lazyScreen(async () => (await import('../pages/settings/settings-page')).SettingsPage);
 
 // In the start-up bundle, so that the home tab opens even when no more code can be fetched; its times wait for

@@ -1,4 +1,4 @@
-import type { AppLocalizations } from '../../l10n/app-localizations';
+import type { PlanTexts } from './use-plan-texts';
 import type { Itinerary, NoRouteReason, PlanLeg, PlanPlace } from '../../models/trip-plan';
 
 /** Formats a time of day ("06:12") in the rider's language. */
@@ -6,12 +6,12 @@ export type TimeText = (date: Date) => string;
 
 export const wholeMinutes = (seconds: number): number => Math.max(1, Math.round(seconds / 60));
 
-export function placeName(l10n: AppLocalizations, place: PlanPlace): string {
+export function placeName(l10n: PlanTexts, place: PlanPlace): string {
   return place.kind === 'stop' ? place.stop.name : l10n.label_plan_point;
 }
 
 /** "Walk 300 m to RICHMOND TERR/WALL ST", "S40 to St. George, 4 stops, 06:12–06:20". */
-export function legText(l10n: AppLocalizations, leg: PlanLeg, time: TimeText): string {
+export function legText(l10n: PlanTexts, leg: PlanLeg, time: TimeText): string {
   switch (leg.kind) {
     case 'walk':
       return `${l10n.label_plan_walk_metres(String(Math.round(leg.metres)))} ${l10n.label_plan_to_place(placeName(l10n, leg.to))}`;
@@ -23,7 +23,7 @@ export function legText(l10n: AppLocalizations, leg: PlanLeg, time: TimeText): s
 }
 
 /** The row's summary for screen readers, in the order the row shows it. */
-export function itineraryText(l10n: AppLocalizations, itinerary: Itinerary, time: TimeText, lines: readonly string[]): string {
+export function itineraryText(l10n: PlanTexts, itinerary: Itinerary, time: TimeText, lines: readonly string[]): string {
   return [
     `${time(itinerary.departure)}–${time(itinerary.arrival)}`,
     l10n.label_plan_minutes(String(wholeMinutes(itinerary.durationSeconds))),
@@ -35,11 +35,11 @@ export function itineraryText(l10n: AppLocalizations, itinerary: Itinerary, time
     .join(', ');
 }
 
-export function transfersText(l10n: AppLocalizations, transfers: number): string {
+export function transfersText(l10n: PlanTexts, transfers: number): string {
   return transfers === 0 ? l10n.label_plan_direct : l10n.label_plan_transfers(String(transfers));
 }
 
-export function reasonText(l10n: AppLocalizations, reason: NoRouteReason): string {
+export function reasonText(l10n: PlanTexts, reason: NoRouteReason): string {
   switch (reason) {
     case 'no-stop-near-origin':
       return l10n.label_plan_no_stop_near_origin;
