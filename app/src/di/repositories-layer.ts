@@ -81,7 +81,7 @@ export class RepositoriesLayer {
   );
 
   private readonly remindersRepositoryEntry = lazy(
-    () => new RemindersRepository(this.services.viastraDatabase.remindersDao, this.services.restClient, this.services.logger),
+    () => new RemindersRepository(this.services.viastraDatabase.remindersDao, this.departureRepository),
   );
 
   constructor(

@@ -1,4 +1,3 @@
-import { departurePredictionsFromJson, type DeparturePredictionJTO } from '../dtos/jto/predictions/departure-predictions-jto';
 import { PlanResponseJTO } from '../dtos/jto/responses/plan-response-jto';
 import type { DeparturesResponseJTO } from '../dtos/jto/responses/departures-response-jto';
 import { LinesResponseJTO } from '../dtos/jto/responses/lines-response-jto';
@@ -57,11 +56,6 @@ export class RestClient {
 
   async nextTimesByStop(stopId: number): Promise<TimesByStopResponseJTO> {
     return this.getRecord(`/stops/${integer(stopId)}/times/next`, undefined, TimesByStopResponseJTO.fromJson);
-  }
-
-  /** The predictions of the stop's departures from now until `minutes` ahead. */
-  async departurePredictions(stopId: number, minutes: number): Promise<readonly DeparturePredictionJTO[]> {
-    return this.getRecord(`/stops/${integer(stopId)}/departures`, { minutes: String(minutes) }, departurePredictionsFromJson);
   }
 
   /** The stop's departures of every line from now until `minutes` ahead (the service's 90 without). */

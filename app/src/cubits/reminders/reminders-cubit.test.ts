@@ -112,6 +112,21 @@ describe('RemindersCubit', () => {
     await cubit.close();
   });
 
+  it('keeps a late bus the screen predicted until the polls take over, firing at the predicted time minus the lead', async () => {
+    const { cubit, notifications, source } = setUp();
+    // Scheduled in 3 minutes, expected in 8: five minutes before the schedule is gone, before the prediction not.
+    const scheduledTime = START / 1000 + 3 * 60;
+    const predictedAt = START + 8 * MINUTE;
+    source.predictions.set(812, DeparturePrediction.predicted(predictedAt));
+    expect(await cubit.remind({ ...fields, scheduledTime, leadMinutes: 5 }, predictedAt)).toBe('set');
+    expect(entriesOf(cubit.state)).toMatchObject([{ departsAt: predictedAt, predicted: true }]);
+    await jest.advanceTimersByTimeAsync(3 * MINUTE - 1000);
+    expect(notifications.shown).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(notifications.shown.map((shown) => shown.body)).toEqual(['leaves CASTLETON AV/JEWETT AV in 5 min']);
+    await cubit.close();
+  });
+
   it.each([
     ['cancelled', DeparturePrediction.cancelled],
     ['skipped', DeparturePrediction.skipped],

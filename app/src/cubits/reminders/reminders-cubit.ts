@@ -1,7 +1,7 @@
 import { makeReminder, type Reminder } from '../../database/models/reminder';
 import { Cubit, reportStateHolderError, type Unsubscribe } from '../../misc/state/state-holder';
 import type { Watched, WatchSubscription } from '../../misc/watched';
-import type { DeparturePrediction } from '../../models/departure-prediction';
+import { DeparturePrediction } from '../../models/departure-prediction';
 import type { Clock } from '../../platform/clock/clock';
 import type { AppLifecycle } from '../../platform/lifecycle/app-lifecycle';
 import type { Notifications, ReminderNotice, ScheduleOutcome } from '../../platform/notifications/notifications';
@@ -97,8 +97,12 @@ export class RemindersCubit extends Cubit<RemindersState> {
     });
   }
 
-  /** Asks for notifications if needed (only now, never at start-up), then stores the reminder. */
-  async remind(fields: Omit<Reminder, 'id'>): Promise<RemindOutcome> {
+  /**
+   * Asks for notifications if needed (only now, never at start-up), then stores the reminder. `predictedAt`
+   * (ms) is the departure's predicted time where the screen has one: it holds until the first poll, so a
+   * late bus's reminder is not taken for one already due.
+   */
+  async remind(fields: Omit<Reminder, 'id'>, predictedAt?: number): Promise<RemindOutcome> {
     const { notifications } = this.parts;
     let permission = await notifications.permission();
     if (permission !== 'granted') permission = await notifications.requestPermission();
@@ -112,6 +116,7 @@ export class RemindersCubit extends Cubit<RemindersState> {
     const reminder = makeReminder(fields);
     this.finished.delete(reminder.id);
     this.scheduled.delete(reminder.id);
+    if (predictedAt !== undefined && predictedAt !== reminder.scheduledTime * 1000) this.predictions.set(reminder.id, DeparturePrediction.predicted(predictedAt));
     const saved = await this.parts.source.saveReminder(reminder);
     this.update();
     return saved ? 'set' : 'failed';

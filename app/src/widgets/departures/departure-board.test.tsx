@@ -1,4 +1,4 @@
-import { act, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { nodeFetch, startFixtureServer, type FixtureServer } from '../../../test/support/fixture-server';
 import { DeparturesState } from '../../cubits/departures/departures-state';
 import type { Container } from '../../di/container';
@@ -10,6 +10,7 @@ import { Departure } from '../../models/departure';
 import { Prediction, PredictionStatus } from '../../models/prediction';
 import { Stop } from '../../models/stop';
 import type { FakeClock } from '../../platform/clock/clock';
+import { FakeNotifications } from '../../platform/notifications/fake-notifications';
 import { StopRoute } from '../../router/routes';
 import { renderAppRouter } from '../../router/testing/render-app-router';
 import { departureTexts } from './departure-row';
@@ -64,10 +65,17 @@ describe('what the board says about its live data', () => {
 
 describe('the stop screen\'s board', () => {
   let server: FixtureServer;
+  let opened: { readonly container: Container; readonly unmount: () => void } | undefined;
   beforeEach(async () => {
     server = await startFixtureServer();
   });
-  afterEach(() => server.close());
+  afterEach(async () => {
+    opened?.unmount();
+    await act(async () => undefined);
+    await opened?.container.dispose();
+    opened = undefined;
+    await server.close();
+  });
 
   const seconds = (minutes: number) => (NOW + minutes * MINUTE) / 1000;
   const body = (delay: number) => ({
@@ -79,8 +87,9 @@ describe('the stop screen\'s board', () => {
   });
 
   async function open(): Promise<Container> {
-    const platform = testPlatform({ fetch: nodeFetch });
-    const { container, router } = renderAppRouter({ platform: { ...platform, config: { ...platform.config, transitApiBaseUrl: `${server.baseUrl}/api/v3` } } });
+    const platform = testPlatform({ fetch: nodeFetch, notifications: new FakeNotifications(false, 'granted') });
+    const { container, router, unmount } = renderAppRouter({ platform: { ...platform, config: { ...platform.config, transitApiBaseUrl: `${server.baseUrl}/api/v3` } } });
+    opened = { container, unmount };
     (container.services.clock as FakeClock).set(NOW);
     container.stateHolders.realtimeIntervalCubit.setRealtimeInterval(1);
     await act(async () => {
@@ -110,5 +119,27 @@ describe('the stop screen\'s board', () => {
     server.setRoute('/api/v3/stops/42/departures', { body: body(480) });
     await waitFor(() => expect(rows()[0]).toEqual(['S44 to St. George · in 10 min', '8 min late · scheduled 09:02']), { timeout: 4000 });
     expect(server.requests.filter((request) => request.path === '/api/v3/stops/42/departures').length).toBeGreaterThanOrEqual(2);
+  });
+
+  it('puts a bell on every bus still to come, its leads counted from the predicted time, and sets the reminder on the scheduled one', async () => {
+    server.setRoute('/api/v3/stops/42/departures', { body: body(240) });
+    server.setRoute('/api/v3/stops/42/times/', { body: { lines: [] } });
+    const container = await open();
+    await waitFor(() => expect(rows()).toHaveLength(3), { timeout: 4000 });
+    const [late, cancelled, later] = screen.getAllByTestId('departure_row');
+    expect(within(cancelled).queryByLabelText('Remind me')).toBeNull();
+    expect(within(later).getByLabelText('Remind me')).toBeOnTheScreen();
+
+    // Scheduled 09:02 but expected 09:06 at 09:00: five minutes before is still ahead, ten is not.
+    fireEvent.press(within(late).getByLabelText('Remind me'));
+    expect(screen.getByText('2 min')).toBeEnabled();
+    expect(screen.getByText('10 min')).toBeDisabled();
+    fireEvent.press(screen.getByText('5 min'));
+    const reminders = container.stateHolders.remindersCubit;
+    await waitFor(() => expect(reminders.state).toMatchObject({ kind: 'ready', entries: [{ predicted: true }] }), { timeout: 4000 });
+    const [entry] = reminders.state.kind === 'ready' ? reminders.state.entries : [];
+    expect(entry?.reminder).toMatchObject({ tripId: 1, stopId: 42, stopName: 'Stop 42', lineId: 44, lineName: 'S44', headsign: 'St. George', scheduledTime: seconds(2), leadMinutes: 5 });
+    expect(entry?.departsAt).toBe(NOW + 6 * MINUTE);
+    expect(within(screen.getAllByTestId('departure_row')[0]).getByLabelText('Remind me')).toHaveProp('accessibilityState', expect.objectContaining({ selected: true }));
   });
 });

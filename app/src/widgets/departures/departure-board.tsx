@@ -1,13 +1,16 @@
-import type { ReactElement } from 'react';
+import { useCallback, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import type { DeparturesCubit } from '../../cubits/departures/departures-cubit';
 import { departuresOf, type DeparturesState } from '../../cubits/departures/departures-state';
 import type { AppLocalizations } from '../../l10n/app-localizations';
 import { useAppLocalizations } from '../../l10n/localizations-context';
-import { freshestLiveAge, OLD_PREDICTION_SECONDS } from '../../misc/prediction-mark';
+import { freshestLiveAge, isStruckThrough, OLD_PREDICTION_SECONDS, predictionMark } from '../../misc/prediction-mark';
 import { useStateHolder } from '../../misc/state/use-state-holder';
 import { useAppTheme } from '../../theme/use-app-theme';
+import type { Departure } from '../../models/departure';
+import type { Stop } from '../../models/stop';
+import { RemindButton } from '../reminders/remind-button';
 import { DepartureList } from './departure-list';
 import { StatusBanner } from '../status-banner';
 
@@ -31,11 +34,33 @@ export function boardNotice(state: DeparturesState, l10n: AppLocalizations): Boa
   return undefined;
 }
 
-/** The stop's next departures of every line, soonest first, refreshed by its poller. */
-export function DepartureBoard({ cubit }: { readonly cubit: DeparturesCubit }): ReactElement | null {
+/**
+ * The stop's next departures of every line, soonest first, refreshed by its poller; each bus still to come
+ * has a reminder bell once the stop's name is known (the reminder's notification names it).
+ */
+export function DepartureBoard({ cubit, stop }: { readonly cubit: DeparturesCubit; readonly stop: Pick<Stop, 'id' | 'name'> | undefined }): ReactElement | null {
   const l10n = useAppLocalizations();
   const theme = useAppTheme();
   const state = useStateHolder(cubit);
+  const stopId = stop?.id;
+  const stopName = stop?.name;
+  const bell = useCallback(
+    (departure: Departure, now: number) => {
+      // A run that does not call here, or a bus already gone, has nothing to remind of.
+      if (stopId === undefined || stopName === undefined || isStruckThrough(predictionMark(departure.prediction)) || departure.expectedMilliseconds <= now) return null;
+      const reminder = {
+        tripId: departure.tripId,
+        stopId,
+        stopName,
+        lineId: departure.lineId,
+        lineName: departure.lineName,
+        headsign: departure.headsign,
+        scheduledTime: Math.round(departure.scheduledMilliseconds / 1000),
+      };
+      return <RemindButton departure={reminder} departsAt={departure.expectedMilliseconds} />;
+    },
+    [stopId, stopName],
+  );
   if (l10n === undefined) return null;
   const departures = departuresOf(state).slice(0, BOARD_ROWS);
   const notice = boardNotice(state, l10n);
@@ -57,7 +82,7 @@ export function DepartureBoard({ cubit }: { readonly cubit: DeparturesCubit }): 
           {l10n.label_no_departures}
         </Text>
       ) : (
-        <DepartureList departures={departures} />
+        <DepartureList departures={departures} action={bell} />
       )}
     </View>
   );

@@ -1,4 +1,4 @@
-import { memo, type ReactElement } from 'react';
+import { memo, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import type { AppLocalizations } from '../../l10n/app-localizations';
@@ -34,12 +34,25 @@ export function departureTexts(departure: Departure, now: number, l10n: AppLocal
   };
 }
 
+/** A control at the end of a departure's row (the reminder bell); stable between renders so rows stay memoised. */
+export type DepartureAction = (departure: Departure, now: number) => ReactNode;
+
 /**
  * One coming departure: "S44 to St. George · in 4 min" over its mark in words with an icon ("3 min late"),
  * a run that does not happen struck through beside the word. Every mark is in words, so screen readers say it;
  * the icon is decorative.
  */
-export const DepartureRow = memo(function DepartureRow({ departure, now, testID = 'departure_row' }: { readonly departure: Departure; readonly now: number; readonly testID?: string }): ReactElement | null {
+export const DepartureRow = memo(function DepartureRow({
+  departure,
+  now,
+  testID = 'departure_row',
+  action,
+}: {
+  readonly departure: Departure;
+  readonly now: number;
+  readonly testID?: string;
+  readonly action?: DepartureAction;
+}): ReactElement | null {
   const l10n = useAppLocalizations();
   const theme = useAppTheme();
   const { formatDate } = useDateFormat();
@@ -51,21 +64,25 @@ export const DepartureRow = memo(function DepartureRow({ departure, now, testID 
   const struck = isStruckThrough(mark);
   return (
     <View testID={testID} role="listitem" style={styles.row}>
-      <Text variant="bodyLarge" numberOfLines={1} style={struck ? styles.struck : undefined} testID="departure_text">
-        {`${texts.where} · ${texts.when}`}
-      </Text>
-      <View style={styles.mark}>
-        <MaterialIcons name={markIcon(mark)} size={14} color={color} />
-        <Text variant="bodySmall" style={[styles.markText, { color }]} testID="departure_mark">
-          {texts.scheduled === undefined ? texts.mark : `${texts.mark} · ${texts.scheduled}`}
+      <View style={styles.texts}>
+        <Text variant="bodyLarge" numberOfLines={1} style={struck ? styles.struck : undefined} testID="departure_text">
+          {`${texts.where} · ${texts.when}`}
         </Text>
+        <View style={styles.mark}>
+          <MaterialIcons name={markIcon(mark)} size={14} color={color} />
+          <Text variant="bodySmall" style={[styles.markText, { color }]} testID="departure_mark">
+            {texts.scheduled === undefined ? texts.mark : `${texts.mark} · ${texts.scheduled}`}
+          </Text>
+        </View>
       </View>
+      {action?.(departure, now)}
     </View>
   );
 });
 
 const styles = StyleSheet.create({
-  row: { paddingHorizontal: 16, paddingVertical: 6 },
+  row: { paddingHorizontal: 16, paddingVertical: 6, flexDirection: 'row', alignItems: 'center', gap: 8 },
+  texts: { flex: 1 },
   struck: { textDecorationLine: 'line-through' },
   mark: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
   markText: { marginLeft: 4 },

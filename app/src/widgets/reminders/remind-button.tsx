@@ -11,9 +11,10 @@ export type ReminderDeparture = Omit<Reminder, 'id' | 'leadMinutes'>;
 
 /**
  * A bell for one departure: it asks how long before (2, 5, 10 or 15 minutes, 5 first) and sets the reminder.
- * Permission for notifications is asked only then; a refusal is explained here.
+ * Permission for notifications is asked only then; a refusal is explained here. `departsAt` is when the bus
+ * is expected (its predicted time, in ms), which decides the leads still possible; the schedule without it.
  */
-export function RemindButton({ departure }: { readonly departure: ReminderDeparture }): ReactElement {
+export function RemindButton({ departure, departsAt }: { readonly departure: ReminderDeparture; readonly departsAt?: number }): ReactElement {
   const { services } = useContainer();
   const { cubit, state, texts } = useReminders();
   const [choosing, setChoosing] = useState(false);
@@ -23,7 +24,7 @@ export function RemindButton({ departure }: { readonly departure: ReminderDepart
 
   const choose = (leadMinutes: ReminderLead) => {
     setChoosing(false);
-    void cubit.remind({ ...departure, leadMinutes }).then((outcome) => setRefused(outcome === 'refused'));
+    void cubit.remind({ ...departure, leadMinutes }, departsAt).then((outcome) => setRefused(outcome === 'refused'));
   };
   const canOpenSettings = services.notifications.canOpenSettings;
   return (
@@ -45,7 +46,7 @@ export function RemindButton({ departure }: { readonly departure: ReminderDepart
               compact
               mode={lead === DEFAULT_REMINDER_LEAD ? 'contained' : 'outlined'}
               // A lead longer than what is left would have nothing to fire.
-              disabled={departure.scheduledTime * 1000 - lead * 60_000 <= services.clock.now()}
+              disabled={(departsAt ?? departure.scheduledTime * 1000) - lead * 60_000 <= services.clock.now()}
               onPress={() => choose(lead)}
             >
               {texts.minutes(lead)}

@@ -291,6 +291,18 @@ describe('DashboardPage', () => {
       expect((router.pushed[0].args as StopRouteArgs).stop.name).toBe('Main St');
     });
 
+    it('shows the next departure at its predicted time with its mark', async () => {
+      const scheduled = Date.UTC(2026, 11, 21, 13, 5) / 1000;
+      const late = next(2);
+      late.lines[0].routes[0].stops[0].time = { ...late.lines[0].routes[0].stops[0].time, predicted: scheduled + 240, status: 'late', delaySeconds: 240, predictionAge: 5 } as typeof late.lines[0]['routes'][0]['stops'][0]['time'];
+      server.setRoute('/api/v3/stops/2/times/next', { body: late });
+      renderDashboard('en', new FakeLocationPermission('granted', HERE));
+      expect(await screen.findByText('blog summary 0')).toBeVisible();
+      await act(async () => fireEvent.press(screen.getByText('Show stops near me')));
+      const row = await screen.findByTestId('near_stop_2');
+      await waitFor(() => expect(row).toHaveAccessibleName(/Main St ?110 m away ?S40 \d\d:09.?.?4 min late$/));
+    });
+
     it.each([
       ['denied', undefined, "L'accesso alla posizione è stato negato, quindi non è possibile mostrare le fermate vicine. Puoi consentirlo nelle impostazioni."],
       ['granted', undefined, 'La tua posizione non è disponibile al momento. Controlla che la localizzazione sia attiva e riprova.'],

@@ -1,5 +1,5 @@
 import MaterialIcons from '../../../platform/icons/material-icons';
-import { Fragment, type ReactElement } from 'react';
+import { Fragment, lazy, Suspense, type ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Divider, Text } from 'react-native-paper';
 import { WALKING_DISTANCE_METERS } from '../../../cubits/near-stops/near-stops-cubit';
@@ -17,6 +17,9 @@ import { DashboardItem } from './dashboard-item';
 
 /** A row shows the first few departures; the stop's timetable has the rest. */
 const DEPARTURES_SHOWN = 3;
+
+// The predicted times and marks come with the stop screens' bundle, keeping the dashboard's start-up code as it is.
+const NearStopDepartures = lazy(async () => ({ default: (await import('../../../router/transit-screens')).NearStopDepartures }));
 
 export interface NearStopsSectionProps {
   readonly state: NearStopsState;
@@ -139,7 +142,11 @@ function NearStopRow({ near, onPress }: { readonly near: NearStop; readonly onPr
   const l10n = useAppLocalizations();
   const theme = useAppTheme();
   const distance = textOrKey(l10n, 'label_distance_away', distanceText(l10n, near.meters));
-  const departures = departureTexts(l10n, near.departures, useDateFormat());
+  const scheduled = (
+    <Text variant="bodyMedium" numberOfLines={1} style={{ color: theme.colors.onSurfaceVariant }}>
+      {departureTexts(l10n, near.departures, useDateFormat()).join('  ·  ')}
+    </Text>
+  );
   return (
     <Pressable
       onPress={onPress}
@@ -158,9 +165,13 @@ function NearStopRow({ near, onPress }: { readonly near: NearStop; readonly onPr
             {distance}
           </Text>
         </View>
-        <Text variant="bodyMedium" numberOfLines={1} style={{ color: theme.colors.onSurfaceVariant }}>
-          {departures.join('  ·  ')}
-        </Text>
+        {near.departures !== undefined && near.departures.length > 0 ? (
+          <Suspense fallback={scheduled}>
+            <NearStopDepartures departures={near.departures} shown={DEPARTURES_SHOWN} />
+          </Suspense>
+        ) : (
+          scheduled
+        )}
       </View>
     </Pressable>
   );

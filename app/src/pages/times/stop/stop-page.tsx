@@ -186,7 +186,7 @@ function StopScreen({
       day={day}
       state={state}
       actions={actions}
-      notice={<DepartureBoard cubit={departuresCubit} />}
+      notice={<DepartureBoard cubit={departuresCubit} stop={stop} />}
       onBack={() => router.pop()}
       onRetry={() => {
         onRetryAlso?.();
