@@ -1,6 +1,7 @@
 // Library code the web app never runs, kept out of its bundles at resolution time (chained from
 // metro.config.js): each redirect swaps a library's module for a smaller one that gives the same answers,
 // and test/library-trims/ checks what the libraries read from it.
+const fs = require('node:fs');
 const path = require('node:path');
 
 const packageDir = (name) => path.dirname(require.resolve(`${name}/package.json`));
@@ -9,6 +10,13 @@ const inPackages = (file, prefix) => file.includes(`${path.sep}node_modules${pat
 // react-navigation brings a second major of the colour library that react-native-paper already bundles.
 const navigationColor = path.join(__dirname, 'library-trims', 'navigation-color.ts');
 const paperColor = require.resolve('color', { paths: [packageDir('react-native-paper')] });
+
+// react-native-paper's colour conversions carry their own copy of the colour-name table that the colour
+// string parser beside it already brings; while the two copies are the same file, one serves both.
+const paperColorNames = require.resolve('color-name', { paths: [packageDir('react-native-paper')] });
+const sharedColorNames = require.resolve('color-name', { paths: [packageDir('color-string')] });
+const paperColorNamesShared = paperColorNames !== sharedColorNames && fs.readFileSync(paperColorNames, 'utf8') === fs.readFileSync(sharedColorNames, 'utf8');
+const inPaperPackages = (origin) => origin.startsWith(path.join(paper, 'node_modules') + path.sep);
 
 // react-native-paper's Material Design 2 palette (about 250 colours), of which its modules read a few. Its
 // index re-exports the whole palette, so a module reached through the index keeps the real one.
@@ -50,6 +58,7 @@ function libraryTrimRedirect(context, moduleName, platform) {
   if (staticNavigation) return { type: 'sourceFile', filePath: noStaticNavigation };
   if (HIDDEN_HEADER_PARTS.has(moduleName) && origin === BARRELS['@react-navigation/elements']) return { type: 'sourceFile', filePath: hiddenHeader };
   if (deep && BARREL_FILES.has(origin)) return { type: 'sourceFile', filePath: path.join(packageDir(deep[1]), deep[2]) };
+  if (moduleName === 'color-name' && paperColorNamesShared && inPaperPackages(origin)) return { type: 'sourceFile', filePath: sharedColorNames };
   if (moduleName === 'color') {
     if (origin === navigationColor) return { type: 'sourceFile', filePath: paperColor };
     if (inPackages(origin, `@react-navigation${path.sep}`)) return { type: 'sourceFile', filePath: navigationColor };
@@ -58,4 +67,4 @@ function libraryTrimRedirect(context, moduleName, platform) {
 }
 
 module.exports = libraryTrimRedirect;
-module.exports.files = { navigationColor, paperColor, paperPalette, barrels: BARRELS, appSources, hiddenHeader, noStaticNavigation, navigatorFactory };
+module.exports.files = { navigationColor, paperColor, paperPalette, barrels: BARRELS, appSources, hiddenHeader, noStaticNavigation, navigatorFactory, paperColorNames, sharedColorNames };

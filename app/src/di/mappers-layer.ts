@@ -1,6 +1,5 @@
 import { DirectionJTOMapper } from '../misc/mappers/jtos/direction-jto-mapper';
 import { LineJTOMapper } from '../misc/mappers/jtos/line-jto-mapper';
-import { PlanJTOMapper } from '../misc/mappers/jtos/plan-jto-mapper';
 import { PolygonJTOMapper } from '../misc/mappers/jtos/polygon-jto-mapper';
 import { PredictionJTOMapper } from '../misc/mappers/jtos/prediction-jto-mapper';
 import { RouteJTOMapper } from '../misc/mappers/jtos/route-jto-mapper';
@@ -21,7 +20,6 @@ export class MappersLayer {
   private readonly vehicleJTOMapperEntry = lazy(() => new VehicleJTOMapper());
   private readonly shapeJTOMapperEntry = lazy(() => new ShapeJTOMapper());
   private readonly polygonJTOMapperEntry = lazy(() => new PolygonJTOMapper());
-  private readonly planJTOMapperEntry = lazy(() => new PlanJTOMapper(this.stopJTOMapper));
 
   get directionJTOMapper(): DirectionJTOMapper {
     return this.directionJTOMapperEntry.value;
@@ -55,9 +53,6 @@ export class MappersLayer {
     return this.shapeJTOMapperEntry.value;
   }
 
-  get planJTOMapper(): PlanJTOMapper {
-    return this.planJTOMapperEntry.value;
-  }
 
   get polygonJTOMapper(): PolygonJTOMapper {
     return this.polygonJTOMapperEntry.value;

@@ -3,7 +3,8 @@ import { DarkModeConfigRepository } from '../repositories/dark-mode-config-repos
 import { LineRepository } from '../repositories/line-repository';
 import { NewsRepository } from '../repositories/news/news-repository';
 import { DepartureRepository } from '../repositories/departure-repository';
-import { PlanRepository } from '../repositories/plan-repository';
+import { guardedRequest } from '../repositories/guarded-request';
+import type { PlanRepository } from '../repositories/plan-repository';
 import { RealtimeRepository } from '../repositories/realtime-repository';
 import { RouteRepository } from '../repositories/route-repository';
 import { ShapeRepository } from '../repositories/shape-repository';
@@ -12,6 +13,8 @@ import { TimeRepository } from '../repositories/time-repository';
 import { lazy } from './lazy';
 import type { MappersLayer } from './mappers-layer';
 import type { ServicesLayer } from './services-layer';
+
+type PlanSource = Pick<PlanRepository, 'plan'>;
 
 /** The only callers of clients and DAOs; each made on first lookup. */
 export class RepositoriesLayer {
@@ -73,9 +76,10 @@ export class RepositoriesLayer {
         this.services.logger,
       ),
   );
-  private readonly planRepositoryEntry = lazy(
-    () => new PlanRepository(this.services.restClient, this.mappers.planJTOMapper, this.services.logger),
-  );
+  private planLoading: Promise<PlanSource> | undefined;
+  private readonly planRepositoryEntry = lazy<PlanSource>(() => ({
+    plan: async (request) => (await this.loadedPlanRepository()).plan(request),
+  }));
   private readonly newsRepositoryEntry = lazy(
     () => new NewsRepository(this.services.movraRSS, this.services.viastraRSS, this.services.logger),
   );
@@ -97,8 +101,23 @@ export class RepositoriesLayer {
     return this.remindersRepositoryEntry.value;
   }
 
-  get planRepository(): PlanRepository {
+  get planRepository(): PlanSource {
     return this.planRepositoryEntry.value;
+  }
+
+  /** The planner's repository and mapper load with the first plan asked for; a load that fails is tried again. */
+  private loadedPlanRepository(): Promise<PlanSource> {
+    const { restClient, logger } = this.services;
+    this.planLoading ??= guardedRequest(logger, 'Thrown exception loading the planner', () =>
+      Promise.all([import('../repositories/plan-repository'), import('../misc/mappers/jtos/plan-jto-mapper')]),
+    ).then(
+      ([{ PlanRepository }, { PlanJTOMapper }]) => new PlanRepository(restClient, new PlanJTOMapper(this.mappers.stopJTOMapper), logger),
+      (error: unknown) => {
+        this.planLoading = undefined;
+        throw error;
+      },
+    );
+    return this.planLoading;
   }
 
   get stopRepository(): StopRepository {

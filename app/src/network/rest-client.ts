@@ -1,4 +1,4 @@
-import { PlanResponseJTO } from '../dtos/jto/responses/plan-response-jto';
+import type { PlanResponseJTO } from '../dtos/jto/responses/plan-response-jto';
 import type { DeparturesResponseJTO } from '../dtos/jto/responses/departures-response-jto';
 import { LinesResponseJTO } from '../dtos/jto/responses/lines-response-jto';
 import { RoutesResponseJTO } from '../dtos/jto/responses/routes-response-jto';
@@ -75,6 +75,8 @@ export class RestClient {
 
   /** The planner's keys as `/plan` reads them (`from`, `to`, `date`, `time`, `arriveBy`, ...); absent keys take its defaults. */
   async plan(query: QueryParameters): Promise<PlanResponseJTO> {
+    // The planner's records load with its first request, not at start-up.
+    const { PlanResponseJTO } = await import('../dtos/jto/responses/plan-response-jto');
     return this.getRecord('/plan', query, PlanResponseJTO.fromJson);
   }
 

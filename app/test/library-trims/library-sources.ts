@@ -34,6 +34,8 @@ export const redirect = jest.requireActual<
       hiddenHeader: string;
       noStaticNavigation: string;
       navigatorFactory: string;
+      paperColorNames: string;
+      sharedColorNames: string;
     };
   }
 >('../../scripts/library-trim-redirects.cjs');

@@ -1,10 +1,8 @@
-import { NavigationContext } from '@react-navigation/native';
-import { Fragment, lazy, Suspense, useCallback, useContext, useEffect, useRef, type ReactElement, type ReactNode } from 'react';
+import { Fragment, lazy, Suspense, useCallback, useEffect, useRef, type ReactElement, type ReactNode } from 'react';
 import { Animated, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Divider, Text } from 'react-native-paper';
 import type { FavoritesStoreState } from '../../../cubits/favorites/favorites-store-state';
 import { NativeAdCubit } from '../../../cubits/native-ad/native-ad-cubit';
-import { NearStopsCubit } from '../../../cubits/near-stops/near-stops-cubit';
 import { DEFAULT_AD_KEY } from '../../../cubits/native-ad/native-ad-state';
 import { NewsCubit } from '../../../cubits/news/news-cubit';
 import type { NewsCubitState } from '../../../cubits/news/news-cubit-state';
@@ -37,11 +35,13 @@ import { useNewsBlocs } from '../../../widgets/use-news-blocs';
 import { reminderTextsFor } from '../../../l10n/reminder-texts';
 import { RemindersList } from '../../../widgets/reminders/reminders-list';
 import { DashboardItem } from './dashboard-item';
-import { NearStopsSection } from './near-stops-section';
 
 // Outside the start-up bundle, in the transit screens' (which draw departures with the same code; a bundle of
 // its own would move what they share into one the start-up page loads): the rows show their stops at once.
 const FavoriteStopDepartures = lazy(async () => ({ default: (await import('../../../router/transit-screens')).FavoriteStopDepartures }));
+
+// The "near me" section and its cubit load after the start-up page: it shows a button until the rider asks.
+const NearStopsPanel = lazy(() => import('./near-stops-panel'));
 
 export const DASHBOARD_AD_FACTORY_ID = 'adFactoryDashboard';
 
@@ -50,7 +50,7 @@ export const DASHBOARD_AD_FACTORY_ID = 'adFactoryDashboard';
  * request), and the two newest news entries.
  */
 export function DashboardPage(): ReactElement {
-  const { services, stateHolders, repositories } = useContainer();
+  const { services, stateHolders } = useContainer();
   const router = useAppRouter();
   const l10n = useAppLocalizations();
   const theme = useAppTheme();
@@ -61,22 +61,7 @@ export function DashboardPage(): ReactElement {
     () => new NativeAdCubit(DASHBOARD_AD_FACTORY_ID, services.adsSdk, services.adUnits.native),
     (cubit) => cubit.requestAd(),
   );
-  const nearStops = useOwnedStateHolder(
-    () =>
-      new NearStopsCubit({
-        location: services.locationPermission,
-        stops: () => stateHolders.stopsBloc,
-        times: repositories.timeRepository,
-        interval: stateHolders.realtimeIntervalCubit,
-        lifecycle: services.appLifecycle,
-      }),
-  );
-  useTabFocus(nearStops.setOnScreen.bind(nearStops));
   const newsState = useStateHolder(news);
-  const nearStopsState = useStateHolder(nearStops);
-  const locate = useCallback(() => nearStops.locate(), [nearStops]);
-  // A rider who allowed location earlier in this run sees the stops near them without another tap.
-  useEffect(() => nearStops.locateIfAllowed(), [nearStops]);
   const openStop = useCallback((stop: Stop) => router.push(StopRoute({ stop })), [router]);
   const adState = useStateHolder(ads);
   const favoriteLinesCubit = stateHolders.favoriteLinesCubit;
@@ -133,7 +118,7 @@ export function DashboardPage(): ReactElement {
       />
       {stopsSection}
       <Suspense fallback={<CenterCircularProgressIndicator />}>
-        <NearStopsSection state={nearStopsState} onLocate={locate} onOpenStop={openStop} />
+        <NearStopsPanel onOpenStop={openStop} />
       </Suspense>
       <NewsSection state={newsState} onRetry={refresh} onOpen={launchURL} onAllNews={() => router.push(NewsRoute())} />
     </ScrollView>
@@ -165,23 +150,6 @@ export function DashboardPage(): ReactElement {
       </MainLandmark>
     </View>
   );
-}
-
-/** Tells `onFocusChange` when the tab comes into view and goes out of it (tabs stay alive); nothing outside a navigator. */
-function useTabFocus(onFocusChange: (focused: boolean) => void): void {
-  const navigation = useContext(NavigationContext);
-  const callback = useRef(onFocusChange);
-  callback.current = onFocusChange;
-  useEffect(() => {
-    if (!navigation) return;
-    callback.current(navigation.isFocused());
-    const offFocus = navigation.addListener('focus', () => callback.current(true));
-    const offBlur = navigation.addListener('blur', () => callback.current(false));
-    return () => {
-      offFocus();
-      offBlur();
-    };
-  }, [navigation]);
 }
 
 /**
