@@ -1,7 +1,7 @@
 // Replicas of the service behind nginx, on loopback: the fleet's shape on one machine.
 // `npm run -w server fleet` runs it on the demo city; the fleet test drives it through restarts.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -40,10 +40,26 @@ export function nginxBinary(): string | undefined {
 }
 
 /**
+ * How long nginx leaves out a replica that failed `MAX_FAILS` times in a row (refused, cut, timed out
+ * or 503). A rolling restart waits this long after a replica is ready again before stopping the next:
+ * nginx may have marked it failed while it was down, and two replicas out at once, plus one slow
+ * answer from the third, leave nginx with no live upstream at all.
+ */
+export const FAIL_TIMEOUT_SECONDS = 2;
+/** One cut connection (a keep-alive race, a single shed request) does not take a healthy replica out. */
+const MAX_FAILS = 3;
+/**
+ * nginx drops an idle connection to a replica before the replica does (Node closes idle keep-alive
+ * connections after 5 s): otherwise nginx can send a request on a connection the replica is closing.
+ */
+const UPSTREAM_IDLE_SECONDS = 4;
+
+/**
  * nginx in front of the replicas: keep-alive connections to them, and a request whose replica fails
  * to answer (refused, cut, or 503 while it sheds load) goes on to the next one. Only GET and HEAD are
  * retried (nginx never retries other methods unless told to). Open-source nginx checks health
- * passively: a replica that failed once is left out for 2 s, then tried again.
+ * passively: a replica that failed `MAX_FAILS` times is left out for `FAIL_TIMEOUT_SECONDS`, then tried
+ * again. The shared zone gives every worker the same view of the replicas.
  */
 export function nginxConfig(options: { port: number; host: string; replicaPorts: readonly number[]; dir: string }): string {
   const { dir } = options;
@@ -60,8 +76,10 @@ http {
   uwsgi_temp_path ${dir}/uwsgi;
   scgi_temp_path ${dir}/scgi;
   upstream viastra {
-${options.replicaPorts.map((port) => `    server 127.0.0.1:${port} max_fails=1 fail_timeout=2s;`).join('\n')}
+    zone viastra 64k;
+${options.replicaPorts.map((port) => `    server 127.0.0.1:${port} max_fails=${MAX_FAILS} fail_timeout=${FAIL_TIMEOUT_SECONDS}s;`).join('\n')}
     keepalive 64;
+    keepalive_timeout ${UPSTREAM_IDLE_SECONDS}s;
   }
   server {
     listen ${options.host}:${options.port} reuseport;
@@ -160,6 +178,26 @@ export class Fleet {
     replica.process = child;
     replica.exited = new Promise((resolve) => child.once('exit', (code) => resolve(code)));
     await waitFor(() => answers(`http://127.0.0.1:${replica.port}/readyz`), `replica ${index + 1}`, replica.exited);
+  }
+
+  /**
+   * One step of a rolling restart: SIGTERM (the replica drains and exits), start it again, wait until
+   * it is ready and nginx has stopped counting it as failed. Resolves with the old process's exit code.
+   */
+  async restartReplica(index: number): Promise<number | null> {
+    const code = await this.stopReplica(index);
+    await this.startReplica(index);
+    await new Promise((resolve) => setTimeout(resolve, FAIL_TIMEOUT_SECONDS * 1000 + 250));
+    return code;
+  }
+
+  /** nginx's warnings and errors so far: why a request failed. */
+  nginxLog(): string {
+    try {
+      return readFileSync(path.join(this.dir, 'error.log'), 'utf8');
+    } catch {
+      return '';
+    }
   }
 
   /** SIGTERM: the replica drains and exits; resolves with its exit code. */

@@ -62,6 +62,10 @@ function driveLoad(base: string, clients = 8): { outcomes: Outcome[]; stop: () =
 }
 
 const failures = (outcomes: readonly Outcome[]) => outcomes.filter((outcome) => outcome.status !== 200);
+/** What nginx saw, each kind of line once: which replica failed how. */
+const nginxSaw = (running: Fleet) => [
+  ...new Set(running.nginxLog().split('\n').map((line) => line.replace(/^.*?\] \d+#\d+: (\*\d+ )?/, '').replace(/, client:.*/, ''))),
+].join('\n');
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 void test('the fleet behind nginx loses no request to rolling restarts or a new artefact, and few to a killed replica', { skip, timeout: 120_000 }, async () => {
@@ -81,13 +85,9 @@ void test('the fleet behind nginx loses no request to rolling restarts or a new 
 
     // (b) Every replica restarted in turn with SIGTERM: each drains before it goes.
     mark = load.outcomes.length;
-    for (let index = 0; index < running.replicas.length; index++) {
-      assert.equal(await running.stopReplica(index), 0);
-      await running.startReplica(index);
-      await pause(300);
-    }
+    for (let index = 0; index < running.replicas.length; index++) assert.equal(await running.restartReplica(index), 0);
     const rolled = load.outcomes.slice(mark);
-    assert.deepEqual(failures(rolled), [], 'no failed request during the rolling restart');
+    assert.equal(failures(rolled).length, 0, `no failed request during the rolling restart; nginx saw:\n${nginxSaw(running)}`);
     assert.ok(rolled.length > 100, `load went on: ${rolled.length} answers`);
 
     // (c) A new artefact is published: every replica switches to it between requests.
@@ -107,7 +107,7 @@ void test('the fleet behind nginx loses no request to rolling restarts or a new 
     await load.stop();
     const published = load.outcomes.slice(mark);
     console.log(`fleet: ${killed.length} answers around the kill (${failures(killed).length} failed), ${rolled.length} through the rolling restart, ${published.length} while publishing`);
-    assert.deepEqual(failures(published), [], 'no failed request while the artefact changed');
+    assert.equal(failures(published).length, 0, `no failed request while the artefact changed; nginx saw:\n${nginxSaw(running)}`);
     const afterwards = published.filter((outcome) => outcome.atMs > switchedAtMs + 50);
     assert.ok(afterwards.length > 20, `answers after the switch: ${afterwards.length}`);
     assert.deepEqual([...new Set(afterwards.map((outcome) => outcome.artefact))], [artefact.id]);
