@@ -1,14 +1,18 @@
 // Replicas of the service behind nginx, on loopback: the fleet's shape on one machine.
 // `npm run -w server fleet` runs it on the demo city; the fleet test drives it through restarts.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
+import { chmodSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { connect, createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { webAddress } from '../src/feeds/service-alerts.ts';
+import { FETCH_INTERVAL_MS, FETCH_TIMEOUT_MS } from '../src/realtime/gtfs-rt-feed.ts';
 
 const SERVER_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const STARTUP_TIMEOUT_MS = 30_000;
+/** A relayed copy of a feed serves the fleet for one of a replica's fetch intervals. */
+const FEED_INTERVAL_SECONDS = FETCH_INTERVAL_MS / 1000;
 
 export interface FleetOptions {
   /** The folder of import artefacts every replica serves from. */
@@ -24,7 +28,15 @@ export interface FleetOptions {
   /** Where the replicas' and nginx's output goes; discarded when absent. */
   readonly log?: 'inherit';
   readonly env?: NodeJS.ProcessEnv;
+  /**
+   * The operator's realtime feeds. The replicas read them through one caching relay in nginx, so the
+   * operator sees one fetch per interval whatever the number of replicas.
+   */
+  readonly upstreamFeeds?: UpstreamFeeds;
 }
+
+/** The operator's feed addresses, by the `serve` option each is given to. */
+export type UpstreamFeeds = Partial<Record<'realtime-url' | 'trip-updates-url' | 'alerts-url', string>>;
 
 export interface Replica {
   readonly port: number;
@@ -61,8 +73,14 @@ const UPSTREAM_IDLE_SECONDS = 4;
  * passively: a replica that failed `MAX_FAILS` times is left out for `FAIL_TIMEOUT_SECONDS`, then tried
  * again. The shared zone gives every worker the same view of the replicas.
  */
-export function nginxConfig(options: { port: number; host: string; replicaPorts: readonly number[]; dir: string }): string {
-  const { dir } = options;
+export function nginxConfig(options: {
+  port: number;
+  host: string;
+  replicaPorts: readonly number[];
+  dir: string;
+  relay?: { port: number; feeds: UpstreamFeeds };
+}): string {
+  const { dir, relay } = options;
   return `worker_processes 2;
 daemon off;
 pid ${dir}/nginx.pid;
@@ -101,7 +119,53 @@ ${options.replicaPorts.map((port) => `    server 127.0.0.1:${port} max_fails=${M
       proxy_max_temp_file_size 0;
     }
   }
+${relay ? relayConfig(dir, relay.port, relay.feeds) : ''}}
+`;
 }
+
+/**
+ * The address as nginx's configuration may hold it: http(s) only, and none of the characters that
+ * would end the directive or name an nginx variable.
+ */
+function relayedAddress(option: keyof UpstreamFeeds, text: string): string {
+  const href = webAddress(text);
+  if (!href || /[\s;{}$'"\\]/.test(href)) throw new Error(`--${option} must be an http(s) address without ; { } $ quotes or spaces: ${text}`);
+  return href;
+}
+
+/** Where the replicas find a feed through the relay. */
+export function relayPath(option: keyof UpstreamFeeds): string {
+  return `/feeds/${option.replace(/-url$/, '')}`;
+}
+
+/**
+ * The operator's feeds behind one shared cache: a copy is good for one fetch interval whatever the
+ * upstream's own headers say, concurrent misses wait for one fetch (the lock), and while a copy is
+ * refreshed the others get the previous one. So a replica's copy is at most two intervals old, and the
+ * operator sees one fetch per interval (conditional, with the copy's validators, once it has one).
+ * Failures are not served stale: each replica learns that the upstream is down, as it would alone.
+ */
+function relayConfig(dir: string, port: number, feeds: UpstreamFeeds): string {
+  const locations = Object.entries(feeds)
+    .filter((entry): entry is [keyof UpstreamFeeds, string] => entry[1] !== undefined)
+    .map(([option, url]) => `    location = ${relayPath(option)} { proxy_pass ${relayedAddress(option, url)}; }`);
+  return `  proxy_cache_path ${dir}/feed-cache levels=1:2 keys_zone=feeds:1m max_size=512m inactive=10m use_temp_path=off;
+  server {
+    listen 127.0.0.1:${port};
+    proxy_cache feeds;
+    proxy_cache_key $uri;
+    proxy_cache_valid any ${FEED_INTERVAL_SECONDS}s;
+    proxy_ignore_headers Cache-Control Expires Set-Cookie;
+    proxy_cache_lock on;
+    proxy_cache_lock_timeout ${FETCH_TIMEOUT_MS / 1000}s;
+    proxy_cache_use_stale updating;
+    proxy_cache_revalidate on;
+    proxy_read_timeout ${FETCH_TIMEOUT_MS / 1000}s;
+    proxy_ssl_server_name on;
+    add_header X-Cache-Status $upstream_cache_status always;
+${locations.join('\n')}
+    location / { return 404; }
+  }
 `;
 }
 
@@ -127,6 +191,13 @@ async function waitFor(check: () => Promise<boolean>, what: string, exited?: Pro
   throw new Error(gone ? `${what} exited before it was ready` : `${what} was not ready within ${STARTUP_TIMEOUT_MS / 1000} s`);
 }
 
+const accepts = (host: string, port: number): Promise<boolean> =>
+  new Promise((resolve) => {
+    const socket = connect(port, host);
+    socket.once('connect', () => (socket.destroy(), resolve(true)));
+    socket.once('error', () => resolve(false));
+  });
+
 const answers = async (url: string): Promise<boolean> => (await fetch(url, { signal: AbortSignal.timeout(2_000) })).ok;
 
 export class Fleet {
@@ -137,6 +208,8 @@ export class Fleet {
     readonly replicas: Replica[],
     readonly port: number,
     private readonly dir: string,
+    /** The feed relay's port, when the fleet reads upstream feeds. */
+    readonly relayPort: number | undefined,
   ) {}
 
   get base(): string {
@@ -147,11 +220,15 @@ export class Fleet {
     const nginx = nginxBinary();
     if (!nginx) throw new Error("nginx is missing: install Debian's nginx package (or name the binary in NGINX)");
     const dir = mkdtempSync(path.join(tmpdir(), 'viastra-fleet-'));
+    // Started as root, nginx's workers run as nobody: they must reach the feed cache nginx makes for them.
+    chmodSync(dir, 0o711);
     const replicaPorts = await Promise.all(Array.from({ length: options.replicas ?? 3 }, () => freePort()));
-    const fleet = new Fleet(options, replicaPorts.map((port) => ({ port }) as Replica), options.port ?? (await freePort()), dir);
+    const relayPort = options.upstreamFeeds && Object.values(options.upstreamFeeds).some(Boolean) ? await freePort() : undefined;
+    const fleet = new Fleet(options, replicaPorts.map((port) => ({ port }) as Replica), options.port ?? (await freePort()), dir, relayPort);
     try {
-      await Promise.all(fleet.replicas.map((_replica, index) => fleet.startReplica(index)));
+      // nginx first: the replicas are ready only once their feeds, read through its relay, have answered.
       await fleet.startNginx(nginx, replicaPorts);
+      await Promise.all(fleet.replicas.map((_replica, index) => fleet.startReplica(index)));
     } catch (error) {
       await fleet.stop();
       throw error;
@@ -171,6 +248,7 @@ export class Fleet {
         '--trust-proxy', '127.0.0.1',
         '--log-level', 'warn',
         '--shutdown-grace', String(this.options.shutdownGraceSeconds ?? 20),
+        ...this.relayedFeedArgs(),
         ...(this.options.serveArgs ?? []),
       ],
       { cwd: SERVER_DIR, stdio: this.options.log === 'inherit' ? 'inherit' : 'ignore', env: this.options.env ?? process.env },
@@ -200,6 +278,13 @@ export class Fleet {
     }
   }
 
+  private relayedFeedArgs(): string[] {
+    if (this.relayPort === undefined) return [];
+    return Object.entries(this.options.upstreamFeeds ?? {})
+      .filter(([, url]) => url !== undefined)
+      .flatMap(([option]) => [`--${option}`, `http://127.0.0.1:${this.relayPort}${relayPath(option as keyof UpstreamFeeds)}`]);
+  }
+
   /** SIGTERM: the replica drains and exits; resolves with its exit code. */
   async stopReplica(index: number, signal: NodeJS.Signals = 'SIGTERM'): Promise<number | null> {
     const replica = this.replicas[index];
@@ -210,13 +295,15 @@ export class Fleet {
   private async startNginx(binary: string, replicaPorts: readonly number[]): Promise<void> {
     for (const folder of ['client-body', 'proxy', 'fastcgi', 'uwsgi', 'scgi']) mkdirSync(path.join(this.dir, folder), { recursive: true });
     const conf = path.join(this.dir, 'nginx.conf');
-    writeFileSync(conf, nginxConfig({ port: this.port, host: this.options.host ?? '127.0.0.1', replicaPorts, dir: this.dir }));
+    const relay = this.relayPort === undefined ? undefined : { port: this.relayPort, feeds: this.options.upstreamFeeds ?? {} };
+    writeFileSync(conf, nginxConfig({ port: this.port, host: this.options.host ?? '127.0.0.1', replicaPorts, dir: this.dir, relay }));
     const test = spawnSync(binary, ['-t', '-q', '-e', path.join(this.dir, 'error.log'), '-c', conf, '-p', this.dir], { encoding: 'utf8' });
     if (test.status !== 0) throw new Error(`nginx refused its configuration: ${test.stderr}`);
     const child = spawn(binary, ['-e', path.join(this.dir, 'error.log'), '-c', conf, '-p', this.dir], { stdio: this.options.log === 'inherit' ? 'inherit' : 'ignore' });
     this.nginx = child;
     const exited = new Promise((resolve) => child.once('exit', resolve));
-    await waitFor(() => answers(`${this.base}/readyz`), 'nginx', exited);
+    // Listening is enough, and asking through it would mark the replicas not yet up as failed.
+    await waitFor(() => accepts(this.options.host ?? '127.0.0.1', this.port), 'nginx', exited);
   }
 
   async stop(): Promise<void> {
@@ -254,8 +341,13 @@ async function main(): Promise<void> {
   }
   const contentDir = path.join(SERVER_DIR, 'content');
   const webDir = path.join(root, 'app', 'dist');
+  const upstreamFeeds: UpstreamFeeds = {};
+  for (const feed of ['realtime-url', 'trip-updates-url', 'alerts-url'] as const) {
+    if (args.includes(`--${feed}`)) upstreamFeeds[feed] = option(`--${feed}`, '');
+  }
   const fleet = await Fleet.start({
     dbDir,
+    upstreamFeeds,
     replicas: Number(option('--replicas', '3')),
     port: Number(option('--port', '8080')),
     serveArgs: ['--content', contentDir, ...(existsSync(path.join(webDir, 'index.html')) ? ['--web', webDir] : [])],
