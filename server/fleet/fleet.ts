@@ -76,15 +76,20 @@ const UPSTREAM_IDLE_SECONDS = 4;
 export function nginxConfig(options: {
   port: number;
   host: string;
-  replicaPorts: readonly number[];
+  /** host:port of each replica. */
+  replicas: readonly string[];
+  /** nginx's pid file and temp folders; its error log too unless `errorLog` says where. */
   dir: string;
+  errorLog?: string;
+  /** A DNS server to look the replicas' names up again as they change (nginx 1.27.3 or later). */
+  resolver?: string;
   relay?: { port: number; feeds: UpstreamFeeds };
 }): string {
-  const { dir, relay } = options;
+  const { dir, relay, resolver } = options;
   return `worker_processes 2;
 daemon off;
 pid ${dir}/nginx.pid;
-error_log ${dir}/error.log warn;
+error_log ${options.errorLog ?? `${dir}/error.log`} warn;
 events { worker_connections 4096; }
 http {
   access_log off;
@@ -93,9 +98,9 @@ http {
   fastcgi_temp_path ${dir}/fastcgi;
   uwsgi_temp_path ${dir}/uwsgi;
   scgi_temp_path ${dir}/scgi;
-  upstream viastra {
+${resolver ? `  resolver ${resolver} valid=10s ipv6=off;\n` : ''}  upstream viastra {
     zone viastra 64k;
-${options.replicaPorts.map((port) => `    server 127.0.0.1:${port} max_fails=${MAX_FAILS} fail_timeout=${FAIL_TIMEOUT_SECONDS}s;`).join('\n')}
+${options.replicas.map((address) => `    server ${address} max_fails=${MAX_FAILS} fail_timeout=${FAIL_TIMEOUT_SECONDS}s${resolver ? ' resolve' : ''};`).join('\n')}
     keepalive 64;
     keepalive_timeout ${UPSTREAM_IDLE_SECONDS}s;
   }
@@ -131,6 +136,12 @@ function relayedAddress(option: keyof UpstreamFeeds, text: string): string {
   const href = webAddress(text);
   if (!href || /[\s;{}$'"\\]/.test(href)) throw new Error(`--${option} must be an http(s) address without ; { } $ quotes or spaces: ${text}`);
   return href;
+}
+
+/** `deploy/nginx.conf`: the same balancer for `deploy/compose.yaml`'s three replicas, found by Docker's DNS. */
+export function composeNginxConfig(): string {
+  return `# Written by \`npx tsx fleet/fleet.ts --compose-config > deploy/nginx.conf\` (in server/): change fleet/fleet.ts instead.
+${nginxConfig({ port: 8080, host: '0.0.0.0', replicas: ['replica-1:8080', 'replica-2:8080', 'replica-3:8080'], dir: '/tmp', errorLog: '/dev/stderr', resolver: '127.0.0.11' })}`;
 }
 
 /** Where the replicas find a feed through the relay. */
@@ -296,7 +307,8 @@ export class Fleet {
     for (const folder of ['client-body', 'proxy', 'fastcgi', 'uwsgi', 'scgi']) mkdirSync(path.join(this.dir, folder), { recursive: true });
     const conf = path.join(this.dir, 'nginx.conf');
     const relay = this.relayPort === undefined ? undefined : { port: this.relayPort, feeds: this.options.upstreamFeeds ?? {} };
-    writeFileSync(conf, nginxConfig({ port: this.port, host: this.options.host ?? '127.0.0.1', replicaPorts, dir: this.dir, relay }));
+    const replicas = replicaPorts.map((port) => `127.0.0.1:${port}`);
+    writeFileSync(conf, nginxConfig({ port: this.port, host: this.options.host ?? '127.0.0.1', replicas, dir: this.dir, relay }));
     const test = spawnSync(binary, ['-t', '-q', '-e', path.join(this.dir, 'error.log'), '-c', conf, '-p', this.dir], { encoding: 'utf8' });
     if (test.status !== 0) throw new Error(`nginx refused its configuration: ${test.stderr}`);
     const child = spawn(binary, ['-e', path.join(this.dir, 'error.log'), '-c', conf, '-p', this.dir], { stdio: this.options.log === 'inherit' ? 'inherit' : 'ignore' });
@@ -325,6 +337,7 @@ export class Fleet {
 
 async function main(): Promise<void> {
   const args = process.argv.slice(2);
+  if (args.includes('--compose-config')) return void process.stdout.write(composeNginxConfig());
   const option = (name: string, fallback: string): string => {
     const index = args.indexOf(name);
     return index >= 0 && args[index + 1] ? args[index + 1] : fallback;

@@ -160,7 +160,7 @@ void test('replicas reading the feeds through the relay cost the operator one fe
 });
 
 void test("a feed address that would break out of nginx's configuration is refused", () => {
-  const relayed = (url: string) => () => nginxConfig({ port: 1, host: '127.0.0.1', replicaPorts: [2], dir: '/x', relay: { port: 3, feeds: { 'alerts-url': url } } });
+  const relayed = (url: string) => () => nginxConfig({ port: 1, host: '127.0.0.1', replicas: ['127.0.0.1:2'], dir: '/x', relay: { port: 3, feeds: { 'alerts-url': url } } });
   for (const url of ['http://feeds.example/a;b', 'http://feeds.example/$host', "http://feeds.example/a'b", 'ftp://feeds.example/', 'not an address']) {
     assert.throws(relayed(url), /--alerts-url must be an http\(s\) address/, url);
   }
