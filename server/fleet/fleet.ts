@@ -86,7 +86,7 @@ export function nginxConfig(options: {
   relay?: { port: number; feeds: UpstreamFeeds };
 }): string {
   const { dir, relay, resolver } = options;
-  return `worker_processes 2;
+  return `worker_processes auto;
 daemon off;
 pid ${dir}/nginx.pid;
 error_log ${options.errorLog ?? `${dir}/error.log`} warn;
