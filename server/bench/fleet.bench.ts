@@ -11,6 +11,7 @@ import { availableParallelism, loadavg } from 'node:os';
 import autocannon from 'autocannon';
 import Database from 'better-sqlite3';
 import { Fleet, nginxBinary } from '../fleet/fleet.ts';
+import { driveLoad } from '../fleet/load.ts';
 import { ArtefactFolder, importArtefact } from '../src/import/artefact.ts';
 import { requestDateText } from '../src/schedule/service-day.ts';
 import { benchLine, CACHE_DIR, feedAvailable, NYC_ZIP, pickSubjects } from './bench-support.ts';
@@ -21,7 +22,7 @@ const LOAD_WORKERS = 4;
 const ROUNDS = 3;
 const ROUND_SECONDS = 4;
 const TARGET_RATIO = 2.4;
-const RESTART_CONNECTIONS = 24;
+const RESTART_CLIENTS = 24;
 const ARTEFACTS = path.join(CACHE_DIR, 'fleet-artefacts');
 // One load generator stands for many riders, and the capacity is what is measured: no per-client
 // limits, no shedding.
@@ -60,11 +61,14 @@ async function main(): Promise<void> {
     benchLine('fleet-3-throughput-ratio', rateThree / rateOne, 'x', String(TARGET_RATIO));
     await one.stop();
 
-    const { result, answered } = await underLoad(three.base, requests, async () => {
-      for (let index = 0; index < three.replicas.length; index++) await three.restartReplica(index);
-    });
-    console.log(`# rolling restart of 3 replicas under ${RESTART_CONNECTIONS} connections: ${answered} answers, ${result.errors} errors, ${result.non2xx} not 2xx`);
-    benchLine('fleet-restart-failed-requests', result.errors + result.non2xx, 'requests', '0');
+    const load = driveLoad(three.base, requests.map((entry) => entry.path!), RESTART_CLIENTS);
+    await new Promise((resolve) => setTimeout(resolve, 1_000));
+    for (let index = 0; index < three.replicas.length; index++) await three.restartReplica(index);
+    await load.stop();
+    const failed = load.outcomes.filter((outcome) => outcome.status !== 200);
+    console.log(`# rolling restart of 3 replicas under ${RESTART_CLIENTS} clients: ${load.outcomes.length} answers, ${failed.length} failed`);
+    if (failed.length > 0) console.log(`# failed: ${JSON.stringify(failed.slice(0, 5))}; nginx saw: ${three.nginxComplaints().join(' | ')}`);
+    benchLine('fleet-restart-failed-requests', failed.length, 'requests', '0');
   } finally {
     await Promise.all([one, three].map((fleet) => fleet.stop()));
   }
@@ -90,22 +94,6 @@ function ridersMix(dbFile: string): autocannon.Request[] {
   } finally {
     db.close();
   }
-}
-
-/** Load through nginx for as long as `work` takes. */
-async function underLoad(url: string, requests: autocannon.Request[], work: () => Promise<void>): Promise<{ result: autocannon.Result; answered: number }> {
-  let finish: (result: autocannon.Result) => void = () => undefined;
-  const finished = new Promise<autocannon.Result>((resolve) => (finish = resolve));
-  // Far longer than the work: stopped when it is done.
-  const instance = autocannon({ url, requests, connections: RESTART_CONNECTIONS, duration: 600, timeout: 20 }, (error, result) => {
-    if (error) throw error;
-    finish(result);
-  });
-  await new Promise((resolve) => setTimeout(resolve, 1_000));
-  await work();
-  instance.stop();
-  const result = await finished;
-  return { result, answered: result['2xx'] };
 }
 
 /** The feed as an artefact, kept between runs while the zip is unchanged. */

@@ -280,13 +280,16 @@ export class Fleet {
     return code;
   }
 
-  /** nginx's warnings and errors so far: why a request failed. */
-  nginxLog(): string {
+  /** nginx's warnings and errors so far, each kind once (without times and clients): why a request failed. */
+  nginxComplaints(): string[] {
+    let text = '';
     try {
-      return readFileSync(path.join(this.dir, 'error.log'), 'utf8');
+      text = readFileSync(path.join(this.dir, 'error.log'), 'utf8');
     } catch {
-      return '';
+      // No log yet: nothing went wrong.
     }
+    const kinds = text.split('\n').filter(Boolean).map((line) => line.replace(/^.*?\] \d+#\d+: (\*\d+ )?/, '').replace(/, client:.*/, ''));
+    return [...new Set(kinds)];
   }
 
   private relayedFeedArgs(): string[] {

@@ -2,8 +2,8 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 import GtfsRealtimeBindings from 'gtfs-realtime-bindings';
-import { Agent, request } from 'undici';
 import { Fleet, nginxBinary, nginxConfig } from '../fleet/fleet.ts';
+import { driveLoad, type Outcome } from '../fleet/load.ts';
 import { importArtefact } from '../src/import/artefact.ts';
 import { editedFixture, FIXTURE, tempDir } from './helpers.ts';
 import { ProtobufUpstream } from './upstream.ts';
@@ -26,53 +26,13 @@ after(async () => {
 
 const PATHS = ['/api/v3/lines/1', '/api/v3/stops', '/api/v3/trips/line/1?date=21-12-2026', '/api/v3/realtime', '/movra/?format=feed&type=atom'];
 
-interface Outcome {
-  readonly status: number | 'failed';
-  readonly artefact: string | undefined;
-  readonly atMs: number;
-}
-
-/**
- * Clients asking through nginx in a loop until stopped, at most `MAX_REQUESTS` in all (a loop that
- * can never run away), each answer noted with the artefact it came from.
- */
-function driveLoad(base: string, clients = 8, paths = PATHS): { outcomes: Outcome[]; stop: () => Promise<void> } {
-  const MAX_REQUESTS = 200_000;
-  const outcomes: Outcome[] = [];
-  const agent = new Agent({ connections: clients, keepAliveTimeout: 10_000 });
-  let running = true;
-  let stopped: Promise<void> | undefined;
-  const loops = Array.from({ length: clients }, async (_client, index) => {
-    for (let turn = index; running && outcomes.length < MAX_REQUESTS; turn++) {
-      try {
-        const answer = await request(`${base}${paths[turn % paths.length]}`, { dispatcher: agent, headersTimeout: 15_000 });
-        await answer.body.dump();
-        const artefact = answer.headers['x-artefact'];
-        outcomes.push({ status: answer.statusCode, artefact: typeof artefact === 'string' ? artefact : undefined, atMs: Date.now() });
-      } catch {
-        outcomes.push({ status: 'failed', artefact: undefined, atMs: Date.now() });
-      }
-    }
-  });
-  return {
-    outcomes,
-    stop() {
-      running = false;
-      return (stopped ??= Promise.all(loops).then(() => agent.close()));
-    },
-  };
-}
-
 const failures = (outcomes: readonly Outcome[]) => outcomes.filter((outcome) => outcome.status !== 200);
-/** What nginx saw, each kind of line once: which replica failed how. */
-const nginxSaw = (running: Fleet) => [
-  ...new Set(running.nginxLog().split('\n').map((line) => line.replace(/^.*?\] \d+#\d+: (\*\d+ )?/, '').replace(/, client:.*/, ''))),
-].join('\n');
+const nginxSaw = (running: Fleet) => running.nginxComplaints().join('\n');
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 void test('the fleet behind nginx loses no request to rolling restarts or a new artefact, and few to a killed replica', { skip, timeout: 120_000 }, async () => {
   const running = fleet!;
-  const load = driveLoad(running.base);
+  const load = driveLoad(running.base, PATHS);
   try {
     await pause(500);
 
@@ -141,7 +101,7 @@ void test('replicas reading the feeds through the relay cost the operator one fe
   try {
     const before = await Promise.all(relayed.replicas.map((replica) => replicaFetches(replica.port, 'realtime')));
     for (const upstream of Object.values(feeds)) upstream.hits = 0;
-    const load = driveLoad(relayed.base, 6, ['/api/v3/realtime', '/gtfs-rt/trip-updates']);
+    const load = driveLoad(relayed.base, ['/api/v3/realtime', '/gtfs-rt/trip-updates'], 6);
     const seconds = 11;
     await pause(seconds * 1000);
     await load.stop();
