@@ -154,7 +154,8 @@ export function relayPath(option: keyof UpstreamFeeds): string {
  * upstream's own headers say, concurrent misses wait for one fetch (the lock), and while a copy is
  * refreshed the others get the previous one. So a replica's copy is at most two intervals old, and the
  * operator sees one fetch per interval (conditional, with the copy's validators, once it has one).
- * Failures are not served stale: each replica learns that the upstream is down, as it would alone.
+ * An error answer is shared for the interval too; no copy outlives it because the upstream fails, so
+ * each replica learns that the upstream is down, as it would alone.
  */
 function relayConfig(dir: string, port: number, feeds: UpstreamFeeds): string {
   const locations = Object.entries(feeds)
