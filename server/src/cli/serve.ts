@@ -9,7 +9,7 @@ const USAGE =
   'usage: npm run -w server serve -- --db <file> --port <n> [--host <address>] [--web <dir>] [--content <dir>] ' +
   '[--public-url <url>] [--demo-replay | --no-demo-replay] [--simulated-delays | --no-simulated-delays] [--realtime-url <url>] [--trip-updates-url <url>] [--alerts-url <url>] [--trust-proxy <addresses>] [--rate-limit <requests>] ' +
   '[--large-answer-limit <requests>] [--large-answer-rate <MB/s>] [--rate-window <seconds>] ' +
-  '[--max-event-loop-delay <ms>] [--max-heap <MB>] [--retry-after <seconds>]';
+  '[--max-event-loop-delay <ms>] [--max-heap <MB>] [--retry-after <seconds>] [--refusal-delay <ms>]';
 
 /** The load-shedding flags and the limit each sets; every one takes a whole number (0 turns it off). */
 const LIMIT_FLAGS: readonly (readonly [string, keyof ServiceLimits])[] = [
@@ -20,6 +20,7 @@ const LIMIT_FLAGS: readonly (readonly [string, keyof ServiceLimits])[] = [
   ['max-event-loop-delay', 'maxEventLoopDelayMs'],
   ['max-heap', 'maxHeapMegabytes'],
   ['retry-after', 'retryAfterSeconds'],
+  ['refusal-delay', 'refusalDelayMs'],
 ];
 
 function limitsOf(values: ReadonlyMap<string, string>): ServiceLimits | undefined {
