@@ -4,7 +4,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { answerClientError } from './api/errors.ts';
-import { buildServer } from './app.ts';
+import { buildServer, isServiceReady, serviceReady } from './app.ts';
 import type { ServiceConfig } from './context.ts';
 import { openServedDatabase } from './db/served-database.ts';
 
@@ -53,6 +53,19 @@ export class LiveService {
 
   static async start(options: LiveServiceOptions): Promise<LiveService> {
     return new LiveService(options, await openGeneration(options));
+  }
+
+  /**
+   * Whether the service answers every request warm: the served database's start-up work (see
+   * startup.ts) has finished. A replacing database is switched to only once its own has.
+   */
+  isReady(): boolean {
+    return isServiceReady(this.current.app);
+  }
+
+  /** Resolves once `isReady()`. */
+  whenReady(): Promise<void> {
+    return serviceReady(this.current.app);
   }
 
   get log(): FastifyInstance['log'] {
@@ -107,6 +120,8 @@ export class LiveService {
     let next: Generation;
     try {
       next = await openGeneration(this.options);
+      // The previous database serves until the new one is warm.
+      await serviceReady(next.app);
     } catch (error) {
       this.log.error({ err: error, dbFile: this.options.dbFile }, 'the database was replaced but cannot be served; still serving the previous one');
       return;

@@ -79,6 +79,8 @@ async function main(): Promise<void> {
   const host = args.values.get('host') ?? '127.0.0.1';
   const address = await live.listen(port, host);
   live.log.info(`Server listening at http://${host}:${address.port}`);
+  await live.whenReady();
+  live.log.info('ready: what is cold at start-up is built');
 }
 
 /** Compressed copies of the export's files; without them (a read-only folder) files go out uncompressed. */
