@@ -98,7 +98,7 @@ if (feedAvailable('serve-attack')) {
     console.log(
       `# mixed load: ${results.reduce((sum, run) => sum + run.ok, 0)} answers, ${results.reduce((sum, run) => sum + run.failed, 0)} failed; ` +
         `resident memory peak ${Math.max(...samples).toFixed(0)} MB; ` +
-        results.map((run) => `${(run.ok / MIXED_SECONDS).toFixed(0)} req/s (${run.failed} failed, p99 ${run.p99} ms)`).join(', '),
+        results.map((run) => `${(run.ok / MIXED_SECONDS).toFixed(0)} req/s (${run.failed} failed, p99 ${run.p99} ms, max ${run.maxLatency} ms)`).join(', '),
     );
     benchLine('serve-resident-memory-mixed-nyc', Math.round(steady[Math.floor(steady.length / 2)]), 'MB', String(TARGET_MEGABYTES));
     benchLine('serve-mixed-max-latency-ms-nyc', Math.max(...results.map((run) => run.maxLatency)), 'ms', String(TARGET_MAX_LATENCY_MS));

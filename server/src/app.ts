@@ -92,6 +92,9 @@ export function buildServer(ctx: ServiceContext): FastifyInstance {
   let simulator: ScheduleVehicles | undefined;
   const fleet = ctx.config.realtimeUrl ? undefined : () => (simulator ??= new ScheduleVehicles(ctx.db, ctx.config.demoReplay, ctx.config.simulatedDelays ?? false));
   const predictionsOf = predictionSource(ctx, network.schedule, app.log, fleet);
+  // What would hold the event loop for a second or more on its first request, built meanwhile off it.
+  const mapBuilt = startup.track('network geojson', startup.inWorker(ctx.db.name, 'network-geojson').then((result) => result.encoded));
+  const noticesDerived = startup.track('service notices', startup.inWorker(ctx.db.name, 'service-notices').then((result) => result.notices));
   if (fleet) {
     // After this turn, so that building the service stays cheap.
     const warming = new Promise<void>((resolve) => setImmediate(resolve)).then(() => fleet().warm(ctx.now(), () => startup.closing));
@@ -104,12 +107,12 @@ export function buildServer(ctx: ServiceContext): FastifyInstance {
     registerStopRoutes(routes, network);
     registerTripRoutes(routes, network, ctx.now, predictionsOf);
     registerShapeRoutes(routes, network);
-    registerMapNetworkRoute(routes, ctx.db, startup);
+    registerMapNetworkRoute(routes, ctx.db, mapBuilt);
     const boards = registerTimeRoutes(routes, network, ctx.now, predictionsOf);
     registerDepartureRoutes(routes, network, boards, ctx.now, predictionsOf);
     const vehicles = registerRealtimeRoutes(routes, ctx, fleet);
     registerGtfsRealtimeOutput(routes, ctx, network.schedule, predictionsOf, vehicles);
-    registerFeedRoutes(routes, ctx, startup);
+    registerFeedRoutes(routes, ctx, noticesDerived);
   });
 
   const webDir = ctx.config.webDir ? path.resolve(ctx.config.webDir) : undefined;

@@ -2,7 +2,6 @@ import { createHash } from 'node:crypto';
 import { gzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import type Database from 'better-sqlite3';
-import type { StartupWork } from '../startup.ts';
 
 /** Points closer than this to the simplified line are dropped: about 3 m, far below a bus lane's width. */
 const TOLERANCE_DEGREES = 0.00003;
@@ -87,19 +86,17 @@ export function encodeNetworkGeoJson(db: Database.Database): EncodedGeoJson {
 }
 
 /**
- * GET /api/v3/map/network.geojson: built once at start-up, in a worker thread (seconds of work on a
- * big city), and kept, since the database does not change while serving; sent gzipped to clients that
+ * GET /api/v3/map/network.geojson: `built` at start-up in a worker thread (seconds of work on a big
+ * city; here on the first request should that fail), and kept, since the database does not change while serving; sent gzipped to clients that
  * take it, with a validator so a reload costs a 304.
  */
-export function registerMapNetworkRoute(app: FastifyInstance, db: Database.Database, startup: StartupWork): void {
+export function registerMapNetworkRoute(app: FastifyInstance, db: Database.Database, built: Promise<EncodedGeoJson | undefined>): void {
   let encoded: EncodedGeoJson | undefined;
-  const building = startup
-    .track('network geojson', startup.inWorker(db.name, 'network-geojson'))
-    .then((result) => {
-      // Buffers arrive as plain byte arrays.
-      const bytes = (array: Uint8Array) => Buffer.from(array.buffer, array.byteOffset, array.byteLength);
-      encoded = result ? { ...result.encoded, plain: bytes(result.encoded.plain), gzip: bytes(result.encoded.gzip) } : undefined;
-    });
+  const building = built.then((result) => {
+    // Buffers arrive from a worker as plain byte arrays.
+    const bytes = (array: Uint8Array) => Buffer.from(array.buffer, array.byteOffset, array.byteLength);
+    encoded = result ? { ...result, plain: bytes(result.plain), gzip: bytes(result.gzip) } : undefined;
+  });
   app.get('/api/v3/map/network.geojson', async (request, reply) => {
     if (!encoded) await building;
     encoded ??= encodeNetworkGeoJson(db);

@@ -2,7 +2,6 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyBaseLogger, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../context.ts';
-import type { StartupWork } from '../startup.ts';
 import { agencyToday, gtfsDateText, readFeedValidity } from '../schedule/service-day.ts';
 import { sendErrors } from '../realtime/error-body.ts';
 import { ATOM_CONTENT_TYPE, renderAtom, type AtomEntry } from './atom.ts';
@@ -18,16 +17,16 @@ const DEFAULT_CONTENT_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.
 const CONTENT_MAX_AGE_MS = 10_000;
 
 /** The operator's news feed at its site root and the product blog's category feed, both Atom. */
-export function registerFeedRoutes(app: FastifyInstance, ctx: ServiceContext, startup: StartupWork): void {
+export function registerFeedRoutes(app: FastifyInstance, ctx: ServiceContext, derived: Promise<ServiceNotice[] | undefined>): void {
   const contentDir = ctx.config.contentDir ? path.resolve(ctx.config.contentDir) : DEFAULT_CONTENT_DIR;
   const operatorArticles = cachedFolder(path.join(contentDir, 'movra'), app.log);
   const blogPosts = cachedFolder(path.join(contentDir, 'blog'), app.log);
   const alerts = ctx.config.alertsUrl ? new ServiceAlerts(ctx.db, ctx.config.alertsUrl, app.log, { timeoutMs: ctx.config.alertsTimeoutMs }) : undefined;
-  // The database does not change while serving: the notices are derived once, at start-up, in a
-  // worker thread (it reads the whole calendar: most of a second on a big city).
+  // The database does not change while serving: the notices are `derived` once, at start-up in a
+  // worker thread (they read the whole calendar: most of a second on a big city), else here.
   let notices: readonly ServiceNotice[] | undefined;
-  const deriving = startup.track('service notices', startup.inWorker(ctx.db.name, 'service-notices')).then((result) => {
-    notices = result?.notices;
+  const deriving = derived.then((result) => {
+    notices = result;
   });
 
   const operatorFeed = async (request: FastifyRequest, reply: FastifyReply) => {
