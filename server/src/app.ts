@@ -25,9 +25,25 @@ import { fileCacheControl, registerAnswerCaching } from './http/caching.ts';
 import { registerCompression } from './http/compression.ts';
 import { AnswerForms } from './http/answer-forms.ts';
 import { registerRequestMetrics } from './ops/metrics.ts';
+import { StartupWork } from './startup.ts';
 
 /** Bytes of answers' ETags and compressed forms kept, with the bodies they were made from. */
 const ANSWER_FORMS_BUDGET = { etags: 8 * 1024 * 1024, compressed: 32 * 1024 * 1024 };
+
+const startups = new WeakMap<FastifyInstance, StartupWork>();
+
+/**
+ * Whether the service has built what is cold at start-up (the network map, the service notices, the
+ * simulated fleet): until then its first requests for those wait for that work.
+ */
+export function isServiceReady(app: FastifyInstance): boolean {
+  return startups.get(app)?.ready ?? false;
+}
+
+/** Resolves once `isServiceReady(app)`. */
+export function serviceReady(app: FastifyInstance): Promise<void> {
+  return startups.get(app)?.whenReady() ?? Promise.resolve();
+}
 
 /** The transit service: /api/v3, the feeds and, when configured, the app's web export. */
 export function buildServer(ctx: ServiceContext): FastifyInstance {
@@ -48,6 +64,9 @@ export function buildServer(ctx: ServiceContext): FastifyInstance {
   });
   registerErrorHandler(app);
   if (ctx.metrics) registerRequestMetrics(app, ctx.metrics);
+  const startup = new StartupWork(app.log);
+  startups.set(app, startup);
+  app.addHook('onClose', () => startup.close());
   let closing = false;
   app.addHook('preClose', () => {
     closing = true;
@@ -80,6 +99,14 @@ export function buildServer(ctx: ServiceContext): FastifyInstance {
   let simulator: ScheduleVehicles | undefined;
   const fleet = ctx.config.realtimeUrl ? undefined : () => (simulator ??= new ScheduleVehicles(ctx.db, ctx.config.demoReplay, ctx.config.simulatedDelays ?? false));
   const predictionsOf = predictionSource(ctx, network.schedule, app.log, fleet);
+  // What would hold the event loop for a second or more on its first request, built meanwhile off it.
+  const mapBuilt = startup.track('network geojson', startup.inWorker(ctx.db.name, 'network-geojson').then((result) => result.encoded));
+  const noticesDerived = startup.track('service notices', startup.inWorker(ctx.db.name, 'service-notices').then((result) => result.notices));
+  if (fleet) {
+    // After this turn, so that building the service stays cheap.
+    const warming = new Promise<void>((resolve) => setImmediate(resolve)).then(() => fleet().warm(ctx.now(), () => startup.closing));
+    void startup.track('simulated vehicles', warming);
+  }
   // Registered once the load-shedding plugins have loaded, so that their hooks guard every route.
   app.register(async (routes) => {
     registerRootRoute(routes);
@@ -87,13 +114,13 @@ export function buildServer(ctx: ServiceContext): FastifyInstance {
     registerStopRoutes(routes, network);
     registerTripRoutes(routes, network, ctx.now, predictionsOf);
     registerShapeRoutes(routes, network);
-    registerMapNetworkRoute(routes, network);
+    registerMapNetworkRoute(routes, ctx.db, mapBuilt);
     const boards = registerTimeRoutes(routes, network, ctx.now, predictionsOf);
     registerDepartureRoutes(routes, network, boards, ctx.now, predictionsOf);
     registerPlanRoute(routes, network, new Planner(ctx.db, network.schedule), ctx.now, predictionsOf);
     const vehicles = registerRealtimeRoutes(routes, ctx, fleet);
     registerGtfsRealtimeOutput(routes, ctx, network.schedule, predictionsOf, vehicles);
-    registerFeedRoutes(routes, ctx);
+    registerFeedRoutes(routes, ctx, noticesDerived);
   });
 
   const webDir = ctx.config.webDir ? path.resolve(ctx.config.webDir) : undefined;
