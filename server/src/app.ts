@@ -102,6 +102,7 @@ export function buildServer(ctx: ServiceContext): FastifyInstance {
   // What would hold the event loop for a second or more on its first request, built meanwhile off it.
   const mapBuilt = startup.track('network geojson', startup.inWorker(ctx.db.name, 'network-geojson').then((result) => result.encoded));
   const noticesDerived = startup.track('service notices', startup.inWorker(ctx.db.name, 'service-notices').then((result) => result.notices));
+  const timetableBuilt = startup.track('planner timetable', startup.inWorker(ctx.db.name, 'plan-timetable').then((result) => result.timetable));
   if (fleet) {
     // After this turn, so that building the service stays cheap.
     const warming = new Promise<void>((resolve) => setImmediate(resolve)).then(() => fleet().warm(ctx.now(), () => startup.closing));
@@ -117,7 +118,7 @@ export function buildServer(ctx: ServiceContext): FastifyInstance {
     registerMapNetworkRoute(routes, ctx.db, mapBuilt);
     const boards = registerTimeRoutes(routes, network, ctx.now, predictionsOf);
     registerDepartureRoutes(routes, network, boards, ctx.now, predictionsOf);
-    registerPlanRoute(routes, network, new Planner(ctx.db, network.schedule), ctx.now, predictionsOf);
+    registerPlanRoute(routes, network, new Planner(ctx.db, network.schedule, timetableBuilt), ctx.now, predictionsOf);
     const vehicles = registerRealtimeRoutes(routes, ctx, fleet);
     registerGtfsRealtimeOutput(routes, ctx, network.schedule, predictionsOf, vehicles);
     registerFeedRoutes(routes, ctx, noticesDerived);

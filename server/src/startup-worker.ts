@@ -4,11 +4,13 @@ import { parentPort, workerData } from 'node:worker_threads';
 import Database from 'better-sqlite3';
 import { encodeNetworkGeoJson, type EncodedGeoJson } from './api/map-network.ts';
 import { deriveServiceNotices, type ServiceNotice } from './feeds/service-notices.ts';
+import { buildTimetable, timetableBuffers, type TimetableData } from './plan/timetable.ts';
 
-export type StartupTask = { readonly kind: 'network-geojson' | 'service-notices'; readonly dbFile: string };
+export type StartupTask = { readonly kind: 'network-geojson' | 'service-notices' | 'plan-timetable'; readonly dbFile: string };
 export type StartupTaskResult =
   | { readonly kind: 'network-geojson'; readonly encoded: EncodedGeoJson }
-  | { readonly kind: 'service-notices'; readonly notices: ServiceNotice[] };
+  | { readonly kind: 'service-notices'; readonly notices: ServiceNotice[] }
+  | { readonly kind: 'plan-timetable'; readonly timetable: TimetableData };
 
 if (parentPort) {
   const task = workerData as StartupTask;
@@ -23,6 +25,12 @@ if (parentPort) {
       case 'service-notices':
         parentPort.postMessage({ kind: task.kind, notices: deriveServiceNotices(db) } satisfies StartupTaskResult);
         break;
+      case 'plan-timetable': {
+        const timetable = buildTimetable(db);
+        // Hundreds of megabytes on a big city: moved, not copied.
+        parentPort.postMessage({ kind: task.kind, timetable } satisfies StartupTaskResult, timetableBuffers(timetable));
+        break;
+      }
     }
   } finally {
     db.close();

@@ -80,6 +80,8 @@ export function registerPlanRoute(app: FastifyInstance, network: Network, planne
   const shapes = new BoundedCache<number, Polyline>(500);
 
   app.get('/api/v3/plan', async (request, reply) => {
+    // The timetable is built at start-up: a request that comes first waits for it.
+    await planner.ready();
     const at = now();
     const query = parsePlanQuery(request.query, network, at, planner);
     const dayPlan = network.schedule.plan(query.date);

@@ -3,7 +3,7 @@ import { straightMetres, walkOf, DETOUR_FACTOR } from '../import/footpaths.ts';
 import type { Schedule } from '../schedule/schedule.ts';
 import { addDays, type ServiceDate } from '../schedule/service-day.ts';
 import { Raptor, type Journey, type SearchDay, type StopWalk } from './raptor.ts';
-import { buildTimetable, type Timetable, type TimetableInfo } from './timetable.ts';
+import { buildTimetable, timetableInfoOf, type Timetable, type TimetableData, type TimetableInfo } from './timetable.ts';
 
 /** Where a trip starts or ends: a point, or a stop (a station means all its platforms). */
 export type PlanPlace = { readonly kind: 'point'; readonly lat: number; readonly lon: number } | { readonly kind: 'stop'; readonly id: number };
@@ -57,19 +57,33 @@ export type PlanOutcome =
 export const MAX_TRANSFERS = 4;
 export const MAX_ITINERARIES = 5;
 
-/** Answers plan queries from the timetable, built from the database on first use. */
+/**
+ * Answers plan queries from the timetable: the one `built` hands over (the service builds it off the
+ * event loop at start-up), else one read from the database on first use.
+ */
 export class Planner {
   private info: TimetableInfo | undefined;
   private forwardSearch: Raptor | undefined;
   private backwardSearch: Raptor | undefined;
+  private readonly built: Promise<void> | undefined;
 
   constructor(
     private readonly db: Database.Database,
     private readonly schedule: Schedule,
-  ) {}
+    built?: Promise<TimetableData | undefined>,
+  ) {
+    this.built = built?.then((data) => {
+      if (data && !this.info) this.info = timetableInfoOf(data);
+    });
+  }
 
   get timetable(): TimetableInfo {
-    return (this.info ??= buildTimetable(this.db));
+    return (this.info ??= timetableInfoOf(buildTimetable(this.db)));
+  }
+
+  /** Resolves once the timetable handed over at construction has arrived (or failed to). */
+  async ready(): Promise<void> {
+    await this.built;
   }
 
   /** Builds the timetable now instead of at the first query. */
@@ -87,7 +101,7 @@ export class Planner {
     const days = this.daysAround(query.date);
     if (days.every((day) => day.active.every((value) => value === 0))) return { kind: 'none', reason: 'no-service' };
 
-    const tt = query.arriveBy ? info.reversed() : info.forward;
+    const tt = query.arriveBy ? info.reversed : info.forward;
     const search = query.arriveBy ? (this.backwardSearch ??= new Raptor(tt, MAX_TRANSFERS + 1)) : (this.forwardSearch ??= new Raptor(tt, MAX_TRANSFERS + 1));
     const sign = query.arriveBy ? -1 : 1;
     const searchDays = days.map((day) => ({ offset: sign * day.offset, active: day.active }));
