@@ -73,12 +73,16 @@ export class Raptor {
   private readonly rideBoard: Int32Array;
   private readonly rideAlight: Int32Array;
   private readonly bestRide: Int32Array;
-  private readonly marked: Uint8Array;
-  private readonly rideMarked: Uint8Array;
+  /** Stops whose ready label improved last round, those reached on a vehicle this round, and every stop with a ready label. */
+  private readonly marked: StopSet;
+  private readonly rideMarked: StopSet;
+  private readonly labelled: StopSet;
   private readonly queued: Int32Array;
   private readonly targetArrival: Int32Array;
   /** Walk to the destination from each stop; -1 where there is none. */
   private readonly egressSeconds: Int32Array;
+  /** Per route, a bit for each search day it runs on; 0 for a route not running. */
+  private readonly routeDays: Int32Array;
   /** No label at or after this helps: the destination is reached by then. */
   private bound = NEVER;
 
@@ -98,11 +102,13 @@ export class Raptor {
     this.rideBoard = new Int32Array(size);
     this.rideAlight = new Int32Array(size);
     this.bestRide = new Int32Array(tt.stopCount);
-    this.marked = new Uint8Array(tt.stopCount);
-    this.rideMarked = new Uint8Array(tt.stopCount);
+    this.marked = new StopSet(tt.stopCount);
+    this.rideMarked = new StopSet(tt.stopCount);
+    this.labelled = new StopSet(tt.stopCount);
     this.queued = new Int32Array(tt.routeCount).fill(-1);
     this.targetArrival = new Int32Array(this.rounds);
     this.egressSeconds = new Int32Array(tt.stopCount).fill(-1);
+    this.routeDays = new Int32Array(tt.routeCount);
   }
 
   /**
@@ -114,10 +120,17 @@ export class Raptor {
     const rounds = Math.min(this.rounds, options.maxRides + 1);
     this.ready.fill(NEVER);
     this.ride.fill(NEVER);
+    this.labelled.clear();
     this.targetArrival.fill(NEVER);
     const egressOf = new Map<number, StopWalk>();
     for (const walk of destinations) if ((egressOf.get(walk.stop)?.seconds ?? NEVER) > walk.seconds) egressOf.set(walk.stop, walk);
     for (const [stop, walk] of egressOf) this.egressSeconds[stop] = walk.seconds;
+    const { routeService } = this.tt;
+    for (let r = 0; r < this.tt.routeCount; r++) {
+      let bits = 0;
+      for (let d = 0; d < options.days.length; d++) if (options.days[d].active[routeService[r]] === 1) bits |= 1 << d;
+      this.routeDays[r] = bits;
+    }
     try {
       return this.searchEach(origins, egressOf, departures, options, rounds);
     } finally {
@@ -148,24 +161,26 @@ export class Raptor {
   }
 
   private runFrom(origins: readonly StopWalk[], egressOf: ReadonlyMap<number, StopWalk>, departure: number, options: SearchOptions, rounds: number): void {
-    const { tt, ready, ride, marked, rideMarked } = this;
+    const { tt, ready, ride, marked, rideMarked, labelled } = this;
     const S = tt.stopCount;
     this.bestRide.fill(NEVER);
-    marked.fill(0);
+    marked.clear();
     for (const walk of origins) {
       const at = departure + walk.seconds;
       if (at < ready[walk.stop]) {
         ready[walk.stop] = at;
         this.readyRound[walk.stop] = 0;
         this.readyFrom[walk.stop] = -1;
-        marked[walk.stop] = 1;
+        marked.add(walk.stop);
+        labelled.add(walk.stop);
       }
     }
     for (let k = 1; k < rounds; k++) {
       // Carry the labels of fewer vehicles into this round.
       const previous = (k - 1) * S;
       const here = k * S;
-      for (let s = 0; s < S; s++) {
+      for (let n = 0; n < labelled.size; n++) {
+        const s = labelled.list[n];
         if (ready[previous + s] < ready[here + s]) {
           ready[here + s] = ready[previous + s];
           this.readyRound[here + s] = this.readyRound[previous + s];
@@ -178,7 +193,7 @@ export class Raptor {
       this.bound = bound;
       const routes = this.queueRoutes();
       if (routes.length === 0) break;
-      rideMarked.fill(0);
+      rideMarked.clear();
       for (const r of routes) this.scanRoute(r, k, options);
       // Arrivals at the destination this round.
       let best = this.targetArrival[k];
@@ -193,13 +208,13 @@ export class Raptor {
 
   /** Routes through the stops marked last round, each from its first marked position. */
   private queueRoutes(): number[] {
-    const { tt, marked, queued } = this;
+    const { tt, marked, queued, routeDays } = this;
     const routes: number[] = [];
-    for (let s = 0; s < tt.stopCount; s++) {
-      if (marked[s] === 0) continue;
-      marked[s] = 0;
+    for (let n = 0; n < marked.size; n++) {
+      const s = marked.list[n];
       for (let e = tt.stopRouteStart[s]; e < tt.stopRouteStart[s + 1]; e++) {
         const r = tt.stopRoutes[e];
+        if (routeDays[r] === 0) continue;
         const pos = tt.stopRoutePos[e];
         if (queued[r] < 0) {
           queued[r] = pos;
@@ -207,6 +222,7 @@ export class Raptor {
         } else if (pos < queued[r]) queued[r] = pos;
       }
     }
+    marked.clear();
     return routes;
   }
 
@@ -224,6 +240,7 @@ export class Raptor {
     let offset = 0;
     let timeAt = 0;
     let board = -1;
+    const days = this.routeDays[r];
     for (let i = from; i < length; i++) {
       const s = tt.routeStops[stopBase + i];
       if (s < 0) continue;
@@ -238,7 +255,7 @@ export class Raptor {
           this.rideDay[here + s] = day;
           this.rideBoard[here + s] = board;
           this.rideAlight[here + s] = i;
-          this.rideMarked[s] = 1;
+          this.rideMarked.add(s);
         }
       }
       if (i === length - 1) break;
@@ -248,8 +265,11 @@ export class Raptor {
       const currentDeparture = trip >= 0 ? tt.departure[timeAt + i] + offset : NEVER;
       let bestDeparture = currentDeparture;
       for (let d = 0; d < options.days.length; d++) {
+        if ((days & (1 << d)) === 0) continue;
         const searchDay = options.days[d];
-        const candidate = this.earliestTrip(r, length, i, readyAt - searchDay.offset, searchDay, d, options, bestDeparture - searchDay.offset);
+        // On the day of the trip held, only an earlier trip can do better.
+        const below = trip >= 0 && day === d ? trip - tt.routeTripStart[r] : tt.routeTripStart[r + 1] - tt.routeTripStart[r];
+        const candidate = this.earliestTrip(r, length, i, readyAt - searchDay.offset, d, options, bestDeparture - searchDay.offset, below);
         if (candidate < 0) continue;
         const at = tt.departure[tt.routeTimeStart[r] + (candidate - tt.routeTripStart[r]) * length + i] + searchDay.offset;
         if (at < bestDeparture) {
@@ -264,34 +284,39 @@ export class Raptor {
     }
   }
 
-  /** The first trip of the route running on the day that leaves position `i` at or after `earliest`, before `before`. */
-  private earliestTrip(r: number, length: number, i: number, earliest: number, day: SearchDay, dayIndex: number, options: SearchOptions, before: number): number {
+  /**
+   * The first of the route's first `below` trips (running that day) that leaves position `i` at or
+   * after `earliest`, before `before`.
+   */
+  private earliestTrip(r: number, length: number, i: number, earliest: number, dayIndex: number, options: SearchOptions, before: number, below: number): number {
     const { tt } = this;
     const first = tt.routeTripStart[r];
     const base = tt.routeTimeStart[r] + i;
+    // Most lookups end here: every trip has left, or none leaves in time (another day's trips).
+    if (below === 0 || tt.departure[base + (below - 1) * length] < earliest || tt.departure[base] >= before) return -1;
     let low = 0;
-    let high = tt.routeTripStart[r + 1] - first;
+    let high = below;
     while (low < high) {
       const middle = (low + high) >> 1;
       if (tt.departure[base + middle * length] < earliest) low = middle + 1;
       else high = middle;
     }
-    const count = tt.routeTripStart[r + 1] - first;
-    for (let j = low; j < count; j++) {
+    for (let j = low; j < below; j++) {
       if (tt.departure[base + j * length] >= before) return -1;
       const trip = first + j;
-      if (day.active[tt.tripService[trip]] === 1 && !options.skip?.(trip, dayIndex)) return trip;
+      if (!options.skip?.(trip, dayIndex)) return trip;
     }
     return -1;
   }
 
   /** Changes from the stops reached on a vehicle this round. */
   private changeAfter(k: number, bound: number, options: SearchOptions): void {
-    const { tt, ready, ride, rideMarked, marked } = this;
+    const { tt, ready, ride, rideMarked, marked, labelled } = this;
     const here = k * tt.stopCount;
-    for (let s = 0; s < tt.stopCount; s++) {
-      if (rideMarked[s] === 0) continue;
+    for (let n = 0; n < rideMarked.size; n++) {
+      const s = rideMarked.list[n];
       const arrived = ride[here + s];
+      if (arrived >= bound) continue;
       for (let e = tt.transferStart[s]; e < tt.transferStart[s + 1]; e++) {
         if (tt.transferSamePlace[e] === 0 && tt.transferMetres[e] > options.maxWalk) continue;
         const q = tt.transferTo[e];
@@ -301,7 +326,8 @@ export class Raptor {
           this.readyRound[here + q] = k;
           this.readyFrom[here + q] = s;
           this.readyEdge[here + q] = e;
-          marked[q] = 1;
+          marked.add(q);
+          labelled.add(q);
         }
       }
     }
@@ -348,5 +374,28 @@ export class Raptor {
       round = genuine;
     }
     return undefined;
+  }
+}
+
+/** A set of stops that lists its members, so that a round visits only the stops it touched. */
+class StopSet {
+  private readonly flags: Uint8Array;
+  readonly list: Int32Array;
+  size = 0;
+
+  constructor(count: number) {
+    this.flags = new Uint8Array(count);
+    this.list = new Int32Array(count);
+  }
+
+  add(stop: number): void {
+    if (this.flags[stop] === 1) return;
+    this.flags[stop] = 1;
+    this.list[this.size++] = stop;
+  }
+
+  clear(): void {
+    for (let n = 0; n < this.size; n++) this.flags[this.list[n]] = 0;
+    this.size = 0;
   }
 }

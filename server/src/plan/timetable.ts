@@ -24,6 +24,8 @@ export interface Timetable {
   readonly routeTimeStart: Int32Array;
   readonly arrival: Int32Array;
   readonly departure: Int32Array;
+  /** Service index of each route: all its trips run on the same days. */
+  readonly routeService: Int32Array;
   /** Per trip index: its route, its service index, and (reversed timetable) the forward trip. */
   readonly tripRoute: Int32Array;
   readonly tripService: Int32Array;
@@ -132,13 +134,16 @@ export function buildTimetable(db: Database.Database): TimetableData {
     cursor++;
   }
 
-  // Routes: trips of one pattern by first departure, split where one would overtake another.
-  const byPattern = new Map<number, number[]>();
+  // Routes: trips of one pattern and one service by first departure, split where one would overtake
+  // another. With one service a route runs on a day or not at all, so a search finds the first trip
+  // of a day by a binary search alone, and passes over the routes not running.
+  const byPattern = new Map<string, number[]>();
   trips.forEach((trip, index) => {
     if (trip.stop_count < 2) return;
-    const list = byPattern.get(trip.pattern);
+    const key = `${trip.pattern}|${trip.service}`;
+    const list = byPattern.get(key);
     if (list) list.push(index);
-    else byPattern.set(trip.pattern, [index]);
+    else byPattern.set(key, [index]);
   });
   const routes: number[][] = [];
   for (const members of byPattern.values()) {
@@ -165,6 +170,7 @@ export function buildTimetable(db: Database.Database): TimetableData {
   const routeStopStart = new Int32Array(routeCount + 1);
   const routeTripStart = new Int32Array(routeCount + 1);
   const routeTimeStart = new Int32Array(routeCount + 1);
+  const routeService = Int32Array.from(routes, (route) => serviceIndex.get(trips[route[0]].service)!);
   routes.forEach((route, r) => {
     const length = trips[route[0]].stop_count;
     routeStopStart[r + 1] = routeStopStart[r] + length;
@@ -204,6 +210,7 @@ export function buildTimetable(db: Database.Database): TimetableData {
     routeStops,
     routeTripStart,
     routeTimeStart,
+    routeService,
     arrival,
     departure,
     tripRoute,
