@@ -31,6 +31,24 @@ export interface SearchOptions {
   readonly days: readonly SearchDay[];
   /** A trip (index, day) that does not run: a cancelled run. */
   readonly skip?: (trip: number, day: number) => boolean;
+  /** Predicted times, where trips run off their timetable. */
+  readonly live?: LiveTimes;
+}
+
+/** A trip's times on one search day, relative to its offset, in the search timetable's terms. */
+export interface LiveTrip {
+  readonly arrival: Int32Array;
+  readonly departure: Int32Array;
+  /** 0 where the trip does not stop (a skipped stop). */
+  readonly calls: Uint8Array;
+}
+
+export interface LiveTimes {
+  /** Per route, a bit for each search day on which one of its trips has live times. */
+  readonly routeDays: Int32Array;
+  /** The most any live time differs from its timetable's, in seconds. */
+  readonly slack: number;
+  trip(trip: number, day: number): LiveTrip | undefined;
 }
 
 /** A ride of a found journey, in the search timetable's terms. */
@@ -240,18 +258,29 @@ export class Raptor {
     let offset = 0;
     let timeAt = 0;
     let board = -1;
+    let live: LiveTrip | undefined;
+    let boardReady = NEVER;
     const days = this.routeDays[r];
+    const liveDays = options.live ? options.live.routeDays[r] : 0;
     for (let i = from; i < length; i++) {
       const s = tt.routeStops[stopBase + i];
       if (s < 0) continue;
       if (trip >= 0) {
-        const at = tt.arrival[timeAt + i] + offset;
-        if (at < ride[here + s] && at < bestRide[s] && at < this.bound) {
+        let via = trip;
+        let at: number;
+        if (live === undefined || live.calls[i] === 1) at = (live ? live.arrival[i] : tt.arrival[timeAt + i]) + offset;
+        else {
+          // The trip held passes without stopping: a later one from the same boarding may stop here.
+          via = this.tripCallingAt(r, length, board, i, boardReady - offset, day, options);
+          at = via < 0 ? NEVER : options.live!.trip(via, day)?.arrival[i] ?? tt.arrival[tt.routeTimeStart[r] + (via - tt.routeTripStart[r]) * length + i];
+          at += offset;
+        }
+        if (via >= 0 && at < ride[here + s] && at < bestRide[s] && at < this.bound) {
           ride[here + s] = at;
           const egress = this.egressSeconds[s];
           if (egress >= 0 && at + egress < this.bound) this.bound = at + egress;
           bestRide[s] = at;
-          this.rideTrip[here + s] = trip;
+          this.rideTrip[here + s] = via;
           this.rideDay[here + s] = day;
           this.rideBoard[here + s] = board;
           this.rideAlight[here + s] = i;
@@ -260,25 +289,32 @@ export class Raptor {
       }
       if (i === length - 1) break;
       const readyAt = ready[previous + s];
-      if (readyAt >= NEVER || (trip >= 0 && readyAt > tt.departure[timeAt + i] + offset)) continue;
+      const currentDeparture = trip >= 0 ? (live ? live.departure[i] : tt.departure[timeAt + i]) + offset : NEVER;
+      if (readyAt >= NEVER || readyAt > currentDeparture) continue;
       // An earlier trip may be caught here.
-      const currentDeparture = trip >= 0 ? tt.departure[timeAt + i] + offset : NEVER;
       let bestDeparture = currentDeparture;
       for (let d = 0; d < options.days.length; d++) {
         if ((days & (1 << d)) === 0) continue;
         const searchDay = options.days[d];
-        // On the day of the trip held, only an earlier trip can do better.
-        const below = trip >= 0 && day === d ? trip - tt.routeTripStart[r] : tt.routeTripStart[r + 1] - tt.routeTripStart[r];
-        const candidate = this.earliestTrip(r, length, i, readyAt - searchDay.offset, d, options, bestDeparture - searchDay.offset, below);
+        const liveDay = (liveDays & (1 << d)) !== 0;
+        // On the day of the trip held, only an earlier trip can do better (live trips may overtake).
+        const below = trip >= 0 && day === d && !liveDay ? trip - tt.routeTripStart[r] : tt.routeTripStart[r + 1] - tt.routeTripStart[r];
+        const candidate = liveDay
+          ? this.earliestLiveTrip(r, length, i, readyAt - searchDay.offset, d, options, bestDeparture - searchDay.offset)
+          : this.earliestTrip(r, length, i, readyAt - searchDay.offset, d, options, bestDeparture - searchDay.offset, below);
         if (candidate < 0) continue;
-        const at = tt.departure[tt.routeTimeStart[r] + (candidate - tt.routeTripStart[r]) * length + i] + searchDay.offset;
+        const candidateLive = liveDay ? options.live!.trip(candidate, d) : undefined;
+        const candidateAt = tt.routeTimeStart[r] + (candidate - tt.routeTripStart[r]) * length;
+        const at = (candidateLive ? candidateLive.departure[i] : tt.departure[candidateAt + i]) + searchDay.offset;
         if (at < bestDeparture) {
           bestDeparture = at;
           trip = candidate;
           day = d;
           offset = searchDay.offset;
-          timeAt = tt.routeTimeStart[r] + (candidate - tt.routeTripStart[r]) * length;
+          timeAt = candidateAt;
+          live = candidateLive;
           board = i;
+          boardReady = readyAt;
         }
       }
     }
@@ -307,6 +343,70 @@ export class Raptor {
       if (!options.skip?.(trip, dayIndex)) return trip;
     }
     return -1;
+  }
+
+  /**
+   * As earliestTrip, on a day some of the route's trips run off their timetable: those within the
+   * live times' slack of the timetable are each read by their live departure, and skipped stops
+   * board nothing.
+   */
+  private earliestLiveTrip(r: number, length: number, i: number, earliest: number, dayIndex: number, options: SearchOptions, before: number): number {
+    const { tt } = this;
+    const live = options.live!;
+    const first = tt.routeTripStart[r];
+    const count = tt.routeTripStart[r + 1] - first;
+    const base = tt.routeTimeStart[r] + i;
+    let low = 0;
+    let high = count;
+    while (low < high) {
+      const middle = (low + high) >> 1;
+      if (tt.departure[base + middle * length] < earliest - live.slack) low = middle + 1;
+      else high = middle;
+    }
+    let best = -1;
+    let bestDeparture = before;
+    for (let j = low; j < count; j++) {
+      const scheduled = tt.departure[base + j * length];
+      if (scheduled - live.slack >= bestDeparture) break;
+      const trip = first + j;
+      const times = live.trip(trip, dayIndex);
+      if (times && times.calls[i] === 0) continue;
+      const departure = times ? times.departure[i] : scheduled;
+      if (departure < earliest || departure >= bestDeparture || options.skip?.(trip, dayIndex)) continue;
+      best = trip;
+      bestDeparture = departure;
+    }
+    return best;
+  }
+
+  /** The trip (of a day with live times) that stops at both positions, leaving `board` at or after `earliest`, that reaches `i` first. */
+  private tripCallingAt(r: number, length: number, board: number, i: number, earliest: number, dayIndex: number, options: SearchOptions): number {
+    const { tt } = this;
+    const live = options.live!;
+    const first = tt.routeTripStart[r];
+    const count = tt.routeTripStart[r + 1] - first;
+    let low = 0;
+    let high = count;
+    while (low < high) {
+      const middle = (low + high) >> 1;
+      if (tt.departure[tt.routeTimeStart[r] + middle * length + board] < earliest - live.slack) low = middle + 1;
+      else high = middle;
+    }
+    let best = -1;
+    let bestArrival = NEVER;
+    for (let j = low; j < count; j++) {
+      const at = tt.routeTimeStart[r] + j * length;
+      if (tt.arrival[at + i] - live.slack >= bestArrival) break;
+      const trip = first + j;
+      const times = live.trip(trip, dayIndex);
+      if (times && (times.calls[board] === 0 || times.calls[i] === 0)) continue;
+      const departure = times ? times.departure[board] : tt.departure[at + board];
+      const arrival = times ? times.arrival[i] : tt.arrival[at + i];
+      if (departure < earliest || arrival >= bestArrival || options.skip?.(trip, dayIndex)) continue;
+      best = trip;
+      bestArrival = arrival;
+    }
+    return best;
   }
 
   /** Changes from the stops reached on a vehicle this round. */

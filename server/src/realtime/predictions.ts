@@ -258,6 +258,11 @@ export function predictionAt(trip: TripPrediction | undefined, position: number,
   return { predicted: Math.round(time), status: STATUSES[status], delaySeconds: trip.delays[position], predictionAge: age };
 }
 
+/** 1 at each position the trip skips. */
+export function skippedStops(trip: TripPrediction): Uint8Array {
+  return trip.statuses.map((status) => (status === SKIPPED ? 1 : 0));
+}
+
 /** Whether the bus will not call: a cancelled trip or a skipped stop. */
 export function isNotCalling(keys: PredictionKeys | undefined): boolean {
   return keys?.status === 'cancelled' || keys?.status === 'skipped';
