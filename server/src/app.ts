@@ -16,6 +16,7 @@ import { registerTimeRoutes } from './api/times.ts';
 import { registerTripRoutes } from './api/trips.ts';
 import type { ServiceContext } from './context.ts';
 import { registerFeedRoutes } from './feeds/routes.ts';
+import { GtfsRealtimeVehicles } from './realtime/gtfs-rt-vehicles.ts';
 import { Planner } from './plan/planner.ts';
 import { predictionSource } from './realtime/prediction-source.ts';
 import { registerGtfsRealtimeOutput } from './realtime/gtfs-rt-out.ts';
@@ -98,7 +99,9 @@ export function buildServer(ctx: ServiceContext): FastifyInstance {
   // One simulated fleet for the maps and the predictions, built on first use.
   let simulator: ScheduleVehicles | undefined;
   const fleet = ctx.config.realtimeUrl ? undefined : () => (simulator ??= new ScheduleVehicles(ctx.db, ctx.config.demoReplay, ctx.config.simulatedDelays ?? false));
-  const predictionsOf = predictionSource(ctx, network.schedule, app.log, fleet);
+  // The upstream vehicles, read once for the maps and the predictions.
+  const upstreamVehicles = ctx.config.realtimeUrl ? new GtfsRealtimeVehicles(ctx.db, ctx.config.realtimeUrl, undefined, ctx.config.realtimeTimeoutMs) : undefined;
+  const predictionsOf = predictionSource(ctx, network.schedule, app.log, fleet, upstreamVehicles);
   // What would hold the event loop for a second or more on its first request, built meanwhile off it.
   const mapBuilt = startup.track('network geojson', startup.inWorker(ctx.db.name, 'network-geojson').then((result) => result.encoded));
   const noticesDerived = startup.track('service notices', startup.inWorker(ctx.db.name, 'service-notices').then((result) => result.notices));
@@ -119,7 +122,7 @@ export function buildServer(ctx: ServiceContext): FastifyInstance {
     const boards = registerTimeRoutes(routes, network, ctx.now, predictionsOf);
     registerDepartureRoutes(routes, network, boards, ctx.now, predictionsOf);
     registerPlanRoute(routes, network, new Planner(ctx.db, network.schedule, timetableBuilt), ctx.now, predictionsOf);
-    const vehicles = registerRealtimeRoutes(routes, ctx, fleet);
+    const vehicles = registerRealtimeRoutes(routes, ctx, fleet, upstreamVehicles);
     registerGtfsRealtimeOutput(routes, ctx, network.schedule, predictionsOf, vehicles);
     registerFeedRoutes(routes, ctx, noticesDerived);
   });

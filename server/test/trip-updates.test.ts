@@ -189,6 +189,22 @@ void describe('merging trip updates onto the timetable', () => {
       },
     },
     {
+      name: "a trip's own delay stands for every stop when no stop has a time",
+      trip: MORNING,
+      updates: () => [{ trip: { tripId: MORNING }, delay: 240, stopTimeUpdate: [{ stopSequence: 9, scheduleRelationship: SKIPPED }] }],
+      expect: (records, schedule) =>
+        records.forEach((record, index) => assert.deepEqual(record, index === 8 ? { ...schedule[8], status: 'skipped', predictionAge: 0 } : { ...schedule[index], predicted: schedule[index].time + 240, status: 'late', delaySeconds: 240, predictionAge: 0 })),
+    },
+    {
+      name: "a stop's own time wins over the trip's delay",
+      trip: MORNING,
+      updates: () => [{ trip: { tripId: MORNING }, delay: 600, stopTimeUpdate: [delayAt(5, 30)] }],
+      expect: (records, schedule) => {
+        assert.equal(records[3].status, 'scheduled');
+        assert.equal(records[20].predicted, schedule[20].time + 30);
+      },
+    },
+    {
       name: 'a deviation over an hour is dropped',
       trip: MORNING,
       updates: () => [{ trip: { tripId: MORNING }, stopTimeUpdate: [delayAt(5, 3700)] }],
@@ -309,6 +325,55 @@ void describe("a stop's next passings and departures with predictions", () => {
       departures: [{ tripId: baseline.db.prepare("SELECT id FROM trips WHERE trip_id = 'X1-0900'").pluck().get(), lineId: (body as { departures: Departure[] }).departures[0]?.lineId, line: 'X1', direction: 'C', headsign: 'LOOP', time: NOW_SECONDS + 30 * 60 }],
     });
   });
+});
+
+void describe("an upstream VehiclePositions feed's deviations", () => {
+  const { STOPPED_AT, IN_TRANSIT_TO } = transit_realtime.VehiclePosition.VehicleStopStatus;
+  const stopOf = (position: number) =>
+    baseline.db
+      .prepare('SELECT s.stop_id AS id, s.lat, s.lon FROM stop_times st JOIN stops s ON s.id = st.stop WHERE st.trip = ? AND st.seq = ?')
+      .get(tripIds.get(MORNING), position) as { id: string; lat: number; lon: number };
+  const vehicleFeed = (timestamp: number, vehicle: Record<string, unknown>): Uint8Array =>
+    transit_realtime.FeedMessage.encode(
+      transit_realtime.FeedMessage.create({
+        header: { gtfsRealtimeVersion: '2.0', timestamp },
+        entity: [{ id: 'MTA NYCT_8123', vehicle: { trip: { tripId: MORNING, startDate: '20261014' }, timestamp, ...vehicle } }],
+      }),
+    ).finish();
+  const cases = [
+    {
+      name: 'a bus stopped at a stop 200 s after its time is 200 s late there and after, the stops before keep their schedule',
+      stop: 10,
+      seen: (schedule: readonly TimeRecord[]) => schedule[10].time + 200,
+      vehicle: () => ({ stopId: stopOf(10).id, currentStatus: STOPPED_AT, position: { latitude: stopOf(10).lat, longitude: stopOf(10).lon } }),
+      delay: () => 200,
+    },
+    {
+      name: 'a bus halfway to its stop is compared with the time halfway there',
+      // 08:44:56 to 08:50:00: the fixture's longest hop.
+      stop: 33,
+      seen: (schedule: readonly TimeRecord[]) => schedule[33].time,
+      vehicle: () => ({ stopId: stopOf(33).id, currentStatus: IN_TRANSIT_TO, position: { latitude: (stopOf(32).lat + stopOf(33).lat) / 2, longitude: (stopOf(32).lon + stopOf(33).lon) / 2 } }),
+      // Seen at the stop's time while halfway there: half the hop late.
+      delay: (schedule: readonly TimeRecord[]) => Math.round((schedule[33].time - schedule[32].time) / 2),
+    },
+  ];
+  for (const { name, stop, seen, vehicle, delay } of cases) {
+    void test(name, async () => {
+      const schedule = await tripTimes(baseline, MORNING);
+      const at = seen(schedule);
+      const upstream = new ProtobufUpstream({ status: 200, body: vehicleFeed(at, vehicle()) });
+      upstreams.push(upstream);
+      const server = await startServer(dbFile, new Date(at * 1000), { realtimeUrl: await upstream.start() });
+      servers.push(server);
+      const records = await tripTimes(server, MORNING);
+      const expected = delay(schedule);
+      assert.ok(Math.abs(expected) > 30, 'the fixture tells a deviation');
+      records.slice(0, stop).forEach((record, index) => assert.equal(record.predicted ?? record.time, schedule[index].time, `stop ${index}`));
+      records.slice(stop).forEach((record, index) => assert.equal(record.delaySeconds, expected, `stop ${index + stop}`));
+      assert.equal(records[stop].predicted, schedule[stop].time + expected);
+    });
+  }
 });
 
 void describe('the simulated buses run off their schedule', () => {

@@ -51,6 +51,8 @@ export interface StopTimeUpdateInput {
 
 export interface TripUpdateInput {
   readonly cancelled: boolean;
+  /** The trip's own delay: every stop's, where no stop has a time of its own. */
+  readonly delay?: number;
   /** Epoch seconds the update was measured at. */
   readonly timestamp: number;
   readonly stopTimeUpdates: readonly StopTimeUpdateInput[];
@@ -154,7 +156,9 @@ export function mergeTripUpdate(timetable: TripTimetable, base: number, update: 
     own[position] = time;
   }
 
-  let carry: number | undefined;
+  // The trip's delay stands for stop updates only when none gives a time.
+  const tripDelay = update.delay !== undefined && Math.abs(update.delay) <= MAX_DEVIATION_SECONDS && !kinds.includes(1) ? update.delay : undefined;
+  let carry: number | undefined = tripDelay;
   let released = false;
   for (let position = 0; position < count; position++) {
     const scheduled = base + scheduledEvent(timetable, position);
