@@ -447,4 +447,24 @@ void describe("the service's own GTFS-realtime feeds", () => {
     const json = await server.get('/gtfs-rt/trip-updates?format=json');
     assert.equal((json.body as { entity: unknown[] }).entity.length, updates.entity?.length);
   });
+
+  void test('the vehicle positions follow each new snapshot of the buses', async () => {
+    let now = NOW;
+    const server = await startServer(dbFile, () => now);
+    servers.push(server);
+    const positions = async () => {
+      const ours = (await decode(server, '/gtfs-rt/vehicle-positions')).entity ?? [];
+      const json = (await server.get('/gtfs-rt/vehicle-positions?format=json')).body as { entity: unknown[] };
+      const realtime = (await server.get('/api/v3/realtime')).body as { vehicles: { Vehicle: { Position: { Latitude: number } } }[] };
+      assert.equal(json.entity.length, ours.length);
+      const latitudes = ours.map((item) => (item as { vehicle?: { position?: { latitude: number } } }).vehicle?.position?.latitude);
+      // Single precision on the wire.
+      latitudes.forEach((latitude, index) => assert.ok(Math.abs(latitude! - realtime.vehicles[index].Vehicle.Position.Latitude) < 1e-4));
+      return latitudes;
+    };
+    const first = await positions();
+    assert.ok(first.length > 0);
+    now = new Date(NOW.getTime() + 30_000);
+    assert.notDeepEqual(await positions(), first);
+  });
 });
