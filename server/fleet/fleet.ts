@@ -68,10 +68,15 @@ const UPSTREAM_IDLE_SECONDS = 4;
 
 /**
  * nginx in front of the replicas: keep-alive connections to them, and a request whose replica fails
- * to answer (refused, cut, or 503 while it sheds load) goes on to the next one. Only GET and HEAD are
- * retried (nginx never retries other methods unless told to). Open-source nginx checks health
- * passively: a replica that failed `MAX_FAILS` times is left out for `FAIL_TIMEOUT_SECONDS`, then tried
- * again. The shared zone gives every worker the same view of the replicas.
+ * to answer (refused, cut, timed out) goes on to the next one. Only GET and HEAD are retried (nginx
+ * never retries other methods unless told to). Open-source nginx checks health passively: a replica
+ * that failed `MAX_FAILS` times is left out for `FAIL_TIMEOUT_SECONDS`, then tried again. The shared
+ * zone gives every worker the same view of the replicas.
+ *
+ * A 503 is a replica shedding load (or starting to drain): the request is asked once more of the
+ * group, but the 503 does not count as a failure. Counted, a few refusals take a busy replica out,
+ * its load moves onto the others, they shed in turn, and nginx is left with "no live upstreams".
+ * The refusal comes before any handler runs, so asking again is safe whatever the method.
  */
 export function nginxConfig(options: {
   port: number;
@@ -109,20 +114,25 @@ ${options.replicas.map((address) => `    server ${address} max_fails=${MAX_FAILS
     keepalive_timeout 30s;
     # Process-level answers are for the orchestrator and Prometheus, which ask each replica itself.
     location = /metrics { return 404; }
+    proxy_http_version 1.1;
+    proxy_set_header Connection "";
+    proxy_set_header Host $host;
+    proxy_set_header X-Forwarded-For $remote_addr;
+    proxy_set_header X-Request-Id $request_id;
+    proxy_connect_timeout 1s;
+    proxy_read_timeout 30s;
+    proxy_next_upstream error timeout;
+    proxy_next_upstream_timeout 10s;
+    # Answers are buffered in memory only: the workers need no writable temp folder.
+    proxy_max_temp_file_size 0;
     location / {
       proxy_pass http://viastra;
-      proxy_http_version 1.1;
-      proxy_set_header Connection "";
-      proxy_set_header Host $host;
-      proxy_set_header X-Forwarded-For $remote_addr;
-      proxy_set_header X-Request-Id $request_id;
-      proxy_connect_timeout 1s;
-      proxy_read_timeout 30s;
-      proxy_next_upstream error timeout http_503;
-      proxy_next_upstream_timeout 10s;
-      # Answers are buffered in memory only: the workers need no writable temp folder.
-      proxy_max_temp_file_size 0;
+      # A shed request is asked again without marking its replica failed (see above).
+      proxy_intercept_errors on;
+      error_page 503 = @shed;
     }
+    # The second answer goes to the client as it is, a 503 included.
+    location @shed { proxy_pass http://viastra; }
   }
 ${relay ? relayConfig(dir, relay.port, relay.feeds) : ''}}
 `;

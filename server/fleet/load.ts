@@ -11,17 +11,26 @@ export interface Outcome {
 }
 
 /**
- * Clients asking through nginx in a loop until stopped, at most `MAX_REQUESTS` in all (a loop that
- * can never run away), each answer noted with the artefact it came from.
+ * Loopback answers come at 20,000 a second and more: the cap is set so that it bounds a runaway
+ * loop, not a test's load (which would stop part way through its test's steps and leave them
+ * without load). The outcomes it holds stay within tens of megabytes.
+ */
+const MAX_REQUESTS = 1_000_000;
+const MAX_SECONDS = 120;
+
+/**
+ * Clients asking through nginx in a loop until stopped, at most `MAX_REQUESTS` in all and for
+ * `MAX_SECONDS` at most (a loop that can never run away), each answer noted with the artefact it
+ * came from.
  */
 export function driveLoad(base: string, paths: readonly string[], clients = 8): { outcomes: Outcome[]; stop: () => Promise<void> } {
-  const MAX_REQUESTS = 200_000;
   const outcomes: Outcome[] = [];
+  const deadline = Date.now() + MAX_SECONDS * 1000;
   const agent = new Agent({ connections: clients, keepAliveTimeout: 10_000 });
   let running = true;
   let stopped: Promise<void> | undefined;
   const loops = Array.from({ length: clients }, async (_client, index) => {
-    for (let turn = index; running && outcomes.length < MAX_REQUESTS; turn++) {
+    for (let turn = index; running && outcomes.length < MAX_REQUESTS && Date.now() < deadline; turn++) {
       try {
         const answer = await request(`${base}${paths[turn % paths.length]}`, { dispatcher: agent, headersTimeout: 15_000 });
         await answer.body.dump();

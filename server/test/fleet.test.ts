@@ -80,15 +80,36 @@ void test('the fleet behind nginx loses no request to rolling restarts or a new 
   }
 });
 
+void test('replicas shedding load stay in the balance: nginx asks again elsewhere and never runs out of upstreams', { skip, timeout: 60_000 }, async () => {
+  // A budget of 1 MB/s of big answers: each replica sheds many times a second under this load.
+  const shedding = await Fleet.start({ dbDir, replicas: 2, serveArgs: ['--rate-limit', '0', '--large-answer-rate', '1'] });
+  try {
+    const load = driveLoad(shedding.base, ['/api/v3/stops', '/api/v3/lines/1'], 6);
+    await pause(3_000);
+    await load.stop();
+    const shed = await Promise.all(shedding.replicas.map((replica) => metric(replica.port, 'viastra_shed_requests_total')));
+    assert.ok(shed.every((count) => count > 0), `each replica shed: ${shed.join(', ')}`);
+    // A refusal asked again may meet a second one (503), never a balancer left without replicas (502).
+    const statuses = new Set(load.outcomes.map((outcome) => outcome.status));
+    assert.deepEqual([...statuses].filter((status) => status !== 200 && status !== 503), [], `nginx saw:\n${nginxSaw(shedding)}`);
+    assert.doesNotMatch(nginxSaw(shedding), /temporarily disabled|no live upstreams/);
+  } finally {
+    await shedding.stop();
+  }
+});
+
 const { transit_realtime } = GtfsRealtimeBindings;
 const EMPTY_FEED = transit_realtime.FeedMessage.encode(transit_realtime.FeedMessage.create({ header: { gtfsRealtimeVersion: '2.0', timestamp: 1797872800 } })).finish();
 
-/** A replica's count of its own fetches of `feed` ("realtime", "trip updates"), from its metrics. */
-async function replicaFetches(port: number, feed: string): Promise<number> {
+/** One series of a replica's metrics (0 when absent). */
+async function metric(port: number, series: string): Promise<number> {
   const text = await (await fetch(`http://127.0.0.1:${port}/metrics`)).text();
-  const line = text.split('\n').find((row) => row.startsWith(`viastra_upstream_fetches_total{feed="${feed}",outcome="ok"}`));
+  const line = text.split('\n').find((row) => row.startsWith(`${series} `));
   return Number(line?.split(' ').at(-1) ?? 0);
 }
+
+/** A replica's count of its own fetches of `feed` ("realtime", "trip updates"). */
+const replicaFetches = (port: number, feed: string): Promise<number> => metric(port, `viastra_upstream_fetches_total{feed="${feed}",outcome="ok"}`);
 
 void test('replicas reading the feeds through the relay cost the operator one fetch per interval', { skip, timeout: 90_000 }, async () => {
   const feeds = { realtime: new ProtobufUpstream({ status: 200, body: EMPTY_FEED }), 'trip updates': new ProtobufUpstream({ status: 200, body: EMPTY_FEED }) };
