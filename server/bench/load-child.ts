@@ -21,6 +21,7 @@ console.log(
     ok: result['2xx'],
     failed: result.non2xx + result.errors + result.timeouts,
     p99: result.latency.p99,
+    maxLatency: result.latency.max,
     megabytesPerSecond: result.throughput.average / 1024 / 1024,
   }),
 );

@@ -1,12 +1,13 @@
 /**
  * Trip planning on the whole city's bus feed: 200 seeded origin-destination stop pairs at seeded
  * times of a mid-feed Wednesday, each planned departing at its time and over the hour after it; and
- * the resident memory the planner's timetable adds.
+ * the resident memory the planner's timetable adds to the service (built in a start-up worker, as served).
  * Run: npm run bench (or npx tsx bench/plan.bench.ts in server/).
  */
 import Database from 'better-sqlite3';
 import { Schedule } from '../src/schedule/schedule.ts';
 import { Planner, type PlanQuery } from '../src/plan/planner.ts';
+import { StartupWork } from '../src/startup.ts';
 import { benchLine, feedAvailable, importedFeed, pickSubjects } from './bench-support.ts';
 
 const PAIRS = 200;
@@ -17,10 +18,13 @@ if (feedAvailable('plan')) {
   const db = new Database(dbFile, { readonly: true });
   const schedule = new Schedule(db, false);
   const stopIds = db.prepare('SELECT id FROM stops WHERE location_type = 0 ORDER BY id').pluck().all() as number[];
-  const planner = new Planner(db, schedule);
   global.gc?.();
   const before = process.memoryUsage().rss;
   const started = performance.now();
+  // As the service builds it: in a start-up worker, handed over when done.
+  const startup = new StartupWork(console as never);
+  const planner = new Planner(db, schedule, startup.inWorker(dbFile, 'plan-timetable').then((result) => result.timetable));
+  await planner.ready();
   planner.warm();
   const built = performance.now() - started;
   global.gc?.();

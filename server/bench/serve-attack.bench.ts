@@ -27,6 +27,7 @@ const SECONDS = 6;
 const MIXED_SECONDS = 20;
 const TARGET_RATIO = 0.5;
 const TARGET_MEGABYTES = 512;
+const TARGET_MAX_LATENCY_MS = 1000;
 const RIDER_ADDRESSES = 1000;
 const SPREAD_ADDRESSES = 20;
 const CROWD_ADDRESSES = 5000;
@@ -36,6 +37,7 @@ interface LoadResult {
   readonly ok: number;
   readonly failed: number;
   readonly p99: number;
+  readonly maxLatency: number;
   readonly megabytesPerSecond: number;
 }
 
@@ -95,9 +97,11 @@ if (feedAvailable('serve-attack')) {
     const steady = samples.slice(Math.floor(samples.length / 2)).sort((a, b) => a - b);
     console.log(
       `# mixed load: ${results.reduce((sum, run) => sum + run.ok, 0)} answers, ${results.reduce((sum, run) => sum + run.failed, 0)} failed; ` +
-        `resident memory peak ${Math.max(...samples).toFixed(0)} MB`,
+        `resident memory peak ${Math.max(...samples).toFixed(0)} MB; ` +
+        results.map((run) => `${(run.ok / MIXED_SECONDS).toFixed(0)} req/s (${run.failed} failed, p99 ${run.p99} ms, max ${run.maxLatency} ms)`).join(', '),
     );
-    benchLine('serve-resident-memory', Math.round(steady[Math.floor(steady.length / 2)]), 'MB', String(TARGET_MEGABYTES));
+    benchLine('serve-resident-memory-mixed-nyc', Math.round(steady[Math.floor(steady.length / 2)]), 'MB', String(TARGET_MEGABYTES));
+    benchLine('serve-mixed-max-latency-ms-nyc', Math.max(...results.map((run) => run.maxLatency)), 'ms', String(TARGET_MAX_LATENCY_MS));
   } finally {
     child.stop();
     await alerts.close();

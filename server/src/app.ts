@@ -8,6 +8,7 @@ import { Network } from './api/network.ts';
 import { DEMO_REPLAY_HEADER } from './api/replay.ts';
 import type { ServiceContext } from './context.ts';
 import { registerFeedRoutes } from './feeds/routes.ts';
+import { GtfsRealtimeVehicles } from './realtime/gtfs-rt-vehicles.ts';
 import { predictionSource } from './realtime/prediction-source.ts';
 import { registerGtfsRealtimeOutput } from './realtime/gtfs-rt-out.ts';
 import { ScheduleVehicles } from './realtime/schedule-vehicles.ts';
@@ -17,9 +18,25 @@ import { AnswerForms } from './http/answer-forms.ts';
 import type { LineVehicle } from './realtime/vehicle-jto.ts';
 import { ERROR_KEYWORD } from './api/validation.ts';
 import { registerRequestMetrics } from './ops/metrics.ts';
+import { StartupWork } from './startup.ts';
 
 /** Bytes of answers' ETags and compressed forms kept, with the bodies they were made from. */
 const ANSWER_FORMS_BUDGET = { etags: 8 * 1024 * 1024, compressed: 32 * 1024 * 1024 };
+
+const startups = new WeakMap<FastifyInstance, StartupWork>();
+
+/**
+ * Whether the service has built what is cold at start-up (the network map, the service notices, the
+ * simulated fleet): until then its first requests for those wait for that work.
+ */
+export function isServiceReady(app: FastifyInstance): boolean {
+  return startups.get(app)?.ready ?? false;
+}
+
+/** Resolves once `isServiceReady(app)`. */
+export function serviceReady(app: FastifyInstance): Promise<void> {
+  return startups.get(app)?.whenReady() ?? Promise.resolve();
+}
 
 /** The transit service: /api/v3, the feeds and, when configured, the app's web export. */
 export function buildServer(ctx: ServiceContext): FastifyInstance {
@@ -42,6 +59,9 @@ export function buildServer(ctx: ServiceContext): FastifyInstance {
   });
   registerErrorHandler(app);
   if (ctx.metrics) registerRequestMetrics(app, ctx.metrics);
+  const startup = new StartupWork(app.log);
+  startups.set(app, startup);
+  app.addHook('onClose', () => startup.close());
   let closing = false;
   app.addHook('preClose', () => {
     closing = true;
@@ -73,14 +93,34 @@ export function buildServer(ctx: ServiceContext): FastifyInstance {
   // One simulated fleet for the maps and the predictions, built on first use.
   let simulator: ScheduleVehicles | undefined;
   const fleet = ctx.config.realtimeUrl ? undefined : () => (simulator ??= new ScheduleVehicles(ctx.db, ctx.config.demoReplay, ctx.config.simulatedDelays ?? false));
-  const predictionsOf = predictionSource(ctx, network.schedule, app.log, fleet);
+  // The upstream vehicles, read once for the maps and the predictions.
+  const upstreamVehicles = ctx.config.realtimeUrl ? new GtfsRealtimeVehicles(ctx.db, ctx.config.realtimeUrl, undefined, ctx.config.realtimeTimeoutMs) : undefined;
+  const predictionsOf = predictionSource(ctx, network.schedule, app.log, fleet, upstreamVehicles);
+  // What would hold the event loop for a second or more on its first request, built meanwhile off it.
+  const mapBuilt = startup.track('network geojson', startup.inWorker(ctx.db.name, 'network-geojson').then((result) => result.encoded));
+  const noticesDerived = startup.track('service notices', startup.inWorker(ctx.db.name, 'service-notices').then((result) => result.notices));
+  const timetableBuilt = startup.track('planner timetable', startup.inWorker(ctx.db.name, 'plan-timetable').then((result) => result.timetable));
+  if (fleet) {
+    // After this turn, so that building the service stays cheap.
+    const warming = new Promise<void>((resolve) => setImmediate(resolve)).then(() => fleet().warm(ctx.now(), () => startup.closing));
+    void startup.track('simulated vehicles', warming);
+  }
   // Registered once the load-shedding plugins have loaded, so that their hooks guard every route.
   app.register(async (routes) => {
     let vehicles: (() => Promise<readonly LineVehicle[]>) | undefined;
-    registerApi(routes, { ctx, network, predictionsOf, fleet, onVehicles: (source) => (vehicles = source) });
+    registerApi(routes, {
+      ctx,
+      network,
+      predictionsOf,
+      fleet,
+      upstreamVehicles,
+      mapBuilt,
+      timetableBuilt,
+      onVehicles: (source) => (vehicles = source),
+    });
     // The API plugin has loaded by the time a request comes.
     registerGtfsRealtimeOutput(routes, ctx, network.schedule, predictionsOf, () => vehicles!());
-    registerFeedRoutes(routes, ctx);
+    registerFeedRoutes(routes, ctx, noticesDerived);
   });
 
   const webDir = ctx.config.webDir ? path.resolve(ctx.config.webDir) : undefined;

@@ -4,7 +4,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { answerClientError } from './api/errors.ts';
-import { buildServer } from './app.ts';
+import { buildServer, isServiceReady, serviceReady } from './app.ts';
 import type { ServiceConfig } from './context.ts';
 import { OPERATOR_ROOT } from './feeds/routes.ts';
 import { openServedDatabase } from './db/served-database.ts';
@@ -103,9 +103,25 @@ export class LiveService {
     return new LiveService(options, await openGeneration(options, target), folder);
   }
 
-  /** A database is open, its upstream feeds have answered (or failed) once, and no shutdown is under way. */
+  /**
+   * A database is open, its upstream feeds have answered (or failed) once, its start-up work is done, and no
+   * shutdown is under way.
+   */
   get ready(): boolean {
-    return !this.draining && this.current.warmed;
+    return !this.draining && this.current.warmed && this.isReady();
+  }
+
+  /**
+   * Whether the service answers every request warm: the served database's start-up work (see
+   * startup.ts) has finished. A replacing database is switched to only once its own has.
+   */
+  isReady(): boolean {
+    return isServiceReady(this.current.app);
+  }
+
+  /** Resolves once `isReady()`. */
+  whenReady(): Promise<void> {
+    return serviceReady(this.current.app);
   }
 
   get log(): FastifyInstance['log'] {
@@ -235,8 +251,8 @@ export class LiveService {
     let next: Generation;
     try {
       next = await openGeneration(this.options, target);
-      // The new database's service is warm before it takes requests.
-      await warmUp(next, this.options.config);
+      // The new database's service is warm (its upstreams asked, its start-up work done) before it takes requests.
+      await Promise.all([warmUp(next, this.options.config), serviceReady(next.app)]);
     } catch (error) {
       this.log.error({ err: error, dbFile: target.dbFile }, 'the database was replaced but cannot be served; still serving the previous one');
       return;

@@ -55,9 +55,10 @@ void describe('health and readiness', () => {
     }
   });
 
-  void test('without upstream feeds a replica is ready as soon as it listens', async () => {
+  void test('without upstream feeds a replica is ready once its start-up work is done', async () => {
     const { live, base } = await started();
     try {
+      await live.whenReady();
       const ready = await fetch(`${base}/readyz`);
       assert.equal(ready.status, 200);
       assert.equal(ready.headers.get('cache-control'), 'no-store');
@@ -125,7 +126,7 @@ void describe('metrics', () => {
     const upstream = new ProtobufUpstream({ status: 503, body: new Uint8Array() });
     const url = await upstream.start();
     const metrics = new ServiceMetrics();
-    const limits = { requestsPerWindow: 5, largeAnswersPerWindow: 5, largeAnswerBytesPerSecond: 0, windowSeconds: 60, maxEventLoopDelayMs: 0, maxHeapMegabytes: 0, retryAfterSeconds: 1 };
+    const limits = { requestsPerWindow: 5, largeAnswersPerWindow: 5, largeAnswerBytesPerSecond: 0, windowSeconds: 60, maxEventLoopDelayMs: 0, maxHeapMegabytes: 0, retryAfterSeconds: 1, refusalDelayMs: 0 };
     const { live, base } = await started({ realtimeUrl: url, limits }, metrics);
     try {
       for (let index = 0; index < 4; index++) await status(`${base}/api/v3/lines/1`);

@@ -215,6 +215,36 @@ void describe('load shedding', () => {
     }
   });
 
+  void test('refusals are held a moment: a client retrying at once gets a few, while others are answered meanwhile', async () => {
+    const server = await startServer(dbFile, MONDAY_10AM, {
+      trustProxy: '127.0.0.1',
+      limits: { ...DEFAULT_LIMITS, requestsPerWindow: 1, windowSeconds: 60, refusalDelayMs: 300 },
+    });
+    try {
+      const as = (client: string) => fetch(`${server.base}/api/v3/lines/1`, { headers: { 'x-forwarded-for': client } });
+      assert.equal((await as('192.0.2.1')).status, 200);
+      // Another client's answer comes back while a refusal is still held.
+      const order: string[] = [];
+      await Promise.all([as('192.0.2.1').then((answer) => order.push(`refused ${answer.status}`)), as('192.0.2.2').then(() => order.push('answered'))]);
+      assert.deepEqual(order, ['answered', 'refused 429']);
+      // Two connections asking again at once for a second: a handful of refusals, not hundreds.
+      const until = performance.now() + 1000;
+      let refusals = 0;
+      const hammer = async () => {
+        while (performance.now() < until) {
+          const answer = await as('192.0.2.1');
+          assert.equal(answer.status, 429);
+          assertErrorBody(await answer.json());
+          refusals++;
+        }
+      };
+      await Promise.all([hammer(), hammer()]);
+      assert.ok(refusals >= 2 && refusals <= 10, `${refusals} refusals`);
+    } finally {
+      await server.close();
+    }
+  });
+
   void test('a heap over its limit answers 503 with Retry-After and the errors body', async () => {
     const server = await serverWith({ maxHeapMegabytes: 1, retryAfterSeconds: 7 });
     try {

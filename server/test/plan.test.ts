@@ -192,20 +192,39 @@ void describe('/plan', () => {
     assert.equal((await plan(town, 'from=stop:A&to=stop:E&time=07:55&maxTransfers=0')).reason, 'no-route');
   });
 
-  void test('realtime=true leaves out a cancelled run', async () => {
+  void describe('realtime=true plans by the predicted times', () => {
     const { transit_realtime } = GtfsRealtimeBindings;
-    const feed = transit_realtime.FeedMessage.encode(
-      transit_realtime.FeedMessage.create({
-        header: { gtfsRealtimeVersion: '2.0', timestamp: at('07:00') },
-        entity: [{ id: 'c', tripUpdate: { trip: { tripId: 'L1-0800', startDate: '20261014', scheduleRelationship: transit_realtime.TripDescriptor.ScheduleRelationship.CANCELED } } }],
-      }),
-    ).finish();
-    const upstream = new ProtobufUpstream({ status: 200, body: feed });
-    upstreams.push(upstream);
-    const live = await serve(undefined, { tripUpdatesUrl: await upstream.start() });
-    const departureOf = async (query: string): Promise<number> => (await plan(live, query)).itineraries[0].departure;
-    assert.equal(await departureOf('from=stop:A&to=stop:C&time=07:55'), at('08:00'));
-    assert.equal(await departureOf('from=stop:A&to=stop:C&time=07:55&realtime=true'), at('08:20'));
+    const { CANCELED } = transit_realtime.TripDescriptor.ScheduleRelationship;
+    const { SKIPPED } = transit_realtime.TripUpdate.StopTimeUpdate.ScheduleRelationship;
+    /** A service whose TripUpdates upstream says this of the 08:00 L1 run. */
+    const liveTown = async (update: Record<string, unknown>): Promise<RunningServer> => {
+      const tripUpdate = { trip: { tripId: 'L1-0800', startDate: '20261014' }, ...update } as GtfsRealtimeBindings.transit_realtime.ITripUpdate;
+      const feed = transit_realtime.FeedMessage.encode(
+        transit_realtime.FeedMessage.create({ header: { gtfsRealtimeVersion: '2.0', timestamp: at('07:00') }, entity: [{ id: 'u', tripUpdate }] }),
+      ).finish();
+      const upstream = new ProtobufUpstream({ status: 200, body: feed });
+      upstreams.push(upstream);
+      return serve(undefined, { tripUpdatesUrl: await upstream.start() });
+    };
+    const late = { stopTimeUpdate: [{ stopSequence: 1, departure: { delay: 300 } }] };
+    const cases: { name: string; update: Record<string, unknown>; query: string; scheduled: [string, string, string]; live: [string, string, string] }[] = [
+      { name: 'a cancelled run is left out', update: { trip: { tripId: 'L1-0800', startDate: '20261014', scheduleRelationship: CANCELED } }, query: 'from=stop:A&to=stop:C&time=07:55', scheduled: ['L1', '08:00', '08:20'], live: ['L1', '08:20', '08:40'] },
+      { name: 'a late bus leaves and arrives late', update: late, query: 'from=stop:A&to=stop:C&time=07:55', scheduled: ['L1', '08:00', '08:20'], live: ['L1', '08:05', '08:25'] },
+      { name: 'a late bus misses its change', update: late, query: 'from=stop:A&to=stop:E&time=07:55', scheduled: ['L1 L3', '08:00', '08:25'], live: ['L1 L3', '08:05', '08:34'] },
+      { name: 'arriving by a time, a late bus is the latest to leave', update: late, query: 'from=stop:A&to=stop:C&time=08:30&arriveBy=true', scheduled: ['L1', '08:00', '08:20'], live: ['L1', '08:05', '08:25'] },
+      { name: 'a skipped stop is no place to get off', update: { stopTimeUpdate: [{ stopSequence: 2, scheduleRelationship: SKIPPED }] }, query: 'from=stop:A&to=stop:B&time=07:55', scheduled: ['L1', '08:00', '08:10'], live: ['L1', '08:20', '08:30'] },
+    ];
+    for (const { name, update, query, scheduled, live } of cases) {
+      void test(name, async () => {
+        const server = await liveTown(update);
+        for (const [realtime, expected] of [['false', scheduled], ['true', live]] as const) {
+          const [best] = (await plan(server, `${query}&realtime=${realtime}`)).itineraries;
+          assert.deepEqual([shapeOf(best), best.departure, best.arrival], [expected[0], at(expected[1]), at(expected[2])], `realtime=${realtime}`);
+          // The legs tell the same times.
+          assert.deepEqual([best.legs[0].departure, best.legs[best.legs.length - 1].arrival], [best.departure, best.arrival]);
+        }
+      });
+    }
   });
 
   void test('no itinerary, with the reason', async () => {

@@ -189,6 +189,22 @@ void describe('merging trip updates onto the timetable', () => {
       },
     },
     {
+      name: "a trip's own delay stands for every stop when no stop has a time",
+      trip: MORNING,
+      updates: () => [{ trip: { tripId: MORNING }, delay: 240, stopTimeUpdate: [{ stopSequence: 9, scheduleRelationship: SKIPPED }] }],
+      expect: (records, schedule) =>
+        records.forEach((record, index) => assert.deepEqual(record, index === 8 ? { ...schedule[8], status: 'skipped', predictionAge: 0 } : { ...schedule[index], predicted: schedule[index].time + 240, status: 'late', delaySeconds: 240, predictionAge: 0 })),
+    },
+    {
+      name: "a stop's own time wins over the trip's delay",
+      trip: MORNING,
+      updates: () => [{ trip: { tripId: MORNING }, delay: 600, stopTimeUpdate: [delayAt(5, 30)] }],
+      expect: (records, schedule) => {
+        assert.equal(records[3].status, 'scheduled');
+        assert.equal(records[20].predicted, schedule[20].time + 30);
+      },
+    },
+    {
       name: 'a deviation over an hour is dropped',
       trip: MORNING,
       updates: () => [{ trip: { tripId: MORNING }, stopTimeUpdate: [delayAt(5, 3700)] }],
@@ -311,6 +327,55 @@ void describe("a stop's next passings and departures with predictions", () => {
   });
 });
 
+void describe("an upstream VehiclePositions feed's deviations", () => {
+  const { STOPPED_AT, IN_TRANSIT_TO } = transit_realtime.VehiclePosition.VehicleStopStatus;
+  const stopOf = (position: number) =>
+    baseline.db
+      .prepare('SELECT s.stop_id AS id, s.lat, s.lon FROM stop_times st JOIN stops s ON s.id = st.stop WHERE st.trip = ? AND st.seq = ?')
+      .get(tripIds.get(MORNING), position) as { id: string; lat: number; lon: number };
+  const vehicleFeed = (timestamp: number, vehicle: Record<string, unknown>): Uint8Array =>
+    transit_realtime.FeedMessage.encode(
+      transit_realtime.FeedMessage.create({
+        header: { gtfsRealtimeVersion: '2.0', timestamp },
+        entity: [{ id: 'MTA NYCT_8123', vehicle: { trip: { tripId: MORNING, startDate: '20261014' }, timestamp, ...vehicle } }],
+      }),
+    ).finish();
+  const cases = [
+    {
+      name: 'a bus stopped at a stop 200 s after its time is 200 s late there and after, the stops before keep their schedule',
+      stop: 10,
+      seen: (schedule: readonly TimeRecord[]) => schedule[10].time + 200,
+      vehicle: () => ({ stopId: stopOf(10).id, currentStatus: STOPPED_AT, position: { latitude: stopOf(10).lat, longitude: stopOf(10).lon } }),
+      delay: () => 200,
+    },
+    {
+      name: 'a bus halfway to its stop is compared with the time halfway there',
+      // 08:44:56 to 08:50:00: the fixture's longest hop.
+      stop: 33,
+      seen: (schedule: readonly TimeRecord[]) => schedule[33].time,
+      vehicle: () => ({ stopId: stopOf(33).id, currentStatus: IN_TRANSIT_TO, position: { latitude: (stopOf(32).lat + stopOf(33).lat) / 2, longitude: (stopOf(32).lon + stopOf(33).lon) / 2 } }),
+      // Seen at the stop's time while halfway there: half the hop late.
+      delay: (schedule: readonly TimeRecord[]) => Math.round((schedule[33].time - schedule[32].time) / 2),
+    },
+  ];
+  for (const { name, stop, seen, vehicle, delay } of cases) {
+    void test(name, async () => {
+      const schedule = await tripTimes(baseline, MORNING);
+      const at = seen(schedule);
+      const upstream = new ProtobufUpstream({ status: 200, body: vehicleFeed(at, vehicle()) });
+      upstreams.push(upstream);
+      const server = await startServer(dbFile, new Date(at * 1000), { realtimeUrl: await upstream.start() });
+      servers.push(server);
+      const records = await tripTimes(server, MORNING);
+      const expected = delay(schedule);
+      assert.ok(Math.abs(expected) > 30, 'the fixture tells a deviation');
+      records.slice(0, stop).forEach((record, index) => assert.equal(record.predicted ?? record.time, schedule[index].time, `stop ${index}`));
+      records.slice(stop).forEach((record, index) => assert.equal(record.delaySeconds, expected, `stop ${index + stop}`));
+      assert.equal(records[stop].predicted, schedule[stop].time + expected);
+    });
+  }
+});
+
 void describe('the simulated buses run off their schedule', () => {
   void test('by repeatable amounts that vary from run to run, a few cancelled or skipping a stop', () => {
     const day = { year: 2026, month: 10, day: 14 };
@@ -381,5 +446,25 @@ void describe("the service's own GTFS-realtime feeds", () => {
 
     const json = await server.get('/gtfs-rt/trip-updates?format=json');
     assert.equal((json.body as { entity: unknown[] }).entity.length, updates.entity?.length);
+  });
+
+  void test('the vehicle positions follow each new snapshot of the buses', async () => {
+    let now = NOW;
+    const server = await startServer(dbFile, () => now);
+    servers.push(server);
+    const positions = async () => {
+      const ours = (await decode(server, '/gtfs-rt/vehicle-positions')).entity ?? [];
+      const json = (await server.get('/gtfs-rt/vehicle-positions?format=json')).body as { entity: unknown[] };
+      const realtime = (await server.get('/api/v3/realtime')).body as { vehicles: { Vehicle: { Position: { Latitude: number } } }[] };
+      assert.equal(json.entity.length, ours.length);
+      const latitudes = ours.map((item) => (item as { vehicle?: { position?: { latitude: number } } }).vehicle?.position?.latitude);
+      // Single precision on the wire.
+      latitudes.forEach((latitude, index) => assert.ok(Math.abs(latitude! - realtime.vehicles[index].Vehicle.Position.Latitude) < 1e-4));
+      return latitudes;
+    };
+    const first = await positions();
+    assert.ok(first.length > 0);
+    now = new Date(NOW.getTime() + 30_000);
+    assert.notDeepEqual(await positions(), first);
   });
 });

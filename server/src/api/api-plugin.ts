@@ -2,13 +2,15 @@ import type { FastifyInstance } from 'fastify';
 import { API_PREFIX, type TypeBoxProvider } from './api-routes.ts';
 import type { ServiceContext } from '../context.ts';
 import { registerRealtimeRoutes } from '../realtime/routes.ts';
+import type { GtfsRealtimeVehicles } from '../realtime/gtfs-rt-vehicles.ts';
 import type { ScheduleVehicles } from '../realtime/schedule-vehicles.ts';
 import type { LineVehicle } from '../realtime/vehicle-jto.ts';
 import { registerDepartureRoutes } from './departures.ts';
 import { registerLineRoutes } from './lines.ts';
 import { registerPlanRoute } from './plan.ts';
 import { Planner } from '../plan/planner.ts';
-import { registerMapNetworkRoute } from './map-network.ts';
+import type { TimetableData } from '../plan/timetable.ts';
+import { registerMapNetworkRoute, type EncodedGeoJson } from './map-network.ts';
 import type { Network } from './network.ts';
 import type { PredictionsOf } from './predicted-times.ts';
 import { registerRootRoute } from './root.ts';
@@ -23,6 +25,11 @@ export interface ApiParts {
   readonly network: Network;
   readonly predictionsOf: PredictionsOf;
   readonly fleet: (() => ScheduleVehicles) | undefined;
+  /** The operator's vehicles when a feed is configured, read once for the maps and the predictions. */
+  readonly upstreamVehicles: GtfsRealtimeVehicles | undefined;
+  /** The network layer and the planner's timetable, built at start-up off the event loop (undefined: build on demand). */
+  readonly mapBuilt: Promise<EncodedGeoJson | undefined>;
+  readonly timetableBuilt: Promise<TimetableData | undefined>;
   /** Told the vehicles' source once the realtime routes are registered. */
   readonly onVehicles: (vehicles: () => Promise<readonly LineVehicle[]>) => void;
 }
@@ -39,11 +46,11 @@ export function registerApi(app: FastifyInstance, parts: ApiParts): void {
       registerStopRoutes(api, network);
       registerTripRoutes(api, network, ctx.now, predictionsOf);
       registerShapeRoutes(api, network);
-      registerMapNetworkRoute(api, network);
+      registerMapNetworkRoute(api, ctx.db, parts.mapBuilt);
       const boards = registerTimeRoutes(api, network, ctx.now, predictionsOf);
       registerDepartureRoutes(api, network, boards, ctx.now, predictionsOf);
-      registerPlanRoute(api, network, new Planner(ctx.db, network.schedule), ctx.now, predictionsOf);
-      parts.onVehicles(registerRealtimeRoutes(api, ctx, parts.fleet));
+      registerPlanRoute(api, network, new Planner(ctx.db, network.schedule, parts.timetableBuilt), ctx.now, predictionsOf);
+      parts.onVehicles(registerRealtimeRoutes(api, ctx, parts.fleet, parts.upstreamVehicles));
     },
     { prefix: API_PREFIX },
   );

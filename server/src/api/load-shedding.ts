@@ -26,6 +26,11 @@ export interface ServiceLimits {
   readonly maxHeapMegabytes: number;
   /** Seconds a shed client is told to wait (`Retry-After`). */
   readonly retryAfterSeconds: number;
+  /**
+   * Milliseconds a refusal (429, or 503 with `Retry-After`) is held before it is sent: a client
+   * that asks again at once on each connection then gets a few refusals a second, not thousands.
+   */
+  readonly refusalDelayMs: number;
 }
 
 /**
@@ -41,10 +46,15 @@ export const DEFAULT_LIMITS: ServiceLimits = {
   maxEventLoopDelayMs: 1000,
   maxHeapMegabytes: Math.floor((getHeapStatistics().heap_size_limit / 1024 / 1024) * 0.9),
   retryAfterSeconds: 10,
+  refusalDelayMs: 250,
 };
+
+/** Refusals held at once; past it they go at once, so that held sockets stay bounded. */
+const MAX_HELD_REFUSALS = 2000;
 
 /** The process-wide pressure checks first (they are cheapest), then the per-address limit. */
 export function registerLoadShedding(app: FastifyInstance, limits: ServiceLimits): void {
+  if (limits.refusalDelayMs > 0) holdRefusals(app, limits.refusalDelayMs);
   app.register(underPressure, {
     maxEventLoopDelay: limits.maxEventLoopDelayMs,
     maxHeapUsedBytes: limits.maxHeapMegabytes * 1024 * 1024,
@@ -65,6 +75,24 @@ export function registerLoadShedding(app: FastifyInstance, limits: ServiceLimits
   }
   // After the per-address limit: a refused address takes no share of the process-wide budget.
   if (limits.largeAnswerBytesPerSecond > 0) app.after(() => registerLargeAnswerBudget(app, limits.largeAnswerBytesPerSecond));
+}
+
+/**
+ * Refusing costs the event loop about as much as a small answer, and a client that retries at once
+ * makes refusals as fast as they come back: holding each for a moment bounds their rate by the
+ * client's connections, whatever it does.
+ */
+function holdRefusals(app: FastifyInstance, delayMs: number): void {
+  let held = 0;
+  app.addHook('onSend', (_request, reply, payload, done) => {
+    const refused = reply.statusCode === 429 || (reply.statusCode === 503 && reply.hasHeader('retry-after'));
+    if (!refused || held >= MAX_HELD_REFUSALS) return done(null, payload);
+    held++;
+    setTimeout(() => {
+      held--;
+      done(null, payload);
+    }, delayMs);
+  });
 }
 
 /**

@@ -1,8 +1,8 @@
 import type { ApiRoutes } from './api-routes.ts';
 import { createHash } from 'node:crypto';
 import { gzipSync } from 'node:zlib';
+import type Database from 'better-sqlite3';
 import { areaAround, groundFeatures } from './map-ground.ts';
-import type { Network } from './network.ts';
 
 /** Points closer than this to the simplified line are dropped: about 3 m, far below a bus lane's width. */
 const TOLERANCE_DEGREES = 0.00003;
@@ -42,7 +42,7 @@ export function simplify(points: readonly Position[], tolerance: number): Positi
   return points.filter((_point, i) => keep[i] === 1);
 }
 
-interface Encoded {
+export interface EncodedGeoJson {
   readonly plain: Buffer;
   readonly gzip: Buffer;
   readonly etag: string;
@@ -52,8 +52,8 @@ interface Encoded {
  * The network's shapes as lines, its stops as points and the land and water around them as polygons, one GeoJSON
  * collection, for maps drawn without tiles.
  */
-export function networkGeoJson(network: Network): object {
-  const points = network.db.prepare('SELECT shape, lat, lon FROM shape_points ORDER BY shape, seq').all() as {
+export function networkGeoJson(db: Database.Database): object {
+  const points = db.prepare('SELECT shape, lat, lon FROM shape_points ORDER BY shape, seq').all() as {
     shape: number;
     lat: number;
     lon: number;
@@ -66,7 +66,9 @@ export function networkGeoJson(network: Network): object {
   }
   // Variants of a route often share their whole line: each distinct line once.
   const seen = new Set<string>();
-  const area = areaAround(network.stops);
+  const stops = db.prepare('SELECT id, lat, lon FROM stops WHERE location_type = 0 ORDER BY id').all() as { id: number; lat: number; lon: number }[];
+  // The ground first, so that it is drawn beneath the lines and the stops.
+  const area = areaAround(stops.map((stop) => ({ latitude: stop.lat, longitude: stop.lon })));
   const features: object[] = area ? groundFeatures(area) : [];
   for (const line of byShape.values()) {
     const coordinates = simplify(line, TOLERANCE_DEGREES).map(([lon, lat]): Position => [round(lon), round(lat)]);
@@ -76,29 +78,34 @@ export function networkGeoJson(network: Network): object {
     seen.add(key);
     features.push({ type: 'Feature', properties: {}, geometry: { type: 'LineString', coordinates } });
   }
-  for (const stop of network.stops) {
-    features.push({
-      type: 'Feature',
-      properties: { id: stop.id },
-      geometry: { type: 'Point', coordinates: [round(stop.longitude), round(stop.latitude)] },
-    });
+  for (const stop of stops) {
+    features.push({ type: 'Feature', properties: { id: stop.id }, geometry: { type: 'Point', coordinates: [round(stop.lon), round(stop.lat)] } });
   }
   return { type: 'FeatureCollection', features };
 }
 
+/** The collection as it is sent: its JSON, gzipped and its validator. */
+export function encodeNetworkGeoJson(db: Database.Database): EncodedGeoJson {
+  const plain = Buffer.from(JSON.stringify(networkGeoJson(db)), 'utf8');
+  const etag = `"${createHash('sha1').update(plain).digest('base64url')}"`;
+  return { plain, gzip: gzipSync(plain), etag };
+}
+
 /**
- * GET /api/v3/map/network.geojson: built on the first request and kept (the database does not change while
- * serving), sent gzipped to clients that take it, with a validator so a reload costs a 304.
+ * GET /api/v3/map/network.geojson: `built` at start-up in a worker thread (seconds of work on a big
+ * city; here on the first request should that fail), and kept, since the database does not change while serving; sent gzipped to clients that
+ * take it, with a validator so a reload costs a 304.
  */
-export function registerMapNetworkRoute(app: ApiRoutes, network: Network): void {
-  let encoded: Encoded | undefined;
-  const encode = (): Encoded => {
-    const plain = Buffer.from(JSON.stringify(networkGeoJson(network)), 'utf8');
-    const etag = `"${createHash('sha1').update(plain).digest('base64url')}"`;
-    return { plain, gzip: gzipSync(plain), etag };
-  };
+export function registerMapNetworkRoute(app: ApiRoutes, db: Database.Database, built: Promise<EncodedGeoJson | undefined>): void {
+  let encoded: EncodedGeoJson | undefined;
+  const building = built.then((result) => {
+    // Buffers arrive from a worker as plain byte arrays.
+    const bytes = (array: Uint8Array) => Buffer.from(array.buffer, array.byteOffset, array.byteLength);
+    encoded = result ? { ...result, plain: bytes(result.plain), gzip: bytes(result.gzip) } : undefined;
+  });
   app.get('/map/network.geojson', async (request, reply) => {
-    encoded ??= encode();
+    if (!encoded) await building;
+    encoded ??= encodeNetworkGeoJson(db);
     reply.header('ETag', encoded.etag).header('Cache-Control', 'public, max-age=3600').header('Vary', 'Accept-Encoding');
     if (request.headers['if-none-match'] === encoded.etag) return reply.status(304).send();
     reply.type('application/geo+json');

@@ -1,8 +1,8 @@
 import { TZDate } from '@date-fns/tz';
 import type { ApiRoutes } from './api-routes.ts';
-import { MAX_TRANSFERS, Planner, rideTime, type PlanPlace, type PlannedJourney, type PlannedLeg, type PlannedRide } from '../plan/planner.ts';
+import { MAX_TRANSFERS, Planner, type LiveRun, rideTime, type PlanPlace, type PlannedJourney, type PlannedLeg, type PlannedRide } from '../plan/planner.ts';
 import { BoundedCache } from '../realtime/bounded-cache.ts';
-import { predictionAt } from '../realtime/predictions.ts';
+import { MAX_PREDICTION_AGE_SECONDS, predictionAt, skippedStops, type Predictions, type TripPrediction } from '../realtime/predictions.ts';
 import { Polyline, type LatLon } from '../realtime/geo.ts';
 import { agencyNow, parseRequestDate, serviceDayBase, type ServiceDate } from '../schedule/service-day.ts';
 import { ApiError } from './errors.ts';
@@ -80,17 +80,21 @@ export function registerPlanRoute(app: ApiRoutes, network: Network, planner: Pla
   const shapes = new BoundedCache<number, Polyline>(500);
 
   app.get('/plan', async (request, reply) => {
+    // The timetable is built at start-up: a request that comes first waits for it.
+    await planner.ready();
     const at = now();
     const query = parsePlanQuery(request.query, network, at, planner);
     const dayPlan = network.schedule.plan(query.date);
     markReplay(request, reply, dayPlan);
     let cancelled: ((tripId: number, base: number) => boolean) | undefined;
+    let live: LiveRun[] | undefined;
     if (query.realtime) {
       const predictions = await predictionsOf();
       const nowSeconds = Math.floor(at.getTime() / 1000);
       cancelled = (tripId, base) => predictionAt(predictions.forTrip(tripId, base), 0, nowSeconds)?.status === 'cancelled';
+      live = liveRunsOf(predictions).filter((run) => nowSeconds - run.timestamp <= MAX_PREDICTION_AGE_SECONDS);
     }
-    const outcome = planner.plan({ ...query, cancelled });
+    const outcome = planner.plan({ ...query, cancelled, live });
     if (outcome.kind === 'none') return { itineraries: [], reason: outcome.reason } satisfies PlanJson;
     const tt = planner.timetable.forward;
     const stopJson = (index: number): StopJson => {
@@ -158,6 +162,23 @@ export function registerPlanRoute(app: ApiRoutes, network: Network, planner: Pla
     };
     return { itineraries: outcome.journeys.map(itineraryJson) } satisfies PlanJson;
   });
+}
+
+const liveRuns = new WeakMap<Predictions, (LiveRun & { readonly timestamp: number })[]>();
+
+/** The runs a set of predictions puts off their timetable, read once per set. */
+function liveRunsOf(predictions: Predictions): (LiveRun & { readonly timestamp: number })[] {
+  let runs = liveRuns.get(predictions);
+  if (!runs) {
+    const offTimetable = (trip: TripPrediction, skipped: Uint8Array): boolean => !trip.cancelled && (trip.delays.some((delay) => delay !== 0) || skipped.includes(1));
+    runs = [];
+    for (const trip of predictions.trips()) {
+      const skipped = skippedStops(trip);
+      if (offTimetable(trip, skipped)) runs.push({ tripId: trip.tripId, base: trip.base, delays: trip.delays, skipped, timestamp: trip.timestamp });
+    }
+    liveRuns.set(predictions, runs);
+  }
+  return runs;
 }
 
 /** The part of the trip's shape between its first and last stop of the ride. */

@@ -11,7 +11,7 @@ const USAGE =
   'usage: npm run -w server serve -- (--db <file> | --db-dir <folder>) --port <n> [--host <address>] [--web <dir>] [--content <dir>] ' +
   '[--public-url <url>] [--demo-replay | --no-demo-replay] [--simulated-delays | --no-simulated-delays] [--realtime-url <url>] [--trip-updates-url <url>] [--alerts-url <url>] [--trust-proxy <addresses>] [--rate-limit <requests>] ' +
   '[--large-answer-limit <requests>] [--large-answer-rate <MB/s>] [--rate-window <seconds>] ' +
-  '[--max-event-loop-delay <ms>] [--max-heap <MB>] [--retry-after <seconds>] ' +
+  '[--max-event-loop-delay <ms>] [--max-heap <MB>] [--retry-after <seconds>] [--refusal-delay <ms>] ' +
   '[--log-level <level>] [--request-log] [--shutdown-grace <seconds>] ' +
   '[--now <ISO 8601 instant with offset>]';
 
@@ -28,6 +28,7 @@ const LIMIT_FLAGS: readonly (readonly [string, keyof ServiceLimits])[] = [
   ['max-event-loop-delay', 'maxEventLoopDelayMs'],
   ['max-heap', 'maxHeapMegabytes'],
   ['retry-after', 'retryAfterSeconds'],
+  ['refusal-delay', 'refusalDelayMs'],
 ];
 
 function limitsOf(values: ReadonlyMap<string, string>): ServiceLimits | undefined {
@@ -110,6 +111,8 @@ async function main(): Promise<void> {
   const address = await live.listen(port, host);
   if (start) live.log.info(`The service's clock started at ${start.toISOString()} (--now)`);
   live.log.info(`Server listening at http://${host}:${address.port}`);
+  await live.whenReady();
+  live.log.info('ready: what is cold at start-up is built');
 }
 
 /** Compressed copies of the export's files; without them (a read-only folder) files go out uncompressed. */

@@ -17,17 +17,22 @@ const DEFAULT_CONTENT_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.
 const CONTENT_MAX_AGE_MS = 10_000;
 
 /** The operator's news feed at its site root and the product blog's category feed, both Atom. */
-export function registerFeedRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+export function registerFeedRoutes(app: FastifyInstance, ctx: ServiceContext, derived: Promise<ServiceNotice[] | undefined>): void {
   const contentDir = ctx.config.contentDir ? path.resolve(ctx.config.contentDir) : DEFAULT_CONTENT_DIR;
   const operatorArticles = cachedFolder(path.join(contentDir, 'movra'), app.log);
   const blogPosts = cachedFolder(path.join(contentDir, 'blog'), app.log);
   const alerts = ctx.config.alertsUrl ? new ServiceAlerts(ctx.db, ctx.config.alertsUrl, app.log, { timeoutMs: ctx.config.alertsTimeoutMs }) : undefined;
+  // The database does not change while serving: the notices are `derived` once, at start-up in a
+  // worker thread (they read the whole calendar: most of a second on a big city), else here.
   let notices: readonly ServiceNotice[] | undefined;
+  const deriving = derived.then((result) => {
+    notices = result;
+  });
 
   const operatorFeed = async (request: FastifyRequest, reply: FastifyReply) => {
     const problem = operatorQueryProblem(request.query);
     if (problem) return sendErrors(reply, problem.status, problem.message);
-    // The database does not change while serving: the notices are derived once.
+    if (!notices) await deriving;
     const noticeList = (notices ??= deriveServiceNotices(ctx.db));
     const origin = originOf(request, ctx.config.publicUrl);
     const now = ctx.now();

@@ -2,8 +2,8 @@ import type Database from 'better-sqlite3';
 import { straightMetres, walkOf, DETOUR_FACTOR } from '../import/footpaths.ts';
 import type { Schedule } from '../schedule/schedule.ts';
 import { addDays, type ServiceDate } from '../schedule/service-day.ts';
-import { Raptor, type Journey, type SearchDay, type StopWalk } from './raptor.ts';
-import { buildTimetable, type Timetable, type TimetableInfo } from './timetable.ts';
+import { Raptor, type Journey, type LiveTimes, type LiveTrip, type SearchDay, type StopWalk } from './raptor.ts';
+import { buildTimetable, timetableInfoOf, type Timetable, type TimetableData, type TimetableInfo } from './timetable.ts';
 
 /** Where a trip starts or ends: a point, or a stop (a station means all its platforms). */
 export type PlanPlace = { readonly kind: 'point'; readonly lat: number; readonly lon: number } | { readonly kind: 'stop'; readonly id: number };
@@ -21,6 +21,24 @@ export interface PlanQuery {
   readonly maxWalk: number;
   /** A trip (database id) that does not run on the service day whose base is given. */
   readonly cancelled?: (tripId: number, dayBase: number) => boolean;
+  /** Runs predicted off their timetable: planned by their predicted times. */
+  readonly live?: readonly LiveRun[];
+}
+
+/** A trip's deviation on one service day: seconds late (negative: early) at each stop, and the stops it skips. */
+export interface LiveRun {
+  readonly tripId: number;
+  /** Epoch seconds of the service day's base. */
+  readonly base: number;
+  readonly delays: Int32Array;
+  /** 1 where the trip skips the stop. */
+  readonly skipped: Uint8Array;
+}
+
+/** A ride's times relative to its day's base, where they are predicted ones. */
+export interface RideTimes {
+  readonly arrival: Int32Array;
+  readonly departure: Int32Array;
 }
 
 /** A found journey in the forward timetable's terms, times in epoch seconds. */
@@ -31,6 +49,8 @@ export interface PlannedRide {
   readonly alightPos: number;
   /** Epoch seconds of the service day's base the trip runs on. */
   readonly dayBase: number;
+  /** Predicted times of a run off its timetable (a realtime plan). */
+  readonly live?: RideTimes;
 }
 
 export interface PlannedWalk {
@@ -57,19 +77,33 @@ export type PlanOutcome =
 export const MAX_TRANSFERS = 4;
 export const MAX_ITINERARIES = 5;
 
-/** Answers plan queries from the timetable, built from the database on first use. */
+/**
+ * Answers plan queries from the timetable: the one `built` hands over (the service builds it off the
+ * event loop at start-up), else one read from the database on first use.
+ */
 export class Planner {
   private info: TimetableInfo | undefined;
   private forwardSearch: Raptor | undefined;
   private backwardSearch: Raptor | undefined;
+  private readonly built: Promise<void> | undefined;
 
   constructor(
     private readonly db: Database.Database,
     private readonly schedule: Schedule,
-  ) {}
+    built?: Promise<TimetableData | undefined>,
+  ) {
+    this.built = built?.then((data) => {
+      if (data && !this.info) this.info = timetableInfoOf(data);
+    });
+  }
 
   get timetable(): TimetableInfo {
-    return (this.info ??= buildTimetable(this.db));
+    return (this.info ??= timetableInfoOf(buildTimetable(this.db)));
+  }
+
+  /** Resolves once the timetable handed over at construction has arrived (or failed to). */
+  async ready(): Promise<void> {
+    await this.built;
   }
 
   /** Builds the timetable now instead of at the first query. */
@@ -87,7 +121,7 @@ export class Planner {
     const days = this.daysAround(query.date);
     if (days.every((day) => day.active.every((value) => value === 0))) return { kind: 'none', reason: 'no-service' };
 
-    const tt = query.arriveBy ? info.reversed() : info.forward;
+    const tt = query.arriveBy ? info.reversed : info.forward;
     const search = query.arriveBy ? (this.backwardSearch ??= new Raptor(tt, MAX_TRANSFERS + 1)) : (this.forwardSearch ??= new Raptor(tt, MAX_TRANSFERS + 1));
     const sign = query.arriveBy ? -1 : 1;
     const searchDays = days.map((day) => ({ offset: sign * day.offset, active: day.active }));
@@ -96,8 +130,10 @@ export class Planner {
     const departures = query.windowMinutes > 0 ? this.departuresIn(tt, sources, searchDays, start, start + query.windowMinutes * 60) : [start];
     const cancelled = query.cancelled;
     const skip = cancelled ? (trip: number, day: number) => cancelled(info.tripIds[tt.tripForward[trip]], dayPlan.base + days[day].offset) : undefined;
-    const found = search.search(sources, targets, departures, { maxRides: query.maxTransfers + 1, maxWalk: query.maxWalk, days: searchDays, skip });
-    const journeys = found.map((journey) => this.forwardJourney(tt, journey, dayPlan.base, days));
+    const liveRuns = query.live && query.live.length > 0 ? this.liveRuns(query.live, dayPlan.base, days) : undefined;
+    const live = liveRuns && liveTimesOf(tt, liveRuns, days);
+    const found = search.search(sources, targets, departures, { maxRides: query.maxTransfers + 1, maxWalk: query.maxWalk, days: searchDays, skip, live });
+    const journeys = found.map((journey) => this.forwardJourney(tt, journey, dayPlan.base, days, liveRuns));
     const direct = this.directWalk(query);
     if (direct) journeys.push(direct);
     const kept = bestJourneys(journeys, query.arriveBy);
@@ -122,6 +158,35 @@ export class Planner {
       days.push({ offset: plan.base - base, active });
     }
     return days;
+  }
+
+  private tripIndex: Map<number, number> | undefined;
+
+  /** Each live run's predicted times in the forward timetable, by trip index and search day. */
+  private liveRuns(runs: readonly LiveRun[], base: number, days: readonly SearchDay[]): Map<number, LiveTrip> {
+    const info = this.timetable;
+    const tt = info.forward;
+    this.tripIndex ??= new Map(Array.from(info.tripIds, (id, index) => [id, index]));
+    const byTrip = new Map<number, LiveTrip>();
+    for (const run of runs) {
+      const trip = this.tripIndex.get(run.tripId);
+      const day = days.findIndex((searchDay) => base + searchDay.offset === run.base);
+      if (trip === undefined || day < 0) continue;
+      const r = tt.tripRoute[trip];
+      const length = tt.routeStopStart[r + 1] - tt.routeStopStart[r];
+      if (run.delays.length !== length) continue;
+      const at = tt.routeTimeStart[r] + (trip - tt.routeTripStart[r]) * length;
+      const arrival = new Int32Array(length);
+      const departure = new Int32Array(length);
+      const calls = new Uint8Array(length);
+      for (let i = 0; i < length; i++) {
+        arrival[i] = tt.arrival[at + i] + run.delays[i];
+        departure[i] = tt.departure[at + i] + run.delays[i];
+        calls[i] = run.skipped[i] === 1 ? 0 : 1;
+      }
+      byTrip.set(trip * days.length + day, { arrival, departure, calls });
+    }
+    return byTrip;
   }
 
   /** Stops within walking reach of a place, each with its walk. */
@@ -160,7 +225,7 @@ export class Planner {
   }
 
   /** A journey of either search as legs in travel order, in the forward timetable. */
-  private forwardJourney(tt: Timetable, journey: Journey, base: number, days: readonly { offset: number }[]): PlannedJourney {
+  private forwardJourney(tt: Timetable, journey: Journey, base: number, days: readonly { offset: number }[], live: ReadonlyMap<number, LiveTrip> | undefined): PlannedJourney {
     const info = this.timetable;
     const forward = info.forward;
     const legs: PlannedLeg[] = [];
@@ -176,7 +241,8 @@ export class Planner {
       const trip = tt.tripForward[step.trip];
       const length = tt.routeStopStart[tt.tripRoute[trip] + 1] - tt.routeStopStart[tt.tripRoute[trip]];
       const [boardPos, alightPos] = tt.reversed ? [length - 1 - step.alightPos, length - 1 - step.boardPos] : [step.boardPos, step.alightPos];
-      legs.push({ kind: 'ride', trip, tripId: info.tripIds[trip], boardPos, alightPos, dayBase: base + days[step.day].offset });
+      const times = live?.get(trip * days.length + step.day);
+      legs.push({ kind: 'ride', trip, tripId: info.tripIds[trip], boardPos, alightPos, dayBase: base + days[step.day].offset, ...(times && { live: times }) });
     }
     if (egress && egress.seconds > 0) legs.push({ kind: 'walk', from: egress.stop, to: undefined, seconds: egress.seconds, metres: egress.metres });
     const rides = legs.filter((leg): leg is { kind: 'ride' } & PlannedRide => leg.kind === 'ride');
@@ -214,8 +280,41 @@ export class Planner {
 export function rideTime(tt: Timetable, ride: PlannedRide, kind: 'arrival' | 'departure', pos: number): number {
   const r = tt.tripRoute[ride.trip];
   const length = tt.routeStopStart[r + 1] - tt.routeStopStart[r];
+  if (ride.live) return ride.dayBase + (kind === 'arrival' ? ride.live.arrival[pos] : ride.live.departure[pos]);
   const at = tt.routeTimeStart[r] + (ride.trip - tt.routeTripStart[r]) * length + pos;
   return ride.dayBase + (kind === 'arrival' ? tt.arrival[at] : tt.departure[at]);
+}
+
+/** The live runs in the search timetable's terms (the reversed one: positions reversed, times negated). */
+function liveTimesOf(tt: Timetable, forwardRuns: ReadonlyMap<number, LiveTrip>, days: readonly SearchDay[]): LiveTimes {
+  const routeDays = new Int32Array(tt.routeCount);
+  const byTrip = new Map<number, LiveTrip>();
+  let slack = 0;
+  for (const [key, times] of forwardRuns) {
+    const day = key % days.length;
+    const forward = (key - day) / days.length;
+    const r = tt.tripRoute[forward];
+    // The reversed timetable holds a route's trips latest first.
+    const trip = tt.reversed ? tt.routeTripStart[r + 1] - 1 - (forward - tt.routeTripStart[r]) : forward;
+    const length = times.arrival.length;
+    const at = tt.routeTimeStart[r] + (trip - tt.routeTripStart[r]) * length;
+    let searchTimes = times;
+    if (tt.reversed) {
+      const arrival = new Int32Array(length);
+      const departure = new Int32Array(length);
+      const calls = new Uint8Array(length);
+      for (let i = 0; i < length; i++) {
+        arrival[i] = -times.departure[length - 1 - i];
+        departure[i] = -times.arrival[length - 1 - i];
+        calls[i] = times.calls[length - 1 - i];
+      }
+      searchTimes = { arrival, departure, calls };
+    }
+    for (let i = 0; i < length; i++) slack = Math.max(slack, Math.abs(searchTimes.departure[i] - tt.departure[at + i]));
+    routeDays[r] |= 1 << day;
+    byTrip.set(trip * days.length + day, searchTimes);
+  }
+  return { routeDays, slack, trip: (trip, day) => byTrip.get(trip * days.length + day) };
 }
 
 /**

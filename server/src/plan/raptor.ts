@@ -31,6 +31,24 @@ export interface SearchOptions {
   readonly days: readonly SearchDay[];
   /** A trip (index, day) that does not run: a cancelled run. */
   readonly skip?: (trip: number, day: number) => boolean;
+  /** Predicted times, where trips run off their timetable. */
+  readonly live?: LiveTimes;
+}
+
+/** A trip's times on one search day, relative to its offset, in the search timetable's terms. */
+export interface LiveTrip {
+  readonly arrival: Int32Array;
+  readonly departure: Int32Array;
+  /** 0 where the trip does not stop (a skipped stop). */
+  readonly calls: Uint8Array;
+}
+
+export interface LiveTimes {
+  /** Per route, a bit for each search day on which one of its trips has live times. */
+  readonly routeDays: Int32Array;
+  /** The most any live time differs from its timetable's, in seconds. */
+  readonly slack: number;
+  trip(trip: number, day: number): LiveTrip | undefined;
 }
 
 /** A ride of a found journey, in the search timetable's terms. */
@@ -73,12 +91,16 @@ export class Raptor {
   private readonly rideBoard: Int32Array;
   private readonly rideAlight: Int32Array;
   private readonly bestRide: Int32Array;
-  private readonly marked: Uint8Array;
-  private readonly rideMarked: Uint8Array;
+  /** Stops whose ready label improved last round, those reached on a vehicle this round, and every stop with a ready label. */
+  private readonly marked: StopSet;
+  private readonly rideMarked: StopSet;
+  private readonly labelled: StopSet;
   private readonly queued: Int32Array;
   private readonly targetArrival: Int32Array;
   /** Walk to the destination from each stop; -1 where there is none. */
   private readonly egressSeconds: Int32Array;
+  /** Per route, a bit for each search day it runs on; 0 for a route not running. */
+  private readonly routeDays: Int32Array;
   /** No label at or after this helps: the destination is reached by then. */
   private bound = NEVER;
 
@@ -98,11 +120,13 @@ export class Raptor {
     this.rideBoard = new Int32Array(size);
     this.rideAlight = new Int32Array(size);
     this.bestRide = new Int32Array(tt.stopCount);
-    this.marked = new Uint8Array(tt.stopCount);
-    this.rideMarked = new Uint8Array(tt.stopCount);
+    this.marked = new StopSet(tt.stopCount);
+    this.rideMarked = new StopSet(tt.stopCount);
+    this.labelled = new StopSet(tt.stopCount);
     this.queued = new Int32Array(tt.routeCount).fill(-1);
     this.targetArrival = new Int32Array(this.rounds);
     this.egressSeconds = new Int32Array(tt.stopCount).fill(-1);
+    this.routeDays = new Int32Array(tt.routeCount);
   }
 
   /**
@@ -114,10 +138,17 @@ export class Raptor {
     const rounds = Math.min(this.rounds, options.maxRides + 1);
     this.ready.fill(NEVER);
     this.ride.fill(NEVER);
+    this.labelled.clear();
     this.targetArrival.fill(NEVER);
     const egressOf = new Map<number, StopWalk>();
     for (const walk of destinations) if ((egressOf.get(walk.stop)?.seconds ?? NEVER) > walk.seconds) egressOf.set(walk.stop, walk);
     for (const [stop, walk] of egressOf) this.egressSeconds[stop] = walk.seconds;
+    const { routeService } = this.tt;
+    for (let r = 0; r < this.tt.routeCount; r++) {
+      let bits = 0;
+      for (let d = 0; d < options.days.length; d++) if (options.days[d].active[routeService[r]] === 1) bits |= 1 << d;
+      this.routeDays[r] = bits;
+    }
     try {
       return this.searchEach(origins, egressOf, departures, options, rounds);
     } finally {
@@ -148,24 +179,26 @@ export class Raptor {
   }
 
   private runFrom(origins: readonly StopWalk[], egressOf: ReadonlyMap<number, StopWalk>, departure: number, options: SearchOptions, rounds: number): void {
-    const { tt, ready, ride, marked, rideMarked } = this;
+    const { tt, ready, ride, marked, rideMarked, labelled } = this;
     const S = tt.stopCount;
     this.bestRide.fill(NEVER);
-    marked.fill(0);
+    marked.clear();
     for (const walk of origins) {
       const at = departure + walk.seconds;
       if (at < ready[walk.stop]) {
         ready[walk.stop] = at;
         this.readyRound[walk.stop] = 0;
         this.readyFrom[walk.stop] = -1;
-        marked[walk.stop] = 1;
+        marked.add(walk.stop);
+        labelled.add(walk.stop);
       }
     }
     for (let k = 1; k < rounds; k++) {
       // Carry the labels of fewer vehicles into this round.
       const previous = (k - 1) * S;
       const here = k * S;
-      for (let s = 0; s < S; s++) {
+      for (let n = 0; n < labelled.size; n++) {
+        const s = labelled.list[n];
         if (ready[previous + s] < ready[here + s]) {
           ready[here + s] = ready[previous + s];
           this.readyRound[here + s] = this.readyRound[previous + s];
@@ -178,7 +211,7 @@ export class Raptor {
       this.bound = bound;
       const routes = this.queueRoutes();
       if (routes.length === 0) break;
-      rideMarked.fill(0);
+      rideMarked.clear();
       for (const r of routes) this.scanRoute(r, k, options);
       // Arrivals at the destination this round.
       let best = this.targetArrival[k];
@@ -193,13 +226,13 @@ export class Raptor {
 
   /** Routes through the stops marked last round, each from its first marked position. */
   private queueRoutes(): number[] {
-    const { tt, marked, queued } = this;
+    const { tt, marked, queued, routeDays } = this;
     const routes: number[] = [];
-    for (let s = 0; s < tt.stopCount; s++) {
-      if (marked[s] === 0) continue;
-      marked[s] = 0;
+    for (let n = 0; n < marked.size; n++) {
+      const s = marked.list[n];
       for (let e = tt.stopRouteStart[s]; e < tt.stopRouteStart[s + 1]; e++) {
         const r = tt.stopRoutes[e];
+        if (routeDays[r] === 0) continue;
         const pos = tt.stopRoutePos[e];
         if (queued[r] < 0) {
           queued[r] = pos;
@@ -207,6 +240,7 @@ export class Raptor {
         } else if (pos < queued[r]) queued[r] = pos;
       }
     }
+    marked.clear();
     return routes;
   }
 
@@ -224,74 +258,165 @@ export class Raptor {
     let offset = 0;
     let timeAt = 0;
     let board = -1;
+    let live: LiveTrip | undefined;
+    let boardReady = NEVER;
+    const days = this.routeDays[r];
+    const liveDays = options.live ? options.live.routeDays[r] : 0;
     for (let i = from; i < length; i++) {
       const s = tt.routeStops[stopBase + i];
       if (s < 0) continue;
       if (trip >= 0) {
-        const at = tt.arrival[timeAt + i] + offset;
-        if (at < ride[here + s] && at < bestRide[s] && at < this.bound) {
+        let via = trip;
+        let at: number;
+        if (live === undefined || live.calls[i] === 1) at = (live ? live.arrival[i] : tt.arrival[timeAt + i]) + offset;
+        else {
+          // The trip held passes without stopping: a later one from the same boarding may stop here.
+          via = this.tripCallingAt(r, length, board, i, boardReady - offset, day, options);
+          at = via < 0 ? NEVER : options.live!.trip(via, day)?.arrival[i] ?? tt.arrival[tt.routeTimeStart[r] + (via - tt.routeTripStart[r]) * length + i];
+          at += offset;
+        }
+        if (via >= 0 && at < ride[here + s] && at < bestRide[s] && at < this.bound) {
           ride[here + s] = at;
           const egress = this.egressSeconds[s];
           if (egress >= 0 && at + egress < this.bound) this.bound = at + egress;
           bestRide[s] = at;
-          this.rideTrip[here + s] = trip;
+          this.rideTrip[here + s] = via;
           this.rideDay[here + s] = day;
           this.rideBoard[here + s] = board;
           this.rideAlight[here + s] = i;
-          this.rideMarked[s] = 1;
+          this.rideMarked.add(s);
         }
       }
       if (i === length - 1) break;
       const readyAt = ready[previous + s];
-      if (readyAt >= NEVER || (trip >= 0 && readyAt > tt.departure[timeAt + i] + offset)) continue;
+      const currentDeparture = trip >= 0 ? (live ? live.departure[i] : tt.departure[timeAt + i]) + offset : NEVER;
+      if (readyAt >= NEVER || readyAt > currentDeparture) continue;
       // An earlier trip may be caught here.
-      const currentDeparture = trip >= 0 ? tt.departure[timeAt + i] + offset : NEVER;
       let bestDeparture = currentDeparture;
       for (let d = 0; d < options.days.length; d++) {
+        if ((days & (1 << d)) === 0) continue;
         const searchDay = options.days[d];
-        const candidate = this.earliestTrip(r, length, i, readyAt - searchDay.offset, searchDay, d, options, bestDeparture - searchDay.offset);
+        const liveDay = (liveDays & (1 << d)) !== 0;
+        // On the day of the trip held, only an earlier trip can do better (live trips may overtake).
+        const below = trip >= 0 && day === d && !liveDay ? trip - tt.routeTripStart[r] : tt.routeTripStart[r + 1] - tt.routeTripStart[r];
+        const candidate = liveDay
+          ? this.earliestLiveTrip(r, length, i, readyAt - searchDay.offset, d, options, bestDeparture - searchDay.offset)
+          : this.earliestTrip(r, length, i, readyAt - searchDay.offset, d, options, bestDeparture - searchDay.offset, below);
         if (candidate < 0) continue;
-        const at = tt.departure[tt.routeTimeStart[r] + (candidate - tt.routeTripStart[r]) * length + i] + searchDay.offset;
+        const candidateLive = liveDay ? options.live!.trip(candidate, d) : undefined;
+        const candidateAt = tt.routeTimeStart[r] + (candidate - tt.routeTripStart[r]) * length;
+        const at = (candidateLive ? candidateLive.departure[i] : tt.departure[candidateAt + i]) + searchDay.offset;
         if (at < bestDeparture) {
           bestDeparture = at;
           trip = candidate;
           day = d;
           offset = searchDay.offset;
-          timeAt = tt.routeTimeStart[r] + (candidate - tt.routeTripStart[r]) * length;
+          timeAt = candidateAt;
+          live = candidateLive;
           board = i;
+          boardReady = readyAt;
         }
       }
     }
   }
 
-  /** The first trip of the route running on the day that leaves position `i` at or after `earliest`, before `before`. */
-  private earliestTrip(r: number, length: number, i: number, earliest: number, day: SearchDay, dayIndex: number, options: SearchOptions, before: number): number {
+  /**
+   * The first of the route's first `below` trips (running that day) that leaves position `i` at or
+   * after `earliest`, before `before`.
+   */
+  private earliestTrip(r: number, length: number, i: number, earliest: number, dayIndex: number, options: SearchOptions, before: number, below: number): number {
     const { tt } = this;
     const first = tt.routeTripStart[r];
     const base = tt.routeTimeStart[r] + i;
+    // Most lookups end here: every trip has left, or none leaves in time (another day's trips).
+    if (below === 0 || tt.departure[base + (below - 1) * length] < earliest || tt.departure[base] >= before) return -1;
     let low = 0;
-    let high = tt.routeTripStart[r + 1] - first;
+    let high = below;
     while (low < high) {
       const middle = (low + high) >> 1;
       if (tt.departure[base + middle * length] < earliest) low = middle + 1;
       else high = middle;
     }
-    const count = tt.routeTripStart[r + 1] - first;
-    for (let j = low; j < count; j++) {
+    for (let j = low; j < below; j++) {
       if (tt.departure[base + j * length] >= before) return -1;
       const trip = first + j;
-      if (day.active[tt.tripService[trip]] === 1 && !options.skip?.(trip, dayIndex)) return trip;
+      if (!options.skip?.(trip, dayIndex)) return trip;
     }
     return -1;
   }
 
+  /**
+   * As earliestTrip, on a day some of the route's trips run off their timetable: those within the
+   * live times' slack of the timetable are each read by their live departure, and skipped stops
+   * board nothing.
+   */
+  private earliestLiveTrip(r: number, length: number, i: number, earliest: number, dayIndex: number, options: SearchOptions, before: number): number {
+    const { tt } = this;
+    const live = options.live!;
+    const first = tt.routeTripStart[r];
+    const count = tt.routeTripStart[r + 1] - first;
+    const base = tt.routeTimeStart[r] + i;
+    let low = 0;
+    let high = count;
+    while (low < high) {
+      const middle = (low + high) >> 1;
+      if (tt.departure[base + middle * length] < earliest - live.slack) low = middle + 1;
+      else high = middle;
+    }
+    let best = -1;
+    let bestDeparture = before;
+    for (let j = low; j < count; j++) {
+      const scheduled = tt.departure[base + j * length];
+      if (scheduled - live.slack >= bestDeparture) break;
+      const trip = first + j;
+      const times = live.trip(trip, dayIndex);
+      if (times && times.calls[i] === 0) continue;
+      const departure = times ? times.departure[i] : scheduled;
+      if (departure < earliest || departure >= bestDeparture || options.skip?.(trip, dayIndex)) continue;
+      best = trip;
+      bestDeparture = departure;
+    }
+    return best;
+  }
+
+  /** The trip (of a day with live times) that stops at both positions, leaving `board` at or after `earliest`, that reaches `i` first. */
+  private tripCallingAt(r: number, length: number, board: number, i: number, earliest: number, dayIndex: number, options: SearchOptions): number {
+    const { tt } = this;
+    const live = options.live!;
+    const first = tt.routeTripStart[r];
+    const count = tt.routeTripStart[r + 1] - first;
+    let low = 0;
+    let high = count;
+    while (low < high) {
+      const middle = (low + high) >> 1;
+      if (tt.departure[tt.routeTimeStart[r] + middle * length + board] < earliest - live.slack) low = middle + 1;
+      else high = middle;
+    }
+    let best = -1;
+    let bestArrival = NEVER;
+    for (let j = low; j < count; j++) {
+      const at = tt.routeTimeStart[r] + j * length;
+      if (tt.arrival[at + i] - live.slack >= bestArrival) break;
+      const trip = first + j;
+      const times = live.trip(trip, dayIndex);
+      if (times && (times.calls[board] === 0 || times.calls[i] === 0)) continue;
+      const departure = times ? times.departure[board] : tt.departure[at + board];
+      const arrival = times ? times.arrival[i] : tt.arrival[at + i];
+      if (departure < earliest || arrival >= bestArrival || options.skip?.(trip, dayIndex)) continue;
+      best = trip;
+      bestArrival = arrival;
+    }
+    return best;
+  }
+
   /** Changes from the stops reached on a vehicle this round. */
   private changeAfter(k: number, bound: number, options: SearchOptions): void {
-    const { tt, ready, ride, rideMarked, marked } = this;
+    const { tt, ready, ride, rideMarked, marked, labelled } = this;
     const here = k * tt.stopCount;
-    for (let s = 0; s < tt.stopCount; s++) {
-      if (rideMarked[s] === 0) continue;
+    for (let n = 0; n < rideMarked.size; n++) {
+      const s = rideMarked.list[n];
       const arrived = ride[here + s];
+      if (arrived >= bound) continue;
       for (let e = tt.transferStart[s]; e < tt.transferStart[s + 1]; e++) {
         if (tt.transferSamePlace[e] === 0 && tt.transferMetres[e] > options.maxWalk) continue;
         const q = tt.transferTo[e];
@@ -301,7 +426,8 @@ export class Raptor {
           this.readyRound[here + q] = k;
           this.readyFrom[here + q] = s;
           this.readyEdge[here + q] = e;
-          marked[q] = 1;
+          marked.add(q);
+          labelled.add(q);
         }
       }
     }
@@ -348,5 +474,28 @@ export class Raptor {
       round = genuine;
     }
     return undefined;
+  }
+}
+
+/** A set of stops that lists its members, so that a round visits only the stops it touched. */
+class StopSet {
+  private readonly flags: Uint8Array;
+  readonly list: Int32Array;
+  size = 0;
+
+  constructor(count: number) {
+    this.flags = new Uint8Array(count);
+    this.list = new Int32Array(count);
+  }
+
+  add(stop: number): void {
+    if (this.flags[stop] === 1) return;
+    this.flags[stop] = 1;
+    this.list[this.size++] = stop;
+  }
+
+  clear(): void {
+    for (let n = 0; n < this.size; n++) this.flags[this.list[n]] = 0;
+    this.size = 0;
   }
 }

@@ -24,6 +24,8 @@ export interface Timetable {
   readonly routeTimeStart: Int32Array;
   readonly arrival: Int32Array;
   readonly departure: Int32Array;
+  /** Service index of each route: all its trips run on the same days. */
+  readonly routeService: Int32Array;
   /** Per trip index: its route, its service index, and (reversed timetable) the forward trip. */
   readonly tripRoute: Int32Array;
   readonly tripService: Int32Array;
@@ -40,20 +42,41 @@ export interface Timetable {
   readonly transferSamePlace: Uint8Array;
 }
 
-/** What the answers need beside the search arrays, per forward trip and stop. */
-export interface TimetableInfo {
+/**
+ * The timetable both ways and what the answers need beside the search arrays: plain data (typed
+ * arrays and maps), so that a worker thread can build it and hand it over without a copy.
+ */
+export interface TimetableData {
   readonly forward: Timetable;
+  /** For arriving by a time. */
+  readonly reversed: Timetable;
   readonly stopIndex: ReadonlyMap<number, number>;
   /** Platforms of each station, by the station's database id. */
   readonly stationPlatforms: ReadonlyMap<number, readonly number[]>;
   /** Service index of each database service id. */
   readonly serviceIndex: ReadonlyMap<number, number>;
   readonly tripIds: Int32Array;
-  readonly grid: StopGrid;
   /** The latest time of any trip, seconds after its day's base. */
   readonly latestTime: number;
-  /** Built on first use: most queries depart at a time. */
-  reversed(): Timetable;
+}
+
+export interface TimetableInfo extends TimetableData {
+  readonly grid: StopGrid;
+}
+
+/** The built timetable with its spatial index of stops (rebuilt here: a class does not cross threads). */
+export function timetableInfoOf(data: TimetableData): TimetableInfo {
+  const { stopLat, stopLon } = data.forward;
+  return { ...data, grid: new StopGrid(Array.from({ length: stopLat.length }, (_, index) => ({ lat: stopLat[index], lon: stopLon[index] }))) };
+}
+
+/** Every buffer of the timetable once, to be moved rather than copied to another thread. */
+export function timetableBuffers(data: TimetableData): ArrayBuffer[] {
+  const buffers = new Set<ArrayBuffer>();
+  for (const part of [data.forward, data.reversed, data]) {
+    for (const value of Object.values(part)) if (ArrayBuffer.isView(value)) buffers.add(value.buffer as ArrayBuffer);
+  }
+  return [...buffers];
 }
 
 interface TripRow {
@@ -64,7 +87,7 @@ interface TripRow {
 }
 
 /** Reads the imported feed into the planner's arrays. */
-export function buildTimetable(db: Database.Database): TimetableInfo {
+export function buildTimetable(db: Database.Database): TimetableData {
   const stopRows = db.prepare('SELECT id, lat, lon, parent_station AS parent FROM stops WHERE location_type = 0 ORDER BY id').all() as {
     id: number;
     lat: number;
@@ -111,13 +134,16 @@ export function buildTimetable(db: Database.Database): TimetableInfo {
     cursor++;
   }
 
-  // Routes: trips of one pattern by first departure, split where one would overtake another.
-  const byPattern = new Map<number, number[]>();
+  // Routes: trips of one pattern and one service by first departure, split where one would overtake
+  // another. With one service a route runs on a day or not at all, so a search finds the first trip
+  // of a day by a binary search alone, and passes over the routes not running.
+  const byPattern = new Map<string, number[]>();
   trips.forEach((trip, index) => {
     if (trip.stop_count < 2) return;
-    const list = byPattern.get(trip.pattern);
+    const key = `${trip.pattern}|${trip.service}`;
+    const list = byPattern.get(key);
     if (list) list.push(index);
-    else byPattern.set(trip.pattern, [index]);
+    else byPattern.set(key, [index]);
   });
   const routes: number[][] = [];
   for (const members of byPattern.values()) {
@@ -144,6 +170,7 @@ export function buildTimetable(db: Database.Database): TimetableInfo {
   const routeStopStart = new Int32Array(routeCount + 1);
   const routeTripStart = new Int32Array(routeCount + 1);
   const routeTimeStart = new Int32Array(routeCount + 1);
+  const routeService = Int32Array.from(routes, (route) => serviceIndex.get(trips[route[0]].service)!);
   routes.forEach((route, r) => {
     const length = trips[route[0]].stop_count;
     routeStopStart[r + 1] = routeStopStart[r] + length;
@@ -183,6 +210,7 @@ export function buildTimetable(db: Database.Database): TimetableInfo {
     routeStops,
     routeTripStart,
     routeTimeStart,
+    routeService,
     arrival,
     departure,
     tripRoute,
@@ -191,16 +219,14 @@ export function buildTimetable(db: Database.Database): TimetableInfo {
     ...stopRoutesOf(stopCount, routeCount, routeStopStart, routeStops),
     ...csr(stopCount, edges, false),
   };
-  let reversed: Timetable | undefined;
   return {
     forward,
+    reversed: reverse(forward, edges),
     stopIndex,
     stationPlatforms,
     serviceIndex,
     tripIds,
-    grid: new StopGrid(stopRows),
     latestTime: arrival.reduce((latest, time) => Math.max(latest, time), 0),
-    reversed: () => (reversed ??= reverse(forward, edges)),
   };
 }
 

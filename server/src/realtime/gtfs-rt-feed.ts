@@ -3,7 +3,7 @@ import GtfsRealtimeBindings from 'gtfs-realtime-bindings';
 const { transit_realtime } = GtfsRealtimeBindings;
 
 /** An upstream is asked at most this often; every request in between shares the answer. */
-const FETCH_INTERVAL_MS = 5_000;
+export const FETCH_INTERVAL_MS = 5_000;
 export const FETCH_TIMEOUT_MS = 8_000;
 const MAX_FEED_BYTES = 64 * 1024 * 1024;
 

@@ -5,6 +5,7 @@ import { queryValue } from '../api/validation.ts';
 import type { ServiceContext } from '../context.ts';
 import type { Schedule } from '../schedule/schedule.ts';
 import { gtfsDateText } from '../schedule/service-day.ts';
+import { BoundedCache } from './bounded-cache.ts';
 import { sendErrors } from './error-body.ts';
 import { GtfsRealtimeFeed, UpstreamError, type FeedObject } from './gtfs-rt-feed.ts';
 import { MAX_PREDICTION_AGE_SECONDS, type TripPrediction } from './predictions.ts';
@@ -37,6 +38,10 @@ export function registerGtfsRealtimeOutput(
     return row && { tripId: row[0], routeId: row[1] };
   };
   const nowSeconds = (): number => Math.floor(ctx.now().getTime() / 1000);
+  // A vehicle's trip ids and stops, read once per trip rather than per vehicle and request.
+  const vehicleTrips = new BoundedCache<number, { ids: { tripId: string; routeId: string } | undefined; stops: [number, string][] }>(20_000);
+  // Per list of vehicles (a snapshot or a fetch): the message, encoded once in each form.
+  const vehicleAnswers = new WeakMap<readonly LineVehicle[], EncodedFeed>();
 
   app.get('/gtfs-rt/trip-updates', async (request, reply) => {
     const predictions = await predictionsOf();
@@ -67,11 +72,20 @@ export function registerGtfsRealtimeOutput(
       if (!(error instanceof UpstreamError)) throw error;
       return sendErrors(reply, 502, `realtime data is unavailable: ${error.message}`);
     }
+    let encoded = vehicleAnswers.get(fleet);
+    if (!encoded) {
+      encoded = new EncodedFeed(nowSeconds(), vehicleEntities(fleet));
+      vehicleAnswers.set(fleet, encoded);
+    }
+    return encoded.send(request, reply);
+  });
+
+  const vehicleEntities = (fleet: readonly LineVehicle[]): Entity[] => {
     const entity: Entity[] = [];
     for (const { jto } of fleet) {
-      const trip = gtfsTrip(Number(jto.Vehicle.Trip.TripId));
+      const id = Number(jto.Vehicle.Trip.TripId);
+      const { ids: trip, stops: sequences } = vehicleTrips.getOrCreate(id, () => ({ ids: gtfsTrip(id), stops: stopsOf.all(id) as [number, string][] }));
       if (!trip) continue;
-      const sequences = stopsOf.all(Number(jto.Vehicle.Trip.TripId)) as [number, string][];
       const stop = sequences[jto.Vehicle.CurrentStopSequence];
       entity.push({
         id: jto.Id,
@@ -86,8 +100,8 @@ export function registerGtfsRealtimeOutput(
         },
       });
     }
-    return send(request, reply, nowSeconds(), entity);
-  });
+    return entity;
+  };
 
   const alerts = ctx.config.alertsUrl
     ? new GtfsRealtimeFeed<FeedObject>({ url: ctx.config.alertsUrl, name: 'the alerts feed', read: (feed) => feed, timeoutMs: ctx.config.alertsTimeoutMs })
@@ -122,13 +136,31 @@ function stopTimeUpdates(prediction: TripPrediction, stops: readonly [number, st
 }
 
 function send(request: FastifyRequest, reply: FastifyReply, timestamp: number, entity: Entity[]): FastifyReply {
-  const message = transit_realtime.FeedMessage.fromObject({
-    header: { gtfsRealtimeVersion: '2.0', incrementality: 'FULL_DATASET', timestamp },
-    entity,
-  });
-  reply.header('cache-control', 'no-cache');
-  if (queryValue(request.query, 'format') === 'json') {
-    return reply.type('application/json; charset=utf-8').send(JSON.stringify(transit_realtime.FeedMessage.toObject(message, { longs: Number, enums: String })));
+  return new EncodedFeed(timestamp, entity).send(request, reply);
+}
+
+/** A feed message, built and encoded (as protobuf, or JSON for `?format=json`) on its first request in that form. */
+class EncodedFeed {
+  private message: GtfsRealtimeBindings.transit_realtime.FeedMessage | undefined;
+  private protobuf: Buffer | undefined;
+  private json: string | undefined;
+
+  constructor(
+    private readonly timestamp: number,
+    private readonly entity: Entity[],
+  ) {}
+
+  send(request: FastifyRequest, reply: FastifyReply): FastifyReply {
+    this.message ??= transit_realtime.FeedMessage.fromObject({
+      header: { gtfsRealtimeVersion: '2.0', incrementality: 'FULL_DATASET', timestamp: this.timestamp },
+      entity: this.entity,
+    });
+    reply.header('cache-control', 'no-cache');
+    if (queryValue(request.query, 'format') === 'json') {
+      this.json ??= JSON.stringify(transit_realtime.FeedMessage.toObject(this.message, { longs: Number, enums: String }));
+      return reply.type('application/json; charset=utf-8').send(this.json);
+    }
+    this.protobuf ??= Buffer.from(transit_realtime.FeedMessage.encode(this.message).finish());
+    return reply.type('application/x-protobuf').send(this.protobuf);
   }
-  return reply.type('application/x-protobuf').send(Buffer.from(transit_realtime.FeedMessage.encode(message).finish()));
 }

@@ -16,6 +16,7 @@ interface VehiclePositionObject {
   vehicle?: { id?: string; label?: string };
   position?: { latitude?: number; longitude?: number; speed?: number };
   stopId?: string;
+  currentStatus?: string;
   timestamp?: number;
 }
 
@@ -71,8 +72,10 @@ export class GtfsRealtimeVehicles {
     if (!trip) return undefined;
     const vehicleId = position.vehicle?.id || entityId;
     const number = vehicleNumber(entityId, vehicleId, trip.id);
+    const { index, along } = this.stopIndex(trip.id, position.stopId, { lat: latitude, lon: longitude }, position.currentStatus === 'STOPPED_AT');
     return {
       lineId: trip.route,
+      along,
       jto: {
         Id: number,
         Vehicle: {
@@ -80,7 +83,7 @@ export class GtfsRealtimeVehicles {
           Vehicle: { Id: vehicleId || number, Label: position.vehicle?.label || vehicleId || number },
           // GTFS-realtime speeds are metres per second; riders read km/h.
           Position: { Latitude: latitude, Longitude: longitude, Speed: Math.round((position.position?.speed ?? 0) * 36) / 10 },
-          CurrentStopSequence: this.stopIndex(trip.id, position.stopId, { lat: latitude, lon: longitude }),
+          CurrentStopSequence: index,
           Timestamp: position.timestamp ?? fallbackTimestamp,
         },
       },
@@ -89,14 +92,19 @@ export class GtfsRealtimeVehicles {
 
   /**
    * Position of the vehicle's stop in the trip's stop list: the reported stop when there is one,
-   * else the stop nearest to the vehicle. (The feed's own stop_sequence numbers are not kept at
-   * import, so they cannot be mapped.)
+   * else the stop nearest to the vehicle (taken as the stop it is at); and how far along the way
+   * from the stop before it the vehicle is, by straight lines.
    */
-  private stopIndex(tripId: number, stopId: string | undefined, at: LatLon): number {
+  private stopIndex(tripId: number, stopId: string | undefined, at: LatLon, stopped: boolean): { index: number; along: number } {
     const stops = this.tripStops.all(tripId) as TripStop[];
     if (stopId) {
       const index = stops.findIndex((stop) => stop.stopId === stopId);
-      if (index >= 0) return index;
+      if (index >= 0) {
+        if (stopped || index === 0) return { index, along: 1 };
+        const behind = haversineMetres(stops[index - 1], at);
+        const ahead = haversineMetres(at, stops[index]);
+        return { index, along: behind + ahead > 0 ? behind / (behind + ahead) : 1 };
+      }
     }
     let nearest = 0;
     let nearestMetres = Number.POSITIVE_INFINITY;
@@ -107,7 +115,7 @@ export class GtfsRealtimeVehicles {
         nearest = index;
       }
     });
-    return nearest;
+    return { index: nearest, along: 1 };
   }
 }
 

@@ -51,6 +51,8 @@ export interface StopTimeUpdateInput {
 
 export interface TripUpdateInput {
   readonly cancelled: boolean;
+  /** The trip's own delay: every stop's, where no stop has a time of its own. */
+  readonly delay?: number;
   /** Epoch seconds the update was measured at. */
   readonly timestamp: number;
   readonly stopTimeUpdates: readonly StopTimeUpdateInput[];
@@ -154,7 +156,9 @@ export function mergeTripUpdate(timetable: TripTimetable, base: number, update: 
     own[position] = time;
   }
 
-  let carry: number | undefined;
+  // The trip's delay stands for stop updates only when none gives a time.
+  const tripDelay = update.delay !== undefined && Math.abs(update.delay) <= MAX_DEVIATION_SECONDS && !kinds.includes(1) ? update.delay : undefined;
+  let carry: number | undefined = tripDelay;
   let released = false;
   for (let position = 0; position < count; position++) {
     const scheduled = base + scheduledEvent(timetable, position);
@@ -256,6 +260,11 @@ export function predictionAt(trip: TripPrediction | undefined, position: number,
   const time = trip.predicted[position];
   if (Number.isNaN(time)) return { status: STATUSES[status], predictionAge: age };
   return { predicted: Math.round(time), status: STATUSES[status], delaySeconds: trip.delays[position], predictionAge: age };
+}
+
+/** 1 at each position the trip skips. */
+export function skippedStops(trip: TripPrediction): Uint8Array {
+  return trip.statuses.map((status) => (status === SKIPPED ? 1 : 0));
 }
 
 /** Whether the bus will not call: a cancelled trip or a skipped stop. */

@@ -13,9 +13,13 @@ import type { LineVehicle, VehiclesResponse } from './vehicle-jto.ts';
 
 // `/realtime` and `/realtime/{lineId}`: live vehicles from the configured feed, else simulated.
 /** `/realtime` and `/realtime/{lineId}`; answers the vehicles' source, for the service's own feeds. */
-export function registerRealtimeRoutes(app: ApiRoutes, ctx: ServiceContext, fleet: (() => ScheduleVehicles) | undefined): () => Promise<readonly LineVehicle[]> {
+export function registerRealtimeRoutes(
+  app: ApiRoutes,
+  ctx: ServiceContext,
+  fleet: (() => ScheduleVehicles) | undefined,
+  upstream: GtfsRealtimeVehicles | undefined,
+): () => Promise<readonly LineVehicle[]> {
   const lineExists = ctx.db.prepare('SELECT 1 FROM routes WHERE id = ?').pluck();
-  const upstream = ctx.config.realtimeUrl || !fleet ? new GtfsRealtimeVehicles(ctx.db, ctx.config.realtimeUrl!, undefined, ctx.config.realtimeTimeoutMs) : undefined;
   const answer = upstream ? liveAnswer(upstream) : simulatedAnswer(ctx, fleet!);
 
   app.get('/realtime', (request, reply) => answer(request, reply, undefined));

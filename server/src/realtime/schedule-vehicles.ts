@@ -45,6 +45,8 @@ interface StopTimeRow {
 
 /** Recomputing at most this often serves many polling clients from one computation. */
 const SNAPSHOT_MAX_AGE_MS = 1000;
+/** Trips whose tracks are read between two turns of the event loop while warming: a few milliseconds. */
+const WARM_SLICE_TRIPS = 50;
 /** Above this the timetable (or a stop far from its shape) is off; a bus does not go faster. */
 const MAX_SPEED_KMH = 110;
 
@@ -75,6 +77,18 @@ export class ScheduleVehicles {
       'SELECT st.arrival, st.departure, s.lat, s.lon FROM stop_times st JOIN stops s ON s.id = st.stop WHERE st.trip = ? ORDER BY st.seq',
     );
     this.shapePoints = db.prepare('SELECT lat, lon FROM shape_points WHERE shape = ? ORDER BY seq');
+  }
+
+  /**
+   * Reads the tracks of the trips running at `now` a slice at a time, yielding between slices, so
+   * that the first snapshot (thousands of trips on a big city) finds them read. Stops when `stop` says.
+   */
+  async warm(now: Date, stop: () => boolean): Promise<void> {
+    const running = this.schedule.runningTrips(now, this.delayed ? MAX_SIMULATED_DELAY_SECONDS : 0);
+    for (let start = 0; start < running.length && !stop(); start += WARM_SLICE_TRIPS) {
+      for (const { trip } of running.slice(start, start + WARM_SLICE_TRIPS)) this.tracks.getOrCreate(trip.id, () => this.loadTrack(trip));
+      await new Promise((resolve) => setImmediate(resolve));
+    }
   }
 
   snapshot(now: Date): FleetSnapshot {

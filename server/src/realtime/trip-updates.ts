@@ -27,6 +27,7 @@ interface TripUpdateObject {
     scheduleRelationship?: string;
   }[];
   timestamp?: number;
+  delay?: number;
 }
 
 interface TripUpdatesFeedObject {
@@ -59,6 +60,8 @@ export function readTripUpdates(feed: FeedObject, fetchedAtSeconds: number): Raw
       startTime: update.trip?.startTime || undefined,
       added: relationship === 'ADDED' || relationship === 'UNSCHEDULED' || relationship === 'NEW' || relationship === 'DUPLICATED',
       cancelled: relationship === 'CANCELED' || relationship === 'DELETED',
+      // A trip-level delay of 0 is as good as one: "on time".
+      ...(update.delay !== undefined && update.delay !== null && { delay: update.delay }),
       timestamp: update.timestamp || feedTime,
       stopTimeUpdates: (update.stopTimeUpdate ?? []).map((stop) => ({
         stopSequence: stop.stopSequence,

@@ -18,4 +18,9 @@ export interface VehiclesResponse {
 export interface LineVehicle {
   readonly lineId: number;
   readonly jto: VehicleJto;
+  /**
+   * An upstream vehicle's way to the stop it heads for (`CurrentStopSequence`): 0 at the stop
+   * before, 1 at it; from it the vehicle's deviation from its schedule is told.
+   */
+  readonly along?: number;
 }
