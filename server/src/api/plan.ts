@@ -1,10 +1,10 @@
 import { TZDate } from '@date-fns/tz';
 import type { ApiRoutes } from './api-routes.ts';
-import { MAX_TRANSFERS, Planner, type LiveRun, rideTime, type PlanPlace, type PlannedJourney, type PlannedLeg, type PlannedRide } from '../plan/planner.ts';
+import { MAX_TRANSFERS, Planner, type LiveRun, rideTime, type PlanPlace, type PlanQuery, type PlannedJourney, type PlannedLeg, type PlannedRide } from '../plan/planner.ts';
 import { BoundedCache } from '../realtime/bounded-cache.ts';
 import { MAX_PREDICTION_AGE_SECONDS, predictionAt, skippedStops, type Predictions, type TripPrediction } from '../realtime/predictions.ts';
 import { Polyline, type LatLon } from '../realtime/geo.ts';
-import { agencyNow, parseRequestDate, serviceDayBase, type ServiceDate } from '../schedule/service-day.ts';
+import { agencyNow, parseRequestDate, serviceDayBase } from '../schedule/service-day.ts';
 import { ApiError } from './errors.ts';
 import type { Network } from './network.ts';
 import type { PredictionsOf } from './predicted-times.ts';
@@ -196,17 +196,10 @@ function pointJson(point: LatLon): PointJson {
   return { latitude: Math.round(point.lat * 1e6) / 1e6, longitude: Math.round(point.lon * 1e6) / 1e6 };
 }
 
-interface ParsedPlanQuery {
-  readonly from: PlanPlace;
-  readonly to: PlanPlace;
-  readonly date: ServiceDate;
-  readonly time: number;
-  readonly arriveBy: boolean;
-  readonly windowMinutes: number;
-  readonly maxTransfers: number;
-  readonly maxWalk: number;
+/** The planner's query as the address gives it, and whether predicted times count. */
+type ParsedPlanQuery = Pick<PlanQuery, 'from' | 'to' | 'date' | 'time' | 'arriveBy' | 'windowMinutes' | 'maxTransfers' | 'maxWalk'> & {
   readonly realtime: boolean;
-}
+};
 
 /** Reads every key, collecting every error, so that one answer names them all. */
 function parsePlanQuery(query: unknown, network: Network, at: Date, planner: Planner): ParsedPlanQuery {
