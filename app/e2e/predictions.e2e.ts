@@ -173,14 +173,14 @@ void test('a late bus and a cancelled run, on the board, the timeline and the bu
   assert.ok((await cancelledRow.innerText()).includes(await clockIn(page, cancelled.time)), 'a cancelled run shows its scheduled time');
   assert.equal(await isStruck(cancelledRow), true, 'a cancelled run is struck through');
   // Screen readers hear the marks in words.
-  assert.match(await lateRow.ariaSnapshot(), new RegExp(`listitem:[^\\n]*${DELAY_SECONDS / 60} min late · scheduled ${scheduledClock}`));
-  assert.match(await cancelledRow.ariaSnapshot(), /listitem:[^\n]*cancelled/);
+  assert.match(await lateRow.ariaSnapshot(), new RegExp(`listitem:(?:\\n\\s*- text:)?[^\\n]*${DELAY_SECONDS / 60} min late · scheduled ${scheduledClock}`));
+  assert.match(await cancelledRow.ariaSnapshot(), /listitem:(?:\n\s*- text:)?[^\n]*cancelled/);
 
   // In Italian, the same marks in its words.
   const italian = await session.newPage({ locale: 'it-IT' });
   await italian.page.goto(`/stop-page?stopId=${stopId}`);
   await boardRow(italian.page, `${DELAY_SECONDS / 60} min di ritardo · programmato ${scheduledClock}`).waitFor({ timeout: 30_000 });
-  assert.match(await boardRow(italian.page, /soppressa/).ariaSnapshot(), /listitem:[^\n]*soppressa/);
+  assert.match(await boardRow(italian.page, /soppressa/).ariaSnapshot(), /listitem:(?:\n\s*- text:)?[^\n]*soppressa/);
   assert.deepEqual(italian.problems, []);
   await italian.page.context().close();
 
@@ -236,7 +236,7 @@ void test('a late bus and a cancelled run, on the board, the timeline and the bu
   );
   const marks = await page.getByTestId('stop_departures').getByTestId('departure_mark').allInnerTexts();
   assert.ok(marks.length > 0 && marks.every((mark) => /scheduled$/.test(mark)), `every run keeps its schedule: ${marks.join(' | ')}`);
-  assert.match(await boardRow(page, new RegExp(`^${late.line} `)).first().ariaSnapshot(), /listitem:[^\n]*scheduled/);
+  assert.match(await boardRow(page, new RegExp(`^${late.line} `)).first().ariaSnapshot(), /listitem:(?:\n\s*- text:)?[^\n]*scheduled/);
   const after = await departuresAt(stopId);
   assert.deepEqual(
     after.filter((departure) => departure.tripId === late.tripId || departure.tripId === cancelled.tripId).map((departure) => departure.status),
