@@ -325,7 +325,13 @@ export class Fleet {
     writeFileSync(conf, nginxConfig({ port: this.port, host: this.options.host ?? '127.0.0.1', replicas, dir: this.dir, relay }));
     const test = spawnSync(binary, ['-t', '-q', '-e', path.join(this.dir, 'error.log'), '-c', conf, '-p', this.dir], { encoding: 'utf8' });
     if (test.status !== 0) throw new Error(`nginx refused its configuration: ${test.stderr}`);
-    const child = spawn(binary, ['-e', path.join(this.dir, 'error.log'), '-c', conf, '-p', this.dir], { stdio: this.options.log === 'inherit' ? 'inherit' : 'ignore' });
+    // nginx keeps the machine's clock: under libfaketime (which the date checks of the tests use) its timers
+    // misfire and it resets connections. The replicas take a fixed "now" of their own where a test needs one.
+    const { LD_PRELOAD: _preload, FAKETIME: _faketime, ...env } = process.env;
+    const child = spawn(binary, ['-e', path.join(this.dir, 'error.log'), '-c', conf, '-p', this.dir], {
+      stdio: this.options.log === 'inherit' ? 'inherit' : 'ignore',
+      env,
+    });
     this.nginx = child;
     const exited = new Promise((resolve) => child.once('exit', resolve));
     // Listening is enough, and asking through it would mark the replicas not yet up as failed.

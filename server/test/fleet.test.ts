@@ -12,12 +12,14 @@ const temp = tempDir();
 const dbDir = path.join(temp.dir, 'artefacts');
 let fleet: Fleet | undefined;
 const skip = nginxBinary() ? false : 'nginx is not installed';
+/** A weekday morning of the fixture feed's calendar: the replicas answer the same, busy service whatever the date. */
+const RUSH_HOUR = '2026-12-16T08:00:00-05:00';
 
 before(async () => {
   if (skip) return;
   await importArtefact({ source: FIXTURE, dbDir, now: () => new Date('2027-01-10T08:00:00Z') });
   // One test client makes all the load: per-client limits belong to the load balancer in a fleet.
-  fleet = await Fleet.start({ dbDir, replicas: 3, shutdownGraceSeconds: 10, serveArgs: ['--rate-limit', '0'] });
+  fleet = await Fleet.start({ dbDir, replicas: 3, shutdownGraceSeconds: 10, serveArgs: ['--rate-limit', '0', '--now', RUSH_HOUR] });
 });
 after(async () => {
   await fleet?.stop();
@@ -82,7 +84,7 @@ void test('the fleet behind nginx loses no request to rolling restarts or a new 
 
 void test('replicas shedding load stay in the balance: nginx asks again elsewhere and never runs out of upstreams', { skip, timeout: 60_000 }, async () => {
   // A budget of 1 MB/s of big answers: each replica sheds many times a second under this load.
-  const shedding = await Fleet.start({ dbDir, replicas: 2, serveArgs: ['--rate-limit', '0', '--large-answer-rate', '1'] });
+  const shedding = await Fleet.start({ dbDir, replicas: 2, serveArgs: ['--rate-limit', '0', '--large-answer-rate', '1', '--now', RUSH_HOUR] });
   try {
     const load = driveLoad(shedding.base, ['/api/v3/stops', '/api/v3/lines/1'], 6);
     await pause(3_000);
@@ -116,7 +118,7 @@ void test('replicas reading the feeds through the relay cost the operator one fe
   const relayed = await Fleet.start({
     dbDir,
     replicas: 3,
-    serveArgs: ['--rate-limit', '0'],
+    serveArgs: ['--rate-limit', '0', '--now', RUSH_HOUR],
     upstreamFeeds: { 'realtime-url': await feeds.realtime.start(), 'trip-updates-url': await feeds['trip updates'].start() },
   });
   try {
