@@ -1,5 +1,5 @@
 /**
- * Trip planning on the whole city's bus feed: 200 seeded origin-destination stop pairs at seeded
+ * Trip planning on the whole city's bus feed: 200 origin-destination stop pairs, picked alike on every run, at
  * times of a mid-feed Wednesday, each planned departing at its time and over the hour after it; and
  * the resident memory the planner's timetable adds to the service (built in a start-up worker, as served).
  * Run: npm run bench (or npx tsx bench/plan.bench.ts in server/).
@@ -9,6 +9,7 @@ import { Schedule } from '../src/schedule/schedule.ts';
 import { Planner, type PlanQuery } from '../src/plan/planner.ts';
 import { StartupWork } from '../src/startup.ts';
 import { benchLine, feedAvailable, importedFeed, pickSubjects } from './bench-support.ts';
+import { repeatableRandom } from '../src/repeatable-random.ts';
 
 const PAIRS = 200;
 
@@ -31,8 +32,7 @@ if (feedAvailable('plan')) {
   const memory = (process.memoryUsage().rss - before) / 1024 / 1024;
   console.log(`# timetable built in ${(built / 1000).toFixed(1)} s`);
 
-  let seed = 20_260_914;
-  const random = (): number => (seed = (seed * 1_103_515_245 + 12_345) % 2 ** 31) / 2 ** 31;
+  const random = repeatableRandom(20_260_914);
   const queries: PlanQuery[] = Array.from({ length: PAIRS }, () => ({
     from: { kind: 'stop', id: stopIds[Math.floor(random() * stopIds.length)] },
     to: { kind: 'stop', id: stopIds[Math.floor(random() * stopIds.length)] },

@@ -21,7 +21,7 @@ export interface ServiceConfig {
   /** Time allowed for the realtime feed's whole answer; 8 s when absent. */
   readonly realtimeTimeoutMs?: number;
   /**
-   * Without a realtime feed, simulated buses run late and early by seeded amounts (and a few runs
+   * Without a realtime feed, simulated buses run late and early by amounts fixed by trip and day (and a few runs
    * are cancelled or skip a stop), and predictions come from them. Off when absent.
    */
   readonly simulatedDelays?: boolean;

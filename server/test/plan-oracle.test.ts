@@ -7,6 +7,7 @@ import { NEVER, Raptor, type SearchDay } from '../src/plan/raptor.ts';
 import type { TimetableInfo } from '../src/plan/timetable.ts';
 import { serviceDate } from '../src/schedule/service-day.ts';
 import { DEMO_ZIP, importFixture, tempDir } from './helpers.ts';
+import { repeatableRandom } from '../src/repeatable-random.ts';
 
 /**
  * A connection scan, written apart from the planner: every elementary connection of the days around
@@ -101,10 +102,9 @@ void describe('the planner agrees with a connection scan', () => {
     });
     after(() => db.close());
 
-    void test('from a seeded sample of origins to every stop', () => {
+    void test('from a sample of origins, the same on every run, to every stop', () => {
       const planner = new Planner(db, new Network(db, false).schedule);
-      let seed = 7;
-      const random = (): number => ((seed = (seed * 1_103_515_245 + 12_345) % 2 ** 31) / 2 ** 31);
+      const random = repeatableRandom(7);
       const count = planner.timetable.forward.stopCount;
       const origins = Array.from({ length: 40 }, () => Math.floor(random() * count));
       agreeFromEveryOrigin(db, planner, origins, 7 * 3600 + 30 * 60);

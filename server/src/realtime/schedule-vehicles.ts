@@ -67,7 +67,7 @@ export class ScheduleVehicles {
   constructor(
     db: Database.Database,
     demoReplay: boolean,
-    /** Run the buses late and early by the demo's seeded amounts, instead of on their schedule. */
+    /** Run the buses late and early by the demo's repeatable amounts, instead of on their schedule. */
     private readonly delayed = false,
   ) {
     this.schedule = new Schedule(db, demoReplay);

@@ -16,7 +16,7 @@ const CANCELLED_SHARE = 0.02;
 const SKIPPING_SHARE = 0.04;
 
 /**
- * The demo's runs, seeded by trip and day: most keep within a minute or two, a quarter run late by
+ * The demo's runs, drawn from trip and day alike on every start: most keep within a minute or two, a quarter run late by
  * up to ten minutes, a tenth run early by up to three; a few are cancelled or skip a stop. A bus
  * never leaves its first stop early.
  */
