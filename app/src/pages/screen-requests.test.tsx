@@ -15,8 +15,8 @@ import { AppRouterProvider } from '../router/router-context';
 import type { RootRouteName } from '../router/route-table';
 import { BLOG_PATH, MOVRA_PATH, feedsAt, renderAppRouter } from '../router/testing/render-app-router';
 import { LinePage } from './line/line-page';
-import { MapPage as NetworkMapPage } from './main/map/map-page';
-import { MapPage as RouteMapPage } from './map/map-page';
+import { MainMapPage } from './main/map/main-map-page';
+import { MapPage } from './map/map-page';
 import { NewsPage } from './news/news-page';
 import { StopPage } from './times/stop/stop-page';
 import { TimePage } from './times/time/time-page';
@@ -160,7 +160,7 @@ describe('screens under suspension and StrictMode', () => {
     ['a line-at-stop timetable', 'TimeRoute', TimePage, { lineId: '40', stopId: '42', direction: 'A' }, { '/lines/1': 1, '/stops': 1, '/stops/42/times/40/A': 1 }, 'times_grid'],
     ['a stop timetable', 'StopRoute', StopPage, { stopId: '42' }, { '/stops/42/times/': 1, '/stops/42/departures': 1 }, 'times_grid'],
     ['a line', 'LineRoute', LinePage, { lineId: '40' }, { '/lines/1': 1, '/trips/line/40': 1, '/realtime/40': 1 }, 'stop_item_42'],
-    ['a route map', 'MapRoute', RouteMapPage, { lineId: '40' }, { '/lines/1': 1, '/trips/line/40': 1, '/realtime/40': 1 }, 'route_map'],
+    ['a route map', 'MapRoute', MapPage, { lineId: '40' }, { '/lines/1': 1, '/trips/line/40': 1, '/realtime/40': 1 }, 'route_map'],
   ])('%s opened by its address asks once for each resource', async (_name, route, page, params, expected, shown) => {
     const { router, container } = await openApp(route, page);
     const from = server.requests.length;
@@ -191,7 +191,7 @@ describe('screens under suspension and StrictMode', () => {
     const container = new Container(platformAt(maps));
     const stopsListeners = listenersOf(container.stateHolders.stopsBloc);
     const dayListeners = listenersOf(container.stateHolders.selectedDayCubit);
-    const Screen = underSuspension(NetworkMapPage);
+    const Screen = underSuspension(MainMapPage);
     const view = render(
       <DependencyInjector container={container}>
         <LocalizationsProvider locale="en">

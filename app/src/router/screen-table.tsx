@@ -20,8 +20,8 @@ const withDates = async <M,>(screens: Promise<M>): Promise<M> => (await Promise.
 const transitScreens = () => withDates(import('./transit-screens'));
 const LinePage = lazyScreen(async () => (await transitScreens()).LinePage);
 const StopsRouteScreen = lazyScreen(async () => (await transitScreens()).StopsRouteScreen);
-const NetworkMapPage = lazyScreen(async () => (await transitScreens()).NetworkMapPage);
-const RouteMapPage = lazyScreen(async () => (await transitScreens()).RouteMapPage);
+const MainMapPage = lazyScreen(async () => (await transitScreens()).MainMapPage);
+const MapPage = lazyScreen(async () => (await transitScreens()).MapPage);
 const TimePage = lazyScreen(async () => (await transitScreens()).TimePage);
 const StopPage = lazyScreen(async () => (await transitScreens()).StopPage);
 const NewsPage = lazyScreen(async () => (await withDates(import('../pages/news/news-page'))).NewsPage);
@@ -37,7 +37,7 @@ const DashboardScreen = preloadingScreen(DashboardPage, loadDateFormat);
 const MAIN_TAB_SCREENS: MainTabScreens = {
   MainDashboardRoute: DashboardScreen,
   MainLinesRoute: LinesPage,
-  MainMapRoute: NetworkMapPage,
+  MainMapRoute: MainMapPage,
 };
 
 function MainScreen() {
@@ -52,7 +52,7 @@ const SCREENS: Readonly<Record<AppRouteName, ComponentType>> = {
   NewsRoute: NewsPage,
   TimeRoute: TimePage,
   StopRoute: StopPage,
-  MapRoute: RouteMapPage,
+  MapRoute: MapPage,
   SettingsRoute: SettingsPage,
   SearchRoute: SearchPage,
   PlanRoute: PlanPage,

@@ -8,8 +8,8 @@ import '../platform/lists/register-animated-lists';
 
 export { LinePage } from '../pages/line/line-page';
 export { StopsRouteScreen } from '../pages/line/stops/stops-page';
-export { MapPage as NetworkMapPage } from '../pages/main/map/map-page';
-export { MapPage as RouteMapPage } from '../pages/map/map-page';
+export { MainMapPage } from '../pages/main/map/main-map-page';
+export { MapPage } from '../pages/map/map-page';
 export { TimePage } from '../pages/times/time/time-page';
 export { StopPage } from '../pages/times/stop/stop-page';
 export { default as FavoriteStopDepartures } from '../widgets/departures/favorite-stop-departures';

@@ -59,7 +59,7 @@ const visibleOf = (region: LatLngBounds) => ({
  * The network map tab: every stop, clustered by zoom, and every bus of the network in real time. A tap on a
  * stop or a bus shows its card in the panel at the bottom; a tap on the bare map takes it away.
  */
-export function MapPage(): ReactElement {
+export function MainMapPage(): ReactElement {
   const { repositories, stateHolders, services } = useContainer();
   const mapElementBloc = useOwnedStateHolder(() => new MapElementBloc(repositories.timeRepository));
   const l10n = useAppLocalizations();

@@ -14,7 +14,7 @@ import { MemoryPreferencesStore } from '../../../platform/preferences/memory-pre
 import { betterSqliteOpener } from '../../../platform/sqlite/better-sqlite-connection';
 import { AppRouter, type PushableRoute } from '../../../router/app-router';
 import { AppRouterProvider } from '../../../router/router-context';
-import { MapPage } from './map-page';
+import { MainMapPage } from './main-map-page';
 import type { Stop } from '../../../models/stop';
 import { FakeAppLifecycle } from '../../../platform/lifecycle/app-lifecycle';
 
@@ -92,7 +92,7 @@ function renderPage(): void {
       <LocalizationsProvider locale="en">
         <PaperProvider>
           <AppRouterProvider router={router}>
-            <MapPage />
+            <MainMapPage />
           </AppRouterProvider>
         </PaperProvider>
       </LocalizationsProvider>
