@@ -1,14 +1,11 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
-import { CITY_CAMERA } from '../../config/city';
-import { useContainer } from '../../di/dependency-injector';
+import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { usePlanTexts } from './use-plan-texts';
 import { MarkerBitmapMixin } from '../../mixins/marker-bitmap-mixin';
 import type { LatLng } from '../../models/lat-lng';
 import type { Polyline } from '../../models/polyline';
 import type { Itinerary } from '../../models/trip-plan';
 import type { MapController, MapMarker } from '../../platform/maps/map-view';
-import { useDarkMapStyle } from '../../widgets/maps/use-dark-map-style';
-import { useMapLabels } from '../../widgets/maps/use-map-labels';
+import { CityMap } from '../../widgets/maps/city-map';
 import { lineColor } from './plan-texts';
 
 const END_MARKER_SIZE = 60;
@@ -63,11 +60,7 @@ export interface PlanMapProps {
 
 /** The planner's map: both ends, the trip shown, and a long press to choose a place. */
 export function PlanMap({ origin, destination, itinerary, onLongPress }: PlanMapProps): ReactElement {
-  const { platform } = useContainer();
-  const MapView = platform.mapView;
   const l10n = usePlanTexts();
-  const mapLabels = useMapLabels();
-  const applyDarkStyle = useDarkMapStyle();
   const [controller, setController] = useState<MapController | undefined>(undefined);
   const [markers, setMarkers] = useState<readonly MapMarker[]>([]);
 
@@ -106,22 +99,12 @@ export function PlanMap({ origin, destination, itinerary, onLongPress }: PlanMap
     );
   }, [controller, polylines, origin, destination]);
 
-  const onMapCreated = useCallback(
-    (created: MapController) => {
-      setController(created);
-      applyDarkStyle(created);
-    },
-    [applyDarkStyle],
-  );
-
   return (
-    <MapView
+    <CityMap
       testID="plan_map"
-      labels={mapLabels}
-      initialCamera={CITY_CAMERA}
       markers={markers}
       polylines={polylines}
-      onMapCreated={onMapCreated}
+      onMapCreated={setController}
       onMapLongPress={onLongPress}
     />
   );

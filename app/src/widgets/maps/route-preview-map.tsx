@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useContainer } from '../../di/dependency-injector';
 import { MarkerExtension } from '../../extensions/marker-extension';
 import type { LatLng } from '../../models/lat-lng';
 import type { Route } from '../../models/route';
@@ -11,9 +10,8 @@ import { STATIC_MAP_SETTINGS } from '../../platform/maps/static-map-settings';
 import type { CameraPosition, CameraUpdate, MapController, MapMarker } from '../../platform/maps/map-view';
 import { useAppTheme } from '../../theme/use-app-theme';
 import { CenterCircularProgressIndicator } from '../center-circular-progress-indicator';
+import { CityMap } from './city-map';
 import { busMarkers, shapePolylines, stopMarkers } from './route-markers';
-import { useDarkMapStyle } from './use-dark-map-style';
-import { useMapLabels } from './use-map-labels';
 
 export interface RoutePreviewMapProps {
   /** The page's route: each of its stops is a numbered marker. */
@@ -73,16 +71,12 @@ export function useRouteCameraMove(markers: PreviewMarkers | undefined): (contro
  * camera moves onto the first bus, or fits the stops.
  */
 export function RoutePreviewMap({ route, vehicles, shape }: RoutePreviewMapProps): ReactElement {
-  const { platform } = useContainer();
-  const MapView = platform.mapView;
-  const mapLabels = useMapLabels();
   const primary = useAppTheme().colors.primary;
   const stableVehicles = useValueEqual(vehicles);
   const stops = route.stops;
 
   const [markers, setMarkers] = useState<PreviewMarkers | undefined>(undefined);
   const moveCameraLater = useRouteCameraMove(markers);
-  const applyDarkStyle = useDarkMapStyle();
 
   // Built anew for every vehicle update; what is on the map stays until the new set is ready.
   useEffect(() => {
@@ -106,26 +100,20 @@ export function RoutePreviewMap({ route, vehicles, shape }: RoutePreviewMapProps
     return target && { target, zoom: PREVIEW_INITIAL_ZOOM };
   });
 
-  const onMapCreated = (controller: MapController) => {
-    moveCameraLater(controller);
-    applyDarkStyle(controller);
-  };
-
   const shown = useMemo(() => (markers ? [...markers.stops, ...markers.buses] : []), [markers]);
   const polylines = useMemo(() => shapePolylines(shape), [shape]);
   const showMap = shown.length > 0 && initialCamera !== undefined;
   return (
     <View testID="route_preview_map" style={styles.fill} pointerEvents="none">
       {showMap ? (
-        <MapView
+        <CityMap
           testID="route_preview_map_view"
-          labels={mapLabels}
           initialCamera={initialCamera}
           markers={shown}
           polylines={polylines}
           settings={STATIC_MAP_SETTINGS}
           myLocationEnabled={false}
-          onMapCreated={onMapCreated}
+          onMapCreated={moveCameraLater}
         />
       ) : (
         <CenterCircularProgressIndicator testID="route_preview_loading" />
