@@ -1,38 +1,21 @@
 import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useMemo, type ReactElement, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { useTheme } from 'react-native-paper';
+import { useCallback, useEffect, type ReactElement } from 'react';
 import { LinesBloc } from '../../blocs/lines/lines-bloc';
 import { RoutesBloc } from '../../blocs/routes/routes-bloc';
-import type { FetchedRoutesState } from '../../blocs/routes/routes-state';
 import { VehicleCubit } from '../../cubits/vehicle/vehicle-cubit';
 import { useContainer } from '../../di/dependency-injector';
-import { useAppLocalizations } from '../../l10n/localizations-context';
-import { textOrKey } from '../../l10n/text-or-key';
-import { Keys } from '../../misc/keys';
 import { useOwnedStateHolder } from '../../misc/state/use-owned-state-holder';
 import { useStateHolder } from '../../misc/state/use-state-holder';
 import type { Direction } from '../../models/direction';
 import type { Line } from '../../models/line';
-import { useAppRouter, useRouteArgs } from '../../router/router-context';
+import { useRouteArgs } from '../../router/router-context';
 import { LineRoute } from '../../router/routes';
-import { HANDOFF_PARAM } from '../../router/route-entry';
-import { MainLandmark } from '../../widgets/app-bar-header';
-import { LineAppBar } from './line-app-bar';
-import type { RootStackParamList } from '../../router/route-table';
-import { StopsRoute } from '../../router/routes';
-import { StopsTabs } from '../../router/stops-tabs';
 import { ActionsMixin } from '../../widgets/actions-mixin';
-import { CenterCircularProgressIndicator } from '../../widgets/center-circular-progress-indicator';
 import { ConnectivityBuilder } from '../../widgets/connectivity/connectivity-builder';
-import { NoConnectivityWidget } from '../../widgets/connectivity/no-connectivity-widget';
-import { CourtesyView } from '../../widgets/courtesy-view';
-import { NoStopsWidget } from '../../widgets/no-stops-widget';
-import { RouteNotFoundView } from '../../widgets/route-not-found-view';
-import { DirectionBottomNavigation } from './direction-bottom-navigation';
-import { StopsPage, StopsRouteScreen } from './stops/stops-page';
 import { onScreenLeave } from '../../widgets/dialogs/use-dialog-dismissal';
+import { LineView } from './line-view';
+import { RouteTabs } from './line-route-tabs';
+import { StopsPage } from './stops/stops-page';
 
 /** The line screen's route: the line handed over, or looked up by the id in the address. */
 export function LinePage(): ReactElement {
@@ -43,18 +26,13 @@ export function LinePage(): ReactElement {
     case 'ids':
       return <LineById lineId={args.ids.lineId} direction={args.ids.direction} />;
     case 'invalid':
-      return (
-        <LineScaffold title={null}>
-          <RouteNotFoundView />
-        </LineScaffold>
-      );
+      return <LineView line={null} status="notFound" />;
   }
 }
 
 /** A link or a reload carries only the line's id: the line comes from the list of lines. */
 function LineById({ lineId, direction }: { readonly lineId: number; readonly direction: Direction | undefined }): ReactElement {
   const { repositories } = useContainer();
-  const l10n = useAppLocalizations();
   const bloc = useOwnedStateHolder(
     () => new LinesBloc(repositories.lineRepository),
     (created) => created.fetchLines(),
@@ -62,59 +40,22 @@ function LineById({ lineId, direction }: { readonly lineId: number; readonly dir
   const state = useStateHolder(bloc);
   switch (state.kind) {
     case 'fetching':
-      return <LineLoading line={null} />;
+      return <LineView line={null} status="loading" />;
     case 'error':
       // A list that failed for want of a network says so, and is asked for again when the network is back.
       return (
         <ConnectivityBuilder
           onReconnect={() => bloc.fetchLines()}
-          builder={() => (
-            <LineScaffold title={null}>
-              <CourtesyView testID={Keys.errorWidget} title={textOrKey(l10n, 'label_no_information_available')} actionText={textOrKey(l10n, 'action_retry')} onAction={() => bloc.fetchLines()} />
-            </LineScaffold>
-          )}
-          offlineBuilder={() => <LineOffline line={null} />}
+          builder={() => <LineView line={null} status="error" onRetry={() => bloc.fetchLines()} />}
+          offlineBuilder={() => <LineView line={null} status="offline" />}
         />
       );
     case 'fetched': {
       const line = state.lines.find((candidate) => candidate.id === lineId);
-      if (!line) {
-        return (
-          <LineScaffold title={null}>
-            <RouteNotFoundView />
-          </LineScaffold>
-        );
-      }
+      if (!line) return <LineView line={null} status="notFound" />;
       return <LinePageWrapped line={line} direction={direction} />;
     }
   }
-}
-
-/** The line screen's own body under its bar, with the actions when given. */
-function LineScaffold({ title, actions, children }: { readonly title: Line | null; readonly actions?: ReactNode; readonly children: ReactNode }): ReactElement {
-  const theme = useTheme();
-  return (
-    <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
-      <LineAppBar line={title}>{actions}</LineAppBar>
-      <MainLandmark>{children}</MainLandmark>
-    </View>
-  );
-}
-
-function LineOffline({ line }: { readonly line: Line | null }): ReactElement {
-  return (
-    <LineScaffold title={line}>
-      <NoConnectivityWidget need="label_line_needs_network" />
-    </LineScaffold>
-  );
-}
-
-function LineLoading({ line }: { readonly line: Line | null }): ReactElement {
-  return (
-    <LineScaffold title={line}>
-      <CenterCircularProgressIndicator testID={Keys.loadingWidget} />
-    </LineScaffold>
-  );
 }
 
 /** Provides the page's vehicle poller and routes holder, made on first use and closed when the page goes. */
@@ -127,7 +68,6 @@ function LinePageWrapped({ line, direction }: { readonly line: Line; readonly di
   const routesBloc = useOwnedStateHolder(() => new RoutesBloc(repositories.routeRepository, vehicleCubit));
   return <LineScreen line={line} direction={direction} vehicleCubit={vehicleCubit} routesBloc={routesBloc} />;
 }
-
 
 function LineScreen({
   line,
@@ -158,7 +98,7 @@ function LineScreen({
       onOnline={onOnline}
       onOffline={onOffline}
       builder={() => <LineContent line={line} direction={direction} routesBloc={routesBloc} vehicleCubit={vehicleCubit} />}
-      offlineBuilder={() => <LineOffline line={line} />}
+      offlineBuilder={() => <LineView line={line} status="offline" />}
     />
   );
 }
@@ -182,76 +122,17 @@ function LineContent({
     case 'fetchedRoutes':
       return <RouteTabs state={state} line={line} direction={direction} routesBloc={routesBloc} vehicleCubit={vehicleCubit} />;
     case 'fetching':
-      return <LineLoading line={line} />;
+      return <LineView line={line} status="loading" />;
     case 'init':
     case 'none':
     case 'error':
       return (
-        <LineScaffold title={line} actions={ActionsMixin.actions(line, routesBloc)}>
-          <NoStopsWidget onRetry={() => routesBloc.fetchRoutes(line.id, stateHolders.selectedDayCubit.state)} />
-        </LineScaffold>
+        <LineView
+          line={line}
+          status="noStops"
+          actions={ActionsMixin.actions(line, routesBloc)}
+          onRetry={() => routesBloc.fetchRoutes(line.id, stateHolders.selectedDayCubit.state)}
+        />
       );
   }
 }
-
-const tabName = (index: number): string => `StopsRoute-${index}`;
-
-/** One tab per route, switched by the direction bottom navigation; the tab shown goes into the address. */
-function RouteTabs({
-  state,
-  line,
-  direction,
-  routesBloc,
-  vehicleCubit,
-}: {
-  readonly state: FetchedRoutesState;
-  readonly line: Line;
-  readonly direction: Direction | undefined;
-  readonly routesBloc: RoutesBloc;
-  readonly vehicleCubit: VehicleCubit;
-}): ReactElement {
-  const router = useAppRouter();
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList, 'LineRoute'>>();
-  const routes = state.routes;
-  // Realtime updates publish new states with the same routes: the tabs and their handoffs stay.
-  const routesKey = routes.map((route) => `${String(route.id)}:${String(route.direction)}`).join(',');
-  const tabs = useMemo(
-    () =>
-      routes.map((route) => {
-        const stops = StopsRoute({ route, line, routesBloc, vehicleCubit });
-        return { route, params: { ...stops.params, [HANDOFF_PARAM]: router.handoffs.put(stops.args as object) } };
-      }),
-    // The routes are read through their key.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [routesKey, line, routesBloc, vehicleCubit, router],
-  );
-  const initial = Math.max(0, routes.findIndex((route) => route.direction === direction));
-  return (
-    <StopsTabs.Navigator
-      key={routesKey}
-      initialRouteName={tabName(initial)}
-      tabBarPosition="bottom"
-      screenOptions={{ swipeEnabled: false, lazy: true, animationEnabled: true }}
-      tabBar={({ state: tabState, navigation: tabNavigation }) => (
-        <DirectionBottomNavigation
-          directions={routes.map((route) => route.direction)}
-          destinations={routes.map((route) => route.stops.at(-1)?.name)}
-          active={tabState.index}
-          onSelect={(index) => {
-            tabNavigation.navigate(tabName(index));
-            const picked = routes[index]?.direction;
-            if (picked !== undefined) navigation.setParams({ direction: picked });
-          }}
-        />
-      )}
-    >
-      {tabs.map((tab, index) => (
-        <StopsTabs.Screen key={tabName(index)} name={tabName(index)} component={StopsRouteScreen} initialParams={tab.params} />
-      ))}
-    </StopsTabs.Navigator>
-  );
-}
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-});
