@@ -2,6 +2,8 @@
  * Renders of the route stops screen's rows per vehicle poll, with the real screen, state holders and rows:
  * two routes of 60 stops on screen, vehicles polled every 15 s. Run by bench/route-stops-renders.bench.ts.
  */
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
 import { PaperProvider } from 'react-native-paper';
@@ -37,6 +39,9 @@ const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top:
 const go = route(1, { externalId: 501, direction: 'A', stopCount: 60, firstStopId: 1000 });
 const back = route(2, { externalId: 502, direction: 'R', stopCount: 60, firstStopId: 2000 });
 
+// The rows' dialogs take the back action, which needs a screen of a navigator around them.
+const Stack = createNativeStackNavigator();
+
 function report(name: string, value: number, target: number): void {
   process.stdout.write(`BENCH ${name} ${value} renders target ${target}\n`);
 }
@@ -56,8 +61,18 @@ it('counts row renders per poll', async () => {
         <LocalizationsProvider locale="en">
           <PaperProvider theme={lightTheme}>
             <AppRouterProvider router={router}>
-              <StopsPage route={go} line={line()} routesBloc={routesBloc} vehicleCubit={vehicleCubit} />
-              <StopsPage route={back} line={line()} routesBloc={routesBloc} vehicleCubit={vehicleCubit} />
+              <NavigationContainer>
+                <Stack.Navigator>
+                  <Stack.Screen name="Stops">
+                    {() => (
+                      <>
+                        <StopsPage route={go} line={line()} routesBloc={routesBloc} vehicleCubit={vehicleCubit} />
+                        <StopsPage route={back} line={line()} routesBloc={routesBloc} vehicleCubit={vehicleCubit} />
+                      </>
+                    )}
+                  </Stack.Screen>
+                </Stack.Navigator>
+              </NavigationContainer>
             </AppRouterProvider>
           </PaperProvider>
         </LocalizationsProvider>
