@@ -44,6 +44,8 @@ export function field(row: readonly string[], position: number): string {
   return position < 0 ? '' : (row[position] ?? '').trim();
 }
 
+const PIECE_CHARS = 64 * 1024;
+
 export type RowHandler = (row: readonly string[], line: number) => void;
 
 export interface Progress {
@@ -119,7 +121,10 @@ export async function forEachRow(source: GtfsSource, file: string, start: (colum
     input.on('data', (bytes: Buffer) => {
       progress?.advance(bytes.length);
       try {
-        take(decoder.write(bytes), false);
+        // Parsed in small pieces: the rows of one piece then die young, before the collector
+        // moves them to the old generation, which would grow by every chunk's rows.
+        const text = decoder.write(bytes);
+        for (let at = 0; at < text.length; at += PIECE_CHARS) take(text.slice(at, at + PIECE_CHARS), false);
       } catch (error) {
         fail(error);
       }

@@ -81,7 +81,7 @@ export async function importFeed(options: ImportOptions): Promise<ImportSummary>
     db.pragma('journal_mode = OFF');
     db.pragma('synchronous = OFF');
     db.pragma('foreign_keys = OFF');
-    db.pragma('cache_size = -262144');
+    db.pragma('cache_size = -65536');
     db.exec(readFileSync(path.join(DB_DIR, 'schema.sql'), 'utf8'));
     const idsFrom = options.idsFrom ?? target;
     if (existsSync(idsFrom)) carryOverIds(db, idsFrom);
