@@ -81,7 +81,10 @@ export async function importFeed(options: ImportOptions): Promise<ImportSummary>
     db.pragma('journal_mode = OFF');
     db.pragma('synchronous = OFF');
     db.pragma('foreign_keys = OFF');
+    // Loads as fast as with a larger cache (New York's feed) and keeps the import's memory flat.
     db.pragma('cache_size = -65536');
+    // Index builds sort in parallel.
+    db.pragma('threads = 4');
     db.exec(readFileSync(path.join(DB_DIR, 'schema.sql'), 'utf8'));
     const idsFrom = options.idsFrom ?? target;
     if (existsSync(idsFrom)) carryOverIds(db, idsFrom);
@@ -178,6 +181,8 @@ class FeedImport {
     // What follows runs without a pause: a signal is handled only once the file has been replaced.
     this.options.onPhase?.('replacing');
     this.db.exec('COMMIT');
+    // Each sorting thread holds up to a page cache's worth of rows: keep the four of them small.
+    this.db.pragma('cache_size = -16384');
     this.db.exec(readFileSync(path.join(DB_DIR, 'indexes.sql'), 'utf8'));
     const summary = this.writeFeedInfo();
     // Sampled statistics: a full ANALYZE of the stop times takes seconds and plans no better.

@@ -3,6 +3,7 @@ import { field, forEachRow, type Columns, type Progress } from './csv-reader.ts'
 import type { GtfsSource } from './gtfs-source.ts';
 import { parseGtfsTime } from './gtfs-time.ts';
 import type { IdMap } from './id-map.ts';
+import { BatchInsert } from './batch-insert.ts';
 import { ImportError } from './import-error.ts';
 import { interpolateStopTimes } from './interpolate.ts';
 
@@ -58,7 +59,7 @@ interface StagedRow {
  * stream straight through; others are staged in a temporary table and read back in trip order.
  */
 export class StopTimesLoader {
-  private readonly insertStopTime: Database.Statement;
+  private readonly insertStopTime: BatchInsert;
   private readonly insertTrip: Database.Statement;
   private readonly insertPattern: Database.Statement;
   private readonly insertPatternStop: Database.Statement;
@@ -72,7 +73,7 @@ export class StopTimesLoader {
     private readonly stopsById: ReadonlyMap<number, StopInfo>,
     private readonly patternIds: IdMap,
   ) {
-    this.insertStopTime = db.prepare('INSERT INTO stop_times (trip, seq, stop, stop_sequence, arrival, departure, dist, timepoint) VALUES (?, ?, ?, ?, ?, ?, ?, ?)');
+    this.insertStopTime = new BatchInsert(db, 'stop_times', ['trip', 'seq', 'stop', 'stop_sequence', 'arrival', 'departure', 'dist', 'timepoint']);
     this.insertTrip = db.prepare(
       'INSERT INTO trips (id, trip_id, route, service, direction_id, direction, headsign, shape, pattern, first_time, last_time, stop_count) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
     );
@@ -86,10 +87,12 @@ export class StopTimesLoader {
       await this.loadGrouped(source, progress());
     } catch (error) {
       if (!(error instanceof UngroupedStopTimes)) throw error;
+      this.insertStopTime.discard();
       this.db.exec('DELETE FROM stop_times; DELETE FROM trips; DELETE FROM pattern_stops; DELETE FROM patterns;');
       this.writtenPatterns.clear();
       await this.loadStaged(source, progress());
     }
+    this.insertStopTime.flush();
   }
 
   private async loadGrouped(source: GtfsSource, progress: Progress | undefined): Promise<void> {
@@ -201,7 +204,7 @@ export class StopTimesLoader {
     const pattern = this.patternOf(trip, direction, rows);
     rows.forEach((row, index) => {
       const time = times[index];
-      this.insertStopTime.run(trip.id, index, row.stop, row.seq, time.arrival, time.departure, row.dist ?? null, time.timepoint ? 1 : 0);
+      this.insertStopTime.add(trip.id, index, row.stop, row.seq, time.arrival, time.departure, row.dist ?? null, time.timepoint ? 1 : 0);
     });
     this.insertTrip.run(
       trip.id, trip.gtfsId, trip.route, trip.service, trip.directionId ?? null, direction, trip.headsign,
