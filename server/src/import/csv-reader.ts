@@ -114,8 +114,13 @@ export async function forEachRow(source: GtfsSource, file: string, start: (colum
       }
       if (fault) throw ImportError.atRow(file, lines + 1, fault.message);
       rest = last ? '' : chunk.slice(parsed.meta.cursor);
-      // Nothing after such a line can be read: no use reading the rest of a bomb to check its sum.
-      if (rest.length > MAX_LINE_CHARS) throw new DamagedFeedError(file, `line ${lines + 1}: field or line longer than ${MAX_LINE_CHARS} characters`);
+      if (rest.length > MAX_LINE_CHARS) {
+        // A stray quote makes the rest of the file one field: say so rather than call it damage.
+        const quote = parser.parse(rest, 0, false) as Papa.ParseResult<string[]>;
+        if (quote.errors.length > 0) throw ImportError.atRow(file, lines + 1, quote.errors[0].message);
+        // Nothing after such a line can be read: no use reading the rest of a bomb to check its sum.
+        throw new DamagedFeedError(file, `line ${lines + 1}: field or line longer than ${MAX_LINE_CHARS} characters`);
+      }
     };
     input.on('error', (error) => fail(error instanceof ImportError ? error : new ImportError(`${file}: ${error.message}`)));
     input.on('data', (bytes: Buffer) => {
