@@ -167,7 +167,7 @@ class FeedImport {
     // also on failure: a running bar keeps its redraw timer, and with it the process, alive.
     let stopTimesProgress: ReturnType<ImportProgress['step']> | undefined;
     try {
-      await loader.load(this.source, () => {
+      await loader.load({ source: this.options.source, maxEntryBytes: this.options.maxEntryBytes }, () => {
         stopTimesProgress?.done();
         stopTimesProgress = this.options.progress?.step('stop_times.txt', this.source.size('stop_times.txt'));
         return stopTimesProgress;

@@ -1,11 +1,10 @@
 import type Database from 'better-sqlite3';
-import { field, forEachRow, type Columns, type Progress } from './csv-reader.ts';
-import type { GtfsSource } from './gtfs-source.ts';
-import { parseGtfsTime } from './gtfs-time.ts';
+import type { Progress } from './csv-reader.ts';
 import type { IdMap } from './id-map.ts';
 import { BatchInsert } from './batch-insert.ts';
 import { ImportError } from './import-error.ts';
 import { interpolateStopTimes } from './interpolate.ts';
+import { readStopTimes, ROW_WIDTH, STOP_TIMES_FILE, type StopTimesTask } from './stop-times-stream.ts';
 
 export interface TripInfo {
   readonly id: number;
@@ -33,7 +32,7 @@ interface Row {
   readonly line: number;
 }
 
-const FILE = 'stop_times.txt';
+const FILE = STOP_TIMES_FILE;
 /**
  * A trip's rows are held until it is complete; no real trip comes near this many stops, so a feed
  * that repeats one trip's rows cannot fill memory.
@@ -82,20 +81,22 @@ export class StopTimesLoader {
     for (const trip of trips.values()) this.tripsById.set(trip.id, trip);
   }
 
-  async load(source: GtfsSource, progress: () => Progress | undefined): Promise<void> {
+  /** `feed` says where the reader finds the feed. */
+  async load(feed: Pick<StopTimesTask, 'source' | 'maxEntryBytes'>, progress: () => Progress | undefined): Promise<void> {
+    const task = { ...feed, trips: idsOf(this.trips), stops: idsOf(this.stops) };
     try {
-      await this.loadGrouped(source, progress());
+      await this.loadGrouped(task, progress());
     } catch (error) {
       if (!(error instanceof UngroupedStopTimes)) throw error;
       this.insertStopTime.discard();
       this.db.exec('DELETE FROM stop_times; DELETE FROM trips; DELETE FROM pattern_stops; DELETE FROM patterns;');
       this.writtenPatterns.clear();
-      await this.loadStaged(source, progress());
+      await this.loadStaged(task, progress());
     }
     this.insertStopTime.flush();
   }
 
-  private async loadGrouped(source: GtfsSource, progress: Progress | undefined): Promise<void> {
+  private async loadGrouped(task: Omit<StopTimesTask, 'inFlight'>, progress: Progress | undefined): Promise<void> {
     const done = new Set<number>();
     let current: TripInfo | undefined;
     let rows: Row[] = [];
@@ -111,10 +112,9 @@ export class StopTimesLoader {
         tripFault = error;
       }
     };
-    await forEachRow(source, FILE, (columns) => {
-      const read = this.rowReader(columns);
-      return (fields, line) => {
-        const [trip, row] = read(fields, line);
+    await readStopTimes(task, (batch, count) => {
+      for (let at = 0; at < count * ROW_WIDTH; at += ROW_WIDTH) {
+        const [trip, row] = this.rowAt(batch, at);
         if (trip !== current) {
           if (current) {
             finish(current, rows);
@@ -124,27 +124,26 @@ export class StopTimesLoader {
           current = trip;
           rows = [];
         }
-        if (rows.length === MAX_STOPS_PER_TRIP) throw tooManyStops(trip, line);
+        if (rows.length === MAX_STOPS_PER_TRIP) throw tooManyStops(trip, row.line);
         rows.push(row);
-      };
+      }
     }, progress);
     if (current) finish(current, rows);
     if (tripFault) throw tripFault;
   }
 
-  private async loadStaged(source: GtfsSource, progress: Progress | undefined): Promise<void> {
+  private async loadStaged(task: Omit<StopTimesTask, 'inFlight'>, progress: Progress | undefined): Promise<void> {
     this.db.exec('CREATE TEMP TABLE staged_stop_times (trip INTEGER, seq INTEGER, stop INTEGER, arrival INTEGER, departure INTEGER, dist REAL, line INTEGER)');
     const stage = this.db.prepare('INSERT INTO staged_stop_times VALUES (?, ?, ?, ?, ?, ?, ?)');
     const counts = new Map<number, number>();
-    await forEachRow(source, FILE, (columns) => {
-      const read = this.rowReader(columns);
-      return (fields, line) => {
-        const [trip, row] = read(fields, line);
-        const count = (counts.get(trip.id) ?? 0) + 1;
-        if (count > MAX_STOPS_PER_TRIP) throw tooManyStops(trip, line);
-        counts.set(trip.id, count);
+    await readStopTimes(task, (batch, count) => {
+      for (let at = 0; at < count * ROW_WIDTH; at += ROW_WIDTH) {
+        const [trip, row] = this.rowAt(batch, at);
+        const seen = (counts.get(trip.id) ?? 0) + 1;
+        if (seen > MAX_STOPS_PER_TRIP) throw tooManyStops(trip, row.line);
+        counts.set(trip.id, seen);
         stage.run(trip.id, row.seq, row.stop, row.arrival ?? null, row.departure ?? null, row.dist ?? null, row.line);
-      };
+      }
     }, progress);
     // Written trip by trip: SQLite cannot write while a read of the same connection is open.
     this.db.exec('CREATE INDEX staged_by_trip ON staged_stop_times (trip, seq)');
@@ -164,30 +163,10 @@ export class StopTimesLoader {
     this.db.exec('DROP TABLE staged_stop_times');
   }
 
-  private rowReader(columns: Columns): (fields: readonly string[], line: number) => [TripInfo, Row] {
-    const tripColumn = columns.required('trip_id');
-    const arrivalColumn = columns.required('arrival_time');
-    const departureColumn = columns.required('departure_time');
-    const stopColumn = columns.required('stop_id');
-    const seqColumn = columns.required('stop_sequence');
-    const distColumn = columns.optional('shape_dist_traveled');
-    return (fields, line) => {
-      const tripId = field(fields, tripColumn);
-      const trip = this.trips.get(tripId);
-      if (!trip) throw ImportError.atRow(FILE, line, `unknown trip_id "${tripId}"`);
-      const stopId = field(fields, stopColumn);
-      const stop = this.stops.get(stopId);
-      if (!stop) throw ImportError.atRow(FILE, line, `unknown stop_id "${stopId}"`);
-      const seqText = field(fields, seqColumn);
-      if (!/^\d{1,9}$/.test(seqText)) throw ImportError.atRow(FILE, line, `stop_sequence "${seqText}" is not a non-negative integer`);
-      const arrival = parseGtfsTime(field(fields, arrivalColumn));
-      const departure = parseGtfsTime(field(fields, departureColumn));
-      if (Number.isNaN(arrival) || Number.isNaN(departure)) throw ImportError.atRow(FILE, line, 'arrival_time or departure_time is not a time of the form HH:MM:SS');
-      const distText = field(fields, distColumn);
-      const dist = distText === '' ? undefined : Number(distText);
-      if (dist !== undefined && !Number.isFinite(dist)) throw ImportError.atRow(FILE, line, `shape_dist_traveled "${distText}" is not a number`);
-      return [trip, { seq: Number(seqText), stop: stop.id, arrival, departure, dist, line }];
-    };
+  /** The row at `at` of a batch of the reader. */
+  private rowAt(batch: Float64Array, at: number): [TripInfo, Row] {
+    const row = { seq: batch[at + 1], stop: batch[at + 2], arrival: orUndefined(batch[at + 3]), departure: orUndefined(batch[at + 4]), dist: orUndefined(batch[at + 5]), line: batch[at + 6] };
+    return [this.tripsById.get(batch[at])!, row];
   }
 
   private writeTrip(trip: TripInfo, rows: Row[]): void {
@@ -235,6 +214,18 @@ export class StopTimesLoader {
     }
     return pattern;
   }
+}
+
+/** The integer ids of GTFS ids: what the reading thread needs of the trips and stops. */
+function idsOf(entities: ReadonlyMap<string, { readonly id: number }>): Map<string, number> {
+  const ids = new Map<string, number>();
+  for (const [gtfsId, entity] of entities) ids.set(gtfsId, entity.id);
+  return ids;
+}
+
+/** NaN stands for an empty value in the reader's batches. */
+function orUndefined(value: number): number | undefined {
+  return Number.isNaN(value) ? undefined : value;
 }
 
 function tooManyStops(trip: TripInfo, line: number): ImportError {
