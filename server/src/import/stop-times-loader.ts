@@ -33,11 +33,6 @@ interface Row {
 }
 
 const FILE = STOP_TIMES_FILE;
-/**
- * A trip's rows are held until it is complete; no real trip comes near this many stops, so a feed
- * that repeats one trip's rows cannot fill memory.
- */
-export const MAX_STOPS_PER_TRIP = 10_000;
 /** First and last stop this close (metres) make a loop trip. */
 const LOOP_METRES = 100;
 
@@ -124,7 +119,6 @@ export class StopTimesLoader {
           current = trip;
           rows = [];
         }
-        if (rows.length === MAX_STOPS_PER_TRIP) throw tooManyStops(trip, row.line);
         rows.push(row);
       }
     }, progress);
@@ -135,13 +129,9 @@ export class StopTimesLoader {
   private async loadStaged(task: Omit<StopTimesTask, 'inFlight'>, progress: Progress | undefined): Promise<void> {
     this.db.exec('CREATE TEMP TABLE staged_stop_times (trip INTEGER, seq INTEGER, stop INTEGER, arrival INTEGER, departure INTEGER, dist REAL, line INTEGER)');
     const stage = this.db.prepare('INSERT INTO staged_stop_times VALUES (?, ?, ?, ?, ?, ?, ?)');
-    const counts = new Map<number, number>();
     await readStopTimes(task, (batch, count) => {
       for (let at = 0; at < count * ROW_WIDTH; at += ROW_WIDTH) {
         const [trip, row] = this.rowAt(batch, at);
-        const seen = (counts.get(trip.id) ?? 0) + 1;
-        if (seen > MAX_STOPS_PER_TRIP) throw tooManyStops(trip, row.line);
-        counts.set(trip.id, seen);
         stage.run(trip.id, row.seq, row.stop, row.arrival ?? null, row.departure ?? null, row.dist ?? null, row.line);
       }
     }, progress);
@@ -228,9 +218,6 @@ function orUndefined(value: number): number | undefined {
   return Number.isNaN(value) ? undefined : value;
 }
 
-function tooManyStops(trip: TripInfo, line: number): ImportError {
-  return ImportError.atRow(FILE, line, `trip "${trip.gtfsId}" has more than ${MAX_STOPS_PER_TRIP} stop times`);
-}
 
 function metresBetween(lat1: number, lon1: number, lat2: number, lon2: number): number {
   const rad = Math.PI / 180;

@@ -8,6 +8,11 @@ import { DamagedFeedError, ImportError } from './import-error.ts';
  */
 
 export const STOP_TIMES_FILE = 'stop_times.txt';
+/**
+ * A trip's rows are held until it is complete; no real trip comes near this many stops, so a feed
+ * that repeats one trip's rows cannot fill memory.
+ */
+export const MAX_STOPS_PER_TRIP = 10_000;
 /** Numbers per row: trip, stop_sequence, stop, arrival, departure, shape_dist_traveled (NaN: empty), line. */
 export const ROW_WIDTH = 7;
 export const BATCH_ROWS = 8192;

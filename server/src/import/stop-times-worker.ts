@@ -5,7 +5,7 @@ import { field, forEachRow, type Columns } from './csv-reader.ts';
 import { openGtfsSource } from './gtfs-source.ts';
 import { parseGtfsTime } from './gtfs-time.ts';
 import { ImportError } from './import-error.ts';
-import { BATCH_ROWS, failureOf, MAX_IN_FLIGHT, ROW_WIDTH, STOP_TIMES_FILE, type StopTimesMessage, type StopTimesTask } from './stop-times-stream.ts';
+import { BATCH_ROWS, failureOf, MAX_IN_FLIGHT, MAX_STOPS_PER_TRIP, ROW_WIDTH, STOP_TIMES_FILE, type StopTimesMessage, type StopTimesTask } from './stop-times-stream.ts';
 
 /** Row checks and conversion; throws an ImportError naming the row. */
 function rowReader(columns: Columns, trips: ReadonlyMap<string, number>, stops: ReadonlyMap<string, number>): (fields: readonly string[], line: number, into: Float64Array, at: number) => void {
@@ -15,10 +15,15 @@ function rowReader(columns: Columns, trips: ReadonlyMap<string, number>, stops: 
   const stopColumn = columns.required('stop_id');
   const seqColumn = columns.required('stop_sequence');
   const distColumn = columns.optional('shape_dist_traveled');
+  // Counted here, in the reader, so that a damaged archive's rows are reported as damage.
+  const stopCounts = new Map<number, number>();
   return (fields, line, into, at) => {
     const tripId = field(fields, tripColumn);
     const trip = trips.get(tripId);
     if (trip === undefined) throw ImportError.atRow(STOP_TIMES_FILE, line, `unknown trip_id "${tripId}"`);
+    const stopCount = (stopCounts.get(trip) ?? 0) + 1;
+    if (stopCount > MAX_STOPS_PER_TRIP) throw ImportError.atRow(STOP_TIMES_FILE, line, `trip "${tripId}" has more than ${MAX_STOPS_PER_TRIP} stop times`);
+    stopCounts.set(trip, stopCount);
     const stopId = field(fields, stopColumn);
     const stop = stops.get(stopId);
     if (stop === undefined) throw ImportError.atRow(STOP_TIMES_FILE, line, `unknown stop_id "${stopId}"`);
