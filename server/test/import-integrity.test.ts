@@ -70,6 +70,16 @@ void describe('a damaged zip never replaces the database', () => {
       message: /stop_times\.txt is damaged/,
     },
     {
+      name: 'damaged bytes that read as one trip past any real length',
+      zip: () => {
+        const [header, firstRow] = stopTimes.split('\n');
+        // Rows enough after the fault that the reading would stop before the entry's end.
+        const longTrip = [header, ...Array.from({ length: 10_001 }, (_, index) => firstRow.replace(',1,0,0,1', `,${index + 1},0,0,1`)), ...Array<string>(200_000).fill(firstRow)].join('\n');
+        return writeZip('long-trip-damaged.zip', { ...files, 'stop_times.txt': longTrip }, { deflate: true, declared: { 'stop_times.txt': { crc: crc32(stopTimes) } } });
+      },
+      message: /stop_times\.txt is damaged/,
+    },
+    {
       name: 'a corrupted region inside deflated data',
       zip: () => {
         const zip = zipArchive(files, { deflate: true });

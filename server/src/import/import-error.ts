@@ -12,7 +12,10 @@ export class ImportError extends Error {
 
 /** The archive's bytes are broken: whatever rows came out of the file cannot be trusted. */
 export class DamagedFeedError extends ImportError {
-  constructor(file: string, reason: string) {
+  constructor(
+    readonly file: string,
+    readonly reason: string,
+  ) {
     super(`${file} is damaged: ${reason}; the feed was not imported (download it again)`);
     this.name = 'DamagedFeedError';
   }

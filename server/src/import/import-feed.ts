@@ -81,7 +81,10 @@ export async function importFeed(options: ImportOptions): Promise<ImportSummary>
     db.pragma('journal_mode = OFF');
     db.pragma('synchronous = OFF');
     db.pragma('foreign_keys = OFF');
-    db.pragma('cache_size = -262144');
+    // Loads as fast as with a larger cache (New York's feed) and keeps the import's memory flat.
+    db.pragma('cache_size = -65536');
+    // Index builds sort in parallel.
+    db.pragma('threads = 4');
     db.exec(readFileSync(path.join(DB_DIR, 'schema.sql'), 'utf8'));
     const idsFrom = options.idsFrom ?? target;
     if (existsSync(idsFrom)) carryOverIds(db, idsFrom);
@@ -164,7 +167,7 @@ class FeedImport {
     // also on failure: a running bar keeps its redraw timer, and with it the process, alive.
     let stopTimesProgress: ReturnType<ImportProgress['step']> | undefined;
     try {
-      await loader.load(this.source, () => {
+      await loader.load({ source: this.options.source, maxEntryBytes: this.options.maxEntryBytes }, () => {
         stopTimesProgress?.done();
         stopTimesProgress = this.options.progress?.step('stop_times.txt', this.source.size('stop_times.txt'));
         return stopTimesProgress;
@@ -178,6 +181,8 @@ class FeedImport {
     // What follows runs without a pause: a signal is handled only once the file has been replaced.
     this.options.onPhase?.('replacing');
     this.db.exec('COMMIT');
+    // Each sorting thread holds up to a page cache's worth of rows: keep the four of them small.
+    this.db.pragma('cache_size = -16384');
     this.db.exec(readFileSync(path.join(DB_DIR, 'indexes.sql'), 'utf8'));
     const summary = this.writeFeedInfo();
     // Sampled statistics: a full ANALYZE of the stop times takes seconds and plans no better.

@@ -1,10 +1,10 @@
 import type Database from 'better-sqlite3';
-import { field, forEachRow, type Columns, type Progress } from './csv-reader.ts';
-import type { GtfsSource } from './gtfs-source.ts';
-import { parseGtfsTime } from './gtfs-time.ts';
+import type { Progress } from './csv-reader.ts';
 import type { IdMap } from './id-map.ts';
+import { BatchInsert } from './batch-insert.ts';
 import { ImportError } from './import-error.ts';
 import { interpolateStopTimes } from './interpolate.ts';
+import { readStopTimes, ROW_WIDTH, STOP_TIMES_FILE, type StopTimesTask } from './stop-times-stream.ts';
 
 export interface TripInfo {
   readonly id: number;
@@ -32,12 +32,7 @@ interface Row {
   readonly line: number;
 }
 
-const FILE = 'stop_times.txt';
-/**
- * A trip's rows are held until it is complete; no real trip comes near this many stops, so a feed
- * that repeats one trip's rows cannot fill memory.
- */
-export const MAX_STOPS_PER_TRIP = 10_000;
+const FILE = STOP_TIMES_FILE;
 /** First and last stop this close (metres) make a loop trip. */
 const LOOP_METRES = 100;
 
@@ -58,7 +53,7 @@ interface StagedRow {
  * stream straight through; others are staged in a temporary table and read back in trip order.
  */
 export class StopTimesLoader {
-  private readonly insertStopTime: Database.Statement;
+  private readonly insertStopTime: BatchInsert;
   private readonly insertTrip: Database.Statement;
   private readonly insertPattern: Database.Statement;
   private readonly insertPatternStop: Database.Statement;
@@ -72,7 +67,7 @@ export class StopTimesLoader {
     private readonly stopsById: ReadonlyMap<number, StopInfo>,
     private readonly patternIds: IdMap,
   ) {
-    this.insertStopTime = db.prepare('INSERT INTO stop_times (trip, seq, stop, stop_sequence, arrival, departure, dist, timepoint) VALUES (?, ?, ?, ?, ?, ?, ?, ?)');
+    this.insertStopTime = new BatchInsert(db, 'stop_times', ['trip', 'seq', 'stop', 'stop_sequence', 'arrival', 'departure', 'dist', 'timepoint']);
     this.insertTrip = db.prepare(
       'INSERT INTO trips (id, trip_id, route, service, direction_id, direction, headsign, shape, pattern, first_time, last_time, stop_count) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
     );
@@ -81,18 +76,22 @@ export class StopTimesLoader {
     for (const trip of trips.values()) this.tripsById.set(trip.id, trip);
   }
 
-  async load(source: GtfsSource, progress: () => Progress | undefined): Promise<void> {
+  /** `feed` says where the reader finds the feed. */
+  async load(feed: Pick<StopTimesTask, 'source' | 'maxEntryBytes'>, progress: () => Progress | undefined): Promise<void> {
+    const task = { ...feed, trips: idsOf(this.trips), stops: idsOf(this.stops) };
     try {
-      await this.loadGrouped(source, progress());
+      await this.loadGrouped(task, progress());
     } catch (error) {
       if (!(error instanceof UngroupedStopTimes)) throw error;
+      this.insertStopTime.discard();
       this.db.exec('DELETE FROM stop_times; DELETE FROM trips; DELETE FROM pattern_stops; DELETE FROM patterns;');
       this.writtenPatterns.clear();
-      await this.loadStaged(source, progress());
+      await this.loadStaged(task, progress());
     }
+    this.insertStopTime.flush();
   }
 
-  private async loadGrouped(source: GtfsSource, progress: Progress | undefined): Promise<void> {
+  private async loadGrouped(task: Omit<StopTimesTask, 'inFlight'>, progress: Progress | undefined): Promise<void> {
     const done = new Set<number>();
     let current: TripInfo | undefined;
     let rows: Row[] = [];
@@ -108,10 +107,9 @@ export class StopTimesLoader {
         tripFault = error;
       }
     };
-    await forEachRow(source, FILE, (columns) => {
-      const read = this.rowReader(columns);
-      return (fields, line) => {
-        const [trip, row] = read(fields, line);
+    await readStopTimes(task, (batch, count) => {
+      for (let at = 0; at < count * ROW_WIDTH; at += ROW_WIDTH) {
+        const [trip, row] = this.rowAt(batch, at);
         if (trip !== current) {
           if (current) {
             finish(current, rows);
@@ -121,27 +119,21 @@ export class StopTimesLoader {
           current = trip;
           rows = [];
         }
-        if (rows.length === MAX_STOPS_PER_TRIP) throw tooManyStops(trip, line);
         rows.push(row);
-      };
+      }
     }, progress);
     if (current) finish(current, rows);
     if (tripFault) throw tripFault;
   }
 
-  private async loadStaged(source: GtfsSource, progress: Progress | undefined): Promise<void> {
+  private async loadStaged(task: Omit<StopTimesTask, 'inFlight'>, progress: Progress | undefined): Promise<void> {
     this.db.exec('CREATE TEMP TABLE staged_stop_times (trip INTEGER, seq INTEGER, stop INTEGER, arrival INTEGER, departure INTEGER, dist REAL, line INTEGER)');
     const stage = this.db.prepare('INSERT INTO staged_stop_times VALUES (?, ?, ?, ?, ?, ?, ?)');
-    const counts = new Map<number, number>();
-    await forEachRow(source, FILE, (columns) => {
-      const read = this.rowReader(columns);
-      return (fields, line) => {
-        const [trip, row] = read(fields, line);
-        const count = (counts.get(trip.id) ?? 0) + 1;
-        if (count > MAX_STOPS_PER_TRIP) throw tooManyStops(trip, line);
-        counts.set(trip.id, count);
+    await readStopTimes(task, (batch, count) => {
+      for (let at = 0; at < count * ROW_WIDTH; at += ROW_WIDTH) {
+        const [trip, row] = this.rowAt(batch, at);
         stage.run(trip.id, row.seq, row.stop, row.arrival ?? null, row.departure ?? null, row.dist ?? null, row.line);
-      };
+      }
     }, progress);
     // Written trip by trip: SQLite cannot write while a read of the same connection is open.
     this.db.exec('CREATE INDEX staged_by_trip ON staged_stop_times (trip, seq)');
@@ -161,30 +153,10 @@ export class StopTimesLoader {
     this.db.exec('DROP TABLE staged_stop_times');
   }
 
-  private rowReader(columns: Columns): (fields: readonly string[], line: number) => [TripInfo, Row] {
-    const tripColumn = columns.required('trip_id');
-    const arrivalColumn = columns.required('arrival_time');
-    const departureColumn = columns.required('departure_time');
-    const stopColumn = columns.required('stop_id');
-    const seqColumn = columns.required('stop_sequence');
-    const distColumn = columns.optional('shape_dist_traveled');
-    return (fields, line) => {
-      const tripId = field(fields, tripColumn);
-      const trip = this.trips.get(tripId);
-      if (!trip) throw ImportError.atRow(FILE, line, `unknown trip_id "${tripId}"`);
-      const stopId = field(fields, stopColumn);
-      const stop = this.stops.get(stopId);
-      if (!stop) throw ImportError.atRow(FILE, line, `unknown stop_id "${stopId}"`);
-      const seqText = field(fields, seqColumn);
-      if (!/^\d{1,9}$/.test(seqText)) throw ImportError.atRow(FILE, line, `stop_sequence "${seqText}" is not a non-negative integer`);
-      const arrival = parseGtfsTime(field(fields, arrivalColumn));
-      const departure = parseGtfsTime(field(fields, departureColumn));
-      if (Number.isNaN(arrival) || Number.isNaN(departure)) throw ImportError.atRow(FILE, line, 'arrival_time or departure_time is not a time of the form HH:MM:SS');
-      const distText = field(fields, distColumn);
-      const dist = distText === '' ? undefined : Number(distText);
-      if (dist !== undefined && !Number.isFinite(dist)) throw ImportError.atRow(FILE, line, `shape_dist_traveled "${distText}" is not a number`);
-      return [trip, { seq: Number(seqText), stop: stop.id, arrival, departure, dist, line }];
-    };
+  /** The row at `at` of a batch of the reader. */
+  private rowAt(batch: Float64Array, at: number): [TripInfo, Row] {
+    const row = { seq: batch[at + 1], stop: batch[at + 2], arrival: orUndefined(batch[at + 3]), departure: orUndefined(batch[at + 4]), dist: orUndefined(batch[at + 5]), line: batch[at + 6] };
+    return [this.tripsById.get(batch[at])!, row];
   }
 
   private writeTrip(trip: TripInfo, rows: Row[]): void {
@@ -201,7 +173,7 @@ export class StopTimesLoader {
     const pattern = this.patternOf(trip, direction, rows);
     rows.forEach((row, index) => {
       const time = times[index];
-      this.insertStopTime.run(trip.id, index, row.stop, row.seq, time.arrival, time.departure, row.dist ?? null, time.timepoint ? 1 : 0);
+      this.insertStopTime.add(trip.id, index, row.stop, row.seq, time.arrival, time.departure, row.dist ?? null, time.timepoint ? 1 : 0);
     });
     this.insertTrip.run(
       trip.id, trip.gtfsId, trip.route, trip.service, trip.directionId ?? null, direction, trip.headsign,
@@ -234,9 +206,18 @@ export class StopTimesLoader {
   }
 }
 
-function tooManyStops(trip: TripInfo, line: number): ImportError {
-  return ImportError.atRow(FILE, line, `trip "${trip.gtfsId}" has more than ${MAX_STOPS_PER_TRIP} stop times`);
+/** The integer ids of GTFS ids: what the reading thread needs of the trips and stops. */
+function idsOf(entities: ReadonlyMap<string, { readonly id: number }>): Map<string, number> {
+  const ids = new Map<string, number>();
+  for (const [gtfsId, entity] of entities) ids.set(gtfsId, entity.id);
+  return ids;
 }
+
+/** NaN stands for an empty value in the reader's batches. */
+function orUndefined(value: number): number | undefined {
+  return Number.isNaN(value) ? undefined : value;
+}
+
 
 function metresBetween(lat1: number, lon1: number, lat2: number, lon2: number): number {
   const rad = Math.PI / 180;
