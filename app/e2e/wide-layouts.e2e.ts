@@ -1,0 +1,168 @@
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { test } from 'node:test';
+import type { BrowserContextOptions, Page } from 'playwright-core';
+import { webSession } from './web-session';
+
+// The screens at a phone's, a small tablet's and a desktop's width: nothing scrolls sideways, no text is cut
+// without an ellipsis and its full text, timetable cells keep a readable size, and lists sit beside what they open.
+
+const WIDTHS = [390, 900, 1440] as const;
+const HEIGHT = 900;
+const shotsDir = process.env.E2E_SCREENSHOT_DIR;
+if (shotsDir) mkdirSync(shotsDir, { recursive: true });
+
+const session = webSession();
+
+/** The looks each width is checked in; with `E2E_SCREENSHOT_DIR` set, photographed in too. */
+const LOOKS: readonly (readonly [string, BrowserContextOptions])[] = [
+  ['light-en', { colorScheme: 'light', locale: 'en-US' }],
+  ['dark-it', { colorScheme: 'dark', locale: 'it-IT' }],
+];
+
+const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
+const lineRows = (page: Page) => page.locator('[data-testid^="line_item_"]').filter({ visible: true });
+
+interface Screen {
+  readonly name: string;
+  /** Opens the screen from the page as the previous screen left it. */
+  readonly open: (page: Page) => Promise<void>;
+}
+
+const SCREENS: readonly Screen[] = [
+  {
+    name: 'dashboard',
+    open: async (page) => {
+      await page.goto('/');
+      await page.getByTestId('dashboard_news').waitFor({ timeout: 20_000 });
+    },
+  },
+  {
+    name: 'lines',
+    open: async (page) => {
+      await page.goto('/main/lines');
+      await lineRows(page).first().waitFor({ timeout: 20_000 });
+    },
+  },
+  {
+    name: 'line',
+    open: async (page) => {
+      await lineRows(page).first().click();
+      await visible(page, 'direction_tab_1').waitFor({ timeout: 20_000 });
+      await page.locator('[data-testid^="stop_item_"]').filter({ visible: true }).first().waitFor({ timeout: 20_000 });
+    },
+  },
+  {
+    name: 'times',
+    open: async (page) => {
+      await page.locator('[data-testid^="stop_item_"]').filter({ visible: true }).first().getByRole('button').first().click();
+      await page.waitForURL('**/time-page?**');
+      await visible(page, 'time_widget').first().waitFor({ timeout: 20_000 });
+    },
+  },
+  {
+    name: 'news',
+    open: async (page) => {
+      await page.goto('/news-page');
+      await visible(page, 'news_viastra').waitFor({ timeout: 20_000 });
+    },
+  },
+];
+
+/** Texts wider than their box that the page shows cut: without an ellipsis, or without their full text named. */
+function cutTexts(page: Page): Promise<string[]> {
+  // No helper functions inside: the page gets this function's source as it is.
+  return page.evaluate(() => {
+    const found: string[] = [];
+    for (const element of document.body.querySelectorAll('*')) {
+      if (!(element instanceof HTMLElement) || element.scrollWidth <= element.clientWidth + 1) continue;
+      if (![...element.childNodes].some((node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() !== '')) continue;
+      const box = element.getBoundingClientRect();
+      // Texts for screen readers only sit in a 1 px box on purpose.
+      if (box.width <= 1 || box.height <= 1 || getComputedStyle(element).visibility === 'hidden') continue;
+      const text = element.innerText.trim();
+      const ellipsis = getComputedStyle(element).textOverflow === 'ellipsis';
+      let named = false;
+      for (let node: Element | null = element; node && !named; node = node.parentElement) {
+        named = `${node.getAttribute('aria-label') ?? ''} ${node.getAttribute('title') ?? ''}`.includes(text);
+      }
+      if (!ellipsis || !named) found.push(`${ellipsis ? 'unnamed' : 'cut'}: "${text.slice(0, 60)}" (${element.scrollWidth} > ${element.clientWidth})`);
+    }
+    return found;
+  });
+}
+
+/** The visible timetable cells' boxes. */
+async function cellBoxes(page: Page): Promise<{ x: number; y: number; width: number; height: number }[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('[data-testid="time_widget"]')]
+      .map((cell) => cell.getBoundingClientRect())
+      .filter((box) => box.width > 0 && box.height > 0)
+      .map(({ x, y, width, height }) => ({ x, y, width, height })),
+  );
+}
+
+for (const [look, options] of LOOKS) {
+  void test(`the screens fit windows of ${WIDTHS.join(', ')} px (${look})`, async () => {
+    const cut: string[] = [];
+    for (const width of WIDTHS) {
+      const { page, problems } = await session.newPage({ ...options, viewport: { width, height: HEIGHT } });
+      try {
+        for (const screen of SCREENS) {
+          await screen.open(page);
+          await page.waitForTimeout(300);
+          const where = `${screen.name} at ${width} px (${look})`;
+          const { scrollWidth, clientWidth } = await page.evaluate(() => ({
+            scrollWidth: document.documentElement.scrollWidth,
+            clientWidth: document.documentElement.clientWidth,
+          }));
+          assert.ok(scrollWidth <= clientWidth, `${where}: the page scrolls sideways (${scrollWidth} > ${clientWidth})`);
+          cut.push(...(await cutTexts(page)).map((text) => `${where}: ${text}`));
+          if (screen.name === 'times') {
+            const cells = await cellBoxes(page);
+            assert.ok(cells.length > 0, where);
+            for (const cell of cells) assert.ok(cell.width >= 64 && cell.width <= 200, `${where}: a cell ${cell.width} px wide`);
+            const firstRow = cells.filter((cell) => Math.abs(cell.y - cells[0].y) < 1);
+            assert.ok(firstRow.length >= (width >= 1440 ? 4 : 3), `${where}: ${firstRow.length} columns`);
+          }
+          if (shotsDir) await page.screenshot({ path: join(shotsDir, `wide-${screen.name}-${width}-${look}.png`) });
+        }
+        assert.deepEqual(problems, []);
+      } finally {
+        await page.context().close();
+      }
+    }
+    assert.deepEqual(cut, []);
+  });
+}
+
+void test('on a wide window a line opens beside the lines, the lines tab says what opens there, and a reload keeps both', async () => {
+  const { page, problems } = await session.newPage({ viewport: { width: 1440, height: HEIGHT } });
+  try {
+    await page.goto('/main/lines');
+    await lineRows(page).first().waitFor({ timeout: 20_000 });
+    await visible(page, 'choose_one_placeholder').waitFor();
+    const pane = visible(page, 'list_pane');
+    const rows = pane.locator('[data-testid^="line_item_"]');
+    await rows.nth(1).click();
+    await visible(page, 'direction_tab_1').waitFor({ timeout: 20_000 });
+    const firstUrl = page.url();
+    assert.match(firstUrl, /\/line-page\?lineId=\d+/);
+    // The list is still there, beside the line: another line opens from it.
+    await rows.nth(2).click();
+    await page.waitForURL((url) => url.href !== firstUrl);
+    await visible(page, 'direction_tab_1').waitFor({ timeout: 20_000 });
+    const secondUrl = page.url();
+    await page.reload();
+    await visible(page, 'direction_tab_1').waitFor({ timeout: 20_000 });
+    await visible(page, 'list_pane').locator('[data-testid^="line_item_"]').first().waitFor({ timeout: 20_000 });
+    assert.equal(page.url(), secondUrl);
+    // Back goes to the line before.
+    await page.goBack();
+    await page.waitForURL(firstUrl);
+    assert.deepEqual(problems, []);
+  } finally {
+    await page.context().close();
+  }
+});
