@@ -166,3 +166,35 @@ void test('on a wide window a line opens beside the lines, the lines tab says wh
     await page.context().close();
   }
 });
+
+void test('on a wide window a news item opens beside the news; on a phone its card keeps the button to the article', async () => {
+  for (const [width, locale, keepReading] of [
+    [1440, 'en-US', 'KEEP READING'],
+    [1440, 'it-IT', 'CONTINUA A LEGGERE'],
+    [390, 'en-US', 'KEEP READING'],
+  ] as const) {
+    const { page, problems } = await session.newPage({ viewport: { width, height: HEIGHT }, locale });
+    try {
+      await page.goto('/news-page');
+      const list = visible(page, 'news_viastra');
+      await list.waitFor({ timeout: 20_000 });
+      const card = list.locator('[data-testid^="news_item_"]').nth(1);
+      const title = (await card.getByRole('heading').innerText()).trim();
+      if (width < 900) {
+        assert.equal(await visible(page, 'choose_one_placeholder').count(), 0);
+        await card.getByText(keepReading).waitFor();
+        continue;
+      }
+      await visible(page, 'choose_one_placeholder').waitFor();
+      assert.equal(await card.getByText(keepReading).count(), 0, 'the card opens the item, not the article');
+      await card.click();
+      const article = visible(page, 'news_article');
+      await article.getByRole('heading', { name: title }).waitFor();
+      await article.getByText(keepReading).waitFor();
+      assert.equal(await visible(page, 'choose_one_placeholder').count(), 0);
+      assert.deepEqual(problems, []);
+    } finally {
+      await page.context().close();
+    }
+  }
+});

@@ -6,13 +6,26 @@ import { useWindowDimensions } from 'react-native';
  */
 export const WIDE_LAYOUT_MIN_WIDTH = 900;
 
+/** From this width on a line's stops and its map sit side by side, beside the lines. */
+export const WIDER_LAYOUT_MIN_WIDTH = 1200;
+
 /** The width of the list drawn beside an open item on a wide window. */
 export const LIST_PANE_WIDTH = 380;
 
-/** Whether a width gets the wide layout. */
-export const isWideWidth = (width: number): boolean => width >= WIDE_LAYOUT_MIN_WIDTH;
+/** The phone layout, the wide one, or the wide one with room for a third column. */
+export type WindowClass = 'phone' | 'wide' | 'wider';
 
-/** Whether the window is wide enough for the wide layout; follows resizes and rotations. */
+export function windowClassOf(width: number): WindowClass {
+  if (width >= WIDER_LAYOUT_MIN_WIDTH) return 'wider';
+  return width >= WIDE_LAYOUT_MIN_WIDTH ? 'wide' : 'phone';
+}
+
+/** The window's class; follows resizes and rotations. */
+export function useWindowClass(): WindowClass {
+  return windowClassOf(useWindowDimensions().width);
+}
+
+/** Whether the window is wide enough for the wide layout. */
 export function useWideLayout(): boolean {
-  return isWideWidth(useWindowDimensions().width);
+  return useWindowClass() !== 'phone';
 }
