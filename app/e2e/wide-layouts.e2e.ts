@@ -3,6 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
 import type { BrowserContextOptions, Page } from 'playwright-core';
+import { tapStopInView, waitForStops, zoomIn } from './map-markers';
 import { webSession } from './web-session';
 
 // The screens at a phone's, a small tablet's and a desktop's width: nothing scrolls sideways, no text is cut
@@ -149,6 +150,11 @@ void test('on a wide window a line opens beside the lines, the lines tab says wh
     await visible(page, 'direction_tab_1').waitFor({ timeout: 20_000 });
     const firstUrl = page.url();
     assert.match(firstUrl, /\/line-page\?lineId=\d+/);
+    // The open line's row is marked in the list.
+    const marked = pane.locator('[aria-current="page"]');
+    await marked.waitFor();
+    assert.equal(await marked.count(), 1);
+    assert.equal((await marked.innerText()).split('\n')[0], (await rows.nth(1).innerText()).split('\n')[0]);
     // The list is still there, beside the line: another line opens from it.
     await rows.nth(2).click();
     await page.waitForURL((url) => url.href !== firstUrl);
@@ -192,6 +198,38 @@ void test('on a wide window a news item opens beside the news; on a phone its ca
       await article.getByRole('heading', { name: title }).waitFor();
       await article.getByText(keepReading).waitFor();
       assert.equal(await visible(page, 'choose_one_placeholder').count(), 0);
+      assert.deepEqual(problems, []);
+    } finally {
+      await page.context().close();
+    }
+  }
+});
+
+void test("on a wide window the network map's selection sits beside the map, over its whole height", async () => {
+  for (const [width, beside] of [
+    [1440, true],
+    [390, false],
+  ] as const) {
+    const { page, problems } = await session.newPage({ viewport: { width, height: HEIGHT } });
+    try {
+      await page.goto('/main/map');
+      const map = page.getByTestId('network_map');
+      await map.waitFor({ timeout: 30_000 });
+      await waitForStops(page, (found) => found.length > 0, 'stops on the map');
+      await zoomIn(page, map, 5);
+      await waitForStops(page, (found) => found.every((count) => count === 1), 'single stops');
+      await tapStopInView(page, map);
+      await page.getByTestId('stop_card').waitFor({ timeout: 15_000 });
+      const mapBox = await map.boundingBox();
+      const panelBox = await page.getByTestId('map_selection_panel').boundingBox();
+      assert.ok(mapBox && panelBox);
+      if (beside) {
+        assert.ok(panelBox.x >= mapBox.x + mapBox.width - 1, `the panel starts at ${panelBox.x}, the map ends at ${mapBox.x + mapBox.width}`);
+        assert.ok(Math.abs(panelBox.height - mapBox.height) <= 1, `panel ${panelBox.height} px high beside a map of ${mapBox.height}`);
+      } else {
+        assert.ok(panelBox.y > mapBox.y && panelBox.width >= mapBox.width - 1, 'the panel lies over the bottom of the map');
+      }
+      if (shotsDir) await page.screenshot({ path: join(shotsDir, `wide-network-map-${width}.png`) });
       assert.deepEqual(problems, []);
     } finally {
       await page.context().close();

@@ -122,6 +122,12 @@ export class AppRouter {
     return this.topRoute()?.name as RootRouteName | undefined;
   }
 
+  /** The root stack's top route's address parameters (its ids as the address writes them). */
+  topRouteParams(): Readonly<Record<string, unknown>> | undefined {
+    const routes = this.lastStack?.routes;
+    return routes?.[routes.length - 1]?.params as Readonly<Record<string, unknown>> | undefined;
+  }
+
   private rootState(): NavigationState {
     const state = this.navigation.getRootState() as NavigationState | undefined;
     if (!state) throw new RouterNotReadyError('read the navigation state');

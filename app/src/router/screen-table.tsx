@@ -86,10 +86,12 @@ export function screenOf(entry: RouteEntry): ComponentType {
 export interface ListPane {
   readonly list: ComponentType;
   readonly name: AppLocalizationsTextKey;
+  /** The address parameter holding the id of the open item, whose row the list marks. */
+  readonly openItemParam: string;
 }
 
 const LIST_PANES: Partial<Readonly<Record<RootRouteName, ListPane>>> = {
-  LineRoute: { list: LinesPage, name: 'title_lines' },
+  LineRoute: { list: LinesPage, name: 'title_lines', openItemParam: 'lineId' },
 };
 
 /** The list a root screen is drawn beside on wide windows, if it has one. */

@@ -1,4 +1,4 @@
-import type { ComponentProps, ReactElement, ReactNode } from 'react';
+import { createContext, useContext, type ComponentProps, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 import type { AppLocalizationsTextKey } from '../../l10n/app-localizations';
@@ -8,18 +8,36 @@ import MaterialIcons from '../../platform/icons/material-icons';
 import { ListPaneLandmarks } from '../app-bar-header';
 import { LIST_PANE_WIDTH } from './wide-layout';
 
+/** The id of the item open beside the list the rows are drawn in, if any: its row shows it is the open one. */
+const OpenItemId = createContext<number | undefined>(undefined);
+
+/** Whether the row of `id` is the one open beside its list. */
+export const useIsOpenItem = (id: number): boolean => useContext(OpenItemId) === id;
+
 /**
  * A list and, beside it, what it opened: the list keeps a fixed width and its own landmark (named `listName`),
  * the detail takes the rest. Both stay mounted at the same place in the tree whether or not `list` is given, so
  * the detail keeps its state when the window crosses the breakpoint.
  */
-export function ListDetailPanes({ list, listName, children }: { readonly list: ReactNode; readonly listName: string; readonly children: ReactNode }): ReactElement {
+export function ListDetailPanes({
+  list,
+  listName,
+  openItemId,
+  children,
+}: {
+  readonly list: ReactNode;
+  readonly listName: string;
+  readonly openItemId?: number;
+  readonly children: ReactNode;
+}): ReactElement {
   const theme = useTheme();
   return (
     <View style={styles.row}>
       {list === null || list === undefined ? null : (
         <View key="list" testID="list_pane" style={[styles.list, { borderRightColor: theme.colors.outlineVariant }]}>
-          <ListPaneLandmarks name={listName}>{list}</ListPaneLandmarks>
+          <OpenItemId.Provider value={openItemId}>
+            <ListPaneLandmarks name={listName}>{list}</ListPaneLandmarks>
+          </OpenItemId.Provider>
         </View>
       )}
       <View key="detail" testID="detail_pane" style={styles.fill}>
