@@ -29,3 +29,13 @@ export function useWindowClass(): WindowClass {
 export function useWideLayout(): boolean {
   return useWindowClass() !== 'phone';
 }
+
+/** The widest a column of cards or text runs on a wide window before it is centred. */
+export const READABLE_WIDTH = 960;
+
+const READABLE_COLUMN = { width: '100%', maxWidth: READABLE_WIDTH, alignSelf: 'center' } as const;
+
+/** A style that centres a scrolled column of cards at a readable width on a wide window; nothing on a phone. */
+export function useReadableColumn(): typeof READABLE_COLUMN | undefined {
+  return useWideLayout() ? READABLE_COLUMN : undefined;
+}

@@ -32,6 +32,7 @@ import { RefreshAction } from '../../../widgets/refresh-action';
 import { SettingsButton } from '../../../widgets/settings-button';
 import { StopItem } from '../../../widgets/stop-item';
 import { useNewsBlocs } from '../../../widgets/use-news-blocs';
+import { useReadableColumn } from '../../../widgets/layout/wide-layout';
 import { reminderTextsFor } from '../../../l10n/reminder-texts';
 import { RemindersList } from '../../../widgets/reminders/reminders-list';
 import { DashboardItem } from './dashboard-item';
@@ -55,6 +56,7 @@ export function DashboardPage(): ReactElement {
   const l10n = useAppLocalizations();
   const theme = useAppTheme();
   const launchURL = useLaunchURL();
+  const readableColumn = useReadableColumn();
   const { viastra, movra } = useNewsBlocs();
   const news = useOwnedStateHolder(() => new NewsCubit(movra, viastra));
   const ads = useOwnedStateHolder(
@@ -96,7 +98,7 @@ export function DashboardPage(): ReactElement {
 
   const content = () => (
     <ScrollView
-      contentContainerStyle={styles.list}
+      contentContainerStyle={[styles.list, readableColumn]}
       testID="dashboard_list"
       refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} colors={[theme.colors.primary]} tintColor={theme.colors.primary} />}
     >
