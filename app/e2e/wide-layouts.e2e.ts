@@ -198,6 +198,7 @@ void test('on a wide window a news item opens beside the news; on a phone its ca
       await article.getByRole('heading', { name: title }).waitFor();
       await article.getByText(keepReading).waitFor();
       assert.equal(await visible(page, 'choose_one_placeholder').count(), 0);
+      if (shotsDir) await page.screenshot({ path: join(shotsDir, `wide-news-article-${width}-${locale}.png`) });
       assert.deepEqual(problems, []);
     } finally {
       await page.context().close();
@@ -217,7 +218,7 @@ void test("on a wide window the network map's selection sits beside the map, ove
       await map.waitFor({ timeout: 30_000 });
       await waitForStops(page, (found) => found.length > 0, 'stops on the map');
       await zoomIn(page, map, 5);
-      await waitForStops(page, (found) => found.every((count) => count === 1), 'single stops');
+      await waitForStops(page, (found) => found.includes(1), 'a single stop');
       await tapStopInView(page, map);
       await page.getByTestId('stop_card').waitFor({ timeout: 15_000 });
       const mapBox = await map.boundingBox();
