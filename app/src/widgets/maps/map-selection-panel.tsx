@@ -35,7 +35,8 @@ export function MapSelectionPanel({ selection, vehicleCard }: MapSelectionPanelP
   }
   return (
     <View testID="map_selection_panel" style={[wide ? styles.side : styles.panel, styles.sheet, { backgroundColor: theme.colors.surface }]}>
-      {content}
+      {/* The cards are drawn for the bottom panel's height: beside the map they keep it, at the column's top. */}
+      {wide ? <View style={styles.sideCard}>{content}</View> : content}
     </View>
   );
 }
@@ -100,6 +101,7 @@ function SelectedStopCard({
 const styles = StyleSheet.create({
   panel: { position: 'absolute', left: 0, right: 0, bottom: 0, height: PANEL_HEIGHT },
   side: { width: SIDE_PANEL_WIDTH },
+  sideCard: { height: PANEL_HEIGHT },
   sideEmpty: { width: 0 },
   sheet: {
     overflow: 'hidden',
