@@ -83,16 +83,19 @@ void test('<html lang> follows the app language', async () => {
   }
 });
 
-void test('a desktop window shows the app in a centred column; a phone gets the whole width', async () => {
-  for (const viewport of [DESKTOP, PHONE]) {
+void test('a desktop window lays the lines beside the pane they open into; a window a little wider than a phone centres them in a column; a phone gets the whole width', async () => {
+  const TABLET = { width: 880, height: 800 };
+  for (const viewport of [DESKTOP, TABLET, PHONE]) {
     const { context, page, problems } = await open({ viewport });
     try {
       await openLines(page);
       const row = await lineRows(page).first().boundingBox();
       assert.ok(row, 'the first row is on screen');
-      const expectedWidth = Math.min(viewport.width, 840);
+      // The list pane of the wide layout (380 px) from the left edge, else the column of at most 840 px, centred.
+      const [expectedWidth, expectedX] = viewport === DESKTOP ? [380, 0] : [Math.min(viewport.width, 840), (viewport.width - Math.min(viewport.width, 840)) / 2];
       assert.ok(Math.abs(row.width - expectedWidth) <= 1, `row width ${row.width} at a ${viewport.width} px window`);
-      assert.ok(Math.abs(row.x - (viewport.width - expectedWidth) / 2) <= 1, `row starts at ${row.x}`);
+      assert.ok(Math.abs(row.x - expectedX) <= 1, `row starts at ${row.x}`);
+      assert.equal(await page.getByTestId('choose_one_placeholder').count(), viewport === DESKTOP ? 1 : 0);
       if (process.env.E2E_SCREENSHOT_DIR) {
         await page.screenshot({ path: join(process.env.E2E_SCREENSHOT_DIR, `lines-${viewport.width}.png`) });
       }

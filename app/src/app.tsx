@@ -18,6 +18,7 @@ import { AnalyticsRouteObserver } from './router/observers/analytics-route-obser
 import { INTERSTITIAL_PUSH_INTERVAL, InterstitialObserver } from './router/observers/interstitial-observer';
 import { themesFor, type ThemeMode } from './theme/app-themes';
 import { ThemeSelector } from './theme/theme-selector';
+import { useWideLayout } from './widgets/layout/wide-layout';
 import { currentAdsPlatform } from './platform/ads/ads-platform';
 import { interstitialUnitId } from './platform/ads/ads-sdk';
 import { SdkInterstitialPresenter } from './platform/ads/interstitial-presenter';
@@ -56,6 +57,8 @@ function AppShell({ mode, router }: { readonly mode: ThemeMode; readonly router:
   // Icons show as soon as their font is in; loading it up front avoids blank glyphs on the first screen.
   useIconFont();
   const language = useAppLocalizations()?.localeName;
+  // Wide windows lay lists, maps and timetables side by side, so they take the whole width.
+  const wide = useWideLayout();
   useReminderTaps(useCallback((stopId: number) => router.openByIds(StopRoute, { stopId }), [router]));
   useEffect(() => {
     if (Platform.OS === 'web') document.title = APP_TITLE;
@@ -69,7 +72,7 @@ function AppShell({ mode, router }: { readonly mode: ThemeMode; readonly router:
       <StatusBar style={paper.extras.statusBarStyle} />
       {/* Beside the column (wide windows only) a quieter surface marks where the app ends. */}
       <View testID="app-shell" style={[styles.shell, { backgroundColor: paper.colors.surfaceVariant }]}>
-        <View testID="app-column" style={[styles.column, { backgroundColor: paper.colors.background }]}>
+        <View testID="app-column" style={[styles.column, wide ? styles.wideColumn : undefined, { backgroundColor: paper.colors.background }]}>
           <AppRouterView router={router} theme={navigation} title={APP_TITLE} />
         </View>
       </View>
@@ -107,10 +110,11 @@ export function App({ platform, container: built }: { readonly platform: AppPlat
   );
 }
 
-/** Wider windows (desktop browsers, tablets) centre the app in a column of readable width. */
+/** Windows a little wider than a phone centre the app in a column of readable width. */
 export const APP_MAX_WIDTH = 840;
 
 const styles = StyleSheet.create({
   shell: { flex: 1 },
   column: { flex: 1, width: '100%', maxWidth: APP_MAX_WIDTH, alignSelf: 'center' },
+  wideColumn: { maxWidth: '100%' },
 });

@@ -20,6 +20,8 @@ export const AppLocalizationsEn: AppLocalizations = {
   label_no_times_available: 'No times available',
   label_no_stops_available: 'No stops available',
   label_no_information_available: 'No information available',
+  label_choose_line: 'Choose a line to see its stops and times',
+  label_choose_article: 'Choose a news item to read it here',
   label_line: (name: string) => `Line ${name}`,
   label_bus: (id: string) => `Bus ${id}`,
   label_speed: 'Speed',

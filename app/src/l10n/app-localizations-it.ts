@@ -20,6 +20,8 @@ export const AppLocalizationsIt: AppLocalizations = {
   label_no_times_available: 'Nessun orario disponibile',
   label_no_stops_available: 'Nessuna fermata disponibile',
   label_no_information_available: 'Nessuna informazione disponibile',
+  label_choose_line: 'Scegli una linea per vederne fermate e orari',
+  label_choose_article: 'Scegli una news per leggerla qui',
   label_line: (name: string) => `Linea ${name}`,
   label_bus: (id: string) => `Bus ${id}`,
   label_speed: 'Velocità',

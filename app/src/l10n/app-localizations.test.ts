@@ -25,6 +25,8 @@ const TEXTS: readonly (readonly [string, string, string])[] = [
   ['label_no_times_available', 'No times available', 'Nessun orario disponibile'],
   ['label_no_stops_available', 'No stops available', 'Nessuna fermata disponibile'],
   ['label_no_information_available', 'No information available', 'Nessuna informazione disponibile'],
+  ['label_choose_line', 'Choose a line to see its stops and times', 'Scegli una linea per vederne fermate e orari'],
+  ['label_choose_article', 'Choose a news item to read it here', 'Scegli una news per leggerla qui'],
   ['label_speed', 'Speed', 'Velocità'],
   ['label_last_update', 'Last update', 'Ultimo aggiornamento'],
   [

@@ -24,6 +24,9 @@ export interface AppLocalizations {
   readonly label_no_times_available: string;
   readonly label_no_stops_available: string;
   readonly label_no_information_available: string;
+  /** The pane beside a list on a wide window, while nothing of it is open. */
+  readonly label_choose_line: string;
+  readonly label_choose_article: string;
   label_line(name: string): string;
   label_bus(id: string): string;
   readonly label_speed: string;

@@ -2,6 +2,7 @@ import { NavigationContainer, type Theme as NavigationTheme } from '@react-navig
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 import type { AppRouter } from './app-router';
+import { ListPaneFrame } from './list-pane-frame';
 import { AppRouterProvider } from './router-context';
 import { linking, MAIN_ENTRY, ROOT_ENTRIES, type RootRouteName, type RootStackParamList } from './route-table';
 import { screenOf } from './screen-table';
@@ -29,12 +30,14 @@ export function AppRouterView({ router, theme, title, screens }: AppRouterViewPr
         onReady={() => router.stateChanged()}
         onStateChange={() => router.stateChanged()}
       >
-        <RootStack.Navigator initialRouteName={MAIN_ENTRY.name as RootRouteName} screenOptions={{ headerShown: false }}>
-          {ROOT_ENTRIES.map((entry) => {
-            const name = entry.name as RootRouteName;
-            return <RootStack.Screen key={name} name={name} component={screens?.[name] ?? screenOf(entry)} />;
-          })}
-        </RootStack.Navigator>
+        <ListPaneFrame router={router}>
+          <RootStack.Navigator initialRouteName={MAIN_ENTRY.name as RootRouteName} screenOptions={{ headerShown: false }}>
+            {ROOT_ENTRIES.map((entry) => {
+              const name = entry.name as RootRouteName;
+              return <RootStack.Screen key={name} name={name} component={screens?.[name] ?? screenOf(entry)} />;
+            })}
+          </RootStack.Navigator>
+        </ListPaneFrame>
       </NavigationContainer>
     </AppRouterProvider>
   );

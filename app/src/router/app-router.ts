@@ -44,6 +44,7 @@ export class AppRouter {
   private dialogs = 0;
   /** An address opened before the navigation container was mounted, opened once it is. */
   private waiting: (() => void) | undefined;
+  private readonly listeners = new Set<() => void>();
 
   constructor(readonly observers: readonly RouteObserver[] = []) {}
 
@@ -107,6 +108,24 @@ export class AppRouter {
     this.lastStack = state;
     this.handoffs.retainOnly(handoffTokens(state, new Set()));
     notifyObservers(this.observers, changes);
+    for (const listener of this.listeners) listener();
+  }
+
+  /** Calls `listener` after every change of the navigation state; returns the unsubscribe. */
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** The name of the root stack's top route, once the navigation container is mounted. */
+  topRouteName(): RootRouteName | undefined {
+    return this.topRoute()?.name as RootRouteName | undefined;
+  }
+
+  /** The root stack's top route's address parameters (its ids as the address writes them). */
+  topRouteParams(): Readonly<Record<string, unknown>> | undefined {
+    const routes = this.lastStack?.routes;
+    return routes?.[routes.length - 1]?.params as Readonly<Record<string, unknown>> | undefined;
   }
 
   private rootState(): NavigationState {

@@ -1,11 +1,16 @@
 import type { ComponentType } from 'react';
+import type { AppLocalizationsTextKey } from '../l10n/app-localizations';
 import { loadDateFormat } from '../l10n/use-date-format';
 import { DashboardPage } from '../pages/main/dashboard/dashboard-page';
 import { MainPage, type MainTabScreens } from '../pages/main/main-page';
 import { LinesPage } from '../pages/main/lines/lines-page';
 import { lazyScreen, preloadingScreen } from './lazy-screen';
 import type { RouteEntry } from './route-entry';
-import type { AppRouteName } from './route-table';
+import type { AppRouteName, RootRouteName } from './route-table';
+import { ChooseOnePlaceholder, ListDetailPanes } from '../widgets/layout/list-detail-panes';
+import { useWideLayout } from '../widgets/layout/wide-layout';
+import { useAppLocalizations } from '../l10n/localizations-context';
+import { textOrKey } from '../l10n/text-or-key';
 
 /*
  * What each route opens. Only the navigators and start-up import this table; pages and widgets import the
@@ -34,9 +39,21 @@ const SettingsPage = lazyScreen(async () => (await import('../pages/settings/set
 // the date texts where they show.
 const DashboardScreen = preloadingScreen(DashboardPage, loadDateFormat);
 
+/** The lines tab; on a wide window with a pane beside it that says what opens there. */
+function LinesScreen() {
+  const wide = useWideLayout();
+  const l10n = useAppLocalizations();
+  if (!wide) return <LinesPage />;
+  return (
+    <ListDetailPanes list={<LinesPage />} listName={textOrKey(l10n, 'title_lines')}>
+      <ChooseOnePlaceholder text="label_choose_line" icon="directions-bus" />
+    </ListDetailPanes>
+  );
+}
+
 const MAIN_TAB_SCREENS: MainTabScreens = {
   MainDashboardRoute: DashboardScreen,
-  MainLinesRoute: LinesPage,
+  MainLinesRoute: LinesScreen,
   MainMapRoute: MainMapPage,
 };
 
@@ -63,4 +80,21 @@ export function screenOf(entry: RouteEntry): ComponentType {
   const screen = SCREENS[entry.name as AppRouteName];
   if (screen === undefined) throw new Error(`No screen for the route ${entry.name}`);
   return screen;
+}
+
+/** A list drawn beside a root screen on wide windows, and the name of its landmark. */
+export interface ListPane {
+  readonly list: ComponentType;
+  readonly name: AppLocalizationsTextKey;
+  /** The address parameter holding the id of the open item, whose row the list marks. */
+  readonly openItemParam: string;
+}
+
+const LIST_PANES: Partial<Readonly<Record<RootRouteName, ListPane>>> = {
+  LineRoute: { list: LinesPage, name: 'title_lines', openItemParam: 'lineId' },
+};
+
+/** The list a root screen is drawn beside on wide windows, if it has one. */
+export function listPaneOf(name: RootRouteName): ListPane | undefined {
+  return LIST_PANES[name];
 }

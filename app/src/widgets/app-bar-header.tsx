@@ -1,4 +1,4 @@
-import type { ReactElement, ReactNode } from 'react';
+import { createContext, useContext, type ReactElement, type ReactNode } from 'react';
 import { View } from 'react-native';
 import { Appbar, useTheme } from 'react-native-paper';
 import { BackButton } from './buttons/back-button';
@@ -8,10 +8,23 @@ export function AppBarLandmark({ children }: { readonly children: ReactNode }): 
   return <View role="banner">{children}</View>;
 }
 
-/** A screen's content below its app bar: the page's main landmark. */
+/** The name of the list pane a screen is drawn in beside an open item (wide windows), if it is. */
+const ListPaneName = createContext<string | undefined>(undefined);
+
+/** Draws `children` as the list beside an open item: their content is a navigation landmark, not a second main one. */
+export function ListPaneLandmarks({ name, children }: { readonly name: string; readonly children: ReactNode }): ReactElement {
+  return <ListPaneName.Provider value={name}>{children}</ListPaneName.Provider>;
+}
+
+/** A screen's content below its app bar: the page's main landmark (in a list pane, a navigation one). */
 export function MainLandmark({ children }: { readonly children: ReactNode }): ReactElement {
-  return (
+  const paneName = useContext(ListPaneName);
+  return paneName === undefined ? (
     <View role="main" style={{ flex: 1 }}>
+      {children}
+    </View>
+  ) : (
+    <View role="navigation" aria-label={paneName} style={{ flex: 1 }}>
       {children}
     </View>
   );

@@ -20,7 +20,7 @@ function LineAndDateTitle({ line }: { readonly line: Line }): ReactElement {
   const day = useStateHolder(useContainer().stateHolders.selectedDayCubit);
   return (
     <View style={styles.column} testID="app_bar_title">
-      <Text variant="titleMedium" numberOfLines={1} style={{ color: theme.colors.onPrimary }} testID="app_bar_line">
+      <Text variant="titleMedium" numberOfLines={1} aria-label={lineTitle(line)} style={{ color: theme.colors.onPrimary }} testID="app_bar_line">
         {lineTitle(line)}
       </Text>
       <Text variant="bodySmall" numberOfLines={1} style={{ color: theme.colors.onPrimary }} testID="app_bar_date">

@@ -5,6 +5,7 @@ import ListItem from 'react-native-paper/lib/module/components/List/ListItem';
 import { useAppLocalizations } from '../l10n/localizations-context';
 import type { Line } from '../models/line';
 import { useAppTheme } from '../theme/use-app-theme';
+import { useIsOpenItem } from './layout/list-detail-panes';
 
 export interface LineItemProps {
   readonly line: Line;
@@ -16,6 +17,8 @@ export function LineItem({ line, onPress }: LineItemProps): ReactElement {
   const l10n = useAppLocalizations();
   const theme = useAppTheme();
   const title = l10n?.label_line(line.name) ?? `line_name_${line.name}`;
+  // Beside an open line (wide windows), its row is marked as the open one.
+  const open = useIsOpenItem(line.id);
   return (
     <ListItem
       title={title}
@@ -24,9 +27,11 @@ export function LineItem({ line, onPress }: LineItemProps): ReactElement {
       descriptionNumberOfLines={1}
       descriptionEllipsizeMode="tail"
       descriptionStyle={theme.fonts.bodyMedium}
-      style={styles.row}
+      style={[styles.row, open ? { backgroundColor: theme.colors.secondaryContainer } : undefined]}
       onPress={onPress}
       accessibilityRole={onPress ? 'button' : undefined}
+      accessibilityState={open ? { selected: true } : undefined}
+      aria-current={open ? 'page' : undefined}
       // No label of its own: screen readers read the row's texts as shown (a label must hold them anyway).
       left={() => (
         <View style={styles.icon}>

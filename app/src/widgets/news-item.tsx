@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Card, Text, useTheme } from 'react-native-paper';
 import { stripHtmlTags } from '../extensions/strip-html-tags';
 import { useDateFormat } from '../l10n/use-date-format';
@@ -16,12 +16,16 @@ export interface NewsItemProps {
   readonly flat?: boolean;
   /** Defaults to "news_item_" and the entry's id. */
   readonly itemKey?: string;
+  /** A list beside its open entry (wide windows): the card opens the entry there instead of a button under it. */
+  readonly onSelect?: () => void;
+  readonly selected?: boolean;
 }
 
 /** One news entry; its summary is always shown as plain text, never as markup. */
-export function NewsItem({ entry, onKeepReading, flat = false, itemKey }: NewsItemProps): ReactElement {
+export function NewsItem({ entry, onKeepReading, flat = false, itemKey, onSelect, selected }: NewsItemProps): ReactElement {
   const testID = itemKey ?? Keys.kNewsItem(entry.id ?? '');
-  return flat ? <FlattenedNews entry={entry} onKeepReading={onKeepReading} testID={testID} /> : <DefaultNews entry={entry} onKeepReading={onKeepReading} testID={testID} />;
+  if (flat) return <FlattenedNews entry={entry} onKeepReading={onKeepReading} testID={testID} />;
+  return <DefaultNews entry={entry} onKeepReading={onSelect ? undefined : onKeepReading} onSelect={onSelect} selected={selected} testID={testID} />;
 }
 
 /** The flat layout with the default key. */
@@ -32,12 +36,14 @@ NewsItem.flat = function flat(entry: NewsEntry, onKeepReading?: () => void): Rea
 interface LayoutProps {
   readonly entry: NewsEntry;
   readonly onKeepReading?: () => void;
+  readonly onSelect?: () => void;
+  readonly selected?: boolean;
   readonly testID: string;
 }
 
-function Summary({ entry }: { readonly entry: NewsEntry }): ReactElement {
+function Summary({ entry, whole = false }: { readonly entry: NewsEntry; readonly whole?: boolean }): ReactElement {
   return (
-    <Text variant="bodyMedium" numberOfLines={3} ellipsizeMode="tail">
+    <Text variant="bodyMedium" numberOfLines={whole ? undefined : 3} ellipsizeMode="tail">
       {stripHtmlTags(entry.summary ?? '')}
     </Text>
   );
@@ -59,25 +65,48 @@ function KeepReading({ onPress }: { readonly onPress: () => void }): ReactElemen
   );
 }
 
-function DefaultNews({ entry, onKeepReading, testID }: LayoutProps): ReactElement {
+function EntryTexts({ entry, whole = false }: { readonly entry: NewsEntry; readonly whole?: boolean }): ReactElement {
   const l10n = useAppLocalizations();
   const { formatRelativeAge } = useDateFormat();
   return (
-    <Card style={styles.card} testID={testID}>
-      <View style={styles.column}>
-        <Text variant="bodyLarge" style={styles.title} accessibilityRole="header">
-          {entry.title ?? ''}
+    <View style={styles.column}>
+      <Text variant={whole ? 'headlineSmall' : 'bodyLarge'} style={styles.title} accessibilityRole="header">
+        {entry.title ?? ''}
+      </Text>
+      <View style={styles.gap} />
+      <Summary entry={entry} whole={whole} />
+      {entry.updated === undefined ? null : (
+        <Text variant="bodySmall" style={styles.age}>
+          {formatRelativeAge(entry.updated, l10n?.localeName)}
         </Text>
-        <View style={styles.gap} />
-        <Summary entry={entry} />
-        {entry.updated === undefined ? null : (
-          <Text variant="bodySmall" style={styles.age}>
-            {formatRelativeAge(entry.updated, l10n?.localeName)}
-          </Text>
-        )}
-      </View>
+      )}
+    </View>
+  );
+}
+
+function DefaultNews({ entry, onKeepReading, onSelect, selected, testID }: LayoutProps): ReactElement {
+  const theme = useTheme();
+  return (
+    <Card
+      style={[styles.card, selected ? { backgroundColor: theme.colors.secondaryContainer } : undefined]}
+      testID={testID}
+      onPress={onSelect}
+      accessibilityState={onSelect ? { selected } : undefined}
+      aria-selected={onSelect ? selected : undefined}
+    >
+      <EntryTexts entry={entry} />
       {onKeepReading ? <KeepReading onPress={onKeepReading} /> : <View style={styles.bottom} />}
     </Card>
+  );
+}
+
+/** One entry whole, beside the list on a wide window: its title, age and summary, and the way to the article. */
+export function NewsArticle({ entry, onKeepReading }: { readonly entry: NewsEntry; readonly onKeepReading?: () => void }): ReactElement {
+  return (
+    <ScrollView testID="news_article" contentContainerStyle={styles.article}>
+      <EntryTexts entry={entry} whole />
+      {onKeepReading ? <KeepReading onPress={onKeepReading} /> : null}
+    </ScrollView>
   );
 }
 
@@ -101,4 +130,5 @@ const styles = StyleSheet.create({
   keepReading: { alignSelf: 'stretch', marginTop: 4 },
   keepReadingContent: { justifyContent: 'flex-start' },
   bottom: { height: 16 },
+  article: { maxWidth: 720, paddingVertical: 16 },
 });

@@ -1,6 +1,7 @@
 import MaterialIcons from '../platform/icons/material-icons';
 import { memo, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { Text as PaperText } from 'react-native-paper';
 import ListItem from 'react-native-paper/lib/module/components/List/ListItem';
 import { useDateFormat } from '../l10n/use-date-format';
 import type { AppLocalizations, AppLocalizationsTextKey } from '../l10n/app-localizations';
@@ -106,8 +107,12 @@ function StopItemView({ stop, status, onPress, detail, action }: StopItemProps):
     <View style={bus ? { backgroundColor: withAlpha(theme.colors.primary, BUS_HIGHLIGHT_ALPHA) } : undefined} testID={`stop_item_${stop.id}`}>
       {status ? <TimelineIndicator status={status} color={theme.colors.primary} /> : null}
       <ListItem
-        title={stop.name}
-        titleStyle={[theme.fonts.bodyLarge, bold]}
+        // The list's own title text, named with the whole name for when a narrow row cuts it.
+        title={({ color, fontSize, ellipsizeMode, selectable }) => (
+          <PaperText selectable={selectable} ellipsizeMode={ellipsizeMode} numberOfLines={1} aria-label={stop.name} style={[{ fontSize, color }, theme.fonts.bodyLarge, bold]}>
+            {stop.name}
+          </PaperText>
+        )}
         description={describe(time ? formatDate(time.time, 'Hm', l10n?.localeName) : undefined, bold, detail)}
         descriptionStyle={bold}
         onPress={onPress}

@@ -6,7 +6,7 @@ import { Text } from 'react-native-paper';
 export function TabLabel({ text, color, selected }: { readonly text: string; readonly color: string; readonly selected: boolean }): ReactElement {
   return (
     <View style={styles.column}>
-      <Text variant="labelMedium" numberOfLines={1} style={[{ color }, selected ? styles.selected : null]}>
+      <Text variant="labelMedium" numberOfLines={1} aria-label={text} style={[{ color }, selected ? styles.selected : null]}>
         {text}
       </Text>
       <View style={[styles.bar, selected ? { backgroundColor: color } : null]} testID={selected ? 'tab_label_selected' : undefined} />

@@ -69,7 +69,7 @@ export function DirectionBottomNavigation({
               <TabLabel text={label} color={color} selected={selected} />
               {/* Under the direction's word, which stays the tab's own text. */}
               {to === undefined ? null : (
-                <Text variant="labelSmall" numberOfLines={1} style={[styles.destination, { color }]} testID={`direction_tab_destination_${index}`}>
+                <Text variant="labelSmall" numberOfLines={1} aria-label={to} style={[styles.destination, { color }]} testID={`direction_tab_destination_${index}`}>
                   {to}
                 </Text>
               )}

@@ -1,4 +1,4 @@
-import { useCallback, type ReactElement } from 'react';
+import { useCallback, useState, type ReactElement } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import type { NewsState } from '../../blocs/news/news-state';
@@ -10,7 +10,9 @@ import type { NewsEntry } from '../../models/news';
 import { ListViewAds } from '../../widgets/ads/list-view-ads';
 import { CenterCircularProgressIndicator, ZERO_INSETS } from '../../widgets/center-circular-progress-indicator';
 import { CourtesyView } from '../../widgets/courtesy-view';
-import { NewsItem } from '../../widgets/news-item';
+import { NewsArticle, NewsItem } from '../../widgets/news-item';
+import { ChooseOnePlaceholder, ListDetailPanes } from '../../widgets/layout/list-detail-panes';
+import { useWideLayout } from '../../widgets/layout/wide-layout';
 import { NewsAdSlot } from './news-ad-slot';
 
 /** Ad slots sit after the 5th, 9th, 13th … row. */
@@ -54,19 +56,35 @@ export function NewsTabView(props: NewsTabViewProps): ReactElement {
 
 function NewsList({ entries, adState, onFetch, requestAd, launchURL, testID }: NewsTabViewProps & { readonly entries: readonly NewsEntry[] }) {
   const theme = useTheme();
+  const l10n = useAppLocalizations();
+  // On a wide window the list sits beside the entry it opened.
+  const wide = useWideLayout();
+  const [opened, setOpened] = useState<number | undefined>(undefined);
+  const openedEntry = opened === undefined ? undefined : entries[opened];
+  const keepReading = useCallback((entry: NewsEntry) => {
+    const address = entry.articleUrl;
+    return address === undefined ? undefined : () => launchURL(address);
+  }, [launchURL]);
   const itemBuilder = useCallback(
     (index: number) => {
       const entry = entries[index];
-      const address = entry.articleUrl;
-      return <NewsItem entry={entry} itemKey={Keys.kNewsItem(index)} onKeepReading={address === undefined ? undefined : () => launchURL(address)} />;
+      return (
+        <NewsItem
+          entry={entry}
+          itemKey={Keys.kNewsItem(index)}
+          onKeepReading={keepReading(entry)}
+          onSelect={wide ? () => setOpened(index) : undefined}
+          selected={wide && index === opened}
+        />
+      );
     },
-    [entries, launchURL],
+    [entries, keepReading, wide, opened],
   );
   const adBuilder = useCallback(
     (index: number) => <NewsAdSlot adKey={String(index)} ad={adState.ad(String(index))} requestAd={requestAd} />,
     [adState, requestAd],
   );
-  return (
+  const list = (
     <View style={styles.fill} testID={testID}>
       <ListViewAds
         adInterval={NEWS_AD_INTERVAL}
@@ -76,13 +94,19 @@ function NewsList({ entries, adState, onFetch, requestAd, launchURL, testID }: N
         withSeparators={false}
         insets={styles.insets}
         physics="bouncing"
-        extraData={adState}
+        extraData={[adState, opened, wide]}
         refreshControl={
           // Pulling asks for a new fetch and lets go at once; the tab then shows its progress.
           <RefreshControl refreshing={false} onRefresh={onFetch} colors={[theme.colors.primary]} tintColor={theme.colors.primary} />
         }
       />
     </View>
+  );
+  if (!wide) return list;
+  return (
+    <ListDetailPanes list={list} listName={textOrKey(l10n, 'title_news')}>
+      {openedEntry ? <NewsArticle entry={openedEntry} onKeepReading={keepReading(openedEntry)} /> : <ChooseOnePlaceholder text="label_choose_article" icon="web" />}
+    </ListDetailPanes>
   );
 }
 

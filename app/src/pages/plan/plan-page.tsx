@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useState, type ReactElement } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { PlanBloc } from '../../blocs/plan/plan-bloc';
 import { useContainer } from '../../di/dependency-injector';
 import { useDateFormat } from '../../l10n/use-date-format';
@@ -24,9 +24,8 @@ import { RouteNotFoundView } from '../../widgets/route-not-found-view';
 import { PlanMap } from './plan-map';
 import { PlanView, type PlanEnd } from './plan-view';
 import { usePlanTexts } from './use-plan-texts';
+import { useWideLayout } from '../../widgets/layout/wide-layout';
 
-/** Wider than this, the map sits beside the form and the trips. */
-export const PLAN_WIDE_LAYOUT = 900;
 /** How long "my location" waits for a position. */
 const LOCATION_WAIT_MS = 15_000;
 const PICKER_RESULTS = 8;
@@ -75,7 +74,8 @@ function Planner(initial: PlannerProps): ReactElement {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList, 'PlanRoute'>>();
   const l10n = usePlanTexts();
   const { formatDate } = useDateFormat();
-  const wide = useWindowDimensions().width >= PLAN_WIDE_LAYOUT;
+  // On a wide window the map sits beside the form and the trips.
+  const wide = useWideLayout();
 
   const [from, setFrom] = useState(initial.from);
   const [to, setTo] = useState(initial.to);

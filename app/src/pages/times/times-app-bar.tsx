@@ -8,7 +8,7 @@ import { useAppLocalizations } from '../../l10n/localizations-context';
 export function TimesAppBarTitle({ text }: { readonly text: string }): ReactElement {
   const theme = useTheme();
   return (
-    <Text variant="titleLarge" numberOfLines={1} style={{ color: theme.colors.onPrimary }} testID="times_app_bar_title">
+    <Text variant="titleLarge" numberOfLines={1} aria-label={text} style={{ color: theme.colors.onPrimary }} testID="times_app_bar_title">
       {text}
     </Text>
   );
@@ -18,7 +18,7 @@ export function TimesAppBarTitle({ text }: { readonly text: string }): ReactElem
 export function TimesAppBarSubTitle({ text }: { readonly text: string }): ReactElement {
   const theme = useTheme();
   return (
-    <Text variant="bodySmall" numberOfLines={1} style={{ color: theme.colors.onPrimary }} testID="times_app_bar_subtitle">
+    <Text variant="bodySmall" numberOfLines={1} aria-label={text} style={{ color: theme.colors.onPrimary }} testID="times_app_bar_subtitle">
       {text}
     </Text>
   );

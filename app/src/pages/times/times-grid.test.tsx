@@ -6,7 +6,7 @@ import { Prediction, PredictionStatus } from '../../models/prediction';
 import { Time } from '../../models/time';
 import { NoTimesWidget } from './no-times-widget';
 import { TimesAppBarDate } from './times-app-bar';
-import { TimesGrid } from './times-grid';
+import { gridShapeOf, TimesGrid } from './times-grid';
 
 const inLanguage = (locale: string | undefined, ui: ReactElement) =>
   render(<PaperProvider>{locale === undefined ? ui : <LocalizationsProvider locale={locale}>{ui}</LocalizationsProvider>}</PaperProvider>);
@@ -39,6 +39,21 @@ function rowOf(cell: Node): Node | null {
   }
   return null;
 }
+
+describe('the grid shape', () => {
+  // Window width class, the grid's own width: the phone keeps three stretched columns, a wide grid as many
+  // cells of a readable width as fit (never fewer than the phone's three).
+  it.each([
+    [false, 390, 3],
+    [false, 840, 3],
+    [true, 300, 3],
+    [true, 900, 8],
+    [true, 1060, 9],
+    [true, 1440, 12],
+  ])('wide %s, %i px: %i columns', (wide, width, columns) => {
+    expect(gridShapeOf(width, wide).columns).toBe(columns);
+  });
+});
 
 describe('the timetable pieces', () => {
   it.each(['en', 'it'])('show every time as 24-hour hours and minutes, in order, three to a row (%s)', (locale) => {

@@ -1,4 +1,4 @@
-import { useCallback, useRef, type ReactElement } from 'react';
+import { useCallback, useRef, useState, type ReactElement } from 'react';
 import { FlatList, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useDateFormat } from '../../l10n/use-date-format';
@@ -6,10 +6,25 @@ import { useAppLocalizations } from '../../l10n/localizations-context';
 import { expectedMilliseconds, PredictionStatus } from '../../models/prediction';
 import type { Time } from '../../models/time';
 import { useAppTheme } from '../../theme/use-app-theme';
+import { useWideLayout } from '../../widgets/layout/wide-layout';
 
+/** A phone's grid: three columns of cells three times as wide as they are high. */
 const COLUMNS = 3;
-/** A cell is three times as wide as it is high. */
 const CELL_ASPECT = 3;
+/** On a wide window the grid takes as many columns as fit cells of about this width, rows of this height. */
+const WIDE_CELL_WIDTH = 112;
+const WIDE_ROW_HEIGHT = 44;
+
+/** How a grid of `width` lays its cells out: the phone's three stretched columns, or as many as fit. */
+export interface GridShape {
+  readonly columns: number;
+  readonly rowHeight: number;
+}
+
+export function gridShapeOf(width: number, wide: boolean): GridShape {
+  if (!wide) return { columns: COLUMNS, rowHeight: width / COLUMNS / CELL_ASPECT };
+  return { columns: Math.max(COLUMNS, Math.floor(width / WIDE_CELL_WIDTH)), rowHeight: WIDE_ROW_HEIGHT };
+}
 
 /** Where a time stands against now: gone, the next one to come, or later. Plain without a now (another day). */
 export type TimeStanding = 'past' | 'next' | 'later' | 'plain';
@@ -67,11 +82,44 @@ function standingOf(time: Time, index: number, next: number, now: number | undef
 
 const keyOf = (time: Time, index: number): string => `${String(time.id)}:${String(index)}`;
 
+const phoneShapeOf = (width: number): GridShape => gridShapeOf(width, false);
+
 /**
- * The times in three columns, row by row in the order given; nothing is sorted. Given `now` (a timetable of
- * today), past times are dimmed, the next departure is marked, and the grid opens scrolled to its row.
+ * The times row by row in the order given, nothing sorted: three columns on a phone, as many as fit on a wide
+ * window. Given `now` (a timetable of today), past times are dimmed, the next departure is marked, and the
+ * grid opens scrolled to its row.
  */
 export function TimesGrid({ times, now }: { readonly times: readonly Time[]; readonly now?: number }): ReactElement {
+  const wide = useWideLayout();
+  // A wide grid's columns follow its width, known once it is laid out.
+  const [wideWidth, setWideWidth] = useState<number | undefined>(undefined);
+  const onMeasure = useCallback((event: LayoutChangeEvent) => setWideWidth(event.nativeEvent.layout.width), []);
+  if (!wide) return <TimesList times={times} now={now} shapeOf={phoneShapeOf} columns={COLUMNS} />;
+  const shape = gridShapeOf(wideWidth ?? 0, true);
+  return (
+    <View style={styles.grid} onLayout={onMeasure} testID="times_grid_frame">
+      {wideWidth === undefined ? null : (
+        // A list cannot change its number of columns once drawn: a new count draws a new list.
+        <TimesList key={shape.columns} times={times} now={now} shapeOf={() => shape} columns={shape.columns} rowHeight={shape.rowHeight} />
+      )}
+    </View>
+  );
+}
+
+function TimesList({
+  times,
+  now,
+  shapeOf,
+  columns,
+  rowHeight,
+}: {
+  readonly times: readonly Time[];
+  readonly now?: number;
+  readonly shapeOf: (width: number) => GridShape;
+  readonly columns: number;
+  /** Fixed row height; the phone's rows follow the cells' aspect. */
+  readonly rowHeight?: number;
+}): ReactElement {
   const next = now === undefined ? -1 : nextTimeIndex(times, now);
   const list = useRef<FlatList<Time>>(null);
   const scrolled = useRef(false);
@@ -79,13 +127,14 @@ export function TimesGrid({ times, now }: { readonly times: readonly Time[]; rea
     (event: LayoutChangeEvent) => {
       if (scrolled.current || next < 0) return;
       scrolled.current = true;
-      const rowHeight = event.nativeEvent.layout.width / COLUMNS / CELL_ASPECT;
+      const shape = shapeOf(event.nativeEvent.layout.width);
       // One row of the past stays in sight above the next departure.
-      const row = Math.max(0, Math.floor(next / COLUMNS) - 1);
-      list.current?.scrollToOffset({ offset: row * rowHeight, animated: false });
+      const row = Math.max(0, Math.floor(next / shape.columns) - 1);
+      list.current?.scrollToOffset({ offset: row * shape.rowHeight, animated: false });
     },
-    [next],
+    [next, shapeOf],
   );
+  const slot = rowHeight === undefined ? styles.slot : { width: `${100 / columns}%` as const, height: rowHeight };
   return (
     <FlatList
       ref={list}
@@ -94,21 +143,20 @@ export function TimesGrid({ times, now }: { readonly times: readonly Time[]; rea
       tabIndex={0}
       style={styles.grid}
       data={times}
-      numColumns={COLUMNS}
+      numColumns={columns}
       keyExtractor={keyOf}
       onLayout={onLayout}
       // Enough rows drawn at once to reach the evening's times without waiting for the list to grow.
-      initialNumToRender={next < 0 ? undefined : Math.floor(next / COLUMNS) + 12}
+      initialNumToRender={next < 0 ? undefined : Math.floor(next / columns) + 12}
       extraData={now}
       renderItem={({ item, index }) => (
-        <View style={styles.slot}>
+        <View style={slot}>
           <TimeWidget time={item} standing={standingOf(item, index, next, now)} />
         </View>
       )}
     />
   );
 }
-
 const styles = StyleSheet.create({
   grid: { flex: 1 },
   slot: { width: `${100 / COLUMNS}%`, aspectRatio: CELL_ASPECT },

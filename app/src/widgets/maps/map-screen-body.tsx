@@ -4,10 +4,11 @@ import { Button, ProgressBar, Text, useTheme } from 'react-native-paper';
 import { useAppLocalizations } from '../../l10n/localizations-context';
 import { textOrKey } from '../../l10n/text-or-key';
 import { useMyLocation } from './use-my-location';
+import { useWideLayout } from '../layout/wide-layout';
 
 /**
  * A map screen's body, the screen's main landmark: the map, a note when the location was refused, and the
- * selection panel over its bottom.
+ * selection panel over its bottom (on a wide window, beside it).
  */
 export function MapScreenBody({
   map,
@@ -21,8 +22,9 @@ export function MapScreenBody({
   const theme = useTheme();
   const l10n = useAppLocalizations();
   const [dismissed, setDismissed] = useState(false);
-  return (
-    <View role="main" style={styles.fill} testID="map_screen_body">
+  const wide = useWideLayout();
+  const mapArea = (
+    <>
       {map(location.enabled)}
       {location.refused && !dismissed ? (
         <View testID="location_refused" accessibilityRole="alert" style={[styles.note, { backgroundColor: theme.colors.inverseSurface }]}>
@@ -34,6 +36,19 @@ export function MapScreenBody({
           </Button>
         </View>
       ) : null}
+    </>
+  );
+  if (wide) {
+    return (
+      <View role="main" style={[styles.fill, styles.row]} testID="map_screen_body">
+        <View style={styles.fill}>{mapArea}</View>
+        {panel}
+      </View>
+    );
+  }
+  return (
+    <View role="main" style={styles.fill} testID="map_screen_body">
+      {mapArea}
       {panel}
     </View>
   );
@@ -49,6 +64,7 @@ export function VehiclesFetchingBar({ visible }: { readonly visible: boolean }):
 const styles = StyleSheet.create({
   bar: { height: 1 },
   fill: { flex: 1, overflow: 'hidden' },
+  row: { flexDirection: 'row' },
   note: {
     position: 'absolute',
     top: 8,

@@ -10,8 +10,11 @@ import type { Vehicle } from '../../models/vehicle';
 import { useAppRouter } from '../../router/router-context';
 import { StopRoute, TimeRoute } from '../../router/routes';
 import { StopCard } from './stop-card';
+import { useWideLayout } from '../layout/wide-layout';
 
 export const PANEL_HEIGHT = 160;
+/** On a wide window the panel is a column beside the map, as wide as a list pane. */
+export const SIDE_PANEL_WIDTH = 380;
 
 export interface MapSelectionPanelProps {
   readonly selection: MapElementState;
@@ -25,13 +28,15 @@ export interface MapSelectionPanelProps {
  */
 export function MapSelectionPanel({ selection, vehicleCard }: MapSelectionPanelProps): ReactElement {
   const theme = useTheme();
+  const wide = useWideLayout();
   const content = <PanelContent selection={selection} vehicleCard={vehicleCard} />;
   if (selection.kind === 'unselected') {
-    return <View testID="unselected_vehicle" style={styles.panel} pointerEvents="none" />;
+    return <View testID="unselected_vehicle" style={wide ? styles.sideEmpty : styles.panel} pointerEvents="none" />;
   }
   return (
-    <View testID="map_selection_panel" style={[styles.panel, styles.sheet, { backgroundColor: theme.colors.surface }]}>
-      {content}
+    <View testID="map_selection_panel" style={[wide ? styles.side : styles.panel, styles.sheet, { backgroundColor: theme.colors.surface }]}>
+      {/* The cards are drawn for the bottom panel's height: beside the map they keep it, at the column's top. */}
+      {wide ? <View style={styles.sideCard}>{content}</View> : content}
     </View>
   );
 }
@@ -95,6 +100,9 @@ function SelectedStopCard({
 
 const styles = StyleSheet.create({
   panel: { position: 'absolute', left: 0, right: 0, bottom: 0, height: PANEL_HEIGHT },
+  side: { width: SIDE_PANEL_WIDTH },
+  sideCard: { height: PANEL_HEIGHT },
+  sideEmpty: { width: 0 },
   sheet: {
     overflow: 'hidden',
     shadowColor: '#000000',

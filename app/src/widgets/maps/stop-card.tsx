@@ -72,7 +72,7 @@ export function StopCard({
   return (
     <View testID="stop_card" role="group" aria-label={stopLabel(l10n, stop)} style={[styles.card, { backgroundColor: theme.colors.primary }]}>
       <View style={[styles.header, { backgroundColor: theme.colors.secondary }]}>
-        <Text variant="titleLarge" numberOfLines={1} style={styles.title} accessibilityRole="header">
+        <Text variant="titleLarge" numberOfLines={1} aria-label={stop.name} style={styles.title} accessibilityRole="header">
           {stop.name}
         </Text>
         <View style={styles.actions}>

@@ -12,11 +12,14 @@ import { textOrKey } from '../../../l10n/text-or-key';
 import { useAppTheme } from '../../../theme/use-app-theme';
 import { RoutePreviewMap } from '../../../widgets/maps/route-preview-map';
 import { SliverFab } from '../../../widgets/sliver-fab';
+import { useWindowClass } from '../../../widgets/layout/wide-layout';
 
 export const MAP_HEADER_HEIGHT = 200;
 export const MAP_BUTTON_SCALING_EDGE = 96;
 /** A scroll counts as ended once no scroll event came for this long (the web has no end event for wheels). */
 export const SCROLL_END_MS = 150;
+/** Beside the map on a wide window, the stop list keeps a phone's width. */
+const SIDE_LIST_WIDTH = 440;
 
 /**
  * The pull-to-refresh control, as an element: the scroll view clones it around itself. The spinner does not
@@ -57,7 +60,11 @@ export interface DefaultContentProps {
 }
 
 /** The map header that scrolls away, the stop list, and the map button on the header's lower edge. */
-export function DefaultContent({ pageRoute, vehicles, shape, fetchingVehicles, onRefresh, onOpenMap, list }: DefaultContentProps): ReactElement {
+export function DefaultContent(props: DefaultContentProps): ReactElement {
+  return useWindowClass() === 'wider' ? <SideBySideContent {...props} /> : <HeaderMapContent {...props} />;
+}
+
+function HeaderMapContent({ pageRoute, vehicles, shape, fetchingVehicles, onRefresh, onOpenMap, list }: DefaultContentProps): ReactElement {
   const refreshControl = useRefreshControl(onRefresh);
   return (
     <SliverFab
@@ -77,6 +84,27 @@ export function DefaultContent({ pageRoute, vehicles, shape, fetchingVehicles, o
     >
       {list}
     </SliverFab>
+  );
+}
+
+/** A wide window's layout: the stop list, and beside it the map over the whole height with its button. */
+function SideBySideContent({ pageRoute, vehicles, shape, fetchingVehicles, onRefresh, onOpenMap, list }: DefaultContentProps): ReactElement {
+  const refreshControl = useRefreshControl(onRefresh);
+  return (
+    <View style={styles.row}>
+      <ScrollView testID="stops_scroll" style={styles.sideList} refreshControl={refreshControl}>
+        {list}
+      </ScrollView>
+      <View style={styles.fill} testID="map_header">
+        <View style={styles.fill} pointerEvents="none">
+          <RoutePreviewMap route={pageRoute} vehicles={vehicles} shape={shape} />
+        </View>
+        {fetchingVehicles ? <ProgressBar indeterminate style={styles.sideProgress} testID="vehicles_progress" /> : null}
+        <View style={styles.sideButton}>
+          <MapButton onPress={onOpenMap} />
+        </View>
+      </View>
+    </View>
   );
 }
 
@@ -126,4 +154,8 @@ const styles = StyleSheet.create({
   header: { flex: 1, backgroundColor: 'transparent' },
   progress: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 1 },
   liteButton: { position: 'absolute', right: 24 },
+  row: { flex: 1, flexDirection: 'row' },
+  sideList: { width: SIDE_LIST_WIDTH, flexGrow: 0 },
+  sideProgress: { position: 'absolute', left: 0, right: 0, top: 0, height: 1 },
+  sideButton: { position: 'absolute', right: 16, bottom: 16 },
 });

@@ -15,6 +15,7 @@ import { PlatformNativeAdView } from '../../../platform/ads/native-ad-view';
 import { useAppTheme } from '../../../theme/use-app-theme';
 import { CenterCircularProgressIndicator } from '../../../widgets/center-circular-progress-indicator';
 import { NoConnectivityWidget } from '../../../widgets/connectivity/no-connectivity-widget';
+import { useReadableColumn } from '../../../widgets/layout/wide-layout';
 import { LineItem } from '../../../widgets/line-item';
 import { RemindersList } from '../../../widgets/reminders/reminders-list';
 import { StopItem } from '../../../widgets/stop-item';
@@ -49,6 +50,7 @@ export interface DashboardViewProps {
 export function DashboardView(props: DashboardViewProps): ReactElement {
   const l10n = useAppLocalizations();
   const theme = useAppTheme();
+  const readableColumn = useReadableColumn();
   const { ad, onRefresh } = props;
 
   // Stops show times: the section waits for the date texts' code on its own, the rest shows at once.
@@ -72,7 +74,7 @@ export function DashboardView(props: DashboardViewProps): ReactElement {
 
   const content = () => (
     <ScrollView
-      contentContainerStyle={styles.list}
+      contentContainerStyle={[styles.list, readableColumn]}
       testID="dashboard_list"
       refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} colors={[theme.colors.primary]} tintColor={theme.colors.primary} />}
     >
