@@ -218,6 +218,7 @@ export const Answers = {
   ),
   errors: Type.Object({ errors: Type.Array(Type.String()) }, closed),
 } as const;
+
 /** The empty answer of a revalidation that finds the client's copy current. */
 export const NotModified = Type.Unsafe<undefined>({ description: 'no body' });
 
