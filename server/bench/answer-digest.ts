@@ -30,9 +30,12 @@ const app = buildServer({
 await app.ready();
 
 const kinds = new Map<string, string[]>();
-async function ask(kind: string, url: string): Promise<string> {
-  const answer = await app.inject(url);
-  const text = `${url} ${answer.statusCode} ${answer.headers['content-type'] ?? ''}\n${answer.body}\n`;
+async function ask(kind: string, url: string, headers: Record<string, string> = {}): Promise<string> {
+  const answer = await app.inject({ url, headers });
+  // A gzipped answer is summed by its bytes (their text is not one).
+  const body = answer.headers['content-encoding'] === 'gzip' ? createHash('sha256').update(answer.rawPayload).digest('hex') : answer.body;
+  const shown = ['etag', 'content-encoding'].map((name) => answer.headers[name]).filter((value) => value !== undefined);
+  const text = `${url} ${answer.statusCode} ${answer.headers['content-type'] ?? ''} ${shown.join(' ')}\n${body}\n`;
   kinds.set(kind, [...(kinds.get(kind) ?? []), text]);
   return answer.body;
 }
@@ -71,7 +74,27 @@ const trips = [...tripIds];
 for (let i = 0; i < Math.min(trips.length, 400); i += 20) await ask('trips', `/api/v3/trips?externalTripIds=${trips.slice(i, i + 20).join(',')}`);
 const shapes = [...shapeIds];
 for (let i = 0; i < Math.min(shapes.length, 200); i += 10) await ask('shapes', `/api/v3/shapes/${shapes.slice(i, i + 10).join(',')}/polygons`);
+const networkLayer = '/api/v3/map/network.geojson';
+await ask('network', networkLayer);
+const etag = String((await app.inject(networkLayer)).headers.etag);
+await ask('network', networkLayer, { 'accept-encoding': 'gzip, deflate' });
+await ask('network', networkLayer, { 'if-none-match': etag });
+await ask('realtime', '/api/v3/realtime');
+for (const lineId of [...lineIds].slice(0, 40)) await ask('realtime', `/api/v3/realtime/${lineId}`);
+const planned = sampled.filter((_id, index) => index % 40 === 0);
+for (let i = 1; i < planned.length; i++) {
+  await ask('plan', `/api/v3/plan?from=stop:${planned[i - 1]}&to=stop:${planned[i]}`);
+  await ask('plan', `/api/v3/plan?from=stop:${planned[i - 1]}&to=stop:${planned[i]}&date=${date}&time=08:15&window=30&realtime=true`);
+}
 for (const url of [
+  '/api/v3/plan?from=40.7128,-74.006&to=40.758,-73.9855', '/api/v3/plan?from=40.7128,-74.006&to=40.758,-73.9855&arriveBy=true&time=18:00&maxWalk=1200',
+  '/api/v3/plan?from=40.7128,-74.006&to=40.7129,-74.0061', '/api/v3/plan?from=0,0&to=1,1',
+]) {
+  await ask('plan', url);
+}
+for (const url of [
+  '/api/v3/realtime/x', '/api/v3/realtime/0', '/api/v3/realtime/99999999',
+  '/api/v3/plan', '/api/v3/plan?from=x&to=stop:0&date=1&time=25:00&realtime=yes&window=999', '/api/v3/plan?from=1,1&from=2,2&to=1,1',
   '/api/v3/stops/abc/times/next', '/api/v3/stops/-1/times/next', '/api/v3/stops/0/times/next', '/api/v3/stops/1.5/times/next',
   '/api/v3/stops/99999999999999999999/times/next', '/api/v3/stops/0001/times/next', '/api/v3/stops/99999999/times/next',
   '/api/v3/stops/1/times/?date=2026-12-21', '/api/v3/stops/1/times/?date=31-02-2026', '/api/v3/stops/1/times/?date=21-12-2026&date=22-12-2026',

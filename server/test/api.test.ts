@@ -240,6 +240,13 @@ void describe('the API on the fixture feed', () => {
 
 /** The keys of every record of `value` in the order its schema lists them (absent ones skipped). */
 function keysOutOfOrder(schema: TSchema, value: unknown, at = '$'): string[] {
+  // A union's record is held to the variant it matches.
+  if (schema.anyOf) {
+    const variant = (schema.anyOf as TSchema[]).find((option) => Value.Check(option, value));
+    return variant ? keysOutOfOrder(variant, value, at) : [];
+  }
+  // A tuple (a position) holds numbers only.
+  if (Array.isArray(schema.items)) return [];
   if (Array.isArray(value)) return value.flatMap((item, index) => keysOutOfOrder(schema.items as TSchema, item, `${at}[${index}]`));
   if (value === null || typeof value !== 'object' || !schema.properties) return [];
   const properties = schema.properties as Record<string, TSchema>;
@@ -269,6 +276,13 @@ void describe('every answer as declared', () => {
       [`/api/v3/trips?externalTripIds=${tripIds.join(',')}`, Answers.routes],
       [`/api/v3/shapes/${shapeIds.join(',')}/polygons`, Answers.shapes],
       ['/api/v3/stops/abc/times/next', Answers.errors],
+      ['/api/v3/map/network.geojson', Answers.network],
+      ['/api/v3/realtime', Answers.vehicles],
+      ...lines.map((line): [string, TSchema] => [`/api/v3/realtime/${line.id}`, Answers.vehicles]),
+      ...[0, 1, 2].map((pair): [string, TSchema] => [`/api/v3/plan?from=stop:${stops[pair].id}&to=stop:${stops.at(-1 - pair * 7)!.id}&realtime=true`, Answers.plan]),
+      [`/api/v3/plan?from=${stops[3].latitude},${stops[3].longitude}&to=${(stops[40].latitude + 0.002).toFixed(6)},${stops[40].longitude}`, Answers.plan],
+      ['/api/v3/plan?from=0,0&to=1,1', Answers.plan],
+      ['/api/v3/plan?from=1,1', Answers.errors],
       ...lines.map((line): [string, TSchema] => [`/api/v3/trips/line/${line.id}`, Answers.routes]),
       ...stops.flatMap((stop): [string, TSchema][] => [
         [`/api/v3/stops/${stop.id}/times/next`, Answers.lines],
@@ -278,15 +292,20 @@ void describe('every answer as declared', () => {
       ]),
     ];
     let predicted = 0;
+    const seen = new Set<string>();
     for (const [url, schema] of asked) {
       const { status, body } = await server.get(url);
       if (status === 404) continue;
       assert.equal(status, schema === Answers.errors ? 400 : 200, url);
       assert.ok(Value.Check(schema, body), `${url}: ${[...Value.Errors(schema, body)].slice(0, 3).map((error) => `${error.path} ${error.message}`).join('; ')}`);
       assert.deepEqual(keysOutOfOrder(schema, body).slice(0, 3), [], url);
-      if (JSON.stringify(body).includes('"predicted"')) predicted++;
+      const text = JSON.stringify(body);
+      if (text.includes('"predicted"')) predicted++;
+      for (const shown of ['"Vehicle"', '"type":"walk"', '"type":"ride"', '"kind":"point"', '"reason"', '"ground"', '"LineString"']) if (text.includes(shown)) seen.add(shown);
     }
     assert.ok(predicted > 0, 'some answers carry predictions');
+    // Every variant of the unions was met, so each was held to its declaration.
+    assert.equal([...seen].sort().join(' '), '"LineString" "Vehicle" "ground" "kind":"point" "reason" "type":"ride" "type":"walk"');
   });
 });
 

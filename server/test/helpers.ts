@@ -5,6 +5,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { crc32, deflateRawSync } from 'node:zlib';
 import Database from 'better-sqlite3';
+import type { VehicleJto } from '../src/api/wire.ts';
 import { buildServer } from '../src/app.ts';
 import type { ServiceConfig } from '../src/context.ts';
 import { importFeed } from '../src/import/import-feed.ts';
@@ -136,16 +137,8 @@ export function isInteger(value: unknown): boolean {
 }
 
 /** A vehicle as `/realtime` answers it. */
-export interface WireVehicle {
-  Id: string;
-  Vehicle: {
-    Trip: { TripId: string; RouteId: string; StartDate: string };
-    Vehicle: { Id: string; Label: string };
-    Position: { Latitude: number; Longitude: number; Speed: number };
-    CurrentStopSequence: number;
-    Timestamp: number;
-  };
-}
+/** A vehicle of the realtime answers, as declared. */
+export type WireVehicle = VehicleJto;
 
 /** A feed folder written from its files' texts (each a header line and rows). */
 export function feedFolder(dir: string, files: Record<string, string>): string {

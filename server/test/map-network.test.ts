@@ -5,16 +5,8 @@ import { after, before, describe, test } from 'node:test';
 import polygonClipping, { type MultiPolygon } from 'polygon-clipping';
 import { groundFeatures, type Box } from '../src/api/map-ground.ts';
 import { simplify } from '../src/api/map-network.ts';
+import type { NetworkFeature as Feature, NetworkGeoJson } from '../src/api/wire.ts';
 import { FIXTURE, importFixture, startServer, tempDir, type RunningServer } from './helpers.ts';
-
-interface Feature {
-  type: 'Feature';
-  properties: { ground?: 'land' | 'water' };
-  geometry:
-    | { type: 'LineString'; coordinates: [number, number][] }
-    | { type: 'Point'; coordinates: [number, number] }
-    | { type: 'MultiPolygon'; coordinates: MultiPolygon };
-}
 
 /** Planar area in square degrees: enough to compare parts of one small box. */
 function area(shape: MultiPolygon): number {
@@ -23,7 +15,7 @@ function area(shape: MultiPolygon): number {
 }
 
 const groundOf = (features: readonly Feature[], ground: 'land' | 'water'): MultiPolygon => {
-  const found = features.find((feature) => feature.properties.ground === ground);
+  const found = features.find((feature) => 'ground' in feature.properties && feature.properties.ground === ground);
   assert.ok(found && found.geometry.type === 'MultiPolygon', `a ${ground} feature`);
   return found.geometry.coordinates as MultiPolygon;
 };
@@ -49,7 +41,7 @@ void describe('the network map layer', () => {
     const { status, headers, body } = await server.get(URL_PATH);
     assert.equal(status, 200);
     assert.match(headers.get('content-type') ?? '', /application\/geo\+json/);
-    const { type, features } = body as { type: string; features: Feature[] };
+    const { type, features } = body as NetworkGeoJson;
     assert.equal(type, 'FeatureCollection');
 
     const points = features.filter((feature) => feature.geometry.type === 'Point');
@@ -76,7 +68,7 @@ void describe('the network map layer', () => {
 
   void test('holds the land and the water around the stops: the whole area between them, and the stops on land', async () => {
     const { body } = await server.get(URL_PATH);
-    const { features } = body as { features: Feature[] };
+    const { features } = body as NetworkGeoJson;
     const land = groundOf(features, 'land');
     const water = groundOf(features, 'water');
     const stops = fixtureLines('stops.txt').map(([, , , lat, lon]) => [Number(lon), Number(lat)] as [number, number]);
@@ -119,7 +111,7 @@ void describe('groundFeatures', () => {
   ];
   for (const [name, box, expected] of cases) {
     void test(name, () => {
-      const features = groundFeatures(box) as Feature[];
+      const features = groundFeatures(box);
       const whole = (box[2] - box[0]) * (box[3] - box[1]);
       const land = area(groundOf(features, 'land'));
       const water = area(groundOf(features, 'water'));

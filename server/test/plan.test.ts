@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import GtfsRealtimeBindings from 'gtfs-realtime-bindings';
 import type { ServiceConfig } from '../src/context.ts';
+import type { ItineraryJson, PlanAnswer } from '../src/api/wire.ts';
 import { importFeed } from '../src/import/import-feed.ts';
 import { serviceDate, serviceDayBase } from '../src/schedule/service-day.ts';
 import { feedFolder, startServer, tempDir, type RunningServer } from './helpers.ts';
@@ -66,28 +67,8 @@ const DAY = serviceDate(2026, 10, 14);
 const BASE = serviceDayBase(DAY, 'Europe/Rome');
 const at = (clock: string): number => BASE + Number(clock.slice(0, 2)) * 3600 + Number(clock.slice(3, 5)) * 60;
 
-interface Leg {
-  type: 'walk' | 'ride';
-  line?: string;
-  headsign?: string;
-  metres?: number;
-  departure: number;
-  arrival: number;
-  from: { kind: string; name?: string };
-  to: { kind: string; name?: string };
-  stops?: { name: string }[];
-  points: { latitude: number; longitude: number }[];
-}
-interface Itinerary {
-  departure: number;
-  arrival: number;
-  transfers: number;
-  legs: Leg[];
-}
-interface Plan {
-  itineraries: Itinerary[];
-  reason?: string;
-}
+type Plan = PlanAnswer;
+type Itinerary = ItineraryJson;
 
 /** The lines ridden and the walks, e.g. "L1 walk L2". */
 const shapeOf = (itinerary: Itinerary): string => itinerary.legs.map((leg) => (leg.type === 'ride' ? leg.line : 'walk')).join(' ');
@@ -143,7 +124,8 @@ void describe('/plan', () => {
   void test('a ride lists the stops passed and a shape, a walk its metres and a straight line', async () => {
     const [best] = (await plan(town, 'from=stop:A&to=stop:D&time=07:55')).itineraries;
     const [first, walk, second] = best.legs;
-    assert.deepEqual(first.stops?.map((stop) => stop.name), ['Alpha', 'Bravo']);
+    assert.ok(first.type === 'ride' && walk.type === 'walk' && walk.from.kind === 'stop' && walk.to.kind === 'stop');
+    assert.deepEqual(first.stops.map((stop) => stop.name), ['Alpha', 'Bravo']);
     assert.equal(first.headsign, 'Charlie');
     assert.ok(first.points.length >= 2);
     assert.deepEqual([walk.from.name, walk.to.name, walk.metres, walk.points.length], ['Bravo', 'Bravo Two', 29, 2]);

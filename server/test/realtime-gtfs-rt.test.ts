@@ -34,6 +34,9 @@ function vehiclePositions(): Uint8Array {
       { id: '9001', vehicle: { trip: { tripId: 'NOT-IN-THE-FEED' }, position: { latitude: 40.6, longitude: -74.1 } } },
       { id: '9002', vehicle: { position: { latitude: 40.6, longitude: -74.1 } } },
       { id: '9003', vehicle: { trip: { tripId: 'X1-0900' } } },
+      // Floats that are no numbers: the position is dropped, the speed read as none.
+      { id: '9004', vehicle: { trip: { tripId: 'X1-0900' }, position: { latitude: Number.NaN, longitude: -74.1 } } },
+      { id: '9005', vehicle: { trip: { tripId: 'X1-0900' }, position: { latitude: 40.6, longitude: -74.1, speed: Number.NaN } } },
     ],
   });
   return transit_realtime.FeedMessage.encode(message).finish();
@@ -82,7 +85,8 @@ void describe('realtime vehicles from a GTFS-realtime feed', () => {
         Timestamp: 1797872820,
       },
     });
-    assert.equal(vehicles.length, 2);
+    assert.deepEqual(vehicles.map((vehicle) => vehicle.Id), ['8123', '4411', '9005']);
+    assert.equal(vehicles[2].Vehicle.Position.Speed, 0);
     const second = vehicles[1];
     assert.equal(second.Id, '4411');
     assert.equal(second.Vehicle.Trip.RouteId, 'S46');
@@ -96,7 +100,7 @@ void describe('realtime vehicles from a GTFS-realtime feed', () => {
     const { server, upstream } = await serviceWith();
     const ofLine = async (name: string) => ((await server.get(`/api/v3/realtime/${lineId(server, name)}`)).body as { vehicles: Vehicle[] }).vehicles.map((vehicle) => vehicle.Id);
     const answers = await Promise.all([ofLine('X1'), ofLine('S46'), ofLine('S92'), server.get('/api/v3/realtime')]);
-    assert.deepEqual(answers.slice(0, 3), [['8123'], ['4411'], []]);
+    assert.deepEqual(answers.slice(0, 3), [['8123', '9005'], ['4411'], []]);
     assert.equal(upstream.hits, 1);
     assert.equal((await server.get('/api/v3/realtime/99999')).status, 404);
   });

@@ -10,8 +10,11 @@ export const API_PREFIX = '/api/v3';
  */
 export interface TypeBoxProvider extends FastifyTypeProvider {
   readonly validator: this['schema'] extends TSchema ? Static<this['schema']> : unknown;
-  readonly serializer: this['schema'] extends TSchema ? Static<this['schema']> | PreEncoded : unknown;
+  readonly serializer: this['schema'] extends TSchema ? BodyOf<Static<this['schema']>> : unknown;
 }
+
+/** What a route may send for a declared answer: the record, or its bytes; nothing where no body is declared. */
+type BodyOf<T> = [T] extends [undefined] ? undefined : T | PreEncoded;
 
 /** An answer encoded ahead (kept, or joined from kept pieces), sent as it is; the tests hold it to its schema. */
 export type PreEncoded = Buffer | string;

@@ -4,6 +4,7 @@ import { clipPolygon } from 'lineclip';
 import polygonClipping, { type MultiPolygon, type Polygon, type Ring } from 'polygon-clipping';
 import { feature } from 'topojson-client';
 import type { GeometryCollection, Topology } from 'topojson-specification';
+import type { NetworkFeature } from './wire.ts';
 
 /** A longitude/latitude box: west, south, east, north. */
 export type Box = readonly [number, number, number, number];
@@ -62,7 +63,7 @@ const rounded = (shape: MultiPolygon): MultiPolygon => shape.map((polygon) => po
  * The land and the water of an area, as two GeoJSON features (`ground`: "land", "water"): the coastline clipped
  * to the box, and the box less the land. Only the land polygons near the box are clipped.
  */
-export function groundFeatures(area: Box): object[] {
+export function groundFeatures(area: Box): NetworkFeature[] {
   const [west, south, east, north] = area;
   const frame: Polygon = [
     [
@@ -85,7 +86,7 @@ export function groundFeatures(area: Box): object[] {
   // Land polygons never overlap one another, so each is clipped on its own.
   const land = near.flatMap((polygon) => polygonClipping.intersection(frame, polygon));
   const water = land.length === 0 ? [frame] : polygonClipping.difference(frame, land);
-  const featureOf = (ground: 'land' | 'water', shape: MultiPolygon) => ({
+  const featureOf = (ground: 'land' | 'water', shape: MultiPolygon): NetworkFeature => ({
     type: 'Feature',
     properties: { ground },
     geometry: { type: 'MultiPolygon', coordinates: rounded(shape) },

@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto';
 import { gzipSync } from 'node:zlib';
 import type Database from 'better-sqlite3';
 import { areaAround, groundFeatures } from './map-ground.ts';
+import { Answers, NotModified, type NetworkFeature, type NetworkGeoJson } from './wire.ts';
 
 /** Points closer than this to the simplified line are dropped: about 3 m, far below a bus lane's width. */
 const TOLERANCE_DEGREES = 0.00003;
@@ -52,7 +53,7 @@ export interface EncodedGeoJson {
  * The network's shapes as lines, its stops as points and the land and water around them as polygons, one GeoJSON
  * collection, for maps drawn without tiles.
  */
-export function networkGeoJson(db: Database.Database): object {
+export function networkGeoJson(db: Database.Database): NetworkGeoJson {
   const points = db.prepare('SELECT shape, lat, lon FROM shape_points ORDER BY shape, seq').all() as {
     shape: number;
     lat: number;
@@ -69,7 +70,7 @@ export function networkGeoJson(db: Database.Database): object {
   const stops = db.prepare('SELECT id, lat, lon FROM stops WHERE location_type = 0 ORDER BY id').all() as { id: number; lat: number; lon: number }[];
   // The ground first, so that it is drawn beneath the lines and the stops.
   const area = areaAround(stops.map((stop) => ({ latitude: stop.lat, longitude: stop.lon })));
-  const features: object[] = area ? groundFeatures(area) : [];
+  const features: NetworkFeature[] = area ? groundFeatures(area) : [];
   for (const line of byShape.values()) {
     const coordinates = simplify(line, TOLERANCE_DEGREES).map(([lon, lat]): Position => [round(lon), round(lat)]);
     if (coordinates.length < 2) continue;
@@ -103,7 +104,8 @@ export function registerMapNetworkRoute(app: ApiRoutes, db: Database.Database, b
     const bytes = (array: Uint8Array) => Buffer.from(array.buffer, array.byteOffset, array.byteLength);
     encoded = result ? { ...result, plain: bytes(result.plain), gzip: bytes(result.gzip) } : undefined;
   });
-  app.get('/map/network.geojson', async (request, reply) => {
+  // Sent as encoded at start-up: the schema types and checks the answer, the serializer never runs.
+  app.get('/map/network.geojson', { schema: { response: { 200: Answers.network, 304: NotModified } } }, async (request, reply) => {
     if (!encoded) await building;
     encoded ??= encodeNetworkGeoJson(db);
     reply.header('ETag', encoded.etag).header('Cache-Control', 'public, max-age=3600').header('Vary', 'Accept-Encoding');

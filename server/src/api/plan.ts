@@ -10,57 +10,11 @@ import type { Network } from './network.ts';
 import type { PredictionsOf } from './predicted-times.ts';
 import { markReplay } from './replay.ts';
 import { queryValue } from './validation.ts';
-import type { Direction, StopJson } from './wire.ts';
+import { Answers, serializedAs, type Direction, type ItineraryJson, type LegJson, type PlaceJson, type PlanAnswer, type PointJson, type StopJson } from './wire.ts';
 
 const DEFAULT_MAX_WALK = 800;
 const MAX_WALK_LIMIT = 2000;
 const MAX_WINDOW_MINUTES = 180;
-
-export interface PointJson {
-  readonly latitude: number;
-  readonly longitude: number;
-}
-
-/** Either end of a leg: a stop, or the query's own point. */
-export type PlaceJson = ({ readonly kind: 'stop' } & StopJson) | ({ readonly kind: 'point' } & PointJson);
-
-export type LegJson =
-  | {
-      readonly type: 'walk';
-      readonly from: PlaceJson;
-      readonly to: PlaceJson;
-      readonly metres: number;
-      readonly seconds: number;
-      readonly departure: number;
-      readonly arrival: number;
-      readonly points: readonly PointJson[];
-    }
-  | {
-      readonly type: 'ride';
-      readonly lineId: number;
-      readonly line: string;
-      readonly headsign: string;
-      readonly tripId: number;
-      readonly direction: Direction;
-      readonly from: PlaceJson;
-      readonly to: PlaceJson;
-      readonly departure: number;
-      readonly arrival: number;
-      readonly stops: readonly (StopJson & { readonly arrival: number; readonly departure: number })[];
-      readonly points: readonly PointJson[];
-    };
-
-export interface ItineraryJson {
-  readonly departure: number;
-  readonly arrival: number;
-  readonly duration: number;
-  readonly transfers: number;
-  readonly walkMetres: number;
-  readonly walkSeconds: number;
-  readonly legs: readonly LegJson[];
-}
-
-export type PlanJson = { readonly itineraries: readonly ItineraryJson[]; readonly reason?: string };
 
 interface TripInfo {
   readonly line: number;
@@ -79,7 +33,8 @@ export function registerPlanRoute(app: ApiRoutes, network: Network, planner: Pla
   const trips = new BoundedCache<number, TripInfo>(20_000);
   const shapes = new BoundedCache<number, Polyline>(500);
 
-  app.get('/plan', async (request, reply) => {
+  // The query is read by hand, so that one answer names every wrong key.
+  app.get('/plan', { schema: { response: { 200: serializedAs(Answers.plan) } } }, async (request, reply) => {
     // The timetable is built at start-up: a request that comes first waits for it.
     await planner.ready();
     const at = now();
@@ -95,7 +50,7 @@ export function registerPlanRoute(app: ApiRoutes, network: Network, planner: Pla
       live = liveRunsOf(predictions).filter((run) => nowSeconds - run.timestamp <= MAX_PREDICTION_AGE_SECONDS);
     }
     const outcome = planner.plan({ ...query, cancelled, live });
-    if (outcome.kind === 'none') return { itineraries: [], reason: outcome.reason } satisfies PlanJson;
+    if (outcome.kind === 'none') return { itineraries: [], reason: outcome.reason } satisfies PlanAnswer;
     const tt = planner.timetable.forward;
     const stopJson = (index: number): StopJson => {
       const { times: _times, time: _time, ...stop } = network.stop(tt.stopIds[index])!;
@@ -160,7 +115,7 @@ export function registerPlanRoute(app: ApiRoutes, network: Network, planner: Pla
         legs,
       };
     };
-    return { itineraries: outcome.journeys.map(itineraryJson) } satisfies PlanJson;
+    return { itineraries: outcome.journeys.map(itineraryJson) } satisfies PlanAnswer;
   });
 }
 

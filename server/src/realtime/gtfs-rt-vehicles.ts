@@ -67,7 +67,8 @@ export class GtfsRealtimeVehicles {
     const tripId = position.trip?.tripId;
     const latitude = position.position?.latitude;
     const longitude = position.position?.longitude;
-    if (!tripId || latitude === undefined || longitude === undefined) return undefined;
+    // A float field may carry NaN: such a position is no position (and has no JSON number).
+    if (!tripId || latitude === undefined || longitude === undefined || !Number.isFinite(latitude) || !Number.isFinite(longitude)) return undefined;
     const trip = this.trips.tripOf(tripId, position.trip?.startTime);
     if (!trip) return undefined;
     const vehicleId = position.vehicle?.id || entityId;
@@ -82,7 +83,7 @@ export class GtfsRealtimeVehicles {
           Trip: { TripId: String(trip.id), RouteId: trip.lineName, StartDate: position.trip?.startDate ?? '' },
           Vehicle: { Id: vehicleId || number, Label: position.vehicle?.label || vehicleId || number },
           // GTFS-realtime speeds are metres per second; riders read km/h.
-          Position: { Latitude: latitude, Longitude: longitude, Speed: Math.round((position.position?.speed ?? 0) * 36) / 10 },
+          Position: { Latitude: latitude, Longitude: longitude, Speed: Math.round(finiteOr(position.position?.speed, 0) * 36) / 10 },
           CurrentStopSequence: index,
           Timestamp: position.timestamp ?? fallbackTimestamp,
         },
@@ -129,4 +130,8 @@ function vehicleNumber(entityId: string, vehicleId: string, tripId: number): str
     if (digits) return String(Number(digits));
   }
   return String(tripId);
+}
+
+function finiteOr(value: number | undefined, fallback: number): number {
+  return value !== undefined && Number.isFinite(value) ? value : fallback;
 }

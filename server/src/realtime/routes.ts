@@ -4,12 +4,13 @@ import { markReplay } from '../api/replay.ts';
 import { Type } from '@sinclair/typebox';
 import type { ApiRoutes } from '../api/api-routes.ts';
 import { idIn, idText } from '../api/validation.ts';
+import { Answers, serializedAs, type VehiclesAnswer } from '../api/wire.ts';
 import type { ServiceContext } from '../context.ts';
 import { sendErrors } from './error-body.ts';
 import { UpstreamError } from './gtfs-rt-feed.ts';
 import { GtfsRealtimeVehicles } from './gtfs-rt-vehicles.ts';
 import type { ScheduleVehicles } from './schedule-vehicles.ts';
-import type { LineVehicle, VehiclesResponse } from './vehicle-jto.ts';
+import type { LineVehicle } from './vehicle-jto.ts';
 
 // `/realtime` and `/realtime/{lineId}`: live vehicles from the configured feed, else simulated.
 /** `/realtime` and `/realtime/{lineId}`; answers the vehicles' source, for the service's own feeds. */
@@ -22,9 +23,10 @@ export function registerRealtimeRoutes(
   const lineExists = ctx.db.prepare('SELECT 1 FROM routes WHERE id = ?').pluck();
   const answer = upstream ? liveAnswer(upstream) : simulatedAnswer(ctx, fleet!);
 
-  app.get('/realtime', (request, reply) => answer(request, reply, undefined));
+  const response = { 200: serializedAs(Answers.vehicles) };
+  app.get('/realtime', { schema: { response } }, (request, reply) => answer(request, reply, undefined));
 
-  app.get('/realtime/:lineId', { schema: { params: Type.Object({ lineId: idText('lineId') }) } }, (request, reply) => {
+  app.get('/realtime/:lineId', { schema: { params: Type.Object({ lineId: idText('lineId') }), response } }, (request, reply) => {
     const lineId = idIn(request.params.lineId, 'lineId');
     if (lineExists.get(lineId) === undefined) throw ApiError.notFound(`no line ${lineId}`);
     return answer(request, reply, lineId);
@@ -32,7 +34,7 @@ export function registerRealtimeRoutes(
   return upstream ? () => upstream.vehicles() : async () => fleet!().snapshot(ctx.now()).vehicles;
 }
 
-type Answer = (request: FastifyRequest, reply: FastifyReply, lineId: number | undefined) => Promise<VehiclesResponse | string | FastifyReply>;
+type Answer = (request: FastifyRequest, reply: FastifyReply, lineId: number | undefined) => Promise<VehiclesAnswer | string | void>;
 
 function simulatedAnswer(ctx: ServiceContext, fleet: () => ScheduleVehicles): Answer {
   return async (request, reply, lineId) => {
@@ -58,12 +60,12 @@ function liveAnswer(source: GtfsRealtimeVehicles): Answer {
 /** Per fleet list: the whole answer serialised once, and each line's vehicles picked out once. */
 interface FleetView {
   allJson: string | undefined;
-  readonly byLine: Map<number, VehiclesResponse>;
+  readonly byLine: Map<number, VehiclesAnswer>;
 }
 
 const views = new WeakMap<readonly LineVehicle[], FleetView>();
 
-function respond(reply: FastifyReply, vehicles: readonly LineVehicle[], lineId: number | undefined): VehiclesResponse | string {
+function respond(reply: FastifyReply, vehicles: readonly LineVehicle[], lineId: number | undefined): VehiclesAnswer | string {
   let view = views.get(vehicles);
   if (!view) {
     view = { allJson: undefined, byLine: new Map() };
@@ -71,7 +73,7 @@ function respond(reply: FastifyReply, vehicles: readonly LineVehicle[], lineId: 
   }
   if (lineId === undefined) {
     // The network-wide list is the big one (thousands of buses) that every map client polls.
-    view.allJson ??= JSON.stringify({ vehicles: vehicles.map((vehicle) => vehicle.jto) } satisfies VehiclesResponse);
+    view.allJson ??= JSON.stringify({ vehicles: vehicles.map((vehicle) => vehicle.jto) } satisfies VehiclesAnswer);
     reply.type('application/json; charset=utf-8');
     return view.allJson;
   }

@@ -1,18 +1,4 @@
-/** The realtime answer, key for key: a GTFS-realtime vehicle entity with capitalised keys. */
-export interface VehicleJto {
-  readonly Id: string;
-  readonly Vehicle: {
-    readonly Trip: { readonly TripId: string; readonly RouteId: string; readonly StartDate: string };
-    readonly Vehicle: { readonly Id: string; readonly Label: string };
-    readonly Position: { readonly Latitude: number; readonly Longitude: number; readonly Speed: number };
-    readonly CurrentStopSequence: number;
-    readonly Timestamp: number;
-  };
-}
-
-export interface VehiclesResponse {
-  readonly vehicles: readonly VehicleJto[];
-}
+import type { VehicleJto } from '../api/wire.ts';
 
 /** A vehicle with the line it serves, so one snapshot answers every line. */
 export interface LineVehicle {
