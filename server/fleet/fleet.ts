@@ -234,6 +234,11 @@ export class Fleet {
     readonly relayPort: number | undefined,
   ) {}
 
+  /** nginx's master process (its workers are its children), while it runs. */
+  get nginxPid(): number | undefined {
+    return this.nginx?.pid;
+  }
+
   get base(): string {
     return `http://${this.options.host ?? '127.0.0.1'}:${this.port}`;
   }
