@@ -27,6 +27,11 @@ const LOAD_GENERATORS = 4;
 // work lands on one or two pairs of rounds, which the median of the pairs' ratios leaves out.
 const PAIRS = 8;
 const ROUND_SECONDS = 2;
+/**
+ * Each replica warms up (its JIT, its caches of answers and their compressed forms) on its share of the
+ * load, a third of it in the fleet of three: that fleet warms for three times as long.
+ */
+const WARM_SECONDS_PER_REPLICA = 2;
 const TARGET_RATIO = 2.4;
 const RESTART_CLIENTS = 24;
 const ARTEFACTS = path.join(CACHE_DIR, 'fleet-artefacts');
@@ -41,7 +46,7 @@ async function main(): Promise<void> {
   const generators = await LoadGenerators.start(LOAD_GENERATORS, requests);
   try {
     const sides = [one, three].map((fleet) => ({ fleet, rounds: [] as Round[] }));
-    for (const fleet of [one, three]) await generators.round(fleet.base, 1);
+    for (const fleet of [one, three]) await generators.round(fleet.base, WARM_SECONDS_PER_REPLICA * fleet.replicas.length);
     const loadBefore = loadavg()[0];
     for (let pair = 0; pair < PAIRS; pair++) {
       for (const side of sides) side.rounds.push(await measuredRound(side.fleet, generators));
