@@ -55,7 +55,10 @@ async function main(): Promise<void> {
     console.log(`# riders' mix, ${CONNECTIONS} connections from ${LOAD_GENERATORS} load generators through nginx, ${PAIRS} pairs of ${ROUND_SECONDS} s rounds (1 replica / 3 replicas, req/s):`);
     console.log(`#   ${sides[0].rounds.map((round, pair) => `${round.rate.toFixed(0)}/${sides[1].rounds[pair].rate.toFixed(0)}`).join(' ')}`);
     // Where the time went: a fleet scales while its replicas are the busy part and cores are left over.
-    for (const side of sides) console.log(`#   ${side.fleet.replicas.length === 1 ? '1 replica ' : '3 replicas'}: ${describe(side.rounds)}`);
+    for (const side of sides) {
+      console.log(`#   ${side.fleet.replicas.length === 1 ? '1 replica ' : '3 replicas'}: ${describe(side.rounds)}`);
+      if (side.rounds.some((round) => round.failed > 0)) console.log(`#   nginx saw: ${side.fleet.nginxComplaints().join(' | ') || 'nothing'}`);
+    }
     console.log(`#   load average ${loadBefore.toFixed(1)} before the rounds, ${loadavg()[0].toFixed(1)} after, on ${availableParallelism()} cores`);
     benchLine('fleet-1-rps', Math.round(median(sides[0].rounds.map((round) => round.rate))), 'req/s', 'none');
     benchLine('fleet-3-rps', Math.round(median(sides[1].rounds.map((round) => round.rate))), 'req/s', 'none');
@@ -172,7 +175,8 @@ function describe(rounds: readonly Round[]): string {
   const ours = sum(replicas) + mean((round) => round.cores.nginx) + sum(generators);
   const failed = rounds.reduce((sum, round) => sum + round.failed, 0);
   return (
-    `median ${median(rounds.map((round) => round.rate)).toFixed(0)} req/s; cores: replicas ${replicas.map((core) => core.toFixed(2)).join(' + ')} ` +
+    `median ${median(rounds.map((round) => round.rate)).toFixed(0)} req/s, ${((sum(replicas) / mean((round) => round.rate)) * 1e6).toFixed(0)} µs of replica CPU an answer; ` +
+    `cores: replicas ${replicas.map((core) => core.toFixed(2)).join(' + ')} ` +
     `(waiting for a core ${percent(mean((round) => Math.max(...round.replicasWaiting)))} of the time, the most of them), ` +
     `nginx ${mean((round) => round.cores.nginx).toFixed(2)}, load generators ${generators.map((core) => core.toFixed(2)).join(' + ')}, ` +
     `the rest of the machine ${Math.max(0, mean((round) => round.cores.machine) - ours).toFixed(1)}` +
