@@ -79,8 +79,9 @@ const LOCAL_NGINX_WORKERS = Math.min(4, availableParallelism());
  * that failed `MAX_FAILS` times is left out for `FAIL_TIMEOUT_SECONDS`, then tried again. The shared
  * zone gives every worker the same view of the replicas.
  *
- * Each request goes to the replica with the fewest under way: a line's timetable costs a replica far more
- * than a stop's next departures, and taking turns would queue requests behind the big ones.
+ * Each request goes to the replica with the fewest under way. Taking turns keeps sending a replica its
+ * share while it stalls (a line's timetable, a garbage collection, no free core on a busy machine),
+ * and the requests queue behind it while the others sit idle.
  *
  * A 503 is a replica shedding load (or starting to drain): the request is asked once more of the
  * group, but the 503 does not count as a failure. Counted, a few refusals take a busy replica out,
