@@ -42,8 +42,11 @@ const SERVE_ARGS = ['--rate-limit', '0', '--large-answer-limit', '0', '--large-a
 async function main(): Promise<void> {
   const artefact = await benchArtefact();
   const requests = ridersMix(artefact);
-  const [one, three] = await Promise.all([1, 3].map((replicas) => Fleet.start({ dbDir: ARTEFACTS, replicas, serveArgs: SERVE_ARGS })));
   const generators = await LoadGenerators.start(LOAD_GENERATORS, requests);
+  const [one, three] = await Promise.all([1, 3].map((replicas) => Fleet.start({ dbDir: ARTEFACTS, replicas, serveArgs: SERVE_ARGS }))).catch((error: unknown) => {
+    generators.stop();
+    throw error;
+  });
   try {
     const sides = [one, three].map((fleet) => ({ fleet, rounds: [] as Round[] }));
     for (const fleet of [one, three]) await generators.round(fleet.base, WARM_SECONDS_PER_REPLICA * fleet.replicas.length);
@@ -88,7 +91,12 @@ class LoadGenerators {
       spawn(process.execPath, ['--import', 'tsx', path.join(SERVER_DIR, 'bench', 'fleet-load-child.ts')], { cwd: SERVER_DIR, stdio: ['ignore', 'inherit', 'inherit', 'ipc'] }),
     );
     const generators = new LoadGenerators(children);
-    await generators.ask({ kind: 'requests', requests });
+    try {
+      await generators.ask({ kind: 'requests', requests });
+    } catch (error) {
+      generators.stop();
+      throw error;
+    }
     return generators;
   }
 
