@@ -3,7 +3,7 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { chmodSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { connect, createServer } from 'node:net';
-import { tmpdir } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { webAddress } from '../src/feeds/service-alerts.ts';
@@ -65,6 +65,12 @@ const MAX_FAILS = 3;
  * connections after 5 s): otherwise nginx can send a request on a connection the replica is closing.
  */
 const UPSTREAM_IDLE_SECONDS = 4;
+/**
+ * nginx's workers on a machine it shares with the replicas. A worker per core (nginx's `auto`) would
+ * contend with the replicas for those cores, while a few carry the fleet's load: all of nginx uses
+ * about one core at 30,000 requests a second.
+ */
+const LOCAL_NGINX_WORKERS = Math.min(4, availableParallelism());
 
 /**
  * nginx in front of the replicas: keep-alive connections to them, and a request whose replica fails
@@ -72,6 +78,10 @@ const UPSTREAM_IDLE_SECONDS = 4;
  * never retries other methods unless told to). Open-source nginx checks health passively: a replica
  * that failed `MAX_FAILS` times is left out for `FAIL_TIMEOUT_SECONDS`, then tried again. The shared
  * zone gives every worker the same view of the replicas.
+ *
+ * Each request goes to the replica with the fewest under way. Taking turns keeps sending a replica its
+ * share while it stalls (a line's timetable, a garbage collection, no free core on a busy machine),
+ * and the requests queue behind it while the others sit idle.
  *
  * A 503 is a replica shedding load (or starting to drain): the request is asked once more of the
  * group, but the 503 does not count as a failure. Counted, a few refusals take a busy replica out,
@@ -83,6 +93,8 @@ export function nginxConfig(options: {
   host: string;
   /** host:port of each replica. */
   replicas: readonly string[];
+  /** nginx's worker processes; one per core when absent. */
+  workers?: number;
   /** nginx's pid file and temp folders; its error log too unless `errorLog` says where. */
   dir: string;
   errorLog?: string;
@@ -91,7 +103,7 @@ export function nginxConfig(options: {
   relay?: { port: number; feeds: UpstreamFeeds };
 }): string {
   const { dir, relay, resolver } = options;
-  return `worker_processes auto;
+  return `worker_processes ${options.workers ?? 'auto'};
 daemon off;
 pid ${dir}/nginx.pid;
 error_log ${options.errorLog ?? `${dir}/error.log`} warn;
@@ -105,6 +117,7 @@ http {
   scgi_temp_path ${dir}/scgi;
 ${resolver ? `  resolver ${resolver} valid=10s ipv6=off;\n` : ''}  upstream viastra {
     zone viastra 64k;
+    least_conn;
 ${options.replicas.map((address) => `    server ${address} max_fails=${MAX_FAILS} fail_timeout=${FAIL_TIMEOUT_SECONDS}s${resolver ? ' resolve' : ''};`).join('\n')}
     keepalive 64;
     keepalive_timeout ${UPSTREAM_IDLE_SECONDS}s;
@@ -234,6 +247,11 @@ export class Fleet {
     readonly relayPort: number | undefined,
   ) {}
 
+  /** nginx's master process (its workers are its children), while it runs. */
+  get nginxPid(): number | undefined {
+    return this.nginx?.pid;
+  }
+
   get base(): string {
     return `http://${this.options.host ?? '127.0.0.1'}:${this.port}`;
   }
@@ -322,7 +340,7 @@ export class Fleet {
     const conf = path.join(this.dir, 'nginx.conf');
     const relay = this.relayPort === undefined ? undefined : { port: this.relayPort, feeds: this.options.upstreamFeeds ?? {} };
     const replicas = replicaPorts.map((port) => `127.0.0.1:${port}`);
-    writeFileSync(conf, nginxConfig({ port: this.port, host: this.options.host ?? '127.0.0.1', replicas, dir: this.dir, relay }));
+    writeFileSync(conf, nginxConfig({ port: this.port, host: this.options.host ?? '127.0.0.1', replicas, workers: LOCAL_NGINX_WORKERS, dir: this.dir, relay }));
     const test = spawnSync(binary, ['-t', '-q', '-e', path.join(this.dir, 'error.log'), '-c', conf, '-p', this.dir], { encoding: 'utf8' });
     if (test.status !== 0) throw new Error(`nginx refused its configuration: ${test.stderr}`);
     // nginx keeps the machine's clock: under libfaketime (which the date checks of the tests use) its timers
