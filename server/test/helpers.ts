@@ -5,6 +5,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { crc32, deflateRawSync } from 'node:zlib';
 import Database from 'better-sqlite3';
+import { DEFAULT_LIMITS, type ServiceLimits } from '../src/api/load-shedding.ts';
 import type { VehicleJto } from '../src/api/wire.ts';
 import { buildServer } from '../src/app.ts';
 import type { ServiceConfig } from '../src/context.ts';
@@ -43,10 +44,16 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
+/**
+ * The default limits without the event-loop shedding: on a machine busy with other work a test's loop can
+ * stall past its threshold, and the answer checked would be a 503. Tests of the shedding pass their limits.
+ */
+export const TEST_LIMITS: ServiceLimits = { ...DEFAULT_LIMITS, maxEventLoopDelayMs: 0 };
+
 /** The real service on a loopback port with a fixed clock, or a clock the test moves. */
 export async function startServer(dbFile: string, now: Date | (() => Date), config: Partial<ServiceConfig> = {}): Promise<RunningServer> {
   const db = new Database(dbFile, { readonly: true, fileMustExist: true });
-  const app = buildServer({ db, now: typeof now === 'function' ? now : () => now, config: { demoReplay: false, logLevel: 'silent', ...config } });
+  const app = buildServer({ db, now: typeof now === 'function' ? now : () => now, config: { demoReplay: false, logLevel: 'silent', limits: TEST_LIMITS, ...config } });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
   if (address === null || typeof address === 'string') throw new Error('no port');
