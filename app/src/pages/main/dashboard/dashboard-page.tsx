@@ -32,13 +32,14 @@ import { RefreshAction } from '../../../widgets/refresh-action';
 import { SettingsButton } from '../../../widgets/settings-button';
 import { StopItem } from '../../../widgets/stop-item';
 import { useNewsBlocs } from '../../../widgets/use-news-blocs';
-import { reminderTextsFor } from '../../../l10n/reminder-texts';
-import { RemindersList } from '../../../widgets/reminders/reminders-list';
 import { DashboardItem } from './dashboard-item';
 
 // Outside the start-up bundle, in the transit screens' (which draw departures with the same code; a bundle of
 // its own would move what they share into one the start-up page loads): the rows show their stops at once.
 const FavoriteStopDepartures = lazy(async () => ({ default: (await import('../../../router/transit-screens')).FavoriteStopDepartures }));
+
+// The reminders and their cubit come with the bells that set them (a bundle shared with the transit screens).
+const RemindersSection = lazy(async () => ({ default: (await import('../../../router/transit-screens')).RemindersSection }));
 
 // The "near me" section and its cubit load after the start-up page: it shows a button until the rider asks.
 const NearStopsPanel = lazy(() => import('./near-stops-panel'));
@@ -100,13 +101,9 @@ export function DashboardPage(): ReactElement {
       testID="dashboard_list"
       refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} colors={[theme.colors.primary]} tintColor={theme.colors.primary} />}
     >
-      <RemindersList>
-        {(rows) => (
-          <DashboardItem title={reminderTextsFor(l10n?.localeName ?? 'en').title} testID="dashboard_reminders">
-            {rows}
-          </DashboardItem>
-        )}
-      </RemindersList>
+      <Suspense fallback={null}>
+        <RemindersSection />
+      </Suspense>
       {ad ? <DashboardAd ad={ad} title={textOrKey(l10n, 'title_ads')} /> : null}
       <FavoritesSection
         title={textOrKey(l10n, 'title_favorite_lines')}
