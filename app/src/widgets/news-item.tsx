@@ -1,7 +1,6 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Card, Text, useTheme } from 'react-native-paper';
-import { stripHtmlTags } from '../extensions/strip-html-tags';
 import { useDateFormat } from '../l10n/use-date-format';
 import { useAppLocalizations } from '../l10n/localizations-context';
 import { textOrKey } from '../l10n/text-or-key';
@@ -18,7 +17,7 @@ export interface NewsItemProps {
   readonly itemKey?: string;
 }
 
-/** One news entry; its summary is always shown as plain text, never as markup. */
+/** One news entry; its summary is plain text (the feed's parser takes out the markup). */
 export function NewsItem({ entry, onKeepReading, flat = false, itemKey }: NewsItemProps): ReactElement {
   const testID = itemKey ?? Keys.kNewsItem(entry.id ?? '');
   return flat ? <FlattenedNews entry={entry} onKeepReading={onKeepReading} testID={testID} /> : <DefaultNews entry={entry} onKeepReading={onKeepReading} testID={testID} />;
@@ -38,7 +37,7 @@ interface LayoutProps {
 function Summary({ entry }: { readonly entry: NewsEntry }): ReactElement {
   return (
     <Text variant="bodyMedium" numberOfLines={3} ellipsizeMode="tail">
-      {stripHtmlTags(entry.summary ?? '')}
+      {entry.summary ?? ''}
     </Text>
   );
 }
