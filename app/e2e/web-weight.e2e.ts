@@ -61,6 +61,8 @@ void test('no screen ever asks for the community icon font, and the lines tab lo
       // summaries' markup stripping, done by the feed's parser.
       ['the reminders', /reminders_list|whileOpen|How long before\?|Quanto prima\?/],
       ["the summaries' markup stripping", /\bhellip\b/],
+      // The repositories only the transit screens read, with their mappers.
+      ["the transit screens' repositories", /Thrown exception during (times|routes|realtime|shapes|departures) request/],
     ] as const;
     for (const [library, trace] of traces) {
       assert.doesNotMatch(startUpCode, trace, `${library} is not in the start-up scripts`);

@@ -60,14 +60,13 @@ export class StateHoldersLayer {
   ) {}
 
   /**
-   * Made idle by the first lookup, with `make` given the parts it needs (the views that show reminders bring
-   * the cubit's code, so the start-up bundle goes without it); the first view that uses it activates it, and
-   * it then works for the app's life.
+   * Made idle by the first lookup, with `make` given the parts the container holds (the views that show
+   * reminders bring the cubit's code and its source, so the start-up bundle goes without them); the first view
+   * that uses it activates it, and it then works for the app's life.
    */
-  remindersCubit(make: (parts: Omit<RemindersCubitParts, 'text'>) => RemindersCubit): RemindersCubit {
+  remindersCubit(make: (parts: Omit<RemindersCubitParts, 'source' | 'text'>) => RemindersCubit): RemindersCubit {
     this.remindersCubitEntry ??= this.holders.lazy(() =>
       make({
-        source: this.repositories.remindersRepository,
         notifications: this.services.notifications,
         clock: this.services.clock,
         lifecycle: this.services.appLifecycle,

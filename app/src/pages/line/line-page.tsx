@@ -8,6 +8,7 @@ import { RoutesBloc } from '../../blocs/routes/routes-bloc';
 import type { FetchedRoutesState } from '../../blocs/routes/routes-state';
 import { VehicleCubit } from '../../cubits/vehicle/vehicle-cubit';
 import { useContainer } from '../../di/dependency-injector';
+import { transitRepositories } from '../../di/transit-repositories';
 import { useAppLocalizations } from '../../l10n/localizations-context';
 import { textOrKey } from '../../l10n/text-or-key';
 import { Keys } from '../../misc/keys';
@@ -122,9 +123,9 @@ function LinePageWrapped({ line, direction }: { readonly line: Line; readonly di
   const { repositories, stateHolders, services } = useContainer();
   const vehicleCubit = useOwnedStateHolder(
     () =>
-      new VehicleCubit(repositories.realtimeRepository, stateHolders.selectedDayCubit, stateHolders.realtimeIntervalCubit, services.appLifecycle),
+      new VehicleCubit(transitRepositories(repositories).realtimeRepository, stateHolders.selectedDayCubit, stateHolders.realtimeIntervalCubit, services.appLifecycle),
   );
-  const routesBloc = useOwnedStateHolder(() => new RoutesBloc(repositories.routeRepository, vehicleCubit));
+  const routesBloc = useOwnedStateHolder(() => new RoutesBloc(transitRepositories(repositories).routeRepository, vehicleCubit));
   return <LineScreen line={line} direction={direction} vehicleCubit={vehicleCubit} routesBloc={routesBloc} />;
 }
 

@@ -11,6 +11,7 @@ import { ShapesCubit } from '../../cubits/shapes/shapes-cubit';
 import { VehicleCubit } from '../../cubits/vehicle/vehicle-cubit';
 import { vehiclesOf } from '../../cubits/vehicle/vehicle-state';
 import { useContainer } from '../../di/dependency-injector';
+import { transitRepositories } from '../../di/transit-repositories';
 import { useAppLocalizations } from '../../l10n/localizations-context';
 import { textOrKey } from '../../l10n/text-or-key';
 import { Keys } from '../../misc/keys';
@@ -83,7 +84,7 @@ function MapScaffold({ line, fetching = false, children }: { readonly line: Line
 function useOwnVehicleCubit(): VehicleCubit {
   const { repositories, stateHolders, services } = useContainer();
   return useOwnedStateHolder(
-    () => new VehicleCubit(repositories.realtimeRepository, stateHolders.selectedDayCubit, stateHolders.realtimeIntervalCubit, services.appLifecycle),
+    () => new VehicleCubit(transitRepositories(repositories).realtimeRepository, stateHolders.selectedDayCubit, stateHolders.realtimeIntervalCubit, services.appLifecycle),
   );
 }
 
@@ -116,10 +117,10 @@ function RouteMapByIds({ lineId, routeId, shapeId }: { readonly lineId: number; 
     (created) => created.fetchLines(),
   );
   const routesBloc = useOwnedStateHolder(
-    () => new RoutesBloc(repositories.routeRepository, vehicleCubit),
+    () => new RoutesBloc(transitRepositories(repositories).routeRepository, vehicleCubit),
     (created) => created.fetchRoutes(lineId, stateHolders.selectedDayCubit.state),
   );
-  const shapesCubit = useOwnedStateHolder(() => new ShapesCubit(routesBloc, repositories.shapeRepository));
+  const shapesCubit = useOwnedStateHolder(() => new ShapesCubit(routesBloc, transitRepositories(repositories).shapeRepository));
   const lines = useStateHolder(linesBloc);
   const routes = useStateHolder(routesBloc);
   const shapes = useStateHolder(shapesCubit);
@@ -177,7 +178,7 @@ interface RouteMapProps {
 /** The screen around a known route: its own selection and map controller; the poller is the caller's. */
 function RouteMap({ line, route, shape, vehicleCubit, onOnline, onOffline }: RouteMapProps): ReactElement {
   const { repositories } = useContainer();
-  const mapElementBloc = useOwnedStateHolder(() => new MapElementBloc(repositories.timeRepository));
+  const mapElementBloc = useOwnedStateHolder(() => new MapElementBloc(transitRepositories(repositories).timeRepository));
   const googleMapCubit = useOwnedStateHolder(() => new GoogleMapCubit());
   const vehicleState = useStateHolder(vehicleCubit);
   return (

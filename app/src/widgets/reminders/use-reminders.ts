@@ -3,13 +3,17 @@ import { RemindersCubit } from '../../cubits/reminders/reminders-cubit';
 import type { RemindersState } from '../../cubits/reminders/reminders-state';
 import { useContainer } from '../../di/dependency-injector';
 import type { StateHoldersLayer } from '../../di/state-holders-layer';
+import { transitRepositories } from '../../di/transit-repositories';
 import { useAppLocalizations } from '../../l10n/localizations-context';
 import { reminderNoticeText, reminderTextsEn, reminderTextsFor, type ReminderTexts } from '../../l10n/reminder-texts';
 import { useStateHolder } from '../../misc/state/use-state-holder';
 
 /** The app's reminders holder, made on first lookup; its notifications speak English until a view says otherwise. */
 export function remindersCubitOf(stateHolders: StateHoldersLayer): RemindersCubit {
-  return stateHolders.remindersCubit((parts) => new RemindersCubit({ ...parts, text: reminderNoticeText(reminderTextsEn) }));
+  return stateHolders.remindersCubit(
+    (parts) =>
+      new RemindersCubit({ ...parts, source: transitRepositories(stateHolders.repositories).remindersRepository, text: reminderNoticeText(reminderTextsEn) }),
+  );
 }
 
 /** The app's reminders holder, begun by the first view that commits with it (it only starts once). */

@@ -9,6 +9,7 @@ import { ShapesCubit } from '../../../cubits/shapes/shapes-cubit';
 import { VehicleCubit } from '../../../cubits/vehicle/vehicle-cubit';
 import { vehiclesOf } from '../../../cubits/vehicle/vehicle-state';
 import { useContainer } from '../../../di/dependency-injector';
+import { transitRepositories } from '../../../di/transit-repositories';
 import { useAppLocalizations } from '../../../l10n/localizations-context';
 import { textOrKey } from '../../../l10n/text-or-key';
 import { useOwnedStateHolder } from '../../../misc/state/use-owned-state-holder';
@@ -64,7 +65,7 @@ export function StopsPage(props: StopsPageProps): ReactElement {
     () => new NativeAdCubit(STOP_AD_FACTORY_ID, services.adsSdk, services.adUnits.native),
   );
   const scrollCubit = useOwnedStateHolder(() => new ScrollCubit(false));
-  const shapesCubit = useOwnedStateHolder(() => new ShapesCubit(props.routesBloc, repositories.shapeRepository));
+  const shapesCubit = useOwnedStateHolder(() => new ShapesCubit(props.routesBloc, transitRepositories(repositories).shapeRepository));
   if (props.route.stops.length === 0) return <EmptyRoute line={props.line} routesBloc={props.routesBloc} />;
   return <StopsView {...props} ads={ads} scrollCubit={scrollCubit} shapesCubit={shapesCubit} />;
 }

@@ -42,7 +42,8 @@ const FavoriteStopDepartures = lazy(async () => ({ default: (await import('../..
 const RemindersSection = lazy(async () => ({ default: (await import('../../../router/transit-screens')).RemindersSection }));
 
 // The "near me" section and its cubit load after the start-up page: it shows a button until the rider asks.
-const NearStopsPanel = lazy(() => import('./near-stops-panel'));
+// Its times come from the transit screens' repositories, so it comes with their bundle.
+const NearStopsPanel = lazy(async () => ({ default: (await import('../../../router/transit-screens')).NearStopsPanel }));
 
 export const DASHBOARD_AD_FACTORY_ID = 'adFactoryDashboard';
 

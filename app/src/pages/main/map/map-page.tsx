@@ -8,6 +8,7 @@ import type { FetchedMapState } from '../../../cubits/map/map-state';
 import { VehicleCubit } from '../../../cubits/vehicle/vehicle-cubit';
 import { vehiclesOf } from '../../../cubits/vehicle/vehicle-state';
 import { useContainer } from '../../../di/dependency-injector';
+import { transitRepositories } from '../../../di/transit-repositories';
 import { useAppLocalizations } from '../../../l10n/localizations-context';
 import { textOrKey } from '../../../l10n/text-or-key';
 import { placeBuses } from '../../../misc/clustering/bus-placement';
@@ -61,7 +62,7 @@ const visibleOf = (region: LatLngBounds) => ({
  */
 export function MapPage(): ReactElement {
   const { repositories, stateHolders, services } = useContainer();
-  const mapElementBloc = useOwnedStateHolder(() => new MapElementBloc(repositories.timeRepository));
+  const mapElementBloc = useOwnedStateHolder(() => new MapElementBloc(transitRepositories(repositories).timeRepository));
   const l10n = useAppLocalizations();
   // Read when a marker is made, so markers made after a change of language speak it.
   const l10nRef = useRef(l10n);
@@ -74,7 +75,7 @@ export function MapPage(): ReactElement {
   );
   const vehicleCubit = useOwnedStateHolder(
     () =>
-      new VehicleCubit(repositories.realtimeRepository, stateHolders.selectedDayCubit, stateHolders.realtimeIntervalCubit, services.appLifecycle),
+      new VehicleCubit(transitRepositories(repositories).realtimeRepository, stateHolders.selectedDayCubit, stateHolders.realtimeIntervalCubit, services.appLifecycle),
     (created) => created.fetchVehicles(),
   );
   const googleMapCubit = useOwnedStateHolder(() => new GoogleMapCubit());
