@@ -63,6 +63,7 @@ void test('no screen ever asks for the community icon font, and the lines tab lo
       ["the summaries' markup stripping", /\bhellip\b/],
       // The repositories only the transit screens read, with their mappers.
       ["the transit screens' repositories", /Thrown exception during (times|routes|realtime|shapes|departures) request/],
+      ["the decoders of the transit screens' answers", /PositionPropertyJTO|CurrentStopSequence/],
     ] as const;
     for (const [library, trace] of traces) {
       assert.doesNotMatch(startUpCode, trace, `${library} is not in the start-up scripts`);

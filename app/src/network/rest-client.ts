@@ -1,12 +1,12 @@
 import type { PlanResponseJTO } from '../dtos/jto/responses/plan-response-jto';
 import type { DeparturesResponseJTO } from '../dtos/jto/responses/departures-response-jto';
 import { LinesResponseJTO } from '../dtos/jto/responses/lines-response-jto';
-import { RoutesResponseJTO } from '../dtos/jto/responses/routes-response-jto';
-import { ShapesResponseJTO } from '../dtos/jto/responses/shapes-response-jto';
+import type { RoutesResponseJTO } from '../dtos/jto/responses/routes-response-jto';
+import type { ShapesResponseJTO } from '../dtos/jto/responses/shapes-response-jto';
 import { StopsResponseJTO } from '../dtos/jto/responses/stops-response-jto';
-import { TimesByStopResponseJTO } from '../dtos/jto/responses/times-by-stop-response-jto';
-import { TimesResponseJTO } from '../dtos/jto/responses/times-response-jto';
-import { VehiclesResponseJTO } from '../dtos/jto/responses/vehicles-response-jto';
+import type { TimesByStopResponseJTO } from '../dtos/jto/responses/times-by-stop-response-jto';
+import type { TimesResponseJTO } from '../dtos/jto/responses/times-response-jto';
+import type { VehiclesResponseJTO } from '../dtos/jto/responses/vehicles-response-jto';
 import { DecodingError } from '../misc/converters/decoding-error';
 import { isJsonObject, kindOf, type JsonDecoder } from '../misc/converters/json-reader';
 import type { HttpClient } from './http-client';
@@ -33,29 +33,29 @@ export class RestClient {
 
   /** `date` as "dd-MM-yyyy"; without it the service picks the day. */
   async routesByLine(date: string | undefined, lineId: number): Promise<RoutesResponseJTO> {
-    return this.getRecord(`/trips/line/${integer(lineId)}`, { date }, RoutesResponseJTO.fromJson);
+    return this.getRecord(`/trips/line/${integer(lineId)}`, { date }, (await transitResponses()).RoutesResponseJTO.fromJson);
   }
 
   async routes(externalTripIds: readonly number[]): Promise<RoutesResponseJTO> {
-    return this.getRecord('/trips', { externalTripIds: integerList(externalTripIds) }, RoutesResponseJTO.fromJson);
+    return this.getRecord('/trips', { externalTripIds: integerList(externalTripIds) }, (await transitResponses()).RoutesResponseJTO.fromJson);
   }
 
   async shapeWithPolygon(shapeIds: readonly number[]): Promise<ShapesResponseJTO> {
-    return this.getRecord(`/shapes/${integerList(shapeIds)}/polygons`, undefined, ShapesResponseJTO.fromJson);
+    return this.getRecord(`/shapes/${integerList(shapeIds)}/polygons`, undefined, (await transitResponses()).ShapesResponseJTO.fromJson);
   }
 
   async timesByStop(date: string | undefined, stopId: number): Promise<TimesByStopResponseJTO> {
     // The service wants the trailing slash.
-    return this.getRecord(`/stops/${integer(stopId)}/times/`, { date }, TimesByStopResponseJTO.fromJson);
+    return this.getRecord(`/stops/${integer(stopId)}/times/`, { date }, (await transitResponses()).TimesByStopResponseJTO.fromJson);
   }
 
   /** `direction` is the wire code, or empty text for no direction (the path then ends in "/"); no date: today. */
   async times(direction: string, lineId: number, stopId: number, date?: string): Promise<TimesResponseJTO> {
-    return this.getRecord(`/stops/${integer(stopId)}/times/${integer(lineId)}/${direction}`, { date }, TimesResponseJTO.fromJson);
+    return this.getRecord(`/stops/${integer(stopId)}/times/${integer(lineId)}/${direction}`, { date }, (await transitResponses()).TimesResponseJTO.fromJson);
   }
 
   async nextTimesByStop(stopId: number): Promise<TimesByStopResponseJTO> {
-    return this.getRecord(`/stops/${integer(stopId)}/times/next`, undefined, TimesByStopResponseJTO.fromJson);
+    return this.getRecord(`/stops/${integer(stopId)}/times/next`, undefined, (await transitResponses()).TimesByStopResponseJTO.fromJson);
   }
 
   /** The stop's departures of every line from now until `minutes` ahead (the service's 90 without). */
@@ -66,11 +66,11 @@ export class RestClient {
   }
 
   async vehicles(): Promise<VehiclesResponseJTO> {
-    return this.getRecord('/realtime', undefined, VehiclesResponseJTO.fromJson);
+    return this.getRecord('/realtime', undefined, (await transitResponses()).VehiclesResponseJTO.fromJson);
   }
 
   async vehiclesByLine(lineId: number): Promise<VehiclesResponseJTO> {
-    return this.getRecord(`/realtime/${integer(lineId)}`, undefined, VehiclesResponseJTO.fromJson);
+    return this.getRecord(`/realtime/${integer(lineId)}`, undefined, (await transitResponses()).VehiclesResponseJTO.fromJson);
   }
 
   /** The planner's keys as `/plan` reads them (`from`, `to`, `date`, `time`, `arriveBy`, ...); absent keys take its defaults. */
@@ -87,6 +87,11 @@ export class RestClient {
     if (!isJsonObject(body)) throw new DecodingError(undefined, `expected a JSON object body, found ${bodyKind(body)}`);
     return decode(body);
   }
+}
+
+/** The decoders of the answers only the transit screens ask for: they load with the first such request. */
+function transitResponses(): Promise<typeof import('../dtos/jto/responses/transit-responses')> {
+  return import('../dtos/jto/responses/transit-responses');
 }
 
 function bodyKind(body: unknown): string {
