@@ -33,29 +33,29 @@ export class RestClient {
 
   /** `date` as "dd-MM-yyyy"; without it the service picks the day. */
   async routesByLine(date: string | undefined, lineId: number): Promise<RoutesResponseJTO> {
-    return this.getRecord(`/trips/line/${integer(lineId)}`, { date }, (await transitResponses()).RoutesResponseJTO.fromJson);
+    return this.getRecord(`/trips/line/${integer(lineId)}`, { date }, transitDecoder('RoutesResponseJTO'));
   }
 
   async routes(externalTripIds: readonly number[]): Promise<RoutesResponseJTO> {
-    return this.getRecord('/trips', { externalTripIds: integerList(externalTripIds) }, (await transitResponses()).RoutesResponseJTO.fromJson);
+    return this.getRecord('/trips', { externalTripIds: integerList(externalTripIds) }, transitDecoder('RoutesResponseJTO'));
   }
 
   async shapeWithPolygon(shapeIds: readonly number[]): Promise<ShapesResponseJTO> {
-    return this.getRecord(`/shapes/${integerList(shapeIds)}/polygons`, undefined, (await transitResponses()).ShapesResponseJTO.fromJson);
+    return this.getRecord(`/shapes/${integerList(shapeIds)}/polygons`, undefined, transitDecoder('ShapesResponseJTO'));
   }
 
   async timesByStop(date: string | undefined, stopId: number): Promise<TimesByStopResponseJTO> {
     // The service wants the trailing slash.
-    return this.getRecord(`/stops/${integer(stopId)}/times/`, { date }, (await transitResponses()).TimesByStopResponseJTO.fromJson);
+    return this.getRecord(`/stops/${integer(stopId)}/times/`, { date }, transitDecoder('TimesByStopResponseJTO'));
   }
 
   /** `direction` is the wire code, or empty text for no direction (the path then ends in "/"); no date: today. */
   async times(direction: string, lineId: number, stopId: number, date?: string): Promise<TimesResponseJTO> {
-    return this.getRecord(`/stops/${integer(stopId)}/times/${integer(lineId)}/${direction}`, { date }, (await transitResponses()).TimesResponseJTO.fromJson);
+    return this.getRecord(`/stops/${integer(stopId)}/times/${integer(lineId)}/${direction}`, { date }, transitDecoder('TimesResponseJTO'));
   }
 
   async nextTimesByStop(stopId: number): Promise<TimesByStopResponseJTO> {
-    return this.getRecord(`/stops/${integer(stopId)}/times/next`, undefined, (await transitResponses()).TimesByStopResponseJTO.fromJson);
+    return this.getRecord(`/stops/${integer(stopId)}/times/next`, undefined, transitDecoder('TimesByStopResponseJTO'));
   }
 
   /** The stop's departures of every line from now until `minutes` ahead (the service's 90 without). */
@@ -66,11 +66,11 @@ export class RestClient {
   }
 
   async vehicles(): Promise<VehiclesResponseJTO> {
-    return this.getRecord('/realtime', undefined, (await transitResponses()).VehiclesResponseJTO.fromJson);
+    return this.getRecord('/realtime', undefined, transitDecoder('VehiclesResponseJTO'));
   }
 
   async vehiclesByLine(lineId: number): Promise<VehiclesResponseJTO> {
-    return this.getRecord(`/realtime/${integer(lineId)}`, undefined, (await transitResponses()).VehiclesResponseJTO.fromJson);
+    return this.getRecord(`/realtime/${integer(lineId)}`, undefined, transitDecoder('VehiclesResponseJTO'));
   }
 
   /** The planner's keys as `/plan` reads them (`from`, `to`, `date`, `time`, `arriveBy`, ...); absent keys take its defaults. */
@@ -80,8 +80,9 @@ export class RestClient {
     return this.getRecord('/plan', query, PlanResponseJTO.fromJson);
   }
 
-  private async getRecord<R>(path: string, query: QueryParameters | undefined, decode: JsonDecoder<R>): Promise<R> {
-    const response = await this.http.get(path, { baseUrl: this.baseUrl, query, responseType: 'json' });
+  /** A decoder given as a promise (one whose code loads on first use) is awaited beside the request. */
+  private async getRecord<R>(path: string, query: QueryParameters | undefined, decoder: JsonDecoder<R> | Promise<JsonDecoder<R>>): Promise<R> {
+    const [response, decode] = await Promise.all([this.http.get(path, { baseUrl: this.baseUrl, query, responseType: 'json' }), decoder]);
     const body = response.body;
     // An empty body or one without a JSON content type arrives as text.
     if (!isJsonObject(body)) throw new DecodingError(undefined, `expected a JSON object body, found ${bodyKind(body)}`);
@@ -89,9 +90,11 @@ export class RestClient {
   }
 }
 
-/** The decoders of the answers only the transit screens ask for: they load with the first such request. */
-function transitResponses(): Promise<typeof import('../dtos/jto/responses/transit-responses')> {
-  return import('../dtos/jto/responses/transit-responses');
+type TransitResponses = typeof import('../dtos/jto/responses/transit-responses');
+
+/** The decoder of an answer only the transit screens ask for: its code loads with the first such request. */
+async function transitDecoder<K extends keyof TransitResponses>(name: K): Promise<TransitResponses[K]['fromJson']> {
+  return (await import('../dtos/jto/responses/transit-responses'))[name].fromJson;
 }
 
 function bodyKind(body: unknown): string {
