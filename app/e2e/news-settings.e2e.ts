@@ -3,7 +3,6 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
-import { stripHtmlTags } from '../src/extensions/strip-html-tags';
 import type { NewsEntry } from '../src/models/news';
 import { parseAtom } from '../src/repositories/news/atom-parser';
 import { webSession } from './web-session';
@@ -40,7 +39,7 @@ async function feed(path: string): Promise<readonly NewsEntry[]> {
 
 /** The start of a summary as the rider reads it (texts are clamped to three lines). */
 function summaryStart(entry: NewsEntry): string {
-  return stripHtmlTags(entry.summary ?? '').replace(/\s+/g, ' ').trim().slice(0, 40);
+  return (entry.summary ?? '').replace(/\s+/g, ' ').trim().slice(0, 40);
 }
 
 async function shot(page: Page, name: string): Promise<void> {

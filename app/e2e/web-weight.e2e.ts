@@ -57,6 +57,13 @@ void test('no screen ever asks for the community icon font, and the lines tab lo
       // and the planner's texts.
       ['the search index', /MiniSearch: /],
       ["the planner's texts", /Choose where you start|Scegli da dove parti/],
+      // The dashboard's reminders with their cubit and texts, loaded with the bells that share them; the news
+      // summaries' markup stripping, done by the feed's parser.
+      ['the reminders', /reminders_list|whileOpen|How long before\?|Quanto prima\?/],
+      ["the summaries' markup stripping", /\bhellip\b/],
+      // The repositories only the transit screens read, with their mappers.
+      ["the transit screens' repositories", /Thrown exception during (times|routes|realtime|shapes|departures) request/],
+      ["the decoders of the transit screens' answers", /PositionPropertyJTO|CurrentStopSequence/],
     ] as const;
     for (const [library, trace] of traces) {
       assert.doesNotMatch(startUpCode, trace, `${library} is not in the start-up scripts`);

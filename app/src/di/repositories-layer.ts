@@ -1,22 +1,19 @@
-import { RemindersRepository } from '../repositories/reminders/reminders-repository';
 import { DarkModeConfigRepository } from '../repositories/dark-mode-config-repository';
 import { LineRepository } from '../repositories/line-repository';
 import { NewsRepository } from '../repositories/news/news-repository';
-import { DepartureRepository } from '../repositories/departure-repository';
 import { guardedRequest } from '../repositories/guarded-request';
 import type { PlanRepository } from '../repositories/plan-repository';
-import { RealtimeRepository } from '../repositories/realtime-repository';
-import { RouteRepository } from '../repositories/route-repository';
-import { ShapeRepository } from '../repositories/shape-repository';
 import { StopRepository } from '../repositories/stop-repository';
-import { TimeRepository } from '../repositories/time-repository';
 import { lazy } from './lazy';
 import type { MappersLayer } from './mappers-layer';
 import type { ServicesLayer } from './services-layer';
 
 type PlanSource = Pick<PlanRepository, 'plan'>;
 
-/** The only callers of clients and DAOs; each made on first lookup. */
+/**
+ * The only callers of clients and DAOs; each made on first lookup. The transit screens' own repositories come
+ * with their code (`transit-repositories.ts`).
+ */
 export class RepositoriesLayer {
   private readonly darkModeConfigRepositoryEntry = lazy(
     () => new DarkModeConfigRepository(this.services.platform.assets),
@@ -39,53 +36,12 @@ export class RepositoriesLayer {
         this.services.logger,
       ),
   );
-  private readonly routeRepositoryEntry = lazy(
-    () =>
-      new RouteRepository(
-        this.services.restClient,
-        this.mappers.routeJTOMapper,
-        this.mappers.stopJTOMapper,
-        this.mappers.timeJTOMapper,
-        this.services.logger,
-      ),
-  );
-  private readonly timeRepositoryEntry = lazy(
-    () =>
-      new TimeRepository(
-        this.services.restClient,
-        this.mappers.lineJTOMapper,
-        this.mappers.routeJTOMapper,
-        this.mappers.stopJTOMapper,
-        this.mappers.timeJTOMapper,
-        this.mappers.directionJTOMapper,
-        this.services.logger,
-      ),
-  );
-  private readonly departureRepositoryEntry = lazy(
-    () => new DepartureRepository(this.services.restClient, this.mappers.directionJTOMapper, this.mappers.predictionJTOMapper, this.services.logger),
-  );
-  private readonly realtimeRepositoryEntry = lazy(
-    () => new RealtimeRepository(this.services.restClient, this.mappers.vehicleJTOMapper, this.services.logger),
-  );
-  private readonly shapeRepositoryEntry = lazy(
-    () =>
-      new ShapeRepository(
-        this.services.restClient,
-        this.mappers.shapeJTOMapper,
-        this.mappers.polygonJTOMapper,
-        this.services.logger,
-      ),
-  );
   private planLoading: Promise<PlanSource> | undefined;
   private readonly planRepositoryEntry = lazy<PlanSource>(() => ({
     plan: async (request) => (await this.loadedPlanRepository()).plan(request),
   }));
   private readonly newsRepositoryEntry = lazy(
     () => new NewsRepository(this.services.movraRSS, this.services.viastraRSS, this.services.logger),
-  );
-
-  private readonly remindersRepositoryEntry = lazy(
-    () => new RemindersRepository(this.services.viastraDatabase.remindersDao, this.departureRepository),
   );
 
   constructor(
@@ -95,10 +51,6 @@ export class RepositoriesLayer {
 
   get darkModeConfigRepository(): DarkModeConfigRepository {
     return this.darkModeConfigRepositoryEntry.value;
-  }
-
-  get remindersRepository(): RemindersRepository {
-    return this.remindersRepositoryEntry.value;
   }
 
   get planRepository(): PlanSource {
@@ -126,26 +78,6 @@ export class RepositoriesLayer {
 
   get lineRepository(): LineRepository {
     return this.lineRepositoryEntry.value;
-  }
-
-  get routeRepository(): RouteRepository {
-    return this.routeRepositoryEntry.value;
-  }
-
-  get timeRepository(): TimeRepository {
-    return this.timeRepositoryEntry.value;
-  }
-
-  get departureRepository(): DepartureRepository {
-    return this.departureRepositoryEntry.value;
-  }
-
-  get realtimeRepository(): RealtimeRepository {
-    return this.realtimeRepositoryEntry.value;
-  }
-
-  get shapeRepository(): ShapeRepository {
-    return this.shapeRepositoryEntry.value;
   }
 
   get newsRepository(): NewsRepository {

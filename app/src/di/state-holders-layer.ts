@@ -1,5 +1,4 @@
-import { RemindersCubit } from '../cubits/reminders/reminders-cubit';
-import { reminderNoticeText, reminderTextsEn } from '../l10n/reminder-texts';
+import type { RemindersCubit, RemindersCubitParts } from '../cubits/reminders/reminders-cubit';
 import { AdsBloc } from '../blocs/ads/ads-bloc';
 import { StopsBloc } from '../blocs/stops/stops-bloc';
 import { DarkModeConfigCubit } from '../cubits/dark-mode-config/dark-mode-config-cubit';
@@ -12,7 +11,7 @@ import { RealtimeIntervalCubit } from '../cubits/realtime-interval/realtime-inte
 import { SelectedDayCubit } from '../cubits/selected-day/selected-day-cubit';
 import { reportStateHolderError } from '../misc/state/state-holder';
 import { ThemeCubit } from '../theme/theme-cubit';
-import { closeEach, LazyRegistry, type Closeable } from './lazy';
+import { closeEach, LazyRegistry, type Closeable, type Lazy } from './lazy';
 import type { MappersLayer } from './mappers-layer';
 import type { RepositoriesLayer } from './repositories-layer';
 import type { ServicesLayer } from './services-layer';
@@ -37,19 +36,7 @@ export class StateHoldersLayer {
     bloc.fetchStops();
     return bloc;
   });
-  private readonly remindersCubitEntry = this.holders.lazy(
-    () =>
-      new RemindersCubit({
-        source: this.repositories.remindersRepository,
-        notifications: this.services.notifications,
-        clock: this.services.clock,
-        lifecycle: this.services.appLifecycle,
-        intervalSeconds: () => this.realtimeIntervalCubit.interval,
-        text: reminderNoticeText(reminderTextsEn),
-        // StopRoute's address.
-        stopPath: (stopId) => `/stop-page?stopId=${stopId}`,
-      }),
-  );
+  private remindersCubitEntry: Lazy<RemindersCubit> | undefined;
   private readonly pushCounterCubitEntry = this.holders.lazy(() => new PushCounterCubit());
   private readonly darkModeConfigCubitEntry = this.holders.lazy(() => {
     const cubit = new DarkModeConfigCubit(
@@ -72,8 +59,22 @@ export class StateHoldersLayer {
     readonly repositories: RepositoriesLayer,
   ) {}
 
-  /** Made idle: the first view that uses it activates it, and it then works for the app's life. */
-  get remindersCubit(): RemindersCubit {
+  /**
+   * Made idle by the first lookup, with `make` given the parts the container holds (the views that show
+   * reminders bring the cubit's code and its source, so the start-up bundle goes without them); the first view
+   * that uses it activates it, and it then works for the app's life.
+   */
+  remindersCubit(make: (parts: Omit<RemindersCubitParts, 'source' | 'text'>) => RemindersCubit): RemindersCubit {
+    this.remindersCubitEntry ??= this.holders.lazy(() =>
+      make({
+        notifications: this.services.notifications,
+        clock: this.services.clock,
+        lifecycle: this.services.appLifecycle,
+        intervalSeconds: () => this.realtimeIntervalCubit.interval,
+        // StopRoute's address.
+        stopPath: (stopId) => `/stop-page?stopId=${stopId}`,
+      }),
+    );
     return this.remindersCubitEntry.value;
   }
 

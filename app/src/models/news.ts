@@ -7,7 +7,7 @@ export interface NewsEntryFields {
   readonly updated?: Date;
   /** The "href" of every link, in order; a link without one keeps its place as `undefined`. */
   readonly links?: readonly (string | undefined)[];
-  /** May hold HTML markup; shown only through `stripHtmlTags`. */
+  /** Plain text: the feed's parser takes out the markup. */
   readonly summary?: string;
 }
 

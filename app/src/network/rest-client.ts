@@ -1,12 +1,12 @@
 import type { PlanResponseJTO } from '../dtos/jto/responses/plan-response-jto';
 import type { DeparturesResponseJTO } from '../dtos/jto/responses/departures-response-jto';
 import { LinesResponseJTO } from '../dtos/jto/responses/lines-response-jto';
-import { RoutesResponseJTO } from '../dtos/jto/responses/routes-response-jto';
-import { ShapesResponseJTO } from '../dtos/jto/responses/shapes-response-jto';
+import type { RoutesResponseJTO } from '../dtos/jto/responses/routes-response-jto';
+import type { ShapesResponseJTO } from '../dtos/jto/responses/shapes-response-jto';
 import { StopsResponseJTO } from '../dtos/jto/responses/stops-response-jto';
-import { TimesByStopResponseJTO } from '../dtos/jto/responses/times-by-stop-response-jto';
-import { TimesResponseJTO } from '../dtos/jto/responses/times-response-jto';
-import { VehiclesResponseJTO } from '../dtos/jto/responses/vehicles-response-jto';
+import type { TimesByStopResponseJTO } from '../dtos/jto/responses/times-by-stop-response-jto';
+import type { TimesResponseJTO } from '../dtos/jto/responses/times-response-jto';
+import type { VehiclesResponseJTO } from '../dtos/jto/responses/vehicles-response-jto';
 import { DecodingError } from '../misc/converters/decoding-error';
 import { isJsonObject, kindOf, type JsonDecoder } from '../misc/converters/json-reader';
 import type { HttpClient } from './http-client';
@@ -33,29 +33,29 @@ export class RestClient {
 
   /** `date` as "dd-MM-yyyy"; without it the service picks the day. */
   async routesByLine(date: string | undefined, lineId: number): Promise<RoutesResponseJTO> {
-    return this.getRecord(`/trips/line/${integer(lineId)}`, { date }, RoutesResponseJTO.fromJson);
+    return this.getRecord(`/trips/line/${integer(lineId)}`, { date }, transitDecoder('RoutesResponseJTO'));
   }
 
   async routes(externalTripIds: readonly number[]): Promise<RoutesResponseJTO> {
-    return this.getRecord('/trips', { externalTripIds: integerList(externalTripIds) }, RoutesResponseJTO.fromJson);
+    return this.getRecord('/trips', { externalTripIds: integerList(externalTripIds) }, transitDecoder('RoutesResponseJTO'));
   }
 
   async shapeWithPolygon(shapeIds: readonly number[]): Promise<ShapesResponseJTO> {
-    return this.getRecord(`/shapes/${integerList(shapeIds)}/polygons`, undefined, ShapesResponseJTO.fromJson);
+    return this.getRecord(`/shapes/${integerList(shapeIds)}/polygons`, undefined, transitDecoder('ShapesResponseJTO'));
   }
 
   async timesByStop(date: string | undefined, stopId: number): Promise<TimesByStopResponseJTO> {
     // The service wants the trailing slash.
-    return this.getRecord(`/stops/${integer(stopId)}/times/`, { date }, TimesByStopResponseJTO.fromJson);
+    return this.getRecord(`/stops/${integer(stopId)}/times/`, { date }, transitDecoder('TimesByStopResponseJTO'));
   }
 
   /** `direction` is the wire code, or empty text for no direction (the path then ends in "/"); no date: today. */
   async times(direction: string, lineId: number, stopId: number, date?: string): Promise<TimesResponseJTO> {
-    return this.getRecord(`/stops/${integer(stopId)}/times/${integer(lineId)}/${direction}`, { date }, TimesResponseJTO.fromJson);
+    return this.getRecord(`/stops/${integer(stopId)}/times/${integer(lineId)}/${direction}`, { date }, transitDecoder('TimesResponseJTO'));
   }
 
   async nextTimesByStop(stopId: number): Promise<TimesByStopResponseJTO> {
-    return this.getRecord(`/stops/${integer(stopId)}/times/next`, undefined, TimesByStopResponseJTO.fromJson);
+    return this.getRecord(`/stops/${integer(stopId)}/times/next`, undefined, transitDecoder('TimesByStopResponseJTO'));
   }
 
   /** The stop's departures of every line from now until `minutes` ahead (the service's 90 without). */
@@ -66,11 +66,11 @@ export class RestClient {
   }
 
   async vehicles(): Promise<VehiclesResponseJTO> {
-    return this.getRecord('/realtime', undefined, VehiclesResponseJTO.fromJson);
+    return this.getRecord('/realtime', undefined, transitDecoder('VehiclesResponseJTO'));
   }
 
   async vehiclesByLine(lineId: number): Promise<VehiclesResponseJTO> {
-    return this.getRecord(`/realtime/${integer(lineId)}`, undefined, VehiclesResponseJTO.fromJson);
+    return this.getRecord(`/realtime/${integer(lineId)}`, undefined, transitDecoder('VehiclesResponseJTO'));
   }
 
   /** The planner's keys as `/plan` reads them (`from`, `to`, `date`, `time`, `arriveBy`, ...); absent keys take its defaults. */
@@ -80,13 +80,21 @@ export class RestClient {
     return this.getRecord('/plan', query, PlanResponseJTO.fromJson);
   }
 
-  private async getRecord<R>(path: string, query: QueryParameters | undefined, decode: JsonDecoder<R>): Promise<R> {
-    const response = await this.http.get(path, { baseUrl: this.baseUrl, query, responseType: 'json' });
+  /** A decoder given as a promise (one whose code loads on first use) is awaited beside the request. */
+  private async getRecord<R>(path: string, query: QueryParameters | undefined, decoder: JsonDecoder<R> | Promise<JsonDecoder<R>>): Promise<R> {
+    const [response, decode] = await Promise.all([this.http.get(path, { baseUrl: this.baseUrl, query, responseType: 'json' }), decoder]);
     const body = response.body;
     // An empty body or one without a JSON content type arrives as text.
     if (!isJsonObject(body)) throw new DecodingError(undefined, `expected a JSON object body, found ${bodyKind(body)}`);
     return decode(body);
   }
+}
+
+type TransitResponses = typeof import('../dtos/jto/responses/transit-responses');
+
+/** The decoder of an answer only the transit screens ask for: its code loads with the first such request. */
+async function transitDecoder<K extends keyof TransitResponses>(name: K): Promise<TransitResponses[K]['fromJson']> {
+  return (await import('../dtos/jto/responses/transit-responses'))[name].fromJson;
 }
 
 function bodyKind(body: unknown): string {

@@ -1,7 +1,6 @@
 import type { ReactElement } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Card, Text, useTheme } from 'react-native-paper';
-import { stripHtmlTags } from '../extensions/strip-html-tags';
 import { useDateFormat } from '../l10n/use-date-format';
 import { useAppLocalizations } from '../l10n/localizations-context';
 import { textOrKey } from '../l10n/text-or-key';
@@ -21,7 +20,7 @@ export interface NewsItemProps {
   readonly selected?: boolean;
 }
 
-/** One news entry; its summary is always shown as plain text, never as markup. */
+/** One news entry; its summary is plain text (the feed's parser takes out the markup). */
 export function NewsItem({ entry, onKeepReading, flat = false, itemKey, onSelect, selected }: NewsItemProps): ReactElement {
   const testID = itemKey ?? Keys.kNewsItem(entry.id ?? '');
   if (flat) return <FlattenedNews entry={entry} onKeepReading={onKeepReading} testID={testID} />;
@@ -44,7 +43,7 @@ interface LayoutProps {
 function Summary({ entry, whole = false }: { readonly entry: NewsEntry; readonly whole?: boolean }): ReactElement {
   return (
     <Text variant="bodyMedium" numberOfLines={whole ? undefined : 3} ellipsizeMode="tail">
-      {stripHtmlTags(entry.summary ?? '')}
+      {entry.summary ?? ''}
     </Text>
   );
 }

@@ -67,7 +67,8 @@ describe('an operator’s service alert', () => {
     expect(first).toMatchObject({
       id: 'urn:movra:alert:detour-42',
       title: 'Detour on Victory Blvd',
-      summary: '<p>Buses skip two stops.</p><p>Affects line S46.</p>',
+      // The service writes the alert as HTML; the app reads its text, a line per paragraph.
+      summary: 'Buses skip two stops.\nAffects line S46.',
       articleUrl: 'https://movra.example/detour-42',
       updated: new Date(startedAt * 1000),
     });

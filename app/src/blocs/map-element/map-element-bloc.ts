@@ -1,8 +1,8 @@
 import { Bloc } from '../../misc/state/state-holder';
 import type { Line } from '../../models/line';
 import type { Stop } from '../../models/stop';
-import type { Time } from '../../models/time';
 import type { Vehicle } from '../../models/vehicle';
+import { departuresOf } from './departures-of';
 import { MapElementEvent } from './map-element-event';
 import { MapElementState } from './map-element-state';
 
@@ -40,10 +40,4 @@ export class MapElementBloc extends Bloc<MapElementEvent, MapElementState> {
   deselect(): void {
     this.add(MapElementEvent.deselectElement());
   }
-}
-
-/** Every time of the line trees (line, then route, then stop order), earliest first. */
-export function departuresOf(lines: readonly Line[]): Time[] {
-  const times = lines.flatMap((line) => line.routes.flatMap((route) => route.stops.flatMap((stop) => stop.times)));
-  return times.sort((a, b) => a.epochMilliseconds - b.epochMilliseconds);
 }

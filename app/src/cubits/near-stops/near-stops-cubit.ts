@@ -1,5 +1,6 @@
 import type { NextTimesSource } from '../../blocs/map-element/map-element-bloc';
-import { departuresOf } from '../../blocs/map-element/map-element-bloc';
+// Apart from the map's bloc, which stays with the map screens' code.
+import { departuresOf } from '../../blocs/map-element/departures-of';
 import type { StopsBloc } from '../../blocs/stops/stops-bloc';
 import { nearest } from '../../misc/geo/distance';
 import { Cubit, type Unsubscribe } from '../../misc/state/state-holder';

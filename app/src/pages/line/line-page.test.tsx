@@ -16,6 +16,7 @@ import { TimeRouteArgs } from '../../router/route-args';
 import { LineRoute } from '../../router/routes';
 import { renderAppRouter } from '../../router/testing/render-app-router';
 import { CONNECTIVITY_SETTLE_MS } from '../../widgets/connectivity/connectivity-builder';
+import { remindersCubitOf } from '../../widgets/reminders/use-reminders';
 
 const API = '/api/v3';
 const line = new Line({ id: 40, name: 'S40', description: 'Castleton - St George', serviceId: 1 });
@@ -305,8 +306,9 @@ describe('LinePage', () => {
     // 15 minutes before 08:12 has passed already: that lead is not offered.
     expect(screen.getByText('15 min')).toBeDisabled();
     fireEvent.press(screen.getByText('10 min'));
-    await waitFor(() => expect(container.stateHolders.remindersCubit.state).toMatchObject({ kind: 'ready', entries: [{}] }));
-    const [entry] = container.stateHolders.remindersCubit.state.kind === 'ready' ? container.stateHolders.remindersCubit.state.entries : [];
+    const reminders = remindersCubitOf(container.stateHolders);
+    await waitFor(() => expect(reminders.state).toMatchObject({ kind: 'ready', entries: [{}] }));
+    const [entry] = reminders.state.kind === 'ready' ? reminders.state.entries : [];
     expect(entry?.reminder).toMatchObject({ tripId: 101, stopId: 101, stopName: 'Stop 101', lineName: 'S40', headsign: 'Stop 102', scheduledTime: EIGHT + 12 * 60, leadMinutes: 10 });
 
     act(() => container.stateHolders.selectedDayCubit.select(new Date(2026, 11, 22, 12)));

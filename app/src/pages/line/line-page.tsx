@@ -3,6 +3,7 @@ import { useCallback, useEffect, type ReactElement } from 'react';
 import { LinesBloc } from '../../blocs/lines/lines-bloc';
 import { RoutesBloc } from '../../blocs/routes/routes-bloc';
 import { VehicleCubit } from '../../cubits/vehicle/vehicle-cubit';
+import { transitRepositories } from '../../di/transit-repositories';
 import { useContainer } from '../../di/dependency-injector';
 import { useOwnedStateHolder } from '../../misc/state/use-owned-state-holder';
 import { useStateHolder } from '../../misc/state/use-state-holder';
@@ -63,9 +64,9 @@ function LinePageWrapped({ line, direction }: { readonly line: Line; readonly di
   const { repositories, stateHolders, services } = useContainer();
   const vehicleCubit = useOwnedStateHolder(
     () =>
-      new VehicleCubit(repositories.realtimeRepository, stateHolders.selectedDayCubit, stateHolders.realtimeIntervalCubit, services.appLifecycle),
+      new VehicleCubit(transitRepositories(repositories).realtimeRepository, stateHolders.selectedDayCubit, stateHolders.realtimeIntervalCubit, services.appLifecycle),
   );
-  const routesBloc = useOwnedStateHolder(() => new RoutesBloc(repositories.routeRepository, vehicleCubit));
+  const routesBloc = useOwnedStateHolder(() => new RoutesBloc(transitRepositories(repositories).routeRepository, vehicleCubit));
   return <LineScreen line={line} direction={direction} vehicleCubit={vehicleCubit} routesBloc={routesBloc} />;
 }
 

@@ -7,6 +7,7 @@ import { realtimeRoutesOf, routesOf, type RoutesState } from '../../blocs/routes
 import { GoogleMapCubit } from '../../cubits/google-map/google-map-cubit';
 import { ShapesCubit } from '../../cubits/shapes/shapes-cubit';
 import { VehicleCubit } from '../../cubits/vehicle/vehicle-cubit';
+import { transitRepositories } from '../../di/transit-repositories';
 import { useContainer } from '../../di/dependency-injector';
 import { useOwnedStateHolder } from '../../misc/state/use-owned-state-holder';
 import { useStateHolder } from '../../misc/state/use-state-holder';
@@ -54,7 +55,7 @@ function MapScaffold(props: Omit<RouteMapScaffoldProps, 'onBack'>): ReactElement
 function useOwnVehicleCubit(): VehicleCubit {
   const { repositories, stateHolders, services } = useContainer();
   return useOwnedStateHolder(
-    () => new VehicleCubit(repositories.realtimeRepository, stateHolders.selectedDayCubit, stateHolders.realtimeIntervalCubit, services.appLifecycle),
+    () => new VehicleCubit(transitRepositories(repositories).realtimeRepository, stateHolders.selectedDayCubit, stateHolders.realtimeIntervalCubit, services.appLifecycle),
   );
 }
 
@@ -93,10 +94,10 @@ function RouteMapByIds({ lineId, routeId, shapeId }: { readonly lineId: number; 
     (created) => created.fetchLines(),
   );
   const routesBloc = useOwnedStateHolder(
-    () => new RoutesBloc(repositories.routeRepository, vehicleCubit),
+    () => new RoutesBloc(transitRepositories(repositories).routeRepository, vehicleCubit),
     (created) => created.fetchRoutes(lineId, stateHolders.selectedDayCubit.state),
   );
-  const shapesCubit = useOwnedStateHolder(() => new ShapesCubit(routesBloc, repositories.shapeRepository));
+  const shapesCubit = useOwnedStateHolder(() => new ShapesCubit(routesBloc, transitRepositories(repositories).shapeRepository));
   const lines = useStateHolder(linesBloc);
   const routes = useStateHolder(routesBloc);
   const shapes = useStateHolder(shapesCubit);
@@ -136,7 +137,7 @@ interface RouteMapProps {
 /** The screen around a known route: its own selection and map controller; the poller is the caller's. */
 function RouteMap({ line, route, shape, vehicleCubit, onOnline, onOffline }: RouteMapProps): ReactElement {
   const { repositories } = useContainer();
-  const mapElementBloc = useOwnedStateHolder(() => new MapElementBloc(repositories.timeRepository));
+  const mapElementBloc = useOwnedStateHolder(() => new MapElementBloc(transitRepositories(repositories).timeRepository));
   const googleMapCubit = useOwnedStateHolder(() => new GoogleMapCubit());
   const vehicleState = useStateHolder(vehicleCubit);
   return (

@@ -20,7 +20,7 @@ describe('parseAtom', () => {
           title: 'First',
           updated: new Date('2026-12-20T10:00:00Z'),
           links: ['https://example.org/a', 'https://example.org/b.mp3', undefined],
-          summary: '<p>Hello &amp; bye</p>',
+          summary: 'Hello & bye',
         }),
         new NewsEntry({ id: 'urn:2' }),
       ],
@@ -28,7 +28,7 @@ describe('parseAtom', () => {
     [
       'CDATA and character references',
       feed(`<entry><title><![CDATA[Bus & <tram>]]></title><summary><![CDATA[<b>Detour</b> &eacute;]]> &#233;&#x20AC;</summary></entry>`),
-      [new NewsEntry({ title: 'Bus & <tram>', summary: '<b>Detour</b> &eacute; é€' })],
+      [new NewsEntry({ title: 'Bus & <tram>', summary: 'Detour é é€' })],
     ],
     [
       'an HTML title becomes its text; a plain one stays as written',
@@ -111,7 +111,7 @@ describe('parseAtom', () => {
       const entries = Array.from({ length: 100 }, (_, i) => `<entry><id>${i}</id><summary type="html">${summary}</summary></entry>`).join('');
       const parsed = parseAtom(feed(entries));
       expect(parsed.items).toHaveLength(100);
-      expect(parsed.items[99].summary?.startsWith('<b>x</b> <b>x</b>')).toBe(true);
+      expect(parsed.items[99].summary).toBe('x '.repeat(700).trim());
     });
   });
 });

@@ -84,6 +84,12 @@ function titleOf(children: readonly XmlNode[]): string | undefined {
   return title !== undefined && element !== undefined && attribute(element, 'type') === 'html' ? stripHtmlTags(title) : title;
 }
 
+/** A summary is shown as plain text, never as markup: whatever its type, its tags go here, with the feed's code. */
+function summaryOf(children: readonly XmlNode[]): string | undefined {
+  const summary = firstText(children, 'summary');
+  return summary === undefined ? undefined : stripHtmlTags(summary);
+}
+
 function entryOf(entry: XmlNode): NewsEntry {
   const children = childrenOf(entry);
   return new NewsEntry({
@@ -91,7 +97,7 @@ function entryOf(entry: XmlNode): NewsEntry {
     title: titleOf(children),
     updated: parseFeedDate(firstText(children, 'updated')),
     links: children.filter((child) => tagOf(child) === 'link').map((link) => attribute(link, 'href')),
-    summary: firstText(children, 'summary'),
+    summary: summaryOf(children),
   });
 }
 

@@ -15,6 +15,7 @@ import { StopRoute } from '../../router/routes';
 import { renderAppRouter } from '../../router/testing/render-app-router';
 import { departureTexts } from './departure-row';
 import { boardNotice } from './departure-board';
+import { remindersCubitOf } from '../reminders/use-reminders';
 
 const MINUTE = 60_000;
 // Local times, as the screens format them.
@@ -135,7 +136,7 @@ describe('the stop screen\'s board', () => {
     expect(screen.getByText('2 min')).toBeEnabled();
     expect(screen.getByText('10 min')).toBeDisabled();
     fireEvent.press(screen.getByText('5 min'));
-    const reminders = container.stateHolders.remindersCubit;
+    const reminders = remindersCubitOf(container.stateHolders);
     await waitFor(() => expect(reminders.state).toMatchObject({ kind: 'ready', entries: [{ predicted: true }] }), { timeout: 4000 });
     const [entry] = reminders.state.kind === 'ready' ? reminders.state.entries : [];
     expect(entry?.reminder).toMatchObject({ tripId: 1, stopId: 42, stopName: 'Stop 42', lineId: 44, lineName: 'S44', headsign: 'St. George', scheduledTime: seconds(2), leadMinutes: 5 });

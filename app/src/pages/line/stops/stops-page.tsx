@@ -5,6 +5,7 @@ import { ScrollCubit } from '../../../cubits/scroll/scroll-cubit';
 import { ShapesCubit } from '../../../cubits/shapes/shapes-cubit';
 import { VehicleCubit } from '../../../cubits/vehicle/vehicle-cubit';
 import { vehiclesOf } from '../../../cubits/vehicle/vehicle-state';
+import { transitRepositories } from '../../../di/transit-repositories';
 import { useContainer } from '../../../di/dependency-injector';
 import { useOwnedStateHolder } from '../../../misc/state/use-owned-state-holder';
 import { useStateHolder } from '../../../misc/state/use-state-holder';
@@ -48,7 +49,7 @@ export function StopsPage(props: StopsPageProps): ReactElement {
     () => new NativeAdCubit(STOP_AD_FACTORY_ID, services.adsSdk, services.adUnits.native),
   );
   const scrollCubit = useOwnedStateHolder(() => new ScrollCubit(false));
-  const shapesCubit = useOwnedStateHolder(() => new ShapesCubit(props.routesBloc, repositories.shapeRepository));
+  const shapesCubit = useOwnedStateHolder(() => new ShapesCubit(props.routesBloc, transitRepositories(repositories).shapeRepository));
   if (props.route.stops.length === 0) return <EmptyStopsView line={props.line} actions={ActionsMixin.actions(props.line, props.routesBloc)} />;
   return <StopsScreen {...props} ads={ads} scrollCubit={scrollCubit} shapesCubit={shapesCubit} />;
 }

@@ -27,8 +27,12 @@ import { DashboardView } from './dashboard-view';
 // its own would move what they share into one the start-up page loads): the rows show their stops at once.
 const FavoriteStopDepartures = lazy(async () => ({ default: (await import('../../../router/transit-screens')).FavoriteStopDepartures }));
 
+// The reminders and their cubit come with the bells that set them (a bundle shared with the transit screens).
+const RemindersSection = lazy(async () => ({ default: (await import('../../../router/transit-screens')).RemindersSection }));
+
 // The "near me" section and its cubit load after the start-up page: it shows a button until the rider asks.
-const NearStopsPanel = lazy(() => import('./near-stops-panel'));
+// Its times come from the transit screens' repositories, so it comes with their bundle.
+const NearStopsPanel = lazy(async () => ({ default: (await import('../../../router/transit-screens')).NearStopsPanel }));
 
 export const DASHBOARD_AD_FACTORY_ID = 'adFactoryDashboard';
 
@@ -75,6 +79,11 @@ export function DashboardPage(): ReactElement {
       <MainLandmark>
         <DashboardView
           ad={adState.ad(DEFAULT_AD_KEY)}
+          reminders={
+            <Suspense fallback={null}>
+              <RemindersSection />
+            </Suspense>
+          }
           favoriteLines={favoriteLines}
           linesStore={linesStore}
           onRetryLines={() => void favoriteLinesCubit.retry()}

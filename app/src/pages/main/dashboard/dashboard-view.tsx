@@ -5,7 +5,6 @@ import type { FavoriteLinesState } from '../../../cubits/favorite-lines/favorite
 import type { FavoriteStopsState } from '../../../cubits/favorite-stops/favorite-stops-cubit';
 import type { NewsCubitState } from '../../../cubits/news/news-cubit-state';
 import { useAppLocalizations } from '../../../l10n/localizations-context';
-import { reminderTextsFor } from '../../../l10n/reminder-texts';
 import { textOrKey } from '../../../l10n/text-or-key';
 import { toLine, toStop } from '../../../misc/mappers/favorite-conversions';
 import type { Line } from '../../../models/line';
@@ -17,7 +16,6 @@ import { CenterCircularProgressIndicator } from '../../../widgets/center-circula
 import { NoConnectivityWidget } from '../../../widgets/connectivity/no-connectivity-widget';
 import { useReadableColumn } from '../../../widgets/layout/wide-layout';
 import { LineItem } from '../../../widgets/line-item';
-import { RemindersList } from '../../../widgets/reminders/reminders-list';
 import { StopItem } from '../../../widgets/stop-item';
 import { DashboardItem } from './dashboard-item';
 import { FavoritesSection } from './favorites-section';
@@ -26,6 +24,8 @@ import { NewsSection } from './news-section';
 export interface DashboardViewProps {
   /** The loaded ad, when there is one. */
   readonly ad: LoadedNativeAd | undefined;
+  /** The rider's reminders, when there are any. */
+  readonly reminders: ReactNode;
   readonly favoriteLines: FavoriteLinesState;
   readonly linesStore: FavoritesStoreState;
   readonly onRetryLines: () => void;
@@ -78,13 +78,7 @@ export function DashboardView(props: DashboardViewProps): ReactElement {
       testID="dashboard_list"
       refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} colors={[theme.colors.primary]} tintColor={theme.colors.primary} />}
     >
-      <RemindersList>
-        {(rows) => (
-          <DashboardItem title={reminderTextsFor(l10n?.localeName ?? 'en').title} testID="dashboard_reminders">
-            {rows}
-          </DashboardItem>
-        )}
-      </RemindersList>
+      {props.reminders}
       {ad ? <DashboardAd ad={ad} title={textOrKey(l10n, 'title_ads')} /> : null}
       <FavoritesSection
         title={textOrKey(l10n, 'title_favorite_lines')}

@@ -2,6 +2,7 @@ import { NavigationContext } from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useRef, type ReactElement } from 'react';
 import { NearStopsCubit } from '../../../cubits/near-stops/near-stops-cubit';
 import { useContainer } from '../../../di/dependency-injector';
+import { transitRepositories } from '../../../di/transit-repositories';
 import { useOwnedStateHolder } from '../../../misc/state/use-owned-state-holder';
 import { useStateHolder } from '../../../misc/state/use-state-holder';
 import type { Stop } from '../../../models/stop';
@@ -15,7 +16,7 @@ export default function NearStopsPanel({ onOpenStop }: { readonly onOpenStop: (s
       new NearStopsCubit({
         location: services.locationPermission,
         stops: () => stateHolders.stopsBloc,
-        times: repositories.timeRepository,
+        times: transitRepositories(repositories).timeRepository,
         interval: stateHolders.realtimeIntervalCubit,
         lifecycle: services.appLifecycle,
       }),

@@ -1,5 +1,5 @@
 import MaterialIcons from '../../../platform/icons/material-icons';
-import { Fragment, lazy, Suspense, type ReactElement } from 'react';
+import { Fragment, type ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Divider, Text } from 'react-native-paper';
 import { WALKING_DISTANCE_METERS } from '../../../cubits/near-stops/near-stops-cubit';
@@ -13,13 +13,11 @@ import type { Stop } from '../../../models/stop';
 import type { Time } from '../../../models/time';
 import { useAppTheme } from '../../../theme/use-app-theme';
 import { touchTargetStyles } from '../../../widgets/buttons/touch-target';
+import NearStopDepartures from '../../../widgets/departures/near-stop-departures';
 import { DashboardItem } from './dashboard-item';
 
 /** A row shows the first few departures; the stop's timetable has the rest. */
 const DEPARTURES_SHOWN = 3;
-
-// The predicted times and marks come with the stop screens' bundle, keeping the dashboard's start-up code as it is.
-const NearStopDepartures = lazy(async () => ({ default: (await import('../../../router/transit-screens')).NearStopDepartures }));
 
 export interface NearStopsSectionProps {
   readonly state: NearStopsState;
@@ -166,9 +164,7 @@ function NearStopRow({ near, onPress }: { readonly near: NearStop; readonly onPr
           </Text>
         </View>
         {near.departures !== undefined && near.departures.length > 0 ? (
-          <Suspense fallback={scheduled}>
-            <NearStopDepartures departures={near.departures} shown={DEPARTURES_SHOWN} />
-          </Suspense>
+          <NearStopDepartures departures={near.departures} shown={DEPARTURES_SHOWN} />
         ) : (
           scheduled
         )}

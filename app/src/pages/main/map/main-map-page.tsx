@@ -5,6 +5,7 @@ import { GoogleMapCubit } from '../../../cubits/google-map/google-map-cubit';
 import { MapCubit } from '../../../cubits/map/map-cubit';
 import type { FetchedMapState } from '../../../cubits/map/map-state';
 import { VehicleCubit } from '../../../cubits/vehicle/vehicle-cubit';
+import { transitRepositories } from '../../../di/transit-repositories';
 import { useContainer } from '../../../di/dependency-injector';
 import { useAppLocalizations } from '../../../l10n/localizations-context';
 import { textOrKey } from '../../../l10n/text-or-key';
@@ -41,7 +42,7 @@ const markerBuilder = () => MarkerBitmapMixin.getMarkerBitmap(MarkerColors.stop,
  */
 export function MainMapPage(): ReactElement {
   const { repositories, stateHolders, services } = useContainer();
-  const mapElementBloc = useOwnedStateHolder(() => new MapElementBloc(repositories.timeRepository));
+  const mapElementBloc = useOwnedStateHolder(() => new MapElementBloc(transitRepositories(repositories).timeRepository));
   const l10n = useAppLocalizations();
   // Read when a marker is made, so markers made after a change of language speak it.
   const l10nRef = useRef(l10n);
@@ -54,7 +55,7 @@ export function MainMapPage(): ReactElement {
   );
   const vehicleCubit = useOwnedStateHolder(
     () =>
-      new VehicleCubit(repositories.realtimeRepository, stateHolders.selectedDayCubit, stateHolders.realtimeIntervalCubit, services.appLifecycle),
+      new VehicleCubit(transitRepositories(repositories).realtimeRepository, stateHolders.selectedDayCubit, stateHolders.realtimeIntervalCubit, services.appLifecycle),
     (created) => created.fetchVehicles(),
   );
   const googleMapCubit = useOwnedStateHolder(() => new GoogleMapCubit());

@@ -3,6 +3,7 @@ import { StopsBloc } from '../../../blocs/stops/stops-bloc';
 import { TimesBloc } from '../../../blocs/times/stop/times-bloc';
 import type { TimesState } from '../../../blocs/times/stop/times-state';
 import { useContainer } from '../../../di/dependency-injector';
+import { transitRepositories } from '../../../di/transit-repositories';
 import type { OwnedHolder } from '../../../misc/state/owned-holder';
 import { useLazyOwnedStateHolder, useOwnedFrom } from '../../../misc/state/use-lazy-owned-state-holder';
 import { useOwnedStateHolder } from '../../../misc/state/use-owned-state-holder';
@@ -55,7 +56,7 @@ function StopPageWrapped({ stopId, handedStop, addressDay }: StopProps & { reado
   useDayInAddress(addressDay, { resetOnLeave: true });
   const [firstDay] = useState(addressDay);
   const timesBloc = useLazyOwnedStateHolder(
-    () => new TimesBloc(repositories.timeRepository),
+    () => new TimesBloc(transitRepositories(repositories).timeRepository),
     (bloc) => bloc.fetchTimes(stopId, firstDay ?? selectedDayCubit.state),
   );
   const stopsBloc = useLazyOwnedStateHolder(
@@ -81,7 +82,7 @@ function SavedStopTimetable({ stopId, handedStop }: StopProps): ReactElement {
   const selectedDayCubit = stateHolders.selectedDayCubit;
   const day = useStateHolder(selectedDayCubit);
   const savedBloc = useOwnedStateHolder(
-    () => new TimesBloc(repositories.timeRepository),
+    () => new TimesBloc(transitRepositories(repositories).timeRepository),
     (bloc) => bloc.fetchTimes(stopId, selectedDayCubit.state),
   );
   const state = useStateHolder(savedBloc);

@@ -4,6 +4,7 @@ import { StopsBloc } from '../../../blocs/stops/stops-bloc';
 import { TimesBloc } from '../../../blocs/times/line-at-stop/times-bloc';
 import type { TimesState } from '../../../blocs/times/line-at-stop/times-state';
 import { useContainer } from '../../../di/dependency-injector';
+import { transitRepositories } from '../../../di/transit-repositories';
 import { useAppLocalizations } from '../../../l10n/localizations-context';
 import { textOrKey } from '../../../l10n/text-or-key';
 import { formatDay } from '../../../misc/converters/service-day';
@@ -129,7 +130,7 @@ function TimePageWrapped({ line, stop, direction, addressDay }: TimeProps & { re
   const fetchIfDayChanged: FetchShownDay = (bloc) => {
     if (formatDay(selectedDayCubit.state) !== askedDay.current) fetchShownDay(bloc);
   };
-  const timesBloc = useLazyOwnedStateHolder(() => new TimesBloc(repositories.timeRepository), fetchShownDay);
+  const timesBloc = useLazyOwnedStateHolder(() => new TimesBloc(transitRepositories(repositories).timeRepository), fetchShownDay);
   return (
     <ConnectivityBuilder
       builder={() => (
@@ -151,7 +152,7 @@ function SavedLineTimetable({
 }: Omit<TimeProps, 'direction'> & { readonly fetchShownDay: FetchShownDay }): ReactElement {
   const { repositories, stateHolders } = useContainer();
   const day = useStateHolder(stateHolders.selectedDayCubit);
-  const savedBloc = useOwnedStateHolder(() => new TimesBloc(repositories.timeRepository), fetchShownDay);
+  const savedBloc = useOwnedStateHolder(() => new TimesBloc(transitRepositories(repositories).timeRepository), fetchShownDay);
   const state = useStateHolder(savedBloc);
   if (state.kind === 'error') return <OfflinePage />;
   return <LineTimetable line={line} stop={stop} state={state} day={day} saved />;
