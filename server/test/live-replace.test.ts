@@ -5,6 +5,7 @@ import path from 'node:path';
 import { after, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
+import { DEFAULT_LIMITS } from '../src/api/load-shedding.ts';
 import { LiveService } from '../src/live-service.ts';
 import { editedFixture, importFixture, tempDir } from './helpers.ts';
 
@@ -38,7 +39,9 @@ void test('an import that replaces the served database is switched to between re
   const dbFile = await importFixture(temp.dir);
   const renamed = editedFixture(temp.dir, { 'routes.txt': (text) => text.replace(',S92,St. George', ',S92X,St. George') });
   // Monday 21 December 2026, 10:00 in New York.
-  const live = await LiveService.start({ dbFile, now: () => new Date('2026-12-21T15:00:00Z'), checkIntervalMs: 100, config: { logLevel: 'silent' } });
+  // One load generator stands for many riders: the per-address limits are off.
+  const limits = { ...DEFAULT_LIMITS, requestsPerWindow: 0 };
+  const live = await LiveService.start({ dbFile, now: () => new Date('2026-12-21T15:00:00Z'), checkIntervalMs: 100, config: { logLevel: 'silent', limits } });
   try {
     const { port } = await live.listen(0, '127.0.0.1');
     const base = `http://127.0.0.1:${port}`;

@@ -98,16 +98,18 @@ function holdRefusals(app: FastifyInstance, delayMs: number): void {
 /**
  * A bucket of bytes refilled at the budget's rate. A big answer goes ahead while the bucket holds
  * any and none is waiting; else it waits its turn, in order of arrival, for the bucket to refill.
- * Each is charged the recent answers' mean size as it goes ahead and the rest of its own once its
- * body is known (sizes are the bodies' before compression, what building and writing them costs),
- * so that those waiting go ahead at the budget's pace instead of all at once. Only one that would
+ * Each is charged the recent answers' mean size as it goes ahead (nothing before the first is sent)
+ * and the rest of its own once its body is known (sizes are the bodies' before compression, what
+ * building and writing them costs), so that those waiting go ahead at the budget's pace instead of
+ * all at once. Only one that would
  * wait longer than `MAX_LARGE_ANSWER_WAIT_MS` is refused: a burst of riders is answered late rather
  * than told to come back, and a flood is refused at once.
  */
 function registerLargeAnswerBudget(app: FastifyInstance, bytesPerSecond: number): void {
   let bytes = bytesPerSecond;
   let atMs = performance.now();
-  let meanBytes = INITIAL_MEAN_LARGE_ANSWER_BYTES;
+  // Unknown (0) until the first big answer is sent.
+  let meanBytes = 0;
   const waiting: (() => void)[] = [];
   let wakeUp: NodeJS.Timeout | undefined;
   const charged = new WeakMap<FastifyRequest, number>();
@@ -145,7 +147,7 @@ function registerLargeAnswerBudget(app: FastifyInstance, bytesPerSecond: number)
     if (estimate === undefined || (typeof payload !== 'string' && !Buffer.isBuffer(payload))) return payload;
     charged.delete(request);
     bytes -= payload.length - estimate;
-    meanBytes += (payload.length - meanBytes) * MEAN_WEIGHT;
+    meanBytes = meanBytes === 0 ? payload.length : meanBytes + (payload.length - meanBytes) * MEAN_WEIGHT;
     return payload;
   });
   app.addHook('onClose', (_instance, done) => {
@@ -170,12 +172,11 @@ const LARGE_ANSWER_ROUTES: ReadonlySet<string> = new Set([
 const LARGE = '|large';
 const LARGE_ANSWER_RETRY_SECONDS = 1;
 /**
- * The longest a big answer waits for the budget: a burst of the whole budget's worth waits half a
- * second at most, well inside what a rider opening a screen notices less than a refusal.
+ * The longest a big answer waits for the budget. Each client waits for its answer before it asks
+ * again, so riders alone never queue more than their connections: five hundred of them, mostly
+ * asking for big answers, wait about a second and a half.
  */
-const MAX_LARGE_ANSWER_WAIT_MS = 500;
-/** What a big answer is taken to cost before any was sent; then the recent ones' mean. */
-const INITIAL_MEAN_LARGE_ANSWER_BYTES = 256 * 1024;
+const MAX_LARGE_ANSWER_WAIT_MS = 2000;
 /** How much each answer moves that mean: about the last twenty count. */
 const MEAN_WEIGHT = 1 / 20;
 const BUSY_BODY = { errors: ['the service is busy with large answers, try again shortly'] };
