@@ -34,7 +34,8 @@ const SPREAD_ADDRESSES = 20;
 const CROWD_ADDRESSES = 5000;
 /** The crowded case: the mixed load with five times its connections. */
 const CROWDED_SCALE = 5;
-const TARGET_CROWDED_OVERLOAD_SHARE = 0.01;
+/** Percent of its answers. */
+const TARGET_CROWDED_OVERLOAD_PERCENT = 1;
 
 interface LoadResult {
   readonly okPerSecond: number;
@@ -115,7 +116,7 @@ if (feedAvailable('serve-attack')) {
     benchLine('serve-mixed-max-latency-ms-nyc', Math.max(...results.map((run) => run.maxLatency)), 'ms', String(TARGET_MAX_LATENCY_MS));
     const crowded = await mixedLoad(CROWDED_SCALE);
     const overloaded = crowded.reduce((sum, run) => sum + run.overloaded, 0) / crowded.reduce((sum, run) => sum + run.answers, 0);
-    benchLine(`serve-503-share-${100 * CROWDED_SCALE}-connections-nyc`, overloaded, 'x', String(TARGET_CROWDED_OVERLOAD_SHARE));
+    benchLine(`serve-503-share-${100 * CROWDED_SCALE}-connections-nyc`, 100 * overloaded, '%', String(TARGET_CROWDED_OVERLOAD_PERCENT));
   } finally {
     child.stop();
     await alerts.close();
