@@ -101,9 +101,8 @@ function holdRefusals(app: FastifyInstance, delayMs: number): void {
  * Each is charged the recent answers' mean size as it goes ahead (nothing before the first is sent)
  * and the rest of its own once its body is known (sizes are the bodies' before compression, what
  * building and writing them costs), so that those waiting go ahead at the budget's pace instead of
- * all at once. Only one that would
- * wait longer than `MAX_LARGE_ANSWER_WAIT_MS` is refused: a burst of riders is answered late rather
- * than told to come back, and a flood is refused at once.
+ * all at once. Only one that would wait longer than `MAX_LARGE_ANSWER_WAIT_MS` is refused: a burst
+ * of riders is answered late rather than told to come back, and a flood is refused at once.
  */
 function registerLargeAnswerBudget(app: FastifyInstance, bytesPerSecond: number): void {
   let bytes = bytesPerSecond;
