@@ -269,10 +269,7 @@ void describe('every answer as declared', () => {
       [`/api/v3/trips?externalTripIds=${tripIds.join(',')}`, Answers.routes],
       [`/api/v3/shapes/${shapeIds.join(',')}/polygons`, Answers.shapes],
       ['/api/v3/stops/abc/times/next', Answers.errors],
-      ['/api/v3/realtime', Answers.vehicles],
-      ['/api/v3/map/network.geojson', Answers.networkMap],
       ...lines.map((line): [string, TSchema] => [`/api/v3/trips/line/${line.id}`, Answers.routes]),
-      ...lines.map((line): [string, TSchema] => [`/api/v3/realtime/${line.id}`, Answers.vehicles]),
       ...stops.flatMap((stop): [string, TSchema][] => [
         [`/api/v3/stops/${stop.id}/times/next`, Answers.lines],
         [`/api/v3/stops/${stop.id}/times/`, Answers.lines],

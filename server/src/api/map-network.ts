@@ -1,6 +1,4 @@
-import type { FastifyReply } from 'fastify';
 import type { ApiRoutes } from './api-routes.ts';
-import { Answers } from './wire.ts';
 import { createHash } from 'node:crypto';
 import { gzipSync } from 'node:zlib';
 import type Database from 'better-sqlite3';
@@ -105,12 +103,11 @@ export function registerMapNetworkRoute(app: ApiRoutes, db: Database.Database, b
     const bytes = (array: Uint8Array) => Buffer.from(array.buffer, array.byteOffset, array.byteLength);
     encoded = result ? { ...result, plain: bytes(result.plain), gzip: bytes(result.gzip) } : undefined;
   });
-  app.get('/map/network.geojson', { schema: { response: { 200: Answers.networkMap } } }, async (request, reply) => {
+  app.get('/map/network.geojson', async (request, reply) => {
     if (!encoded) await building;
     encoded ??= encodeNetworkGeoJson(db);
     reply.header('ETag', encoded.etag).header('Cache-Control', 'public, max-age=3600').header('Vary', 'Accept-Encoding');
-    // The declared answers are the 200's: a 304 has no body to declare.
-    if (request.headers['if-none-match'] === encoded.etag) return (reply as FastifyReply).status(304).send();
+    if (request.headers['if-none-match'] === encoded.etag) return reply.status(304).send();
     reply.type('application/geo+json');
     if (/\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''))) {
       return reply.header('Content-Encoding', 'gzip').send(encoded.gzip);

@@ -90,55 +90,6 @@ export const DepartureSchema = Type.Object(
 );
 export type DepartureJson = Static<typeof DepartureSchema>;
 
-/** One live vehicle of `/realtime`: a GTFS-realtime vehicle entity with capitalised keys. */
-export const VehicleSchema = Type.Object(
-  {
-    Id: Type.String(),
-    Vehicle: Type.Object(
-      {
-        Trip: Type.Object({ TripId: Type.String(), RouteId: Type.String(), StartDate: Type.String() }, closed),
-        Vehicle: Type.Object({ Id: Type.String(), Label: Type.String() }, closed),
-        Position: Type.Object({ Latitude: Type.Number(), Longitude: Type.Number(), Speed: Type.Number() }, closed),
-        CurrentStopSequence: Type.Number(),
-        Timestamp: Type.Number(),
-      },
-      closed,
-    ),
-  },
-  closed,
-);
-export type VehicleJto = Static<typeof VehicleSchema>;
-
-const Position = Type.Array(Type.Number(), { minItems: 2, maxItems: 2 });
-
-/** A feature of the network map: the ground (land, water), a shape's line, or a stop. */
-export const NetworkFeatureSchema = Type.Union([
-  Type.Object(
-    {
-      type: Type.Literal('Feature'),
-      properties: Type.Object({ ground: Type.Union([Type.Literal('land'), Type.Literal('water')]) }, closed),
-      geometry: Type.Object({ type: Type.Literal('MultiPolygon'), coordinates: Type.Array(Type.Array(Type.Array(Position))) }, closed),
-    },
-    closed,
-  ),
-  Type.Object(
-    {
-      type: Type.Literal('Feature'),
-      properties: Type.Object({}, closed),
-      geometry: Type.Object({ type: Type.Literal('LineString'), coordinates: Type.Array(Position, { minItems: 2 }) }, closed),
-    },
-    closed,
-  ),
-  Type.Object(
-    {
-      type: Type.Literal('Feature'),
-      properties: Type.Object({ id: Type.Integer() }, closed),
-      geometry: Type.Object({ type: Type.Literal('Point'), coordinates: Position }, closed),
-    },
-    closed,
-  ),
-]);
-
 /** Every answer of the API by its body. */
 export const Answers = {
   root: Type.Object({ service: Type.Literal('viastra-transit'), api: Type.Literal('v3') }, closed),
@@ -149,9 +100,6 @@ export const Answers = {
   shapes: Type.Object({ shapes: Type.Array(ShapeSchema) }, closed),
   departures: Type.Object({ departures: Type.Array(DepartureSchema) }, closed),
   errors: Type.Object({ errors: Type.Array(Type.String()) }, closed),
-  vehicles: Type.Object({ vehicles: Type.Array(VehicleSchema) }, closed),
-  /** `/map/network.geojson`: a GeoJSON feature collection, the ground first, then the lines, then the stops. */
-  networkMap: Type.Object({ type: Type.Literal('FeatureCollection'), features: Type.Array(NetworkFeatureSchema) }, closed),
 } as const;
 export type LinesAnswer = Static<typeof Answers.lines>;
 

@@ -4,7 +4,6 @@ import { markReplay } from '../api/replay.ts';
 import { Type } from '@sinclair/typebox';
 import type { ApiRoutes } from '../api/api-routes.ts';
 import { idIn, idText } from '../api/validation.ts';
-import { Answers, serializedAs } from '../api/wire.ts';
 import type { ServiceContext } from '../context.ts';
 import { sendErrors } from './error-body.ts';
 import { UpstreamError } from './gtfs-rt-feed.ts';
@@ -23,11 +22,9 @@ export function registerRealtimeRoutes(
   const lineExists = ctx.db.prepare('SELECT 1 FROM routes WHERE id = ?').pluck();
   const answer = upstream ? liveAnswer(upstream) : simulatedAnswer(ctx, fleet!);
 
-  // The serializer writes the keys in the listed order, as the whole network's list does.
-  const response = { 200: serializedAs(Answers.vehicles) };
-  app.get('/realtime', { schema: { response } }, (request, reply) => answer(request, reply, undefined));
+  app.get('/realtime', (request, reply) => answer(request, reply, undefined));
 
-  app.get('/realtime/:lineId', { schema: { params: Type.Object({ lineId: idText('lineId') }), response } }, (request, reply) => {
+  app.get('/realtime/:lineId', { schema: { params: Type.Object({ lineId: idText('lineId') }) } }, (request, reply) => {
     const lineId = idIn(request.params.lineId, 'lineId');
     if (lineExists.get(lineId) === undefined) throw ApiError.notFound(`no line ${lineId}`);
     return answer(request, reply, lineId);
@@ -35,7 +32,7 @@ export function registerRealtimeRoutes(
   return upstream ? () => upstream.vehicles() : async () => fleet!().snapshot(ctx.now()).vehicles;
 }
 
-type Answer = (request: FastifyRequest, reply: FastifyReply, lineId: number | undefined) => Promise<VehiclesResponse | string | undefined>;
+type Answer = (request: FastifyRequest, reply: FastifyReply, lineId: number | undefined) => Promise<VehiclesResponse | string | FastifyReply>;
 
 function simulatedAnswer(ctx: ServiceContext, fleet: () => ScheduleVehicles): Answer {
   return async (request, reply, lineId) => {
@@ -53,8 +50,7 @@ function liveAnswer(source: GtfsRealtimeVehicles): Answer {
     } catch (error) {
       if (!(error instanceof UpstreamError)) throw error;
       request.log.warn({ err: error }, 'realtime feed failed');
-      sendErrors(reply, 502, `realtime data is unavailable: ${error.message}`);
-      return undefined;
+      return sendErrors(reply, 502, `realtime data is unavailable: ${error.message}`);
     }
   };
 }

@@ -1,8 +1,18 @@
-import type { Static } from '@sinclair/typebox';
-import type { Answers, VehicleJto } from '../api/wire.ts';
+/** The realtime answer, key for key: a GTFS-realtime vehicle entity with capitalised keys. */
+export interface VehicleJto {
+  readonly Id: string;
+  readonly Vehicle: {
+    readonly Trip: { readonly TripId: string; readonly RouteId: string; readonly StartDate: string };
+    readonly Vehicle: { readonly Id: string; readonly Label: string };
+    readonly Position: { readonly Latitude: number; readonly Longitude: number; readonly Speed: number };
+    readonly CurrentStopSequence: number;
+    readonly Timestamp: number;
+  };
+}
 
-export type { VehicleJto };
-export type VehiclesResponse = Static<typeof Answers.vehicles>;
+export interface VehiclesResponse {
+  readonly vehicles: readonly VehicleJto[];
+}
 
 /** A vehicle with the line it serves, so one snapshot answers every line. */
 export interface LineVehicle {
