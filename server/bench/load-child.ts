@@ -13,13 +13,17 @@ const result = await autocannon({
   connections: Number(connectionsText),
   duration: Number(secondsText),
   timeout: 10,
-  requests: requests.map(({ path, client }) => ({ method: 'GET', path, headers: { 'x-forwarded-for': client } })),
+  // Built as each is sent: built ahead, every connection's copy of the list took the generator a
+  // second of work while the first connections' answers waited unread, and counted as latency.
+  requests: requests.map(({ path, client }) => ({ method: 'GET', path, headers: { 'x-forwarded-for': client }, setupRequest: (request) => request })),
 });
 console.log(
   JSON.stringify({
     okPerSecond: result['2xx'] / Number(secondsText),
     ok: result['2xx'],
     failed: result.non2xx + result.errors + result.timeouts,
+    answers: result['1xx'] + result['2xx'] + result['3xx'] + result['4xx'] + result['5xx'],
+    overloaded: result.statusCodeStats?.['503']?.count ?? 0,
     p99: result.latency.p99,
     maxLatency: result.latency.max,
     megabytesPerSecond: result.throughput.average / 1024 / 1024,

@@ -4,7 +4,8 @@
  * and trip lists over 20 connections each, one reading the network geojson, 20 addresses with one
  * connection each, five feed readers while the alerts upstream sends huge texts), measured side by
  * side in one run; then the service's resident memory under an adversarial mix of 100 connections
- * that walks every cache (stops, lines, dates, shapes, trips).
+ * that walks every cache (stops, lines, dates, shapes, trips), and the share of answers refused as
+ * overloaded (503) when five times as many connections ask the same.
  * Server and load generators each run in their own process.
  * Run: npm run bench (or npx tsx bench/serve-attack.bench.ts in server/).
  */
@@ -31,11 +32,18 @@ const TARGET_MAX_LATENCY_MS = 1000;
 const RIDER_ADDRESSES = 1000;
 const SPREAD_ADDRESSES = 20;
 const CROWD_ADDRESSES = 5000;
+/** The crowded case: the mixed load with five times its connections. */
+const CROWDED_SCALE = 5;
+/** Percent of its answers. */
+const TARGET_CROWDED_OVERLOAD_PERCENT = 1;
 
 interface LoadResult {
   readonly okPerSecond: number;
   readonly ok: number;
   readonly failed: number;
+  /** Every answer, and those refused as overloaded (503). */
+  readonly answers: number;
+  readonly overloaded: number;
   readonly p99: number;
   readonly maxLatency: number;
   readonly megabytesPerSecond: number;
@@ -84,24 +92,31 @@ if (feedAvailable('serve-attack')) {
     const sampler = setInterval(() => samples.push(residentMegabytes(child.process.pid!)), 250);
     // A crowd of addresses, so that the limits let enough through to fill every cache.
     const crowd = (list: readonly string[]) => fromClients(list, CROWD_ADDRESSES, 'crowd');
-    const mixed = await Promise.all([
-      load(base, MIXED_SECONDS, 40, riders),
-      load(base, MIXED_SECONDS, 10, crowd(paths.shapes)),
-      load(base, MIXED_SECONDS, 10, crowd(paths.trips)),
-      load(base, MIXED_SECONDS, 20, crowd(paths.timetables)),
-      load(base, MIXED_SECONDS, 20, crowd(paths.boards)),
-    ]);
-    const results = await Promise.all(mixed.map((run) => run.done));
+    const mixedLoad = async (scale: number) => {
+      const runs = await Promise.all([
+        load(base, MIXED_SECONDS, 40 * scale, riders),
+        load(base, MIXED_SECONDS, 10 * scale, crowd(paths.shapes)),
+        load(base, MIXED_SECONDS, 10 * scale, crowd(paths.trips)),
+        load(base, MIXED_SECONDS, 20 * scale, crowd(paths.timetables)),
+        load(base, MIXED_SECONDS, 20 * scale, crowd(paths.boards)),
+      ]);
+      const results = await Promise.all(runs.map((run) => run.done));
+      console.log(
+        `# mixed load over ${100 * scale} connections: ${results.reduce((sum, run) => sum + run.ok, 0)} answers, ${results.reduce((sum, run) => sum + run.failed, 0)} failed; ` +
+          `resident memory peak ${Math.max(...samples).toFixed(0)} MB; ` +
+          results.map((run) => `${(run.ok / MIXED_SECONDS).toFixed(0)} req/s (${run.failed} failed, p99 ${run.p99} ms, max ${run.maxLatency} ms)`).join(', '),
+      );
+      return results;
+    };
+    const results = await mixedLoad(1);
     clearInterval(sampler);
     // Steady: the median of the second half of the run, when every cache has filled.
     const steady = samples.slice(Math.floor(samples.length / 2)).sort((a, b) => a - b);
-    console.log(
-      `# mixed load: ${results.reduce((sum, run) => sum + run.ok, 0)} answers, ${results.reduce((sum, run) => sum + run.failed, 0)} failed; ` +
-        `resident memory peak ${Math.max(...samples).toFixed(0)} MB; ` +
-        results.map((run) => `${(run.ok / MIXED_SECONDS).toFixed(0)} req/s (${run.failed} failed, p99 ${run.p99} ms, max ${run.maxLatency} ms)`).join(', '),
-    );
     benchLine('serve-resident-memory-mixed-nyc', Math.round(steady[Math.floor(steady.length / 2)]), 'MB', String(TARGET_MEGABYTES));
     benchLine('serve-mixed-max-latency-ms-nyc', Math.max(...results.map((run) => run.maxLatency)), 'ms', String(TARGET_MAX_LATENCY_MS));
+    const crowded = await mixedLoad(CROWDED_SCALE);
+    const overloaded = crowded.reduce((sum, run) => sum + run.overloaded, 0) / crowded.reduce((sum, run) => sum + run.answers, 0);
+    benchLine(`serve-503-share-${100 * CROWDED_SCALE}-connections-nyc`, 100 * overloaded, '%', String(TARGET_CROWDED_OVERLOAD_PERCENT));
   } finally {
     child.stop();
     await alerts.close();

@@ -11,7 +11,8 @@ const options = JSON.parse(optionsJson ?? '{}') as ServeOptions;
 const db = new Database(dbFile, { readonly: true, fileMustExist: true });
 const now = new Date(nowIso);
 // Without client addresses one load generator stands for many riders: the per-address limit is then
-// off, the pressure checks stay.
+// off, and so is the process-wide budget of big answers, which would make their throughput the
+// budget's rather than the serving's; the pressure checks stay.
 const app = buildServer({
   db,
   now: () => now,
@@ -20,7 +21,7 @@ const app = buildServer({
     logLevel: 'silent',
     trustProxy: options.clientAddresses ? '127.0.0.1' : undefined,
     alertsUrl: options.alertsUrl,
-    limits: options.clientAddresses ? DEFAULT_LIMITS : { ...DEFAULT_LIMITS, requestsPerWindow: 0 },
+    limits: options.clientAddresses ? DEFAULT_LIMITS : { ...DEFAULT_LIMITS, requestsPerWindow: 0, largeAnswerBytesPerSecond: 0 },
     tripUpdatesUrl: options.tripUpdatesUrl,
   },
 });

@@ -100,6 +100,7 @@ export function buildServer(ctx: ServiceContext): FastifyInstance {
   const mapBuilt = startup.track('network geojson', startup.inWorker(ctx.db.name, 'network-geojson').then((result) => result.encoded));
   const noticesDerived = startup.track('service notices', startup.inWorker(ctx.db.name, 'service-notices').then((result) => result.notices));
   const timetableBuilt = startup.track('planner timetable', startup.inWorker(ctx.db.name, 'plan-timetable').then((result) => result.timetable));
+  const shapesBuilt = startup.track('shapes', startup.inWorker(ctx.db.name, 'shapes').then((result) => result.shapes));
   if (fleet) {
     // After this turn, so that building the service stays cheap.
     const warming = new Promise<void>((resolve) => setImmediate(resolve)).then(() => fleet().warm(ctx.now(), () => startup.closing));
@@ -116,6 +117,7 @@ export function buildServer(ctx: ServiceContext): FastifyInstance {
       upstreamVehicles,
       mapBuilt,
       timetableBuilt,
+      shapesBuilt,
       onVehicles: (source) => (vehicles = source),
     });
     // The API plugin has loaded by the time a request comes.

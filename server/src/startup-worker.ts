@@ -3,14 +3,16 @@
 import { parentPort, workerData } from 'node:worker_threads';
 import Database from 'better-sqlite3';
 import { encodeNetworkGeoJson, type EncodedGeoJson } from './api/map-network.ts';
+import { encodeAllShapes, encodedShapesBuffers, type EncodedShapes } from './api/shapes.ts';
 import { deriveServiceNotices, type ServiceNotice } from './feeds/service-notices.ts';
 import { buildTimetable, timetableBuffers, type TimetableData } from './plan/timetable.ts';
 
-export type StartupTask = { readonly kind: 'network-geojson' | 'service-notices' | 'plan-timetable'; readonly dbFile: string };
+export type StartupTask = { readonly kind: 'network-geojson' | 'service-notices' | 'plan-timetable' | 'shapes'; readonly dbFile: string };
 export type StartupTaskResult =
   | { readonly kind: 'network-geojson'; readonly encoded: EncodedGeoJson }
   | { readonly kind: 'service-notices'; readonly notices: ServiceNotice[] }
-  | { readonly kind: 'plan-timetable'; readonly timetable: TimetableData };
+  | { readonly kind: 'plan-timetable'; readonly timetable: TimetableData }
+  | { readonly kind: 'shapes'; readonly shapes: EncodedShapes };
 
 if (parentPort) {
   const task = workerData as StartupTask;
@@ -29,6 +31,11 @@ if (parentPort) {
         const timetable = buildTimetable(db);
         // Hundreds of megabytes on a big city: moved, not copied.
         parentPort.postMessage({ kind: task.kind, timetable } satisfies StartupTaskResult, timetableBuffers(timetable));
+        break;
+      }
+      case 'shapes': {
+        const shapes = encodeAllShapes(db);
+        parentPort.postMessage({ kind: task.kind, shapes } satisfies StartupTaskResult, encodedShapesBuffers(shapes));
         break;
       }
     }

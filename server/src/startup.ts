@@ -14,6 +14,8 @@ export class StartupWork {
   private readonly settled: Promise<void>[] = [];
   private readonly workers = new Set<Worker>();
   private closed = false;
+  /** The worker before the next one: they run one at a time (see `inWorker`). */
+  private lastWorker: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly log: FastifyBaseLogger) {}
 
@@ -42,8 +44,18 @@ export class StartupWork {
     return outcome;
   }
 
-  /** Runs one task of startup-worker.ts on the database file in a worker thread. */
+  /**
+   * Runs one task of startup-worker.ts on the database file in a worker thread, once the tasks asked
+   * before it have ended: side by side, their peaks added up, and the memory the process took for
+   * them stayed with it after they ended (hundreds of megabytes on a big city).
+   */
   inWorker<K extends StartupTask['kind']>(dbFile: string, kind: K): Promise<Extract<StartupTaskResult, { kind: K }>> {
+    const result = this.lastWorker.then(() => this.runWorker(dbFile, kind));
+    this.lastWorker = result.catch(() => undefined);
+    return result;
+  }
+
+  private runWorker<K extends StartupTask['kind']>(dbFile: string, kind: K): Promise<Extract<StartupTaskResult, { kind: K }>> {
     return new Promise((resolve, reject) => {
       if (this.closed) return reject(new Error('the service is closing'));
       // A worker thread does not inherit the TypeScript loader: its first module registers it.

@@ -83,8 +83,8 @@ void test('the fleet behind nginx loses no request to rolling restarts or a new 
 });
 
 void test('replicas shedding load stay in the balance: nginx asks again elsewhere and never runs out of upstreams', { skip, timeout: 60_000 }, async () => {
-  // A budget of 1 MB/s of big answers: each replica sheds many times a second under this load.
-  const shedding = await Fleet.start({ dbDir, replicas: 2, serveArgs: ['--rate-limit', '0', '--large-answer-rate', '1', '--now', RUSH_HOUR] });
+  // A heap limit of 1 MB: each replica sheds whatever comes once it has sampled its heap.
+  const shedding = await Fleet.start({ dbDir, replicas: 2, serveArgs: ['--rate-limit', '0', '--max-heap', '1', '--now', RUSH_HOUR] });
   try {
     const load = driveLoad(shedding.base, ['/api/v3/stops', '/api/v3/lines/1'], 6);
     await pause(3_000);

@@ -215,6 +215,39 @@ void describe('load shedding', () => {
     }
   });
 
+  void test('big answers past the budget wait their turn and are answered, while small ones answer at once', async () => {
+    const sizer = await startServer(dbFile, MONDAY_10AM);
+    const size = (await (await fetch(`${sizer.base}/api/v3/stops`)).arrayBuffer()).byteLength;
+    await sizer.close();
+    // Four stop lists a second: eight asked at once take at least another second to go out.
+    const server = await startServer(dbFile, MONDAY_10AM, { trustProxy: '127.0.0.1', limits: { ...DEFAULT_LIMITS, largeAnswerBytesPerSecond: 4 * size } });
+    try {
+      const as = (client: string, url: string) => fetch(`${server.base}${url}`, { headers: { 'x-forwarded-for': client } });
+      // The first tells the service what a stop list costs.
+      await (await as('192.0.2.50', '/api/v3/stops')).arrayBuffer();
+      const started = performance.now();
+      const order: string[] = [];
+      const big = Array.from({ length: 8 }, (_v, index) =>
+        as(`192.0.2.${index + 1}`, '/api/v3/stops').then(async (answer) => {
+          await answer.arrayBuffer();
+          order.push('big');
+          return answer.status;
+        }),
+      );
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      const small = as('192.0.2.100', '/api/v3/lines/1').then((answer) => {
+        order.push('small');
+        return answer.status;
+      });
+      assert.deepEqual(await Promise.all(big), Array(8).fill(200));
+      assert.equal(await small, 200);
+      assert.ok(performance.now() - started >= 700, `all went out within ${performance.now() - started} ms`);
+      assert.notEqual(order.at(-1), 'small');
+    } finally {
+      await server.close();
+    }
+  });
+
   void test('refusals are held a moment: a client retrying at once gets a few, while others are answered meanwhile', async () => {
     const server = await startServer(dbFile, MONDAY_10AM, {
       trustProxy: '127.0.0.1',

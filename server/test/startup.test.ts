@@ -16,12 +16,13 @@ before(async () => {
 after(() => temp.remove());
 
 void describe('start-up work', () => {
-  void test('the map, the feed and a plan asked before the service is ready answer as they do once it is', async () => {
+  void test('the map, the feed, shapes and a plan asked before the service is ready answer as they do once it is', async () => {
     const db = new Database(dbFile, { readonly: true, fileMustExist: true });
     const app = buildServer({ db, now: () => NOW, config: { demoReplay: false, logLevel: 'silent' } });
     // Two stops of a weekday morning trip of the fixture, on a Wednesday of its calendar.
     const stopOf = db.prepare("SELECT st.stop FROM stop_times st JOIN trips t ON t.id = st.trip WHERE t.trip_id = 'YU_D6-Weekday-SDon-050000_S6292_472' AND st.seq = ?").pluck();
-    const urls = ['/api/v3/map/network.geojson', '/movra/?format=feed&type=atom', `/api/v3/plan?from=stop:${stopOf.get(0)}&to=stop:${stopOf.get(12)}&date=14-10-2026&time=08:15`];
+    const shapes = (db.prepare('SELECT id FROM shapes ORDER BY id DESC LIMIT 3').pluck().all() as number[]).join(',');
+    const urls = ['/api/v3/map/network.geojson', '/movra/?format=feed&type=atom', `/api/v3/shapes/${shapes}/polygons`, `/api/v3/plan?from=stop:${stopOf.get(0)}&to=stop:${stopOf.get(12)}&date=14-10-2026&time=08:15`];
     try {
       assert.equal(isServiceReady(app), false);
       const early = await Promise.all(urls.map((url) => app.inject(url)));
@@ -35,7 +36,8 @@ void describe('start-up work', () => {
       const collection = JSON.parse(early[0].body) as { features: unknown[] };
       assert.ok(collection.features.length > 0);
       assert.match(early[1].body, /<feed[\s>]/);
-      assert.ok((JSON.parse(early[2].body) as { itineraries: unknown[] }).itineraries.length > 0);
+      assert.equal((JSON.parse(early[2].body) as { shapes: unknown[] }).shapes.length, 3);
+      assert.ok((JSON.parse(early[3].body) as { itineraries: unknown[] }).itineraries.length > 0);
     } finally {
       await app.close();
       db.close();

@@ -14,7 +14,7 @@ import { registerMapNetworkRoute, type EncodedGeoJson } from './map-network.ts';
 import type { Network } from './network.ts';
 import type { PredictionsOf } from './predicted-times.ts';
 import { registerRootRoute } from './root.ts';
-import { registerShapeRoutes } from './shapes.ts';
+import { registerShapeRoutes, type EncodedShapes } from './shapes.ts';
 import { registerStopRoutes } from './stops.ts';
 import { registerTimeRoutes } from './times.ts';
 import { registerTripRoutes } from './trips.ts';
@@ -30,6 +30,8 @@ export interface ApiParts {
   /** The network layer and the planner's timetable, built at start-up off the event loop (undefined: build on demand). */
   readonly mapBuilt: Promise<EncodedGeoJson | undefined>;
   readonly timetableBuilt: Promise<TimetableData | undefined>;
+  /** Every shape's encoded list element, built at start-up off the event loop. */
+  readonly shapesBuilt: Promise<EncodedShapes | undefined>;
   /** Told the vehicles' source once the realtime routes are registered. */
   readonly onVehicles: (vehicles: () => Promise<readonly LineVehicle[]>) => void;
 }
@@ -45,7 +47,7 @@ export function registerApi(app: FastifyInstance, parts: ApiParts): void {
       registerLineRoutes(api, network);
       registerStopRoutes(api, network);
       registerTripRoutes(api, network, ctx.now, predictionsOf);
-      registerShapeRoutes(api, network);
+      registerShapeRoutes(api, network, parts.shapesBuilt);
       registerMapNetworkRoute(api, ctx.db, parts.mapBuilt);
       const boards = registerTimeRoutes(api, network, ctx.now, predictionsOf);
       registerDepartureRoutes(api, network, boards, ctx.now, predictionsOf);

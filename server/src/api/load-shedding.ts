@@ -96,30 +96,64 @@ function holdRefusals(app: FastifyInstance, delayMs: number): void {
 }
 
 /**
- * A bucket of bytes refilled at the budget's rate: a big answer is let through while the bucket
- * holds any, and its size is taken from it once known (it may run into debt, which later requests
- * wait out). Sizes are the bodies' before compression, what building and writing them costs.
+ * A bucket of bytes refilled at the budget's rate. A big answer goes ahead while the bucket holds
+ * any and none is waiting; else it waits its turn, in order of arrival, for the bucket to refill.
+ * Each is charged the recent answers' mean size as it goes ahead (nothing before the first is sent)
+ * and the rest of its own once its body is known (sizes are the bodies' before compression, what
+ * building and writing them costs), so that those waiting go ahead at the budget's pace instead of
+ * all at once. Only one that would wait longer than `MAX_LARGE_ANSWER_WAIT_MS` is refused: a burst
+ * of riders is answered late rather than told to come back, and a flood is refused at once.
  */
 function registerLargeAnswerBudget(app: FastifyInstance, bytesPerSecond: number): void {
   let bytes = bytesPerSecond;
   let atMs = performance.now();
-  const charged = new WeakSet<FastifyRequest>();
-  app.addHook('onRequest', (request, reply, done) => {
-    if (!LARGE_ANSWER_ROUTES.has(request.routeOptions.url ?? '')) return done();
+  // Unknown (0) until the first big answer is sent.
+  let meanBytes = 0;
+  const waiting: (() => void)[] = [];
+  let wakeUp: NodeJS.Timeout | undefined;
+  const charged = new WeakMap<FastifyRequest, number>();
+  const refill = () => {
     const nowMs = performance.now();
     bytes = Math.min(bytesPerSecond, bytes + ((nowMs - atMs) / 1000) * bytesPerSecond);
     atMs = nowMs;
-    if (bytes <= 0) {
+  };
+  const goAhead = (request: FastifyRequest, done: () => void) => {
+    bytes -= meanBytes;
+    charged.set(request, meanBytes);
+    done();
+  };
+  const letWaitingIn = () => {
+    wakeUp = undefined;
+    refill();
+    while (bytes > 0 && waiting.length > 0) waiting.shift()!();
+    if (waiting.length > 0) wakeUp = setTimeout(letWaitingIn, Math.ceil((-bytes / bytesPerSecond) * 1000) + 1);
+  };
+  app.addHook('onRequest', (request, reply, done) => {
+    if (!LARGE_ANSWER_ROUTES.has(request.routeOptions.url ?? '')) return done();
+    refill();
+    if (bytes > 0 && waiting.length === 0) return goAhead(request, done);
+    const waitMs = ((meanBytes * waiting.length - bytes) / bytesPerSecond) * 1000;
+    if (waitMs > MAX_LARGE_ANSWER_WAIT_MS) {
       void reply.code(503).header('retry-after', String(LARGE_ANSWER_RETRY_SECONDS)).send(BUSY_BODY);
       return;
     }
-    charged.add(request);
-    done();
+    waiting.push(() => goAhead(request, done));
+    wakeUp ??= setTimeout(letWaitingIn, Math.ceil((-bytes / bytesPerSecond) * 1000) + 1);
   });
   app.addHook('onSend', async (request, _reply, payload) => {
+    const estimate = charged.get(request);
     // A string's length is its size closely enough, without measuring its UTF-8.
-    if (charged.has(request) && (typeof payload === 'string' || Buffer.isBuffer(payload))) bytes -= payload.length;
+    if (estimate === undefined || (typeof payload !== 'string' && !Buffer.isBuffer(payload))) return payload;
+    charged.delete(request);
+    bytes -= payload.length - estimate;
+    meanBytes = meanBytes === 0 ? payload.length : meanBytes + (payload.length - meanBytes) * MEAN_WEIGHT;
     return payload;
+  });
+  app.addHook('onClose', (_instance, done) => {
+    clearTimeout(wakeUp);
+    // Those still waiting are answered as the service closes.
+    for (const letIn of waiting.splice(0)) letIn();
+    done();
   });
 }
 
@@ -136,6 +170,14 @@ const LARGE_ANSWER_ROUTES: ReadonlySet<string> = new Set([
 ].map((route) => `${API_PREFIX}${route}`));
 const LARGE = '|large';
 const LARGE_ANSWER_RETRY_SECONDS = 1;
+/**
+ * The longest a big answer waits for the budget. Each client waits for its answer before it asks
+ * again, so riders alone never queue more than their connections: five hundred of them, mostly
+ * asking for big answers, wait about a second and a half.
+ */
+const MAX_LARGE_ANSWER_WAIT_MS = 2000;
+/** How much each answer moves that mean: about the last twenty count. */
+const MEAN_WEIGHT = 1 / 20;
 const BUSY_BODY = { errors: ['the service is busy with large answers, try again shortly'] };
 const TOO_MANY_REQUESTS = Object.assign(new Error('too many requests from this address, retry later'), { statusCode: 429 });
 

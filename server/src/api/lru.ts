@@ -24,6 +24,12 @@ export class LruCache<K, V> {
     return value;
   }
 
+  /** Forgets every entry. */
+  clear(): void {
+    this.entries.clear();
+    this.total = 0;
+  }
+
   /** Keeps `value` for `key` as the most recent entry, in place of any value it had. */
   set(key: K, value: V): void {
     const replaced = this.entries.get(key);

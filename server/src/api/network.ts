@@ -21,6 +21,7 @@ export class Network {
   private readonly stopById = new Map<number, StopJson>();
   readonly stops: readonly StopJson[];
   private readonly statements = new Map<string, Database.Statement>();
+  private readonly stopHeads = new Map<number, string>();
 
   constructor(
     readonly db: Database.Database,
@@ -46,6 +47,20 @@ export class Network {
 
   stop(id: number): StopJson | undefined {
     return this.stopById.get(id);
+  }
+
+  /**
+   * The stop's JSON text up to the elements of its times (`{"id":…,"longitude":…,"times":[`), made
+   * once per stop: the encoded trips are these joined with their times.
+   */
+  stopHeadWithTimes(id: number): string {
+    let head = this.stopHeads.get(id);
+    if (head === undefined) {
+      const stop = this.stopById.get(id);
+      head = stop ? `${JSON.stringify(stop).slice(0, -1)},"times":[` : '{"times":[';
+      this.stopHeads.set(id, head);
+    }
+    return head;
   }
 
   /** The line's position in the lines list, for ordering answers the same way. */

@@ -1,7 +1,5 @@
 import type { DayPlan, TripRow } from '../schedule/schedule.ts';
-import type { PredictionKeys } from '../realtime/predictions.ts';
 import type { Network } from './network.ts';
-import { timeJson } from './predicted-times.ts';
 import type { Direction, RouteJson, StopJson, TimeJson } from './wire.ts';
 
 const TRIP_COLUMNS = 'id, trip_id, route, service, direction, shape, pattern, first_time, last_time, stop_count';
@@ -55,12 +53,6 @@ export function patternStopsWithTimes(network: Network, pattern: number, trips: 
     times[seq]?.push({ id: trip, time: day.base + departure });
   }
   return stopIds.map((stopId, seq) => ({ ...network.stop(stopId)!, times: times[seq].sort((a, b) => a.time - b.time || a.id - b.id) }));
-}
-
-/** The stops of one trip with that trip's time at each, and its prediction there when `keysAt` has one. */
-export function tripStopsWithTimes(network: Network, trip: TripRow, day: DayPlan, keysAt?: (position: number) => PredictionKeys | undefined): StopJson[] {
-  const rows = network.statement('SELECT stop, departure FROM stop_times WHERE trip = ? ORDER BY seq').all(trip.id) as { stop: number; departure: number }[];
-  return rows.map((row, position) => ({ ...network.stop(row.stop)!, times: [timeJson(trip.id, day.base + row.departure, keysAt?.(position))] }));
 }
 
 /** The trip a route is named after. */

@@ -3,13 +3,13 @@ import type { ApiRoutes } from './api-routes.ts';
 import type { DayPlan, TripRow } from '../schedule/schedule.ts';
 import { gtfsDateText } from '../schedule/service-day.ts';
 import { ApiError } from './errors.ts';
-import { encodedPiece, joinedList, pieceCache } from './json-pieces.ts';
+import { joinedList, pieceCache } from './json-pieces.ts';
 import { LruCache } from './lru.ts';
-import { predictionAt, predictionKeysText, type Predictions } from '../realtime/predictions.ts';
+import { predictionAt, predictionKeysText, type PredictionKeys, type Predictions } from '../realtime/predictions.ts';
 import { passingPrediction, PREDICTED_ANSWER_SECONDS, type PredictionsOf } from './predicted-times.ts';
 import type { Network } from './network.ts';
 import { markReplay } from './replay.ts';
-import { lineTripsOn, mostFrequentPattern, patternStopsWithTimes, representativeTrip, routeJson, tripStopsWithTimes } from './routes-builder.ts';
+import { lineTripsOn, mostFrequentPattern, patternStopsWithTimes, representativeTrip } from './routes-builder.ts';
 import { dateIn, DateQuery, idIn, idListText, idsIn, idText, MAX_TRIP_IDS } from './validation.ts';
 import { Answers, DIRECTION_ORDER, type Direction, type StopJson } from './wire.ts';
 
@@ -41,6 +41,7 @@ export function registerTripRoutes(app: ApiRoutes, network: Network, now: () => 
 
   // Each trip's route encoded once per service day it is placed on; a list joins their bytes.
   const tripRoutes = pieceCache<string>(TRIP_CACHE_BYTES);
+  const stopTimesOf = network.db.prepare('SELECT stop, departure FROM stop_times WHERE trip = ? ORDER BY seq').raw(true);
   const listSchema = { querystring: Type.Object({ externalTripIds: idListText('externalTripIds') }), response: { 200: Answers.routes } };
   app.get('/trips', { schema: listSchema }, async (request, reply) => {
     const ids = idsIn(request.query.externalTripIds, 'externalTripIds', MAX_TRIP_IDS);
@@ -58,14 +59,32 @@ export function registerTripRoutes(app: ApiRoutes, network: Network, now: () => 
       const version = predicted ? `|${predictions.version}|${Math.floor(nowSeconds / PREDICTED_ANSWER_SECONDS)}` : '';
       // Keyed by the trip: the app keeps one realtime tab per trip, sorted by route id.
       const piece = tripRoutes.getOrCreate(`${trip.id}|${day.base}${version}`, () =>
-        encodedPiece(
-          routeJson(trip.id, trip, trip.direction, tripStopsWithTimes(network, trip, day, predicted && ((position) => predictionAt(predicted, position, nowSeconds)))),
-        ),
+        tripPiece(network, trip, stopTimesOf.all(trip.id) as [stop: number, departure: number][], day.base, predicted && ((position) => predictionAt(predicted, position, nowSeconds))),
       );
       return piece!;
     });
     return reply.type('application/json; charset=utf-8').send(joinedList('routes', pieces));
   });
+}
+
+/**
+ * A trip's route as one encoded list element, joined from the stops' kept texts: encoding a hundred
+ * long trips as objects held the event loop for tens of milliseconds.
+ */
+function tripPiece(
+  network: Network,
+  trip: TripRow,
+  stopTimes: readonly (readonly [stop: number, departure: number])[],
+  base: number,
+  keysAt: ((position: number) => PredictionKeys | undefined) | undefined,
+): Buffer {
+  const shapeText = trip.shape === null ? '' : `"shape_id":${trip.shape},`;
+  const parts = [`{"id":${trip.id},"external_route_id":${trip.id},${shapeText}"direction":"${trip.direction}","lineId":${trip.route},"stops":[`];
+  stopTimes.forEach(([stop, departure], position) => {
+    parts.push(`${position > 0 ? ',' : ''}${network.stopHeadWithTimes(stop)}{"id":${trip.id},"time":${base + departure}${predictionKeysText(keysAt?.(position))}}]}`);
+  });
+  parts.push(']}');
+  return Buffer.from(parts.join(''), 'utf8');
 }
 
 /** A line's route on a day, without the trip it is named after (that one depends on the hour). */
