@@ -8,8 +8,9 @@ import { TimesByStopResponseJTO } from '../dtos/jto/responses/times-by-stop-resp
 import { TimesResponseJTO } from '../dtos/jto/responses/times-response-jto';
 import { VehiclesResponseJTO } from '../dtos/jto/responses/vehicles-response-jto';
 import { DecodingError } from '../misc/converters/decoding-error';
-import { isJsonObject, kindOf, type JsonDecoder } from '../misc/converters/json-reader';
+import { isJsonObject, kindOf, type JsonObject } from '../misc/converters/json-reader';
 import type { HttpClient } from './http-client';
+import type { HttpResponse } from './http-error';
 import type { QueryParameters } from './request-url';
 
 /**
@@ -46,16 +47,18 @@ export class RestClient {
 
   async timesByStop(date: string | undefined, stopId: number): Promise<TimesByStopResponseJTO> {
     // The service wants the trailing slash.
-    return this.getRecord(`/stops/${integer(stopId)}/times/`, { date }, TimesByStopResponseJTO.fromJson);
+    return this.getRecord(`/stops/${integer(stopId)}/times/`, { date }, (json, headers) => TimesByStopResponseJTO.fromJson(json, replayedDateOf(headers)));
   }
 
   /** `direction` is the wire code, or empty text for no direction (the path then ends in "/"); no date: today. */
   async times(direction: string, lineId: number, stopId: number, date?: string): Promise<TimesResponseJTO> {
-    return this.getRecord(`/stops/${integer(stopId)}/times/${integer(lineId)}/${direction}`, { date }, TimesResponseJTO.fromJson);
+    return this.getRecord(`/stops/${integer(stopId)}/times/${integer(lineId)}/${direction}`, { date }, (json, headers) =>
+      TimesResponseJTO.fromJson(json, replayedDateOf(headers)),
+    );
   }
 
   async nextTimesByStop(stopId: number): Promise<TimesByStopResponseJTO> {
-    return this.getRecord(`/stops/${integer(stopId)}/times/next`, undefined, TimesByStopResponseJTO.fromJson);
+    return this.getRecord(`/stops/${integer(stopId)}/times/next`, undefined, (json) => TimesByStopResponseJTO.fromJson(json));
   }
 
   /** The stop's departures of every line from now until `minutes` ahead (the service's 90 without). */
@@ -80,13 +83,21 @@ export class RestClient {
     return this.getRecord('/plan', query, PlanResponseJTO.fromJson);
   }
 
-  private async getRecord<R>(path: string, query: QueryParameters | undefined, decode: JsonDecoder<R>): Promise<R> {
+  private async getRecord<R>(path: string, query: QueryParameters | undefined, decode: (json: JsonObject, headers: HttpResponse['headers']) => R): Promise<R> {
     const response = await this.http.get(path, { baseUrl: this.baseUrl, query, responseType: 'json' });
     const body = response.body;
     // An empty body or one without a JSON content type arrives as text.
     if (!isJsonObject(body)) throw new DecodingError(undefined, `expected a JSON object body, found ${bodyKind(body)}`);
-    return decode(body);
+    return decode(body, response.headers);
   }
+}
+
+/** A day past the feed's last is answered from the same weekday of its last full week, named by this header. */
+export const DEMO_REPLAY_HEADER = 'x-demo-replay';
+
+function replayedDateOf(headers: HttpResponse['headers']): string | undefined {
+  const value = headers?.get(DEMO_REPLAY_HEADER)?.trim();
+  return value === '' ? undefined : value;
 }
 
 function bodyKind(body: unknown): string {

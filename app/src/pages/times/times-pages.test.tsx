@@ -433,3 +433,31 @@ describe('a timetable without a network', () => {
     expect(requested(timesPath)).toEqual(['date=24-12-2026']);
   });
 });
+
+// Past the feed's end the service answers with the times of the same weekday of its last week, and says which.
+describe('a timetable the service answers with a sample day', () => {
+  const SAMPLE = 'Sample week: the published timetable ends before this day, these are the times of Saturday, December 19, 2026';
+  const replayed = { 'x-demo-replay': '2026-12-19' };
+
+  it.each<[string, 'stop' | 'line', Record<string, string> | undefined, 'wifi' | 'none', string | undefined]>([
+    ['the stop timetable names the day shown', 'stop', replayed, 'wifi', SAMPLE],
+    ['the line-at-stop timetable names the day shown', 'line', replayed, 'wifi', SAMPLE],
+    ['the copy kept offline keeps the notice', 'stop', replayed, 'none', SAMPLE],
+    ['a malformed day is no notice', 'stop', { 'x-demo-replay': 'soon' }, 'wifi', undefined],
+    ['the day\'s own times have none', 'line', undefined, 'wifi', undefined],
+  ])('%s', async (_name, screenKind, headers, network, expected) => {
+    const path = screenKind === 'stop' ? '/stops/42/times/' : '/stops/42/times/40/R';
+    server.setRoute(`${API}${path}`, { body: screenKind === 'stop' ? TWO_LINES : { times: [timeJson(1, 7, 15)] }, headers });
+    const { router } = open(new FakeConnectivityMonitor(network));
+    await settle();
+    act(() => router.push(screenKind === 'stop' ? StopRoute({ stop: stop42 }) : TimeRoute({ line: line40, direction: 'R', stop: stop42 })));
+    await answered();
+    if (expected === undefined) {
+      expect(screen.queryByTestId('sample_day_notice')).toBeNull();
+      expect(screen.getByTestId('sample_day_region')).toBeOnTheScreen();
+    } else {
+      expect(within(screen.getByTestId('sample_day_notice')).getByText(expected)).toBeOnTheScreen();
+    }
+  });
+
+});
