@@ -112,6 +112,11 @@ export class StateHoldersLayer {
     return this.stopsBlocEntry.value;
   }
 
+  /** The network's stops if a screen has asked for them already; never starts the request. */
+  get stopsBlocIfMade(): StopsBloc | undefined {
+    return this.stopsBlocEntry.ifCreated();
+  }
+
   get pushCounterCubit(): PushCounterCubit {
     return this.pushCounterCubitEntry.value;
   }

@@ -297,6 +297,36 @@ describe('a timetable opened from its address', () => {
     expect(requested('/stops')).toEqual([]);
   });
 
+  it.each<[string, 'favourite' | 'network' | 'nothing', string]>([
+    ['a favourite stop by its stored name', 'favourite', 'Porto Est'],
+    ['a stop of the network another screen fetched', 'network', 'Stop 42'],
+    ['no title for a stop the app does not know', 'nothing', ''],
+  ])('names %s while the first answer is out, asking nothing more', async (_name, known, title) => {
+    let answer = () => undefined as void;
+    server.setRoute(`${API}/stops/42/times/`, { body: TWO_LINES, until: new Promise<void>((resolve) => (answer = resolve)) });
+    server.setRoute(`${API}/stops`, { body: { stops: [stopJson(41), stopJson(42)] } });
+    const { router, container } = open();
+    const { favoriteStopsCubit } = container.stateHolders;
+    if (known === 'favourite') await act(() => favoriteStopsCubit.save(new Stop({ id: 42, code: 'C42', name: 'Porto Est', latitude: 40.6, longitude: -74.1 })));
+    if (known === 'network') {
+      const stops = container.stateHolders.stopsBloc;
+      await waitFor(() => expect(stops.state.kind).toBe('fetched'));
+    }
+    await settle();
+    navigate(router, 'StopRoute', { stopId: '42' });
+    try {
+      await settle();
+      expect(screen.getByTestId('loading_widget')).toBeOnTheScreen();
+      expect(screen.getByTestId('times_app_bar_title')).toHaveTextContent(title, { exact: true });
+    } finally {
+      answer();
+    }
+    await answered();
+    // A known stop keeps its name, as one handed over does; otherwise the answer names it.
+    expect(screen.getByTestId('times_app_bar_title')).toHaveTextContent(title || 'Stop 42', { exact: true });
+    expect(requested('/stops')).toEqual(known === 'network' ? [undefined] : []);
+  });
+
   it.each([
     ['names the stop from the network when no route passes that day', [stopJson(41), stopJson(42)], 'no_times_widget'],
     ['shows not found for a stop the network does not have', [stopJson(41)], 'not_found_widget'],
