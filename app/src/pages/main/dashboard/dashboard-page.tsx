@@ -30,7 +30,7 @@ import { NewsItem } from '../../../widgets/news-item';
 import { PlanAction } from '../../../widgets/plan-action';
 import { RefreshAction } from '../../../widgets/refresh-action';
 import { SettingsButton } from '../../../widgets/settings-button';
-import { StopItem } from '../../../widgets/stop-item';
+import { FavoriteStopItem } from '../../../widgets/favorite-stop-item';
 import { useNewsBlocs } from '../../../widgets/use-news-blocs';
 import { reminderTextsFor } from '../../../l10n/reminder-texts';
 import { RemindersList } from '../../../widgets/reminders/reminders-list';
@@ -84,7 +84,7 @@ export function DashboardPage(): ReactElement {
         onRetry={() => void favoriteStopsCubit.retry()}
         row={(favorite) => (
           <>
-            <StopItem stop={toStop(favorite)} onPress={() => router.push(StopRoute({ stop: toStop(favorite) }))} />
+            <FavoriteStopItem favorite={favorite} onPress={() => router.push(StopRoute({ stop: toStop(favorite) }))} />
             <Suspense fallback={null}>
               <FavoriteStopDepartures stopId={favorite.id} />
             </Suspense>
