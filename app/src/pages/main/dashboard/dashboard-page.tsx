@@ -84,7 +84,7 @@ export function DashboardPage(): ReactElement {
         onRetry={() => void favoriteStopsCubit.retry()}
         row={(favorite) => (
           <>
-            <FavoriteStopItem favorite={favorite} onPress={() => router.push(StopRoute({ stop: toStop(favorite) }))} />
+            <FavoriteStopItem stop={toStop(favorite)} onPress={() => router.push(StopRoute({ stop: toStop(favorite) }))} />
             <Suspense fallback={null}>
               <FavoriteStopDepartures stopId={favorite.id} />
             </Suspense>
