@@ -324,7 +324,8 @@ describe('a timetable opened from its address', () => {
     await answered();
     // A known stop keeps its name, as one handed over does; otherwise the answer names it.
     expect(screen.getByTestId('times_app_bar_title')).toHaveTextContent(title || 'Stop 42', { exact: true });
-    expect(requested('/stops')).toEqual(known === 'network' ? [undefined] : []);
+    // The screen asks for no stops to name itself (with a favourite, the dashboard below asks for its lines).
+    if (known !== 'favourite') expect(requested('/stops')).toEqual(known === 'network' ? [undefined] : []);
   });
 
   it.each([

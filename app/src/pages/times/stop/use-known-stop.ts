@@ -6,7 +6,7 @@ import type { Stop } from '../../../models/stop';
 
 /**
  * The stop as the app already knows it without asking the service: a favourite's stored row (which survives a
- * reload), or the network's stops another screen fetched. Names the screen while its first answer is out.
+ * reload), else the network's stops another screen fetched. Names the screen while its first answer is out.
  */
 export function useKnownStop(stopId: number): Stop | undefined {
   const { stateHolders } = useContainer();
@@ -18,5 +18,6 @@ export function useKnownStop(stopId: number): Stop | undefined {
   });
   const favorite = favorites.get(stopId);
   const stored = useMemo(() => (favorite === undefined ? undefined : toStop(favorite)), [favorite]);
-  return inMemory ?? stored;
+  // The stored name first, as the dashboard hands a favourite over.
+  return stored ?? inMemory;
 }
