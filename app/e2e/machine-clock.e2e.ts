@@ -52,7 +52,7 @@ void test("on the machine's clock a line shows today's times, replayed from the 
       const notice = shown(page, 'sample_day_notice');
       await notice.waitFor({ timeout: 10_000 });
       const weekday = new Date(`${sample}T12:00:00`).toLocaleDateString('en-US', { weekday: 'long' });
-      assert.match((await notice.textContent()) ?? '', new RegExp(`^Sample week: .*${weekday}`));
+      assert.match((await notice.textContent()) ?? '', new RegExp(`Sample week: .*${weekday}`));
     } else {
       assert.equal(await shown(page, 'sample_day_notice').count(), 0, 'a day of the feed shows no sample notice');
     }

@@ -93,7 +93,7 @@ export class RestClient {
 }
 
 /** A day past the feed's last is answered from the same weekday of its last full week, named by this header. */
-export const DEMO_REPLAY_HEADER = 'x-demo-replay';
+const DEMO_REPLAY_HEADER = 'x-demo-replay';
 
 function replayedDateOf(headers: HttpResponse['headers']): string | undefined {
   const value = headers?.get(DEMO_REPLAY_HEADER)?.trim();
