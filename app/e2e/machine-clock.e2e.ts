@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Response } from 'playwright-core';
 import { feedDates, gtfsDate } from './feed-calendar';
-import { openFirstLine, shownTimes } from './journey';
+import { firstShown, inView, openFirstLine, shown, shownTimes } from './journey';
 import { webSession } from './web-session';
 
 // The other checks live at one pinned instant; this one runs on the machine's clock, as riders do, so the day the
@@ -35,6 +35,26 @@ void test("on the machine's clock a line shows today's times, replayed from the 
       assert.ok(gtfsDate(source) >= first && gtfsDate(source) <= last, `from the feed's own days, got ${replayed}`);
     } else {
       assert.equal(replayed, null, `${date} is inside the feed: its own timetable`);
+    }
+
+    // A stop's timetable of the day says when its times are a sample of the feed's last week.
+    const timetables: Response[] = [];
+    page.on('response', (response) => {
+      if (/\/api\/v3\/stops\/\d+\/times\/\d+/.test(response.url())) timetables.push(response);
+    });
+    await (await inView(page, '[data-testid^="stop_item_"]')).click();
+    await page.waitForURL(/\/time-page/);
+    await firstShown(page, 'times_grid').or(firstShown(page, 'no_times_widget')).waitFor({ timeout: 20_000 });
+    assert.ok(timetables.length > 0, 'the timetable asked for its times');
+    const sample = await timetables[0].headerValue('x-demo-replay');
+    assert.equal(sample, replayed, 'the timetable is replayed as the line was');
+    if (sample) {
+      const notice = shown(page, 'sample_day_notice');
+      await notice.waitFor({ timeout: 10_000 });
+      const weekday = new Date(`${sample}T12:00:00`).toLocaleDateString('en-US', { weekday: 'long' });
+      assert.match((await notice.textContent()) ?? '', new RegExp(`Sample week: .*${weekday}`));
+    } else {
+      assert.equal(await shown(page, 'sample_day_notice').count(), 0, 'a day of the feed shows no sample notice');
     }
     assert.deepEqual(problems, []);
   } finally {

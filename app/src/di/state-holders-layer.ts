@@ -9,6 +9,7 @@ import { LiteModeCubit } from '../cubits/lite-mode/lite-mode-cubit';
 import { PushCounterCubit } from '../cubits/push-counter/push-counter-cubit';
 import { RealtimeIntervalCubit } from '../cubits/realtime-interval/realtime-interval-cubit';
 import { SelectedDayCubit } from '../cubits/selected-day/selected-day-cubit';
+import { ServedLinesCubit } from '../cubits/served-lines/served-lines-cubit';
 import { reportStateHolderError } from '../misc/state/state-holder';
 import { ThemeCubit } from '../theme/theme-cubit';
 import { closeEach, LazyRegistry, type Closeable, type Lazy } from './lazy';
@@ -35,6 +36,11 @@ export class StateHoldersLayer {
     const bloc = new StopsBloc(this.repositories.stopRepository);
     bloc.fetchStops();
     return bloc;
+  });
+  private readonly servedLinesCubitEntry = this.holders.lazy(() => {
+    const cubit = new ServedLinesCubit(this.stopsBloc, this.repositories.lineRepository);
+    cubit.activate();
+    return cubit;
   });
   private remindersCubitEntry: Lazy<RemindersCubit> | undefined;
   private readonly pushCounterCubitEntry = this.holders.lazy(() => new PushCounterCubit());
@@ -111,6 +117,16 @@ export class StateHoldersLayer {
   /** Every stop of the network; the first lookup starts the request. */
   get stopsBloc(): StopsBloc {
     return this.stopsBlocEntry.value;
+  }
+
+  /** The lines serving each stop by name; the first lookup asks for the network's stops and lines. */
+  get servedLinesCubit(): ServedLinesCubit {
+    return this.servedLinesCubitEntry.value;
+  }
+
+  /** The network's stops if a screen has asked for them already; never starts the request. */
+  get stopsBlocIfMade(): StopsBloc | undefined {
+    return this.stopsBlocEntry.ifCreated();
   }
 
   get pushCounterCubit(): PushCounterCubit {

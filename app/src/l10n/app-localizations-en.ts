@@ -105,6 +105,7 @@ export const AppLocalizationsEn: AppLocalizations = {
   label_stop_first: 'first stop',
   label_stop_last: 'last stop',
   label_offline_saved_timetable: 'Offline: showing the timetable saved today',
+  label_sample_timetable: (day: string) => `Sample week: the published timetable ends before this day, these are the times of ${day}`,
   label_lines_need_network: 'The lines need the network. They show again as soon as the connection is back.',
   label_line_needs_network: "This line's routes and buses need the network. They show again as soon as the connection is back.",
   label_favorites_unavailable: 'Your favorites could not be loaded.',

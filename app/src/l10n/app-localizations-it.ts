@@ -105,6 +105,7 @@ export const AppLocalizationsIt: AppLocalizations = {
   label_stop_first: 'prima fermata',
   label_stop_last: 'ultima fermata',
   label_offline_saved_timetable: "Sei offline: ecco l'orario salvato oggi",
+  label_sample_timetable: (day: string) => `Settimana di esempio: l'orario pubblicato finisce prima di questo giorno, questi sono gli orari di ${day}`,
   label_lines_need_network: 'Le linee hanno bisogno della rete: tornano appena la connessione è di nuovo disponibile.',
   label_line_needs_network: 'Percorsi e bus di questa linea hanno bisogno della rete: tornano appena la connessione è di nuovo disponibile.',
   label_favorites_unavailable: 'Non è stato possibile caricare i tuoi preferiti.',

@@ -193,6 +193,7 @@ const ARGUMENT_TEXTS: readonly (readonly [string, string, string, string])[] = [
   ['label_search_more', '50', 'Showing the first 50: type more to narrow the search', 'Primi 50 risultati: scrivi ancora per restringere la ricerca'],
   ['label_stop', 'Porto', 'Stop Porto', 'Fermata Porto'],
   ['label_stop_code', '1203', 'Code 1203', 'Codice 1203'],
+  ['label_sample_timetable', 'Saturday, December 26, 2026', 'Sample week: the published timetable ends before this day, these are the times of Saturday, December 26, 2026', "Settimana di esempio: l'orario pubblicato finisce prima di questo giorno, questi sono gli orari di Saturday, December 26, 2026"],
   ['label_stop_lines', 'S40, S62', 'Lines S40, S62', 'Linee S40, S62'],
   ['label_near_stops_farther', '1 km', 'No stops within 500 m: these are within 1 km of you.', 'Nessuna fermata entro 500 m: queste sono entro 1 km da te.'],
   ['label_kilometers', '1.5', '1.5 km', '1.5 km'],

@@ -134,6 +134,8 @@ export interface AppLocalizations {
   readonly label_stop_last: string;
   /** Above a timetable shown offline from the copy kept today. */
   readonly label_offline_saved_timetable: string;
+  /** `day`: the feed's day whose times are shown instead, as a long date. */
+  label_sample_timetable(day: string): string;
   /** Under the offline view of the lines tab and of a line screen: what waits for the network. */
   readonly label_lines_need_network: string;
   readonly label_line_needs_network: string;

@@ -46,14 +46,15 @@ export class HttpClient {
       throw new HttpError('connection', url, undefined, { cause: error });
     });
     if (read === undefined) {
-      throw new HttpError('tooLarge', url, { url, status: answer.status, contentType: answer.headers.get('content-type') ?? undefined, body: '' });
+      throw new HttpError('tooLarge', url, { url, status: answer.status, contentType: answer.headers.get('content-type') ?? undefined, body: '', headers: answer.headers });
     }
     const text = read;
     const contentType = answer.headers.get('content-type') ?? undefined;
+    const headers = answer.headers;
     const ok = answer.status >= 200 && answer.status <= 299;
     const wantsJson = options.responseType === 'json' && text.length > 0 && isJsonMediaType(contentType);
     if (!wantsJson) {
-      const response = { url, status: answer.status, contentType, body: text };
+      const response = { url, status: answer.status, contentType, body: text, headers };
       if (!ok) throw new HttpError('badStatus', url, response);
       return response;
     }
@@ -62,11 +63,11 @@ export class HttpClient {
       body = JSON.parse(text);
     } catch (error) {
       if (!(error instanceof SyntaxError)) throw error;
-      const response = { url, status: answer.status, contentType, body: text };
+      const response = { url, status: answer.status, contentType, body: text, headers };
       // A failing status stays the reason; the unparsable text still travels with it.
       throw new HttpError(ok ? 'malformedJson' : 'badStatus', url, response, { cause: error });
     }
-    const response = { url, status: answer.status, contentType, body };
+    const response = { url, status: answer.status, contentType, body, headers };
     if (!ok) throw new HttpError('badStatus', url, response);
     return response;
   }

@@ -6,6 +6,8 @@ export interface HttpResponse {
   readonly contentType: string | undefined;
   /** A parsed JSON value for a non-empty JSON body, otherwise the decoded text. */
   readonly body: unknown;
+  /** The value of a header by its name (any case), as `fetch` exposes them; absent in answers made up by hand. */
+  readonly headers?: { get(name: string): string | null };
 }
 
 export type HttpErrorKind =

@@ -8,8 +8,9 @@ import type { TimesByStopResponseJTO } from '../dtos/jto/responses/times-by-stop
 import type { TimesResponseJTO } from '../dtos/jto/responses/times-response-jto';
 import type { VehiclesResponseJTO } from '../dtos/jto/responses/vehicles-response-jto';
 import { DecodingError } from '../misc/converters/decoding-error';
-import { isJsonObject, kindOf, type JsonDecoder } from '../misc/converters/json-reader';
+import { isJsonObject, kindOf, type JsonObject } from '../misc/converters/json-reader';
 import type { HttpClient } from './http-client';
+import type { HttpResponse } from './http-error';
 import type { QueryParameters } from './request-url';
 
 /**
@@ -46,16 +47,17 @@ export class RestClient {
 
   async timesByStop(date: string | undefined, stopId: number): Promise<TimesByStopResponseJTO> {
     // The service wants the trailing slash.
-    return this.getRecord(`/stops/${integer(stopId)}/times/`, { date }, transitDecoder('TimesByStopResponseJTO'));
+    return this.getRecord(`/stops/${integer(stopId)}/times/`, { date }, withReplayedDate(transitDecoder('TimesByStopResponseJTO')));
   }
 
   /** `direction` is the wire code, or empty text for no direction (the path then ends in "/"); no date: today. */
   async times(direction: string, lineId: number, stopId: number, date?: string): Promise<TimesResponseJTO> {
-    return this.getRecord(`/stops/${integer(stopId)}/times/${integer(lineId)}/${direction}`, { date }, transitDecoder('TimesResponseJTO'));
+    return this.getRecord(`/stops/${integer(stopId)}/times/${integer(lineId)}/${direction}`, { date }, withReplayedDate(transitDecoder('TimesResponseJTO')));
   }
 
   async nextTimesByStop(stopId: number): Promise<TimesByStopResponseJTO> {
-    return this.getRecord(`/stops/${integer(stopId)}/times/next`, undefined, transitDecoder('TimesByStopResponseJTO'));
+    // The next passings are always of today: no replayed day to read.
+    return this.getRecord(`/stops/${integer(stopId)}/times/next`, undefined, transitDecoder('TimesByStopResponseJTO').then((fromJson) => (json: JsonObject) => fromJson(json)));
   }
 
   /** The stop's departures of every line from now until `minutes` ahead (the service's 90 without). */
@@ -81,20 +83,37 @@ export class RestClient {
   }
 
   /** A decoder given as a promise (one whose code loads on first use) is awaited beside the request. */
-  private async getRecord<R>(path: string, query: QueryParameters | undefined, decoder: JsonDecoder<R> | Promise<JsonDecoder<R>>): Promise<R> {
+  private async getRecord<R>(path: string, query: QueryParameters | undefined, decoder: ResponseDecoder<R> | Promise<ResponseDecoder<R>>): Promise<R> {
     const [response, decode] = await Promise.all([this.http.get(path, { baseUrl: this.baseUrl, query, responseType: 'json' }), decoder]);
     const body = response.body;
     // An empty body or one without a JSON content type arrives as text.
     if (!isJsonObject(body)) throw new DecodingError(undefined, `expected a JSON object body, found ${bodyKind(body)}`);
-    return decode(body);
+    return decode(body, response.headers);
   }
 }
+
+/** Reads an answer's body; timetables also read its headers. */
+type ResponseDecoder<R> = (json: JsonObject, headers: HttpResponse['headers']) => R;
 
 type TransitResponses = typeof import('../dtos/jto/responses/transit-responses');
 
 /** The decoder of an answer only the transit screens ask for: its code loads with the first such request. */
 async function transitDecoder<K extends keyof TransitResponses>(name: K): Promise<TransitResponses[K]['fromJson']> {
   return (await import('../dtos/jto/responses/transit-responses'))[name].fromJson;
+}
+
+/** A timetable's decoder that also reads the day a replayed answer stands for. */
+async function withReplayedDate<R>(decoder: Promise<(json: JsonObject, replayedDate?: string) => R>): Promise<ResponseDecoder<R>> {
+  const fromJson = await decoder;
+  return (json, headers) => fromJson(json, replayedDateOf(headers));
+}
+
+/** A day past the feed's last is answered from the same weekday of its last full week, named by this header. */
+const DEMO_REPLAY_HEADER = 'x-demo-replay';
+
+function replayedDateOf(headers: HttpResponse['headers']): string | undefined {
+  const value = headers?.get(DEMO_REPLAY_HEADER)?.trim();
+  return value === '' ? undefined : value;
 }
 
 function bodyKind(body: unknown): string {

@@ -9,11 +9,13 @@ import type { LineLinks } from '../misc/mappers/jtos/line-jto-mapper';
 import type { RouteLinks } from '../misc/mappers/jtos/route-jto-mapper';
 import type { StopLinks } from '../misc/mappers/jtos/stop-jto-mapper';
 import type { TimeLinks } from '../misc/mappers/jtos/time-jto-mapper';
+import { sampleDayFrom } from '../misc/mappers/jtos/replayed-date-mapper';
 import { directionText, type Direction } from '../models/direction';
 import type { Line } from '../models/line';
 import type { Route } from '../models/route';
 import type { Stop } from '../models/stop';
 import type { Time } from '../models/time';
+import type { Timetable } from '../models/timetable';
 import type { RestClient } from '../network/rest-client';
 import type { Logger } from '../platform/logger/logger';
 import { guardedRequest, idText } from './guarded-request';
@@ -43,10 +45,10 @@ export class TimeRepository {
   ) {}
 
   /** Without a line id: every time at the stop on the day, as line trees. */
-  times(stopId: number, query?: TimesQuery & { readonly lineId?: undefined }): Promise<Line[]>;
+  times(stopId: number, query?: TimesQuery & { readonly lineId?: undefined }): Promise<Timetable<Line>>;
   /** With a line id: the times of that line at the stop in the direction on the day. */
-  times(stopId: number, query: TimesQuery & { readonly lineId: number }): Promise<Time[]>;
-  times(stopId: number, query: TimesQuery = {}): Promise<Line[] | Time[]> {
+  times(stopId: number, query: TimesQuery & { readonly lineId: number }): Promise<Timetable<Time>>;
+  times(stopId: number, query: TimesQuery = {}): Promise<Timetable<Line> | Timetable<Time>> {
     const { lineId } = query;
     return lineId === undefined ? this.timesAtStop(stopId, query.date) : this.timesOfLine(stopId, lineId, query.direction, query.date);
   }
@@ -57,14 +59,14 @@ export class TimeRepository {
     return this.lineTrees(response.lines, nextTimeOf);
   }
 
-  private async timesAtStop(stopId: number, date: Date | undefined): Promise<Line[]> {
+  private async timesAtStop(stopId: number, date: Date | undefined): Promise<Timetable<Line>> {
     const response = await guardedRequest(this.logger, stopMessage(stopId), () =>
       this.restClient.timesByStop(date === undefined ? undefined : formatDay(date), stopId),
     );
-    return this.lineTrees(response.lines, allTimesOf);
+    return { entries: this.lineTrees(response.lines, allTimesOf), sampleDay: sampleDayFrom(response.replayedDate) };
   }
 
-  private async timesOfLine(stopId: number, lineId: number, direction: Direction | undefined, date: Date | undefined): Promise<Time[]> {
+  private async timesOfLine(stopId: number, lineId: number, direction: Direction | undefined, date: Date | undefined): Promise<Timetable<Time>> {
     const wireDirection = this.directionMapper.to(direction);
     const code = wireDirection === undefined ? '' : directionJTOValue(wireDirection);
     const response = await guardedRequest(
@@ -72,7 +74,7 @@ export class TimeRepository {
       `Thrown exception during times request for {lineId: ${idText(lineId)}, stopId: ${idText(stopId)} and direction: ${directionText(direction)}}`,
       () => this.restClient.times(code, lineId, stopId, date === undefined ? undefined : formatDay(date)),
     );
-    return mapTimes(response.times, undefined, this.timeMapper);
+    return { entries: mapTimes(response.times, undefined, this.timeMapper), sampleDay: sampleDayFrom(response.replayedDate) };
   }
 
   /** Each node is built once, with its children's builder, so back-references point at the node itself. */

@@ -21,6 +21,8 @@ export interface StopItemProps {
   readonly detail?: ReactNode;
   /** A button of its own at the row's end, such as the reminder bell. */
   readonly action?: ReactNode;
+  /** Under the name of a stop without a time: what tells it apart from others of its name. */
+  readonly about?: string;
 }
 
 const LINE_GREY = '#BDBDBD';
@@ -95,7 +97,7 @@ function describe(
 }
 
 /** A row for one stop: its name and first time; on a route, its place on the timeline or the bus there. */
-function StopItemView({ stop, status, onPress, detail, action }: StopItemProps): ReactElement {
+function StopItemView({ stop, status, onPress, detail, action, about }: StopItemProps): ReactElement {
   const theme = useAppTheme();
   const l10n = useAppLocalizations();
   const { formatDate } = useDateFormat();
@@ -113,7 +115,7 @@ function StopItemView({ stop, status, onPress, detail, action }: StopItemProps):
             {stop.name}
           </PaperText>
         )}
-        description={describe(time ? formatDate(time.time, 'Hm', l10n?.localeName) : undefined, bold, detail)}
+        description={describe(time ? formatDate(time.time, 'Hm', l10n?.localeName) : about, bold, detail)}
         descriptionStyle={bold}
         onPress={onPress}
         accessibilityRole={onPress ? 'button' : undefined}

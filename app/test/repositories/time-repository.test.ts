@@ -67,14 +67,14 @@ describe('TimeRepository', () => {
     ])('asks %s', async (_name, date, rawQuery) => {
       const { server } = harness();
       server.setRoute(`${API}/stops/42/times/`, { body: { lines: [] } });
-      await expect(repository().times(42, { date })).resolves.toEqual([]);
+      await expect(repository().times(42, { date })).resolves.toEqual({ entries: [], sampleDay: undefined });
       expect(requested(server)).toEqual([['/stops/42/times/', rawQuery]]);
     });
 
     it('rebuilds the service nesting as a linked tree, each stop with its own times list', async () => {
       const { server, logger } = harness();
       server.setRoute(`${API}/stops/42/times/`, { body: treeBody });
-      const lines = await repository().times(42);
+      const { entries: lines } = await repository().times(42);
       expect(timesOfStops(lines)).toEqual([
         [[[42, [1, 2]], [43, [3]]], [[42, [4]]]],
         [[[42, []]]],
@@ -104,7 +104,7 @@ describe('TimeRepository', () => {
     ])('asks %s on the day given', async (_name, direction, date, path, rawQuery) => {
       const { server } = harness();
       server.setRoute(`${API}${path}`, { body: { times: [timeJson(5, 50), timeJson(6, 60)] } });
-      const times = await repository().times(42, { lineId: 3, direction, date });
+      const { entries: times } = await repository().times(42, { lineId: 3, direction, date });
       expect(requested(server)).toEqual([[path, rawQuery]]);
       expect(times.map((t) => [t.id, t.time.getTime(), t.stop])).toEqual([[5, 50_000, undefined], [6, 60_000, undefined]]);
     });

@@ -2,6 +2,7 @@ import MiniSearch from 'minisearch';
 import type { Line } from '../../models/line';
 import type { Stop } from '../../models/stop';
 import { canonicalWord, partialCanonicalWord } from './street-words';
+import { servedLineNames } from '../served-line-names';
 
 /** The most results a search shows; the count still says how many matched. */
 export const SEARCH_RESULT_LIMIT = 50;
@@ -64,7 +65,7 @@ export function buildSearchIndex(lines: readonly Line[], stops: readonly Stop[])
     ...lines.map((line) => entry({ kind: 'line', line }, line.name, line.description ?? '', 0, true)),
     ...stops.map((stop) =>
       entry(
-        { kind: 'stop', stop, lines: stop.lineIds.flatMap((id) => lineNames.get(id) ?? []) },
+        { kind: 'stop', stop, lines: servedLineNames(stop, lineNames) },
         stop.name,
         stop.code,
         1,

@@ -5,6 +5,7 @@ import { ActivityIndicator, Button, Divider, IconButton, Text, TouchableRipple }
 import ListItem from 'react-native-paper/lib/module/components/List/ListItem';
 import { useAppLocalizations } from '../../l10n/localizations-context';
 import { textOrKey } from '../../l10n/text-or-key';
+import { stopDescription } from '../../l10n/stop-description';
 import type { SearchOutcome, SearchResult } from '../../misc/search/network-search';
 import type { Stop } from '../../models/stop';
 import { SEARCH_TEXT_MAX } from '../../router/route-ids';
@@ -140,8 +141,7 @@ function SearchField({ query, onQueryChange, outcome, onOpen }: SearchViewProps)
 function StopResult({ stop, lines }: { readonly stop: Stop; readonly lines: readonly string[] }): ReactElement {
   const l10n = useAppLocalizations();
   const theme = useAppTheme();
-  const code = textOrKey(l10n, 'label_stop_code', stop.code);
-  const description = lines.length > 0 ? `${code} · ${textOrKey(l10n, 'label_stop_lines', lines.join(', '))}` : code;
+  const description = stopDescription(l10n, stop.code, lines);
   return (
     <ListItem
       title={stop.name}

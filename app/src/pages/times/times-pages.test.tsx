@@ -297,6 +297,37 @@ describe('a timetable opened from its address', () => {
     expect(requested('/stops')).toEqual([]);
   });
 
+  it.each<[string, 'favourite' | 'network' | 'nothing', string]>([
+    ['a favourite stop by its stored name', 'favourite', 'Porto Est'],
+    ['a stop of the network another screen fetched', 'network', 'Stop 42'],
+    ['no title for a stop the app does not know', 'nothing', ''],
+  ])('names %s while the first answer is out, asking nothing more', async (_name, known, title) => {
+    let answer = () => undefined as void;
+    server.setRoute(`${API}/stops/42/times/`, { body: TWO_LINES, until: new Promise<void>((resolve) => (answer = resolve)) });
+    server.setRoute(`${API}/stops`, { body: { stops: [stopJson(41), stopJson(42)] } });
+    const { router, container } = open();
+    const { favoriteStopsCubit } = container.stateHolders;
+    if (known === 'favourite') await act(() => favoriteStopsCubit.save(new Stop({ id: 42, code: 'C42', name: 'Porto Est', latitude: 40.6, longitude: -74.1 })));
+    if (known === 'network') {
+      const stops = container.stateHolders.stopsBloc;
+      await waitFor(() => expect(stops.state.kind).toBe('fetched'));
+    }
+    await settle();
+    navigate(router, 'StopRoute', { stopId: '42' });
+    try {
+      await settle();
+      expect(screen.getByTestId('loading_widget')).toBeOnTheScreen();
+      expect(screen.getByTestId('times_app_bar_title')).toHaveTextContent(title, { exact: true });
+    } finally {
+      answer();
+    }
+    await answered();
+    // A known stop keeps its name, as one handed over does; otherwise the answer names it.
+    expect(screen.getByTestId('times_app_bar_title')).toHaveTextContent(title || 'Stop 42', { exact: true });
+    // The screen asks for no stops to name itself (with a favourite, the dashboard below asks for its lines).
+    if (known !== 'favourite') expect(requested('/stops')).toEqual(known === 'network' ? [undefined] : []);
+  });
+
   it.each([
     ['names the stop from the network when no route passes that day', [stopJson(41), stopJson(42)], 'no_times_widget'],
     ['shows not found for a stop the network does not have', [stopJson(41)], 'not_found_widget'],
@@ -432,4 +463,32 @@ describe('a timetable without a network', () => {
     // The copy kept is the one of the day shown.
     expect(requested(timesPath)).toEqual(['date=24-12-2026']);
   });
+});
+
+// Past the feed's end the service answers with the times of the same weekday of its last week, and says which.
+describe('a timetable the service answers with a sample day', () => {
+  const SAMPLE = 'Sample week: the published timetable ends before this day, these are the times of Saturday, December 19, 2026';
+  const replayed = { 'x-demo-replay': '2026-12-19' };
+
+  it.each<[string, 'stop' | 'line', Record<string, string> | undefined, 'wifi' | 'none', string | undefined]>([
+    ['the stop timetable names the day shown', 'stop', replayed, 'wifi', SAMPLE],
+    ['the line-at-stop timetable names the day shown', 'line', replayed, 'wifi', SAMPLE],
+    ['the copy kept offline keeps the notice', 'stop', replayed, 'none', SAMPLE],
+    ['a malformed day is no notice', 'stop', { 'x-demo-replay': 'soon' }, 'wifi', undefined],
+    ['the day\'s own times have none', 'line', undefined, 'wifi', undefined],
+  ])('%s', async (_name, screenKind, headers, network, expected) => {
+    const path = screenKind === 'stop' ? '/stops/42/times/' : '/stops/42/times/40/R';
+    server.setRoute(`${API}${path}`, { body: screenKind === 'stop' ? TWO_LINES : { times: [timeJson(1, 7, 15)] }, headers });
+    const { router } = open(new FakeConnectivityMonitor(network));
+    await settle();
+    act(() => router.push(screenKind === 'stop' ? StopRoute({ stop: stop42 }) : TimeRoute({ line: line40, direction: 'R', stop: stop42 })));
+    await answered();
+    if (expected === undefined) {
+      expect(screen.queryByTestId('sample_day_notice')).toBeNull();
+      expect(screen.getByTestId('sample_day_region')).toBeOnTheScreen();
+    } else {
+      expect(within(screen.getByTestId('sample_day_notice')).getByText(expected)).toBeOnTheScreen();
+    }
+  });
+
 });

@@ -11,28 +11,30 @@ const at = (id: number, hour: number) => new Time({ id, time: new Date(2026, 11,
 
 function manualSource() {
   const asked: unknown[] = [];
-  const pending: { resolve: (times: readonly Time[]) => void; reject: (error: unknown) => void }[] = [];
+  const pending: { resolve: (times: readonly Time[], sampleDay?: Date) => void; reject: (error: unknown) => void }[] = [];
   const source: LineTimesSource = {
     times: (stopId, query) => {
       asked.push([stopId, query]);
-      return new Promise((resolve, reject) => pending.push({ resolve, reject }));
+      return new Promise((resolve, reject) => pending.push({ resolve: (entries, sampleDay) => resolve({ entries, sampleDay }), reject }));
     },
   };
   return { source, asked, pending };
 }
 
 describe('line-at-stop TimesBloc', () => {
-  it.each<[string, Time[]]>([
-    ['the times unchanged, in the order returned', [at(2, 9), at(1, 6)]],
-    ['an empty answer as an empty timetable', []],
-  ])('publishes %s', async (_name, times) => {
+  it.each<[string, Time[], Date | undefined]>([
+    ['the times unchanged, in the order returned', [at(2, 9), at(1, 6)], undefined],
+    ['an empty answer as an empty timetable', [], undefined],
+    ['the feed day a sample answer stands in with', [at(1, 6)], new Date(2026, 11, 20)],
+  ])('publishes %s', async (_name, times, sampleDay) => {
     const { source, asked, pending } = manualSource();
     const bloc = new TimesBloc(source);
     bloc.fetchTimes(40, 7, 'R', DAY);
-    pending[0].resolve(times);
+    pending[0].resolve(times, sampleDay);
     await flush();
     expect(asked).toEqual([[7, { lineId: 40, direction: 'R', date: DAY }]]);
-    expect(bloc.state).toEqual(TimesState.fetched(times));
+    expect(bloc.state).toEqual(TimesState.fetched(times, sampleDay));
+    expect(valueEquals(bloc.state, TimesState.fetched(times, sampleDay))).toBe(true);
   });
 
   it('publishes the raised object, and a retry goes through fetching to the new answer', async () => {
@@ -48,7 +50,7 @@ describe('line-at-stop TimesBloc', () => {
     bloc.fetchTimes(40, 7, 'A', DAY);
     pending[1].resolve([]);
     await flush();
-    expect(seen).toEqual(['TimesState.error(error: Error: timeout)', 'TimesState.fetching()', 'TimesState.fetched(times: [])']);
+    expect(seen).toEqual(['TimesState.error(error: Error: timeout)', 'TimesState.fetching()', 'TimesState.fetched(times: [], sampleDay: null)']);
   });
 
   it('ends with the answer that arrives last, and publishes nothing once closed', async () => {

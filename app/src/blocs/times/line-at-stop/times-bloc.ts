@@ -1,12 +1,13 @@
 import { Bloc } from '../../../misc/state/state-holder';
 import type { Direction } from '../../../models/direction';
 import type { Time } from '../../../models/time';
+import type { Timetable } from '../../../models/timetable';
 import { TimesEvent } from './times-event';
 import { TimesState } from './times-state';
 
 /** What the line-at-stop timetable needs of the time repository: one line's times at the stop on a day. */
 export interface LineTimesSource {
-  times(stopId: number, query: { readonly lineId: number; readonly direction: Direction; readonly date: Date }): Promise<readonly Time[]>;
+  times(stopId: number, query: { readonly lineId: number; readonly direction: Direction; readonly date: Date }): Promise<Timetable<Time>>;
 }
 
 /**
@@ -19,7 +20,8 @@ export class TimesBloc extends Bloc<TimesEvent, TimesState> {
     this.on('fetch', async (event, emit) => {
       emit(TimesState.fetching());
       try {
-        emit(TimesState.fetched(await this.timeRepository.times(event.stopId, { lineId: event.lineId, direction: event.direction, date: event.date })));
+        const timetable = await this.timeRepository.times(event.stopId, { lineId: event.lineId, direction: event.direction, date: event.date });
+        emit(TimesState.fetched(timetable.entries, timetable.sampleDay));
       } catch (error) {
         emit(TimesState.error(error));
       }

@@ -13,11 +13,11 @@ const lineWith = (id: number, routeIds: readonly number[]) =>
 /** Answers each request with the next promise the test settles by hand; records what was asked. */
 function manualSource() {
   const asked: [number, Date][] = [];
-  const pending: { resolve: (lines: readonly Line[]) => void; reject: (error: unknown) => void }[] = [];
+  const pending: { resolve: (lines: readonly Line[], sampleDay?: Date) => void; reject: (error: unknown) => void }[] = [];
   const source: StopTimesSource = {
     times: (stopId, { date }) => {
       asked.push([stopId, date]);
-      return new Promise((resolve, reject) => pending.push({ resolve, reject }));
+      return new Promise((resolve, reject) => pending.push({ resolve: (entries, sampleDay) => resolve({ entries, sampleDay }), reject }));
     },
   };
   return { source, asked, pending };
@@ -43,6 +43,23 @@ describe('stop TimesBloc', () => {
     expect(seen).toEqual(['fetched:21,20,10,11']);
     // Each route keeps its line, so the tabs can name it.
     expect(bloc.state.kind === 'fetched' && bloc.state.routes.map((r) => r.line?.id)).toEqual([2, 2, 1, 1]);
+    expect(bloc.state.kind === 'fetched' && bloc.state.sampleDay).toBeUndefined();
+  });
+
+  it('keeps the feed day a sample answer stands in with, and a later day of its own drops it', async () => {
+    const { source, pending } = manualSource();
+    const bloc = new TimesBloc(source);
+    const sample = new Date(2026, 11, 26);
+    bloc.fetchTimes(42, new Date(2027, 0, 9));
+    pending[0].resolve([lineWith(1, [10])], sample);
+    await flush();
+    expect(bloc.state.kind === 'fetched' && bloc.state.sampleDay).toEqual(sample);
+    bloc.fetchTimes(42, new Date(2026, 11, 19));
+    pending[1].resolve([lineWith(1, [10])]);
+    await flush();
+    expect(bloc.state.kind === 'fetched' && bloc.state.sampleDay).toBeUndefined();
+    expect(valueEquals(TimesState.fetched([], sample), TimesState.fetched([], new Date(sample.getTime())))).toBe(true);
+    expect(valueEquals(TimesState.fetched([], sample), TimesState.fetched([]))).toBe(false);
   });
 
   it.each([

@@ -1,12 +1,13 @@
 import { Bloc } from '../../../misc/state/state-holder';
 import type { Line } from '../../../models/line';
 import type { Route } from '../../../models/route';
+import type { Timetable } from '../../../models/timetable';
 import { TimesEvent } from './times-event';
 import { TimesState } from './times-state';
 
 /** What the stop timetable needs of the time repository: every line passing the stop on a day. */
 export interface StopTimesSource {
-  times(stopId: number, query: { readonly date: Date }): Promise<readonly Line[]>;
+  times(stopId: number, query: { readonly date: Date }): Promise<Timetable<Line>>;
 }
 
 /**
@@ -18,15 +19,15 @@ export class TimesBloc extends Bloc<TimesEvent, TimesState> {
     super(TimesState.fetching());
     this.on('fetch', async (event, emit) => {
       emit(TimesState.fetching());
-      let lines: readonly Line[];
+      let timetable: Timetable<Line>;
       try {
-        lines = await this.timeRepository.times(event.stopId, { date: event.date });
+        timetable = await this.timeRepository.times(event.stopId, { date: event.date });
       } catch (error) {
         emit(TimesState.error(error));
         return;
       }
-      const routes: Route[] = lines.flatMap((line) => line.routes);
-      emit(routes.length > 0 ? TimesState.fetched(routes) : TimesState.none());
+      const routes: Route[] = timetable.entries.flatMap((line) => line.routes);
+      emit(routes.length > 0 ? TimesState.fetched(routes, timetable.sampleDay) : TimesState.none());
     });
   }
 

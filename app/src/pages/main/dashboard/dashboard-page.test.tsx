@@ -154,6 +154,35 @@ describe('DashboardPage', () => {
     ]);
   });
 
+  it('tells favourite stops of one name apart by their codes and the lines serving them, once the network\'s lines are in', async () => {
+    server.setRoute(BLOG, { body: atom('blog', 0) });
+    server.setRoute(MOVRA, { body: atom('op', 0) });
+    const wireStop = (id: number, lines: number[]) => ({ id, code: `C${id}`, name: 'Main St', latitude: 40.6, longitude: -74.1, lines });
+    server.setRoute('/api/v3/stops', { body: { stops: [wireStop(7, [40]), wireStop(8, [44, 40]), wireStop(9, [])] } });
+    server.setRoute('/api/v3/lines/1', { status: 503, body: { errors: ['busy'] } });
+    renderDashboard();
+    const { favoriteStopsCubit, servedLinesCubit } = container!.stateHolders;
+    await act(async () => {
+      for (const id of [7, 8]) await favoriteStopsCubit.save(new Stop({ id, code: `C${id}`, name: 'Main St', latitude: 40.6, longitude: -74.1 }));
+    });
+    const rowText = (id: number) => within(screen.getByTestId(`dashboard_stops_${id}`)).queryAllByText(/./).map((text) => text.props.children as string);
+    // Without the lines, each row still shows its stored code.
+    await waitFor(() => expect(server.requests.filter((request) => request.path === '/api/v3/lines/1')).toHaveLength(1));
+    await act(async () => undefined);
+    expect([rowText(7), rowText(8)]).toEqual([
+      ['Main St', 'Code C7'],
+      ['Main St', 'Code C8'],
+    ]);
+
+    server.setRoute('/api/v3/lines/1', { body: { lines: [{ id: 40, name: 'S40', service_id: 1 }, { id: 44, name: 'S44', service_id: 1 }] } });
+    act(() => servedLinesCubit.ensure());
+    await waitFor(() => expect(rowText(8)).toEqual(['Main St', 'Code C8 · Lines S44, S40']));
+    expect(rowText(7)).toEqual(['Main St', 'Code C7 · Lines S40']);
+    // Each asked for once more at most: the stops once, the lines again only after their failure.
+    expect(server.requests.filter((request) => request.path === '/api/v3/stops')).toHaveLength(1);
+    expect(server.requests.filter((request) => request.path === '/api/v3/lines/1')).toHaveLength(2);
+  });
+
   it('says so with "Try again" once both feeds have failed, and shows the news the retry brings', async () => {
     server.setRoute(BLOG, { status: 500, body: 'down' });
     server.setRoute(MOVRA, { status: 503, body: 'down' });
@@ -205,6 +234,8 @@ describe('DashboardPage', () => {
       await favoriteStopsCubit.save(new Stop({ id: 7, code: 'C7', name: 'Main St', latitude: 40.6, longitude: -74.1 }));
     });
     expect(await screen.findByText('Main St')).toBeVisible();
+    // The stored code tells it apart without a network.
+    expect(screen.getByText('Code C7')).toBeVisible();
     expect(screen.getByText('No Connection available')).toBeVisible();
     // A line's screen needs the network: no favourite lines.
     expect(screen.queryByText('Favorite Lines')).toBeNull();

@@ -16,7 +16,7 @@ import { CenterCircularProgressIndicator } from '../../../widgets/center-circula
 import { NoConnectivityWidget } from '../../../widgets/connectivity/no-connectivity-widget';
 import { useReadableColumn } from '../../../widgets/layout/wide-layout';
 import { LineItem } from '../../../widgets/line-item';
-import { StopItem } from '../../../widgets/stop-item';
+import { FavoriteStopItem } from '../../../widgets/favorite-stop-item';
 import { DashboardItem } from './dashboard-item';
 import { FavoritesSection } from './favorites-section';
 import { NewsSection } from './news-section';
@@ -64,7 +64,7 @@ export function DashboardView(props: DashboardViewProps): ReactElement {
         onRetry={props.onRetryStops}
         row={(favorite) => (
           <>
-            <StopItem stop={toStop(favorite)} onPress={() => props.onOpenStop(toStop(favorite))} />
+            <FavoriteStopItem stop={toStop(favorite)} onPress={() => props.onOpenStop(toStop(favorite))} />
             {props.stopDepartures(favorite.id)}
           </>
         )}

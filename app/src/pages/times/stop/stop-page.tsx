@@ -21,6 +21,7 @@ import { useDayInAddress } from '../use-day-in-address';
 import { useStopDepartures } from '../../../widgets/departures/use-stop-departures';
 import { DepartureBoard } from '../../../widgets/departures/departure-board';
 import { StopView } from './stop-view';
+import { useKnownStop } from './use-known-stop';
 
 /** The stop timetable's route: the stop handed over, or only its id (and day) from the address. */
 export function StopPage(): ReactElement {
@@ -30,7 +31,7 @@ export function StopPage(): ReactElement {
     case 'args':
       return <StopPageWrapped stopId={args.args.stop.id} handedStop={args.args.stop} addressDay={undefined} />;
     case 'ids':
-      return <StopPageWrapped stopId={args.ids.stopId} handedStop={undefined} addressDay={args.ids.day} />;
+      return <StopFromAddress stopId={args.ids.stopId} addressDay={args.ids.day} />;
     case 'invalid':
       return (
         <TimesScaffold title={null} onBack={() => router.pop()}>
@@ -40,9 +41,17 @@ export function StopPage(): ReactElement {
   }
 }
 
+/** Opened from an address: the stop as the app already knows it, if it does, until an answer names it. */
+function StopFromAddress({ stopId, addressDay }: { readonly stopId: number; readonly addressDay: Date | undefined }): ReactElement {
+  return <StopPageWrapped stopId={stopId} handedStop={useKnownStop(stopId)} addressDay={addressDay} />;
+}
+
 interface StopProps {
   readonly stopId: number;
-  /** Undefined when the screen was opened from an address: the stop is found from the answers. */
+  /**
+   * The stop handed over, or as the app knows it without asking (it may come a moment later, from the
+   * favourites); undefined when it does not: the stop is found from the answers.
+   */
   readonly handedStop: Stop | undefined;
 }
 
@@ -122,7 +131,7 @@ function StopContent({
   const fromTimes = state.kind === 'fetched' ? stopIn(state.routes, stopId) : undefined;
   // Remembered, so the title stays while another day's times are fetched.
   if (fromTimes && known === undefined) setKnown(fromTimes);
-  const stop = known ?? fromTimes;
+  const stop = known ?? fromTimes ?? handedStop;
   if (stop === undefined && (state.kind === 'none' || state.kind === 'error')) {
     // Opened from an address and no answer names the stop: the network's stops do.
     return <StopLookup stopId={stopId} state={state} timesBloc={timesBloc} stopsBloc={stopsBloc} />;

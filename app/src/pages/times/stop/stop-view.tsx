@@ -8,6 +8,7 @@ import { Keys } from '../../../misc/keys';
 import type { Route } from '../../../models/route';
 import { CenterCircularProgressIndicator } from '../../../widgets/center-circular-progress-indicator';
 import { NoTimesWidget } from '../no-times-widget';
+import { SampleDayNotice } from '../sample-day-notice';
 import { TimesAppBarDate, TimesAppBarTitle } from '../times-app-bar';
 import { TimesGrid } from '../times-grid';
 import { useNowIfToday } from '../use-now-if-today';
@@ -36,20 +37,37 @@ export function StopView({ stopName, day, state, actions, notice, onBack, onRetr
       <TimesAppBarDate date={day} />
     </View>
   );
+  // The sample notice's live region stays mounted across the states, so that it is announced when it appears.
+  const notices = (
+    <>
+      {notice}
+      <SampleDayNotice sampleDay={state.kind === 'fetched' ? state.sampleDay : undefined} />
+    </>
+  );
   switch (state.kind) {
     case 'fetching':
       return (
-        <TimesScaffold title={title} notice={notice} onBack={onBack}>
+        <TimesScaffold title={title} notice={notices} onBack={onBack}>
           <CenterCircularProgressIndicator testID={Keys.loadingWidget} />
         </TimesScaffold>
       );
     case 'fetched':
       // Other routes are a new set of tabs, starting again at the first.
-      return <RouteTabs key={state.routes.map((route) => `${String(route.line?.id)}:${String(route.id)}`).join(',')} routes={state.routes} day={day} title={title} actions={actions} notice={notice} onBack={onBack} />;
+      return (
+        <RouteTabs
+          key={state.routes.map((route) => `${String(route.line?.id)}:${String(route.id)}`).join(',')}
+          routes={state.routes}
+          day={day}
+          title={title}
+          actions={actions}
+          notice={notices}
+          onBack={onBack}
+        />
+      );
     case 'none':
     case 'error':
       return (
-        <TimesScaffold title={title} actions={actions} notice={notice} onBack={onBack}>
+        <TimesScaffold title={title} actions={actions} notice={notices} onBack={onBack}>
           <NoTimesWidget onRetry={onRetry} />
         </TimesScaffold>
       );

@@ -4,6 +4,7 @@ import type { TimesState } from '../../../blocs/times/line-at-stop/times-state';
 import { Keys } from '../../../misc/keys';
 import { CenterCircularProgressIndicator } from '../../../widgets/center-circular-progress-indicator';
 import { NoTimesWidget } from '../no-times-widget';
+import { SampleDayNotice } from '../sample-day-notice';
 import { TimesAppBarDate, TimesAppBarSubTitle, TimesAppBarTitle } from '../times-app-bar';
 import { TimesGrid } from '../times-grid';
 import { useNowIfToday } from '../use-now-if-today';
@@ -47,7 +48,18 @@ export function TimeView({ stopName, lineDescription, day, state, actions, notic
     </View>
   );
   return (
-    <TimesScaffold title={title} actions={actions} notice={notice} onBack={onBack} toolbarHeight={TOOLBAR_HEIGHT}>
+    <TimesScaffold
+      title={title}
+      actions={actions}
+      notice={
+        <>
+          {notice}
+          <SampleDayNotice sampleDay={state.kind === 'fetched' ? state.sampleDay : undefined} />
+        </>
+      }
+      onBack={onBack}
+      toolbarHeight={TOOLBAR_HEIGHT}
+    >
       <TimesBody>
         <TimeBodyContent day={day} state={state} onRetry={onRetry} />
       </TimesBody>
