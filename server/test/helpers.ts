@@ -5,6 +5,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { crc32, deflateRawSync } from 'node:zlib';
 import Database from 'better-sqlite3';
+import { DEFAULT_LIMITS } from '../src/api/load-shedding.ts';
 import { buildServer } from '../src/app.ts';
 import type { ServiceConfig } from '../src/context.ts';
 import { importFeed } from '../src/import/import-feed.ts';
@@ -45,7 +46,10 @@ export interface RunningServer {
 /** The real service on a loopback port with a fixed clock, or a clock the test moves. */
 export async function startServer(dbFile: string, now: Date | (() => Date), config: Partial<ServiceConfig> = {}): Promise<RunningServer> {
   const db = new Database(dbFile, { readonly: true, fileMustExist: true });
-  const app = buildServer({ db, now: typeof now === 'function' ? now : () => now, config: { demoReplay: false, logLevel: 'silent', ...config } });
+  // The test files share the machine's cores, and a second's stall of one file's event loop is theirs, not the
+  // service's: the event-loop check sheds only where a test asks for it.
+  const limits = config.limits ?? { ...DEFAULT_LIMITS, maxEventLoopDelayMs: 0 };
+  const app = buildServer({ db, now: typeof now === 'function' ? now : () => now, config: { demoReplay: false, logLevel: 'silent', ...config, limits } });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
   if (address === null || typeof address === 'string') throw new Error('no port');
