@@ -22,7 +22,10 @@ viastra_use_node24() {
   # npm reads its global config from beside the Node that runs it; keep the machine's (certificates, registry).
   machine_globalconfig="$(npm config get globalconfig 2>/dev/null)"
 
-  if [ "$(viastra_node_major "$dir/bin/node")" -lt 24 ]; then
+  # The package's own manifest tells the version kept there, without starting it.
+  local kept
+  kept="$(sed -n 's/^ *"version": *"\([0-9]*\)\..*/\1/p' "$dir/package.json" 2>/dev/null | head -n 1)"
+  if [ ! -x "$dir/bin/node" ] || [ "${kept:-0}" -lt 24 ]; then
     case "$(uname -m)" in
       x86_64) arch=x64 ;;
       aarch64 | arm64) arch=arm64 ;;
