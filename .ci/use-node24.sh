@@ -23,8 +23,10 @@ viastra_use_node24() {
   machine_globalconfig="$(npm config get globalconfig 2>/dev/null)"
 
   # The package's own manifest tells the version kept there, without starting it.
-  local kept
-  kept="$(sed -n 's/^ *"version": *"\([0-9]*\)\..*/\1/p' "$dir/package.json" 2>/dev/null | head -n 1)"
+  local kept=0
+  if [ -f "$dir/package.json" ]; then
+    kept="$(sed -n 's/^ *"version": *"\([0-9]*\)\..*/\1/p' "$dir/package.json" | head -n 1)"
+  fi
   if [ ! -x "$dir/bin/node" ] || [ "${kept:-0}" -lt 24 ]; then
     case "$(uname -m)" in
       x86_64) arch=x64 ;;
