@@ -55,6 +55,24 @@ void describe('start-up work', () => {
     assert.deepEqual(warnings, []);
   });
 
+  void test('services closed at any moment of their start-up, while the workers load the SQLite driver, leave the process running', async () => {
+    // Stopping a worker thread in the middle of the driver's native start-up has aborted the whole process
+    // with some driver builds; the service stops its workers whenever it closes early.
+    const db = new Database(dbFile, { readonly: true, fileMustExist: true });
+    try {
+      // Five services a round, closed 4 ms apart: the rounds together close one every 4 ms of the first 400.
+      for (let round = 0; round < 20; round++) {
+        const apps = Array.from({ length: 5 }, () => buildServer({ db, now: () => NOW, config: { demoReplay: false, logLevel: 'silent' } }));
+        await Promise.all(apps.map(async (app, index) => {
+          await new Promise((resolve) => setTimeout(resolve, round * 20 + index * 4));
+          await app.close();
+        }));
+      }
+    } finally {
+      db.close();
+    }
+  });
+
   void test('the live service tells when it is ready', async () => {
     const live = await LiveService.start({ dbFile, now: () => NOW, config: { logLevel: 'silent' } });
     try {
