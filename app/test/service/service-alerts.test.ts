@@ -1,22 +1,14 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import '../support/resource-timing-shim';
 import GtfsRealtimeBindings from 'gtfs-realtime-bindings';
-import { fetch as undiciFetch } from 'undici';
-import { importGtfs, startTransitService, type RunningService } from '../../e2e/transit-service';
 import { MovraRSS, ViastraRSS } from '../../src/network/feed-clients';
 import { HttpClient } from '../../src/network/http-client';
 import { MemoryLogger } from '../../src/platform/logger/logger';
 import { NewsRepository } from '../../src/repositories/news/news-repository';
 import { nodeFetch, startFixtureServer, type FixtureServer } from '../support/fixture-server';
+import { miniFeedService } from '../support/mini-feed-service';
 
 const { transit_realtime } = GtfsRealtimeBindings;
-const rootDir = join(__dirname, '..', '..', '..');
-let tempDir: string;
 let upstream: FixtureServer;
-let service: RunningService;
-const savedFetch = globalThis.fetch;
 const startedAt = Math.floor(Date.now() / 1000) - 600;
 
 /** The operator's ServiceAlerts feed: one detour in force on line S46. */
@@ -40,27 +32,18 @@ function serviceAlerts(): Uint8Array {
 }
 
 beforeAll(async () => {
-  tempDir = mkdtempSync(join(tmpdir(), 'viastra-alerts-'));
-  const db = join(tempDir, 'mini.sqlite');
-  importGtfs(rootDir, join(rootDir, 'server/test/fixtures/mini-feed'), db);
   upstream = await startFixtureServer({ '/alerts': { contentType: 'application/x-protobuf', body: serviceAlerts() } });
-  // The start-up probe uses the global fetch, which under jest cannot reach a socket.
-  globalThis.fetch = undiciFetch as unknown as typeof fetch;
-  service = await startTransitService(rootDir, db, undefined, ['--alerts-url', `${upstream.baseUrl}/alerts`]);
-}, 120_000);
-
-afterAll(async () => {
-  globalThis.fetch = savedFetch;
-  await service?.stop();
-  await upstream?.close();
-  rmSync(tempDir, { recursive: true, force: true });
 });
+afterAll(async () => {
+  await upstream?.close();
+});
+const service = miniFeedService(() => ['--alerts-url', `${upstream.baseUrl}/alerts`]);
 
 describe('an operator’s service alert', () => {
   it('reaches the app as the first entry of the operator feed, read by its own repository', async () => {
     const http = new HttpClient(nodeFetch);
     const logger = new MemoryLogger();
-    const repository = new NewsRepository(new MovraRSS(http, `${service.baseUrl}/movra/`), new ViastraRSS(http, `${service.baseUrl}/blog/category/viastra/feed`), logger);
+    const repository = new NewsRepository(new MovraRSS(http, `${service.current().baseUrl}/movra/`), new ViastraRSS(http, `${service.current().baseUrl}/blog/category/viastra/feed`), logger);
 
     const feed = await repository.movra();
     const [first, ...rest] = feed.items;

@@ -1,9 +1,5 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import '../support/resource-timing-shim';
 import { fetch as undiciFetch } from 'undici';
-import { importGtfs, startTransitService, type RunningService } from '../../e2e/transit-service';
 import { DirectionJTOMapper } from '../../src/misc/mappers/jtos/direction-jto-mapper';
 import { LineJTOMapper } from '../../src/misc/mappers/jtos/line-jto-mapper';
 import { RouteJTOMapper } from '../../src/misc/mappers/jtos/route-jto-mapper';
@@ -14,31 +10,15 @@ import { RestClient } from '../../src/network/rest-client';
 import { MemoryLogger } from '../../src/platform/logger/logger';
 import { TimeRepository } from '../../src/repositories/time-repository';
 import { nodeFetch } from '../support/fixture-server';
+import { miniFeedService } from '../support/mini-feed-service';
 
-const rootDir = join(__dirname, '..', '..', '..');
-let tempDir: string;
-let service: RunningService;
-const savedFetch = globalThis.fetch;
-
-beforeAll(async () => {
-  tempDir = mkdtempSync(join(tmpdir(), 'viastra-replay-'));
-  const db = join(tempDir, 'mini.sqlite');
-  // The mini feed runs from 2026-09-06 to 2027-01-02, imported with demo replay on.
-  importGtfs(rootDir, join(rootDir, 'server/test/fixtures/mini-feed'), db);
-  globalThis.fetch = undiciFetch as unknown as typeof fetch;
-  service = await startTransitService(rootDir, db);
-}, 120_000);
-
-afterAll(async () => {
-  globalThis.fetch = savedFetch;
-  await service?.stop();
-  rmSync(tempDir, { recursive: true, force: true });
-});
+// The mini feed runs from 2026-09-06 to 2027-01-02, imported with demo replay on.
+const service = miniFeedService();
 
 function timeRepository(logger: MemoryLogger): TimeRepository {
   const directionMapper = new DirectionJTOMapper();
   return new TimeRepository(
-    new RestClient(new HttpClient(nodeFetch), `${service.baseUrl}/api/v3`),
+    new RestClient(new HttpClient(nodeFetch), `${service.current().baseUrl}/api/v3`),
     new LineJTOMapper(),
     new RouteJTOMapper(directionMapper),
     new StopJTOMapper(),
@@ -50,7 +30,7 @@ function timeRepository(logger: MemoryLogger): TimeRepository {
 
 /** A stop with times on a weekday of the feed, and a line serving it there. */
 async function servedStop(repository: TimeRepository): Promise<{ stopId: number; lineId: number }> {
-  const { stops } = (await (await undiciFetch(`${service.baseUrl}/api/v3/stops`)).json()) as { stops: { id: number }[] };
+  const { stops } = (await (await undiciFetch(`${service.current().baseUrl}/api/v3/stops`)).json()) as { stops: { id: number }[] };
   for (const { id } of stops) {
     const { entries } = await repository.times(id, { date: new Date(2026, 11, 16) });
     const line = entries.find((candidate) => candidate.routes.some((route) => route.stops.some((stop) => stop.times.length > 0)));
@@ -83,7 +63,7 @@ describe('a day past the feed’s end, read by the app from the service', () => 
   }, 60_000);
 
   it('lets a page of another origin read the header', async () => {
-    const answer = await undiciFetch(`${service.baseUrl}/api/v3/stops`, { headers: { origin: 'http://localhost:8081' } });
+    const answer = await undiciFetch(`${service.current().baseUrl}/api/v3/stops`, { headers: { origin: 'http://localhost:8081' } });
     expect(answer.headers.get('access-control-allow-origin')).toBe('*');
     expect(answer.headers.get('access-control-expose-headers')?.toLowerCase().split(/\s*,\s*/)).toContain('x-demo-replay');
   });
