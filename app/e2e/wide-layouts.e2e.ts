@@ -274,14 +274,25 @@ void test('on a wide window the open news item is in the address: a reload or a 
       await visible(page, 'news_article').getByRole('heading', { name: title }).waitFor({ timeout: 20_000 });
       assert.equal(page.url(), url);
       if (shotsDir) await page.screenshot({ path: join(shotsDir, `wide-news-item-reloaded-1440-${look}.png`) });
+      // An item of the operator's feed reopens on that feed's tab.
+      await page.getByTestId('tab_news_movra').click();
+      const operatorCard = visible(page, 'news_movra').locator('[data-testid^="news_item_"]').first();
+      await operatorCard.waitFor({ timeout: 20_000 });
+      const operatorTitle = (await operatorCard.getByRole('heading').innerText()).trim();
+      await operatorCard.click();
+      await page.waitForURL((address) => address.href !== url);
+      const operatorUrl = page.url();
+      await page.reload();
+      await visible(page, 'news_movra').waitFor({ timeout: 20_000 });
+      await visible(page, 'news_article').getByRole('heading', { name: operatorTitle }).waitFor({ timeout: 20_000 });
       // A shared link to an item the feeds do not hold: the lists and the placeholder.
       await page.goto('/news-page?item=tag%3Agone%2C2020%3A1');
       await visible(page, 'news_viastra').waitFor({ timeout: 20_000 });
       await visible(page, 'choose_one_placeholder').waitFor();
-      // Back opens the item before again, then leaves the news for the dashboard.
+      // Back opens the item before again (opening another replaces the address), then leaves the news.
       await page.goBack();
-      await page.waitForURL(url);
-      await visible(page, 'news_article').getByRole('heading', { name: title }).waitFor({ timeout: 20_000 });
+      await page.waitForURL(operatorUrl);
+      await visible(page, 'news_article').getByRole('heading', { name: operatorTitle }).waitFor({ timeout: 20_000 });
       await page.goBack();
       await page.waitForURL(dashboardUrl);
       assert.deepEqual(problems, []);

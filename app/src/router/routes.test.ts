@@ -36,7 +36,7 @@ describe('argument records', () => {
     [new StopRouteArgs({ key: 'k', stop }), `StopRouteArgs{key: k, stop: ${stop.toString()}}`],
     [
       new TimeRouteArgs({ line, direction: 'R', stop }),
-      `TimeRouteArgs{key: null, line: ${line.toString()}, direction: Direction.R, stop: ${stop.toString()}}`,
+      `TimeRouteArgs{key: null, line: ${line.toString()}, direction: Direction.R, stop: ${stop.toString()}, route: null}`,
     ],
     [
       new StopsRouteArgs({ route, line, routesBloc: lent, vehicleCubit: lent }),
