@@ -206,6 +206,112 @@ void test('on a wide window a news item opens beside the news; on a phone its ca
   }
 });
 
+const stopRows = (page: Page) => page.locator('[data-testid^="stop_item_"]').filter({ visible: true });
+
+for (const [look, options] of LOOKS) {
+  void test(`on a wide window a stop's times opened from a line keep its stops beside them, through reloads and Back (${look})`, async () => {
+    const { page, problems } = await session.newPage({ ...options, viewport: { width: 1440, height: HEIGHT } });
+    try {
+      await page.goto('/main/lines');
+      await lineRows(page).first().click();
+      await visible(page, 'direction_tab_1').waitFor({ timeout: 20_000 });
+      await stopRows(page).nth(2).getByRole('button').first().click();
+      await page.waitForURL('**/time-page?**');
+      const firstUrl = page.url();
+      assert.match(firstUrl, /[?&]routeId=\d+/);
+      await visible(page, 'time_widget').first().waitFor({ timeout: 20_000 });
+      const pane = visible(page, 'list_pane');
+      const rows = pane.locator('[data-testid^="stop_item_"]');
+      await rows.first().waitFor();
+      const marked = pane.locator('[aria-current="page"]');
+      assert.equal(await marked.count(), 1);
+      assert.equal(await marked.getAttribute('data-testid'), `stop_item_${new URL(firstUrl).searchParams.get('stopId')}`);
+      // Another stop of the same list opens beside it; the list stays.
+      await rows.nth(4).getByRole('button').first().click();
+      await page.waitForURL((url) => url.href !== firstUrl);
+      await visible(page, 'time_widget').first().waitFor({ timeout: 20_000 });
+      const secondUrl = page.url();
+      const secondStop = new URL(secondUrl).searchParams.get('stopId');
+      assert.equal(await pane.locator('[aria-current="page"]').getAttribute('data-testid'), `stop_item_${secondStop}`);
+      // A reload rebuilds the list from the address.
+      await page.reload();
+      await visible(page, 'time_widget').first().waitFor({ timeout: 20_000 });
+      await visible(page, 'list_pane').locator(`[data-testid="stop_item_${secondStop}"][aria-current="page"]`).waitFor({ timeout: 20_000 });
+      assert.equal(page.url(), secondUrl);
+      if (shotsDir) await page.screenshot({ path: join(shotsDir, `wide-times-beside-stops-1440-${look}.png`) });
+      await page.goBack();
+      await page.waitForURL(firstUrl);
+      await visible(page, 'time_widget').first().waitFor({ timeout: 20_000 });
+      // Without a route (a shared link from elsewhere) or with one the day does not have, the times stand alone.
+      for (const url of [secondUrl.replace(/&?routeId=\d+/, ''), secondUrl.replace(/routeId=\d+/, 'routeId=999999999')]) {
+        await page.goto(url);
+        await visible(page, 'time_widget').first().waitFor({ timeout: 20_000 });
+        await page.waitForTimeout(500);
+        assert.equal(await visible(page, 'list_pane').count(), 0, url);
+      }
+      assert.deepEqual(problems, []);
+    } finally {
+      await page.context().close();
+    }
+  });
+}
+
+void test('on a wide window the open news item is in the address: a reload or a link opens it, an unknown one opens none', async () => {
+  for (const [look, options] of LOOKS) {
+    const { page, problems } = await session.newPage({ ...options, viewport: { width: 1440, height: HEIGHT } });
+    try {
+      await page.goto('/');
+      await page.getByTestId('dashboard_news').waitFor({ timeout: 20_000 });
+      const dashboardUrl = page.url();
+      await page.goto('/news-page');
+      const card = visible(page, 'news_viastra').locator('[data-testid^="news_item_"]').nth(2);
+      await card.waitFor({ timeout: 20_000 });
+      const title = (await card.getByRole('heading').innerText()).trim();
+      await card.click();
+      await page.waitForURL(/\/news-page\?item=/);
+      const url = page.url();
+      await page.reload();
+      await visible(page, 'news_article').getByRole('heading', { name: title }).waitFor({ timeout: 20_000 });
+      assert.equal(page.url(), url);
+      if (shotsDir) await page.screenshot({ path: join(shotsDir, `wide-news-item-reloaded-1440-${look}.png`) });
+      // An item of the operator's feed reopens on that feed's tab.
+      await page.getByTestId('tab_news_movra').click();
+      const operatorCard = visible(page, 'news_movra').locator('[data-testid^="news_item_"]').first();
+      await operatorCard.waitFor({ timeout: 20_000 });
+      const operatorTitle = (await operatorCard.getByRole('heading').innerText()).trim();
+      await operatorCard.click();
+      await page.waitForURL((address) => address.href !== url);
+      const operatorUrl = page.url();
+      await page.reload();
+      await visible(page, 'news_movra').waitFor({ timeout: 20_000 });
+      await visible(page, 'news_article').getByRole('heading', { name: operatorTitle }).waitFor({ timeout: 20_000 });
+      // A shared link to an item the feeds do not hold: the lists and the placeholder.
+      await page.goto('/news-page?item=tag%3Agone%2C2020%3A1');
+      await visible(page, 'news_viastra').waitFor({ timeout: 20_000 });
+      await visible(page, 'choose_one_placeholder').waitFor();
+      // Back opens the item before again (opening another replaces the address), then leaves the news.
+      await page.goBack();
+      await page.waitForURL(operatorUrl);
+      await visible(page, 'news_article').getByRole('heading', { name: operatorTitle }).waitFor({ timeout: 20_000 });
+      await page.goBack();
+      await page.waitForURL(dashboardUrl);
+      assert.deepEqual(problems, []);
+    } finally {
+      await page.context().close();
+    }
+  }
+  // On a phone the address's item changes nothing: the list, its cards with their button to the article.
+  const { page, problems } = await session.newPage({ viewport: { width: 390, height: HEIGHT } });
+  try {
+    await page.goto('/news-page?item=tag%3Agone%2C2020%3A1');
+    await visible(page, 'news_viastra').locator('[data-testid^="news_item_"]').first().waitFor({ timeout: 20_000 });
+    assert.equal(await visible(page, 'choose_one_placeholder').count(), 0);
+    assert.deepEqual(problems, []);
+  } finally {
+    await page.context().close();
+  }
+});
+
 void test("on a wide window the network map's selection sits beside the map, over its whole height", async () => {
   for (const [width, beside] of [
     [1440, true],

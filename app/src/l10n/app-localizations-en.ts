@@ -7,6 +7,7 @@ export const AppLocalizationsEn: AppLocalizations = {
   title_lines: 'Lines',
   title_map: 'Map',
   title_news: 'News',
+  title_stops: 'Stops',
   tab_viastra: 'Viastra',
   tab_movra: 'MOVRA',
   action_all_news: 'ALL NEWS',

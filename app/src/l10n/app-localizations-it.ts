@@ -7,6 +7,7 @@ export const AppLocalizationsIt: AppLocalizations = {
   title_lines: 'Linee',
   title_map: 'Mappa',
   title_news: 'News',
+  title_stops: 'Fermate',
   tab_viastra: 'Viastra',
   tab_movra: 'MOVRA',
   action_all_news: 'TUTTE LE NEWS',

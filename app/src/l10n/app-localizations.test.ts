@@ -12,6 +12,7 @@ const TEXTS: readonly (readonly [string, string, string])[] = [
   ['title_lines', 'Lines', 'Linee'],
   ['title_map', 'Map', 'Mappa'],
   ['title_news', 'News', 'News'],
+  ['title_stops', 'Stops', 'Fermate'],
   ['tab_viastra', 'Viastra', 'Viastra'],
   ['tab_movra', 'MOVRA', 'MOVRA'],
   ['action_all_news', 'ALL NEWS', 'TUTTE LE NEWS'],

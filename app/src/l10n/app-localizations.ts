@@ -11,6 +11,7 @@ export interface AppLocalizations {
   readonly title_lines: string;
   readonly title_map: string;
   readonly title_news: string;
+  readonly title_stops: string;
   readonly tab_viastra: string;
   readonly tab_movra: string;
   readonly action_all_news: string;

@@ -1,10 +1,12 @@
-import { useCallback, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
+import { useCallback, useState, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
 import { useAppLocalizations } from '../l10n/localizations-context';
 import { textOrKey } from '../l10n/text-or-key';
 import { ListDetailPanes } from '../widgets/layout/list-detail-panes';
 import { useWideLayout } from '../widgets/layout/wide-layout';
 import type { AppRouter } from './app-router';
 import { listPaneOf } from './screen-table';
+
+const NO_PARAMS: Readonly<Record<string, unknown>> = {};
 
 /** An id as the address writes it, or nothing. */
 function idOf(param: unknown): number | undefined {
@@ -24,10 +26,19 @@ export function ListPaneFrame({ router, children }: { readonly router: AppRouter
   const subscribe = useCallback((listener: () => void) => router.subscribe(listener), [router]);
   const top = useSyncExternalStore(subscribe, () => router.topRouteName());
   const pane = wide && top !== undefined ? listPaneOf(top) : undefined;
-  const openId = useSyncExternalStore(subscribe, () => (pane ? idOf(router.topRouteParams()?.[pane.openItemParam]) : undefined));
-  const List = pane?.list;
+  const params = useSyncExternalStore(subscribe, () => router.topRouteParams()) ?? NO_PARAMS;
+  const openId = pane ? idOf(params[pane.openItemParam]) : undefined;
+  // Which list the params name; a list that turned out to have nothing to show stays away until another is named.
+  const listKey = pane?.listOf ? pane.listOf(params) : pane ? '' : undefined;
+  const [unavailable, setUnavailable] = useState<string | undefined>(undefined);
+  const onUnavailable = useCallback(() => setUnavailable(listKey), [listKey]);
+  const List = listKey === undefined || listKey === unavailable ? undefined : pane?.list;
   return (
-    <ListDetailPanes list={List ? <List /> : null} listName={pane ? textOrKey(l10n, pane.name) : ''} openItemId={openId}>
+    <ListDetailPanes
+      list={List ? <List key={listKey} params={params} onUnavailable={onUnavailable} /> : null}
+      listName={pane ? textOrKey(l10n, pane.name) : ''}
+      openItemId={openId}
+    >
       {children}
     </ListDetailPanes>
   );

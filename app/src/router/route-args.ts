@@ -82,15 +82,24 @@ export type StopsRouteArgs = InstanceType<typeof StopsRouteArgs>;
 
 export const TimeRouteArgs = argsRecord(
   'TimeRouteArgs',
-  (given: { readonly key?: string; readonly line: Line; readonly direction: Direction; readonly stop: Stop }) => ({
+  (given: { readonly key?: string; readonly line: Line; readonly direction: Direction; readonly stop: Stop; readonly route?: Route }) => ({
     key: given.key,
     line: given.line,
     direction: given.direction,
     stop: given.stop,
+    /** The route whose stops list the stop was opened from; a wide window keeps that list beside the times. */
+    route: given.route,
   }),
   { direction: (direction) => `Direction.${direction}` },
 );
 export type TimeRouteArgs = InstanceType<typeof TimeRouteArgs>;
+
+export const NewsRouteArgs = argsRecord('NewsRouteArgs', (given: { readonly key?: string; readonly item?: string } | undefined) => ({
+  key: given?.key,
+  /** The item open beside the list on a wide window, by its id (or its link when it has none). */
+  item: given?.item,
+}));
+export type NewsRouteArgs = InstanceType<typeof NewsRouteArgs>;
 
 export const StopRouteArgs = argsRecord('StopRouteArgs', (given: { readonly key?: string; readonly stop: Stop }) => ({ key: given.key, stop: given.stop }));
 export type StopRouteArgs = InstanceType<typeof StopRouteArgs>;

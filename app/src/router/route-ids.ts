@@ -46,6 +46,15 @@ export const SEARCH_TEXT: IdCodec<string> = {
   optional: false,
 };
 
+/** The longest news item key (its id or link) an address keeps; no feed's keys come near it. */
+export const NEWS_ITEM_MAX = 2048;
+
+/** A news item by its id or link: `item=https%3A%2F%2F…`; longer text is cut, and then matches no item. */
+export const NEWS_ITEM: IdCodec<string> = {
+  parse: (raw) => (typeof raw === 'string' && raw !== '' ? raw.slice(0, NEWS_ITEM_MAX) : undefined),
+  optional: false,
+};
+
 /** One end of a planned trip: `from=stop:12` or `from=40.6431,-74.0737`. */
 export const PLAN_PLACE: IdCodec<PlanEndpoint> = { parse: parseEndpoint, format: formatEndpoint, optional: false };
 

@@ -36,7 +36,7 @@ describe('argument records', () => {
     [new StopRouteArgs({ key: 'k', stop }), `StopRouteArgs{key: k, stop: ${stop.toString()}}`],
     [
       new TimeRouteArgs({ line, direction: 'R', stop }),
-      `TimeRouteArgs{key: null, line: ${line.toString()}, direction: Direction.R, stop: ${stop.toString()}}`,
+      `TimeRouteArgs{key: null, line: ${line.toString()}, direction: Direction.R, stop: ${stop.toString()}, route: null}`,
     ],
     [
       new StopsRouteArgs({ route, line, routesBloc: lent, vehicleCubit: lent }),
@@ -65,7 +65,9 @@ describe('route objects', () => {
     [StopRoute({ stop }), 'StopRoute', '/stop-page', { stopId: '7' }],
     [TimeRoute({ line, direction: 'C', stop }), 'TimeRoute', '/time-page', { lineId: '12', stopId: '7', direction: 'C' }],
     [MapRoute({ line, route, shape, vehicleCubit: lent }), 'MapRoute', '/map-page', { lineId: '12', routeId: '5', shapeId: '9' }],
-    [NewsRoute(), 'NewsRoute', '/news-page', {}],
+    [NewsRoute({}), 'NewsRoute', '/news-page', {}],
+    [NewsRoute({ item: 'tag:blog,2026:7' }), 'NewsRoute', '/news-page', { item: 'tag:blog,2026:7' }],
+    [TimeRoute({ line, direction: 'C', stop, route }), 'TimeRoute', '/time-page', { lineId: '12', stopId: '7', direction: 'C', routeId: '5' }],
     [SearchRoute({ query: 'Libertà' }), 'SearchRoute', '/search-page', { q: 'Libertà' }],
     [SearchRoute({}), 'SearchRoute', '/search-page', {}],
   ])('%s carries its name, path and ids', (object, name, path, params) => {

@@ -2,6 +2,7 @@ import {
   LineRouteArgs,
   MainMapRouteArgs,
   MapRouteArgs,
+  NewsRouteArgs,
   PlanRouteArgs,
   SearchRouteArgs,
   StopRouteArgs,
@@ -9,7 +10,7 @@ import {
   TimeRouteArgs,
 } from './route-args';
 import { defineRoute } from './route-entry';
-import { DAY, DIRECTION, ID, optional, PLAN_PLACE, PLAN_TIME, SEARCH_TEXT } from './route-ids';
+import { DAY, DIRECTION, ID, NEWS_ITEM, optional, PLAN_PLACE, PLAN_TIME, SEARCH_TEXT } from './route-ids';
 
 /*
  * The route declarations: one per route. A route's name, path, argument record, the ids its address carries
@@ -76,10 +77,17 @@ export const LineRoute = defineRoute({
   children: [StopsRoute],
 });
 
+const EMPTY_NEWS_ARGS = new NewsRouteArgs();
+
+/** Both feeds; the item open beside them on a wide window is in the address, so a reload or a link opens it again. */
 export const NewsRoute = defineRoute({
   name: 'NewsRoute',
   path: '/news-page',
+  args: NewsRouteArgs,
+  ids: { item: optional(NEWS_ITEM) },
+  idsOf: (args) => ({ item: args.item }),
   parentTab: MainDashboardRoute,
+  defaultArgs: () => EMPTY_NEWS_ARGS,
 });
 
 export const TimeRoute = defineRoute({
@@ -87,8 +95,9 @@ export const TimeRoute = defineRoute({
   path: '/time-page',
   args: TimeRouteArgs,
   // The selected day, when it is not today, so a reload shows the same date.
-  ids: { lineId: ID, stopId: ID, direction: DIRECTION, day: optional(DAY) },
-  idsOf: (args) => ({ lineId: args.line.id, stopId: args.stop.id, direction: args.direction }),
+  // `routeId`: the route whose stops list it was opened from, which a wide window draws beside the times.
+  ids: { lineId: ID, stopId: ID, direction: DIRECTION, routeId: optional(ID), day: optional(DAY) },
+  idsOf: (args) => ({ lineId: args.line.id, stopId: args.stop.id, direction: args.direction, routeId: args.route?.id }),
   parentTab: MainLinesRoute,
 });
 

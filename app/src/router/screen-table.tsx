@@ -29,6 +29,7 @@ const MainMapPage = lazyScreen(async () => (await transitScreens()).MainMapPage)
 const MapPage = lazyScreen(async () => (await transitScreens()).MapPage);
 const TimePage = lazyScreen(async () => (await transitScreens()).TimePage);
 const StopPage = lazyScreen(async () => (await transitScreens()).StopPage);
+const LineStopsPane = lazyScreen(async () => (await transitScreens()).LineStopsPane);
 const NewsPage = lazyScreen(async () => (await withDates(import('../pages/news/news-page'))).NewsPage);
 const finderScreens = () => import('./finder-screens');
 const SearchPage = lazyScreen(async () => (await finderScreens()).SearchPage);
@@ -82,16 +83,34 @@ export function screenOf(entry: RouteEntry): ComponentType {
   return screen;
 }
 
+/** What a list beside a screen gets: the screen's address params, and whom to tell when it has nothing to show. */
+export interface ListPaneProps {
+  readonly params: Readonly<Record<string, unknown>>;
+  readonly onUnavailable: () => void;
+}
+
 /** A list drawn beside a root screen on wide windows, and the name of its landmark. */
 export interface ListPane {
-  readonly list: ComponentType;
+  readonly list: ComponentType<ListPaneProps>;
   readonly name: AppLocalizationsTextKey;
   /** The address parameter holding the id of the open item, whose row the list marks. */
   readonly openItemParam: string;
+  /**
+   * Which list the params name, if they name one: the list is drawn again only when this changes, and
+   * without it the screen stands alone. Absent: the same list for every params.
+   */
+  readonly listOf?: (params: Readonly<Record<string, unknown>>) => string | undefined;
 }
+
+/** The stops list of the route a stop's times were opened from, when the address names it. */
+const listOfStops = (params: Readonly<Record<string, unknown>>): string | undefined => {
+  const { lineId, routeId, direction } = params;
+  return typeof routeId === 'string' && routeId !== '' ? `${String(lineId)}/${routeId}/${String(direction)}` : undefined;
+};
 
 const LIST_PANES: Partial<Readonly<Record<RootRouteName, ListPane>>> = {
   LineRoute: { list: LinesPage, name: 'title_lines', openItemParam: 'lineId' },
+  TimeRoute: { list: LineStopsPane, name: 'title_stops', openItemParam: 'stopId', listOf: listOfStops },
 };
 
 /** The list a root screen is drawn beside on wide windows, if it has one. */

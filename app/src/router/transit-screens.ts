@@ -9,6 +9,7 @@ import '../platform/lists/register-animated-lists';
 
 export { LinePage } from '../pages/line/line-page';
 export { StopsRouteScreen } from '../pages/line/stops/stops-page';
+export { LineStopsPane } from '../pages/line/stops/line-stops-pane';
 export { MainMapPage } from '../pages/main/map/main-map-page';
 export { MapPage } from '../pages/map/map-page';
 export { TimePage } from '../pages/times/time/time-page';

@@ -10,6 +10,7 @@ import { textOrKey } from '../l10n/text-or-key';
 import type { Stop } from '../models/stop';
 import { StopItemStatus } from '../models/stop-item-status';
 import { useAppTheme } from '../theme/use-app-theme';
+import { useIsOpenItem } from './layout/list-detail-panes';
 
 export { StopItemStatus, stopItemStatus, stopItemStatusText } from '../models/stop-item-status';
 
@@ -105,8 +106,11 @@ function StopItemView({ stop, status, onPress, detail, action, about }: StopItem
   const time = stop.time;
   const bold = bus ? styles.bold : undefined;
   const statusLabel = stopItemStatusLabel(status, l10n);
+  // Beside an open stop's times (wide windows), its row is marked as the open one.
+  const open = useIsOpenItem(stop.id);
+  const highlight = open ? theme.colors.secondaryContainer : bus ? withAlpha(theme.colors.primary, BUS_HIGHLIGHT_ALPHA) : undefined;
   return (
-    <View style={bus ? { backgroundColor: withAlpha(theme.colors.primary, BUS_HIGHLIGHT_ALPHA) } : undefined} testID={`stop_item_${stop.id}`}>
+    <View style={highlight === undefined ? undefined : { backgroundColor: highlight }} testID={`stop_item_${stop.id}`} aria-current={open ? 'page' : undefined}>
       {status ? <TimelineIndicator status={status} color={theme.colors.primary} /> : null}
       <ListItem
         // The list's own title text, named with the whole name for when a narrow row cuts it.
@@ -119,7 +123,7 @@ function StopItemView({ stop, status, onPress, detail, action, about }: StopItem
         descriptionStyle={bold}
         onPress={onPress}
         accessibilityRole={onPress ? 'button' : undefined}
-        accessibilityState={bus ? { selected: true } : undefined}
+        accessibilityState={bus || open ? { selected: true } : undefined}
         // Read after the name and time, as part of the row; drawn by the timeline instead.
         right={
           statusLabel === undefined && action === undefined

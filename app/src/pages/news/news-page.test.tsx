@@ -6,7 +6,9 @@ import { setStateHolderErrorHandler } from '../../misc/state/state-holder';
 import { FakeAdsSdk } from '../../platform/ads/fake-ads-sdk';
 import { FakeUrlOpener } from '../../platform/url/fake-url-opener';
 import { AppRouter } from '../../router/app-router';
-import { AppRouterProvider } from '../../router/router-context';
+import { AppRouterView } from '../../router/app-router-view';
+import { NewsRoute } from '../../router/routes';
+import { lightNavigationTheme } from '../../theme/app-themes';
 import { BLOG_PATH, MOVRA_PATH as MOVRA, feedsAt, renderInShell } from '../../router/testing/render-app-router';
 import { NewsPage } from './news-page';
 
@@ -38,6 +40,7 @@ let server: FixtureServer;
 let ads: FakeAdsSdk;
 let opener: FakeUrlOpener;
 let container: Container | undefined;
+let router: AppRouter;
 let uncaught: unknown[];
 
 beforeEach(async () => {
@@ -53,16 +56,17 @@ afterEach(async () => {
   await server.close();
 });
 
-function renderPage(locale = 'en') {
+// Only the news screen: the main screen draws nothing, so that the feeds are the only requests.
+const SCREENS = { MainRoute: () => null, NewsRoute: NewsPage };
+
+async function renderPage(locale = 'en', item?: string) {
   const platform = feedsAt(server, testPlatform({ fetch: nodeFetch, createAdsSdk: () => ads, urlOpener: opener }));
-  const rendered = renderInShell(
-    <AppRouterProvider router={new AppRouter()}>
-      <NewsPage />
-    </AppRouterProvider>,
-    platform,
-    locale,
-  );
+  router = new AppRouter();
+  const rendered = renderInShell(<AppRouterView router={router} theme={lightNavigationTheme} title="Viastra" screens={SCREENS} />, platform, locale);
   container = rendered.container;
+  // The container is ready once its first effects have run.
+  await act(async () => undefined);
+  act(() => router.push(NewsRoute({ item })));
   return rendered;
 }
 
@@ -70,7 +74,7 @@ describe('NewsPage', () => {
   it('shows the blog first, switches to the operator tab without refetching, and opens an article', async () => {
     server.setRoute(BLOG, { contentType: 'application/atom+xml', body: atomOf(numbered(2, 'blog')) });
     server.setRoute(MOVRA, { contentType: 'text/html', body: atomOf(numbered(1, 'op')) });
-    renderPage();
+    await renderPage();
     expect(screen.getByText('VIASTRA')).toBeTruthy();
     expect(await screen.findByText('blog title 0')).toBeVisible();
     expect(screen.getByText('blog summary 1')).toBeVisible();
@@ -89,7 +93,7 @@ describe('NewsPage', () => {
   it('shows a failed feed as the courtesy view of its own tab, with retry', async () => {
     server.setRoute(BLOG, { status: 500, body: 'down' });
     server.setRoute(MOVRA, { body: atomOf(numbered(1, 'op')) });
-    renderPage('it');
+    await renderPage('it');
     expect(await screen.findByText('Nessuna news disponibile')).toBeVisible();
     server.setRoute(BLOG, { body: atomOf(numbered(1, 'blog')) });
     fireEvent.press(screen.getByText('Riprova'));
@@ -105,7 +109,7 @@ describe('NewsPage', () => {
   ])('a feed of %i entries has ad slots %p, shared by both tabs', async (count, slots) => {
     server.setRoute(BLOG, { body: atomOf(numbered(count, 'blog')) });
     server.setRoute(MOVRA, { body: atomOf(numbered(count, 'op')) });
-    renderPage();
+    await renderPage();
     await screen.findByTestId('news_viastra');
     await screen.findByTestId('news_movra', { includeHiddenElements: true });
     expect(screen.queryAllByTestId(/^news_item_\d+$/, { includeHiddenElements: true })).toHaveLength(count * 2);
@@ -124,7 +128,7 @@ describe('NewsPage', () => {
       ]),
     });
     server.setRoute(MOVRA, { body: atomOf([]) });
-    renderPage('it');
+    await renderPage('it');
     expect(await screen.findByText('Hello you')).toBeVisible();
     expect(screen.getByText('circa 2 ore fa')).toBeTruthy();
     // Both rows: one with a link that is refused when pressed, one with no link and no button.

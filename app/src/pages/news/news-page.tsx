@@ -1,4 +1,5 @@
-import { useCallback, useState, type ReactElement } from 'react';
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -9,13 +10,15 @@ import { useAppLocalizations } from '../../l10n/localizations-context';
 import { textOrKey } from '../../l10n/text-or-key';
 import { useOwnedStateHolder } from '../../misc/state/use-owned-state-holder';
 import { useStateHolder } from '../../misc/state/use-state-holder';
-import { useAppRouter } from '../../router/router-context';
+import type { NewsState } from '../../blocs/news/news-state';
+import { useAppRouter, useRouteArgs } from '../../router/router-context';
+import { NewsRoute } from '../../router/routes';
 import { useAppTheme } from '../../theme/use-app-theme';
 import { AppBarHeader, MainLandmark } from '../../widgets/app-bar-header';
 import { useLaunchURL } from '../../widgets/launch-url';
 import { useNewsBlocs } from '../../widgets/use-news-blocs';
 import { RefreshAction } from '../../widgets/refresh-action';
-import { NewsTabView } from './news-tab-view';
+import { NewsTabView, newsItemKey } from './news-tab-view';
 
 export const NEWS_AD_FACTORY_ID = 'adFactoryDashboard';
 
@@ -42,6 +45,8 @@ export function NewsPage(): ReactElement {
   const movraState = useStateHolder(movra);
   const adState = useStateHolder(ads);
   const [selected, setSelected] = useState<NewsTab>('viastra');
+  const { openedItem, onOpenItem } = useOpenedItemInAddress();
+  useTabOfOpenedItem(openedItem, viastraState, movraState, setSelected);
 
   const requestAd = useCallback((key: string) => ads.requestAd({ key }), [ads]);
   const fetchViastra = useCallback(() => viastra.fetchNews(), [viastra]);
@@ -84,15 +89,44 @@ export function NewsPage(): ReactElement {
         </View>
         <View style={[styles.fill, { paddingLeft: insets.left, paddingRight: insets.right, paddingBottom: insets.bottom }]}>
           <View style={selected === 'viastra' ? styles.fill : styles.hidden}>
-            <NewsTabView state={viastraState} adState={adState} onFetch={fetchViastra} requestAd={requestAd} launchURL={launchURL} testID="news_viastra" />
+            <NewsTabView state={viastraState} adState={adState} onFetch={fetchViastra} requestAd={requestAd} launchURL={launchURL} testID="news_viastra" openedItem={openedItem} onOpenItem={onOpenItem} />
           </View>
           <View style={selected === 'movra' ? styles.fill : styles.hidden}>
-            <NewsTabView state={movraState} adState={adState} onFetch={fetchMovra} requestAd={requestAd} launchURL={launchURL} testID="news_movra" />
+            <NewsTabView state={movraState} adState={adState} onFetch={fetchMovra} requestAd={requestAd} launchURL={launchURL} testID="news_movra" openedItem={openedItem} onOpenItem={onOpenItem} />
           </View>
         </View>
       </MainLandmark>
     </View>
   );
+}
+
+/** The item open beside the lists, kept in the address so that a reload or a shared link opens it again. */
+function useOpenedItemInAddress(): { readonly openedItem: string | undefined; readonly onOpenItem: (item: string) => void } {
+  const args = useRouteArgs(NewsRoute);
+  const navigation = useNavigation();
+  const [openedItem, setOpenedItem] = useState(args.kind === 'invalid' ? undefined : args.ids.item);
+  const onOpenItem = useCallback(
+    (item: string) => {
+      setOpenedItem(item);
+      navigation.setParams({ item } as never);
+    },
+    [navigation],
+  );
+  return { openedItem, onOpenItem };
+}
+
+const hasItem = (state: NewsState, item: string): boolean =>
+  state.kind === 'fetched' && state.news.items.some((entry) => newsItemKey(entry) === item);
+
+/** An item the address opens from the operator's feed shows that feed's tab, once both feeds are in. */
+function useTabOfOpenedItem(openedItem: string | undefined, viastra: NewsState, movra: NewsState, select: (tab: NewsTab) => void): void {
+  const [first] = useState(openedItem);
+  const [followed, setFollowed] = useState(false);
+  useEffect(() => {
+    if (followed || first === undefined || viastra.kind === 'fetching' || movra.kind === 'fetching') return;
+    setFollowed(true);
+    if (!hasItem(viastra, first) && hasItem(movra, first)) select('movra');
+  }, [followed, first, viastra, movra, select]);
 }
 
 const styles = StyleSheet.create({

@@ -1,4 +1,4 @@
-import { useCallback, useState, type ReactElement } from 'react';
+import { useCallback, type ReactElement } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import type { NewsState } from '../../blocs/news/news-state';
@@ -25,7 +25,13 @@ export interface NewsTabViewProps {
   readonly requestAd: (key: string) => void;
   readonly launchURL: (address: string) => void;
   readonly testID: string;
+  /** The key (`newsItemKey`) of the item open beside the list on a wide window. */
+  readonly openedItem?: string;
+  readonly onOpenItem?: (item: string) => void;
 }
+
+/** How an address names a news item: its id, else its link. */
+export const newsItemKey = (entry: NewsEntry): string | undefined => entry.id ?? entry.articleUrl;
 
 /** One feed's tab: progress, the list, or the courtesy view with retry. */
 export function NewsTabView(props: NewsTabViewProps): ReactElement {
@@ -54,13 +60,22 @@ export function NewsTabView(props: NewsTabViewProps): ReactElement {
   }
 }
 
-function NewsList({ entries, adState, onFetch, requestAd, launchURL, testID }: NewsTabViewProps & { readonly entries: readonly NewsEntry[] }) {
+function NewsList({
+  entries,
+  adState,
+  onFetch,
+  requestAd,
+  launchURL,
+  testID,
+  openedItem,
+  onOpenItem,
+}: NewsTabViewProps & { readonly entries: readonly NewsEntry[] }) {
   const theme = useTheme();
   const l10n = useAppLocalizations();
-  // On a wide window the list sits beside the entry it opened.
+  // On a wide window the list sits beside the entry it opened; an item the feed no longer has opens nothing.
   const wide = useWideLayout();
-  const [opened, setOpened] = useState<number | undefined>(undefined);
-  const openedEntry = opened === undefined ? undefined : entries[opened];
+  const opened = openedItem === undefined ? -1 : entries.findIndex((entry) => newsItemKey(entry) === openedItem);
+  const openedEntry = opened < 0 ? undefined : entries[opened];
   const keepReading = useCallback((entry: NewsEntry) => {
     const address = entry.articleUrl;
     return address === undefined ? undefined : () => launchURL(address);
@@ -68,17 +83,18 @@ function NewsList({ entries, adState, onFetch, requestAd, launchURL, testID }: N
   const itemBuilder = useCallback(
     (index: number) => {
       const entry = entries[index];
+      const key = newsItemKey(entry);
       return (
         <NewsItem
           entry={entry}
           itemKey={Keys.kNewsItem(index)}
           onKeepReading={keepReading(entry)}
-          onSelect={wide ? () => setOpened(index) : undefined}
+          onSelect={wide && key !== undefined ? () => onOpenItem?.(key) : undefined}
           selected={wide && index === opened}
         />
       );
     },
-    [entries, keepReading, wide, opened],
+    [entries, keepReading, wide, opened, onOpenItem],
   );
   const adBuilder = useCallback(
     (index: number) => <NewsAdSlot adKey={String(index)} ad={adState.ad(String(index))} requestAd={requestAd} />,

@@ -131,8 +131,8 @@ function TabContent({
   const shape = shapeOf(shapes, tabRoute);
   const direction = tabRoute.direction;
   const onOpenStop = useMemo(
-    () => (direction === undefined ? undefined : (stop: Stop) => router.push(TimeRoute({ line, direction, stop }))),
-    [router, line, direction],
+    () => (direction === undefined ? undefined : (stop: Stop) => router.push(TimeRoute({ line, direction, stop, route: tabRoute }))),
+    [router, line, direction, tabRoute],
   );
   const onOpenMap = useCallback(
     () => router.push(MapRoute({ line, route: tabRoute, shape, vehicleCubit })),

@@ -105,7 +105,7 @@ export function DashboardPage(): ReactElement {
           news={newsState}
           onRefresh={refresh}
           onOpenNews={launchURL}
-          onAllNews={() => router.push(NewsRoute())}
+          onAllNews={() => router.push(NewsRoute({}))}
           connectivity={(online, offline) => <ConnectivityBuilder builder={online} offlineBuilder={offline} />}
         />
       </MainLandmark>
