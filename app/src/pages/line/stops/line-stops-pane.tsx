@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useContainer } from '../../../di/dependency-injector';
+import { transitRepositories } from '../../../di/transit-repositories';
 import { useAppLocalizations } from '../../../l10n/localizations-context';
 import { Keys } from '../../../misc/keys';
 import type { Direction } from '../../../models/direction';
@@ -64,7 +65,7 @@ export function LineStopsPane({
     if (first.kind !== 'ids') return;
     let current = true;
     const day = stateHolders.selectedDayCubit.state;
-    Promise.all([repositories.lineRepository.lines(), repositories.routeRepository.routes({ lineId: first.lineId, date: day })])
+    Promise.all([repositories.lineRepository.lines(), transitRepositories(repositories).routeRepository.routes({ lineId: first.lineId, date: day })])
       .then(([lines, routes]) => {
         const line = lines.find((candidate) => candidate.id === first.lineId);
         const route = routes.find((candidate) => candidate.id === first.routeId);
