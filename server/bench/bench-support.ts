@@ -31,10 +31,18 @@ export interface ImportRun {
   readonly peakMegabytes: number;
 }
 
+/**
+ * The import streams rows through short-lived batches: a young generation of 4 MB per half keeps them there
+ * at a few per cent of the time, where Node 24's default size grows the process by about 80 MB on a big feed.
+ * The same flag is in the `import` script of package.json.
+ */
+export const IMPORT_NODE_FLAGS = ['--max-semi-space-size=4'];
+
 /** Imports the feed in a child process (so its peak memory is the import's alone). */
 export async function importInChild(zip: string, dbFile: string): Promise<ImportRun> {
   mkdirSync(path.dirname(dbFile), { recursive: true });
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(SERVER_DIR, 'bench', 'import-child.ts'), zip, dbFile], {
+  // With the import command's own flags (`npm run import`): see IMPORT_NODE_FLAGS.
+  const child = spawn(process.execPath, [...IMPORT_NODE_FLAGS, '--import', 'tsx', path.join(SERVER_DIR, 'bench', 'import-child.ts'), zip, dbFile], {
     cwd: SERVER_DIR,
     stdio: ['ignore', 'pipe', 'inherit'],
   });
