@@ -291,11 +291,19 @@ export class Fleet {
         ...this.relayedFeedArgs(),
         ...(this.options.serveArgs ?? []),
       ],
-      { cwd: SERVER_DIR, stdio: this.options.log === 'inherit' ? 'inherit' : 'ignore', env: this.options.env ?? process.env },
+      { cwd: SERVER_DIR, stdio: this.options.log === 'inherit' ? 'inherit' : ['ignore', 'ignore', 'pipe'], env: this.options.env ?? process.env },
     );
     replica.process = child;
     replica.exited = new Promise((resolve) => child.once('exit', (code) => resolve(code)));
-    await waitFor(() => answers(`http://127.0.0.1:${replica.port}/readyz`), `replica ${index + 1}`, replica.exited);
+    // The end of what it said on stderr, for when it stops before it is ready.
+    let said = '';
+    child.stderr?.setEncoding('utf8');
+    child.stderr?.on('data', (chunk: string) => (said = (said + chunk).slice(-2000)));
+    try {
+      await waitFor(() => answers(`http://127.0.0.1:${replica.port}/readyz`), `replica ${index + 1}`, replica.exited);
+    } catch (error) {
+      throw said.trim() === '' ? error : new Error(`${(error as Error).message}; it said:\n${said.trim()}`);
+    }
   }
 
   /**

@@ -115,13 +115,15 @@ const replicaFetches = (port: number, feed: string): Promise<number> => metric(p
 
 void test('replicas reading the feeds through the relay cost the operator one fetch per interval', { skip, timeout: 90_000 }, async () => {
   const feeds = { realtime: new ProtobufUpstream({ status: 200, body: EMPTY_FEED }), 'trip updates': new ProtobufUpstream({ status: 200, body: EMPTY_FEED }) };
-  const relayed = await Fleet.start({
-    dbDir,
-    replicas: 3,
-    serveArgs: ['--rate-limit', '0', '--now', RUSH_HOUR],
-    upstreamFeeds: { 'realtime-url': await feeds.realtime.start(), 'trip-updates-url': await feeds['trip updates'].start() },
-  });
+  // Closed whatever happens: an upstream left listening would keep the test process from ending.
+  let relayed: Fleet | undefined;
   try {
+    relayed = await Fleet.start({
+      dbDir,
+      replicas: 3,
+      serveArgs: ['--rate-limit', '0', '--now', RUSH_HOUR],
+      upstreamFeeds: { 'realtime-url': await feeds.realtime.start(), 'trip-updates-url': await feeds['trip updates'].start() },
+    });
     const before = await Promise.all(relayed.replicas.map((replica) => replicaFetches(replica.port, 'realtime')));
     for (const upstream of Object.values(feeds)) upstream.hits = 0;
     const load = driveLoad(relayed.base, ['/api/v3/realtime', '/gtfs-rt/trip-updates'], 6);
@@ -137,7 +139,7 @@ void test('replicas reading the feeds through the relay cost the operator one fe
       assert.ok(upstream.hits >= 1 && upstream.hits <= Math.floor(seconds / 5) + 1, `${name}: ${upstream.hits} upstream fetches in ${seconds} s`);
     }
   } finally {
-    await relayed.stop();
+    await relayed?.stop();
     await Promise.all(Object.values(feeds).map((upstream) => upstream.close()));
   }
 });
