@@ -1,11 +1,16 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { Logger } from '../../../platform/logger/logger';
 import type { AppRating } from '../../../platform/rating/app-rating';
-import { LazyModule } from '../../../widgets/dialogs/use-paper-dialogs';
-import type { JsonRecordStore, RateAppConditions } from './rate-app-conditions';
-
-// The conditions' code comes after the first frame: the prompt never opens while the app starts.
-const rateAppConditions = new LazyModule(() => import('./rate-app-conditions'));
+import {
+  afterFinalAnswer,
+  afterLaunch,
+  afterMaybeLater,
+  loadConditions,
+  saveConditions,
+  shouldOpen,
+  type JsonRecordStore,
+  type RateAppConditions,
+} from './rate-app-conditions';
 
 export type RateAppAnswer = 'rate' | 'maybe_later' | 'no_thanks';
 
@@ -36,7 +41,6 @@ export function useRateAppPrompt({ store, rating, logger, now }: RateAppPromptDe
     if (started.current) return;
     started.current = true;
     const run = async () => {
-      const { afterLaunch, afterMaybeLater, loadConditions, saveConditions, shouldOpen } = await rateAppConditions.load();
       const launched = afterLaunch(await loadConditions(store), now());
       await saveConditions(store, launched);
       if (!shouldOpen(launched, now())) return;
@@ -57,7 +61,6 @@ export function useRateAppPrompt({ store, rating, logger, now }: RateAppPromptDe
       if (conditions === undefined) return;
       setConditions(undefined);
       const save = async () => {
-        const { afterFinalAnswer, afterMaybeLater, saveConditions } = await rateAppConditions.load();
         const final = given === 'no_thanks' || (given === 'rate' && (await openedStorePage()));
         await saveConditions(store, final ? afterFinalAnswer(conditions) : afterMaybeLater(conditions, now()));
       };
