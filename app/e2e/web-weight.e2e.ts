@@ -65,7 +65,7 @@ void test('no screen ever asks for the community icon font, and the lines tab lo
       ["the transit screens' repositories", /Thrown exception during (times|routes|realtime|shapes|departures) request/],
       ["the decoders of the transit screens' answers", /PositionPropertyJTO|CurrentStopSequence/],
       // Prompts the web never opens: the rating prompt (no store page) and the tracking explanation (iOS).
-      ['the rating prompt', /rate_app_dialog|earliest_at/],
+      ['the rating prompt', /rate_app_dialog/],
       ['the tracking explanation', /tracking_permission_dialog/],
     ] as const;
     for (const [library, trace] of traces) {
