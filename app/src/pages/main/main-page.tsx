@@ -12,8 +12,8 @@ import { useAppRouter } from '../../router/router-context';
 import type { MainTabParamList, MainTabRouteName } from '../../router/route-table';
 import { MainRoute } from '../../router/routes';
 import { TabLabel } from '../../widgets/tab-label';
-import { TrackingPermissionListener } from './ads/tracking-permission-dialog';
-import { RateAppPromptHolder } from './rate-app/rate-app-dialog';
+import { TrackingPermissionListener } from './ads/tracking-permission-listener';
+import { RateAppPromptHolder } from './rate-app/rate-app-prompt-holder';
 
 const Tabs = createBottomTabNavigator<MainTabParamList>();
 

@@ -5,7 +5,7 @@ import { MemoryPreferencesStore } from '../../../platform/preferences/memory-pre
 import { FakeAppRating } from '../../../platform/rating/fake-app-rating';
 import { renderInShell } from '../../../router/testing/render-app-router';
 import { RATE_APP_STORE_KEY } from './rate-app-conditions';
-import { RateAppPromptHolder } from './rate-app-dialog';
+import { RateAppPromptHolder } from './rate-app-prompt-holder';
 
 const DAY = 24 * 60 * 60 * 1000;
 const NOW = Date.UTC(2026, 5, 1, 12);

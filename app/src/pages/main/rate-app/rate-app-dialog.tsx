@@ -1,10 +1,8 @@
-import { useEffect, type ReactNode } from 'react';
 import { Button, Text } from 'react-native-paper';
 import { useAppLocalizations } from '../../../l10n/localizations-context';
 import { textOrKey } from '../../../l10n/text-or-key';
-import type { AppRouter } from '../../../router/app-router';
 import { usePaperDialogs } from '../../../widgets/dialogs/use-paper-dialogs';
-import { useRateAppPrompt, type RateAppAnswer, type RateAppPromptDeps } from './use-rate-app-prompt';
+import type { RateAppAnswer } from './use-rate-app-prompt';
 
 export function RateAppDialog({ visible, onAnswer }: { readonly visible: boolean; readonly onAnswer: (answer: RateAppAnswer) => void }) {
   const l10n = useAppLocalizations();
@@ -32,29 +30,5 @@ export function RateAppDialog({ visible, onAnswer }: { readonly visible: boolean
         </Dialog.Actions>
       </Dialog>
     </Portal>
-  );
-}
-
-/** Wraps a page in the rate-the-app prompt; the dialog counts as a push on the router while it is open. */
-export function RateAppPromptHolder({
-  deps,
-  router,
-  children,
-}: {
-  readonly deps: RateAppPromptDeps;
-  readonly router?: AppRouter;
-  readonly children: ReactNode;
-}) {
-  const prompt = useRateAppPrompt(deps);
-  useEffect(() => {
-    if (!prompt.open || !router) return;
-    const dialog = router.dialogOpened('RateAppDialog');
-    return () => router.dialogClosed(dialog);
-  }, [prompt.open, router]);
-  return (
-    <>
-      {children}
-      <RateAppDialog visible={prompt.open} onAnswer={prompt.answer} />
-    </>
   );
 }
