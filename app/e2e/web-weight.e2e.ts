@@ -73,11 +73,14 @@ void test('no screen ever asks for the community icon font, and the lines tab lo
     }
 
     // A line (with a back arrow drawn by paper), the other tabs and the other screens.
+    // Their own bundle, not the start-up one: a module two lazy bundles share is moved into the start-up files.
+    // Waited for, not looked up after the network went quiet: on a busy machine the line screen's code can
+    // arrive, pause and only then ask for them.
+    const dateTexts = page.waitForResponse((response) => /date-format/.test(new URL(response.url()).pathname), { timeout: 20_000 });
     await page.locator(FIRST_ROW).first().click();
     await page.waitForURL('**/line-page?lineId=*');
+    await dateTexts.catch(() => assert.fail('the date texts come with the line screen'));
     await page.waitForLoadState('networkidle');
-    // Their own bundle, not the start-up one: a module two lazy bundles share is moved into the start-up files.
-    assert.ok(paths(responses).some((path) => /date-format/.test(path)), 'the date texts come with the line screen');
     // The date picker's code comes with its first opening.
     assert.equal(paths(responses).filter((path) => /day-picker-modal/.test(path)).length, 0);
     await page.getByTestId('calendar_button').first().click();
