@@ -5,7 +5,7 @@ import { fetch as undiciFetch } from 'undici';
 import type { FetchFunction } from '../../src/platform/http/fetch-function';
 
 /**
- * Node's own fetch (undici, the same version Node 20 bundles). Under jest-expo the global `fetch` is
+ * Node's own fetch (undici, the library behind it). Under jest-expo the global `fetch` is
  * Expo's native-module fetch, which cannot reach a socket, so tests pass this one explicitly.
  */
 export const nodeFetch: FetchFunction = (url, init) => undiciFetch(url, init);
