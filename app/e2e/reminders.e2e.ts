@@ -64,9 +64,13 @@ void test('a reminder set on the line screen fires at its time, leaves the dashb
     assert.match(listed, /5 min/);
     assert.match(listed, /only while Viastra is open/);
 
-    // A second before the fire time nothing is shown; at it, the notification is.
+    // A second before the fire time nothing is shown; at it, the notification is. The clock moves only once
+    // the page's requests are answered: on a busy machine the jump could otherwise pass the fire time before
+    // the reminders had what they need to arm it.
     const fireAt = departure - 5 * 60_000;
+    await page.waitForLoadState('networkidle');
     await page.clock.fastForward(fireAt - 1000 - (await page.evaluate(() => Date.now())));
+    await page.waitForLoadState('networkidle');
     assert.deepEqual(await shownNotifications(page), []);
     await page.clock.fastForward(1000);
     const [shown, ...more] = await shownSoon(page);
