@@ -6,6 +6,7 @@ import { connect, createServer } from 'node:net';
 import { availableParallelism, tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { NODE_FLAGS, serviceEnvironment } from '../src/cli/runtime-settings.ts';
 import { webAddress } from '../src/feeds/service-alerts.ts';
 import { FETCH_INTERVAL_MS, FETCH_TIMEOUT_MS } from '../src/realtime/gtfs-rt-feed.ts';
 
@@ -282,6 +283,7 @@ export class Fleet {
     const child = spawn(
       process.execPath,
       [
+        ...NODE_FLAGS,
         '--import', 'tsx', 'src/cli/serve.ts',
         '--db-dir', this.options.dbDir,
         '--port', String(replica.port),
@@ -291,7 +293,7 @@ export class Fleet {
         ...this.relayedFeedArgs(),
         ...(this.options.serveArgs ?? []),
       ],
-      { cwd: SERVER_DIR, stdio: this.options.log === 'inherit' ? 'inherit' : ['ignore', 'ignore', 'pipe'], env: this.options.env ?? process.env },
+      { cwd: SERVER_DIR, stdio: this.options.log === 'inherit' ? 'inherit' : ['ignore', 'ignore', 'pipe'], env: serviceEnvironment(this.options.env) },
     );
     replica.process = child;
     replica.exited = new Promise((resolve) => child.once('exit', (code) => resolve(code)));

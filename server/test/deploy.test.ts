@@ -12,6 +12,7 @@ import { ConfigMap, PersistentVolumeClaim, Service } from 'kubernetes-models/v1'
 import type { IContainer, IPodSpec, IVolumeMount } from 'kubernetes-models/v1';
 import { parse, parseAllDocuments } from 'yaml';
 import { composeNginxConfig } from '../fleet/fleet.ts';
+import { ALLOCATOR_ENVIRONMENT, NODE_FLAGS } from '../src/cli/runtime-settings.ts';
 import { tempDir } from './helpers.ts';
 
 const SERVER_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -165,10 +166,20 @@ void describe('Dockerfile and compose', () => {
     for (const words of instructions.filter((candidate) => candidate[0] === 'COPY' && !candidate.some((word) => word.startsWith('--from=')))) {
       for (const source of words.slice(1, -1)) assert.ok(existsSync(path.join(ROOT, source)), `${source} exists`);
     }
-    assert.deepEqual(jsonForm('ENTRYPOINT'), ['node', '--import', 'tsx']);
+    assert.deepEqual(jsonForm('ENTRYPOINT'), ['node', ...NODE_FLAGS, '--import', 'tsx']);
     const [script, ...args] = jsonForm('CMD');
     const parsed = parsesOptions(script, args);
     assert.equal(parsed.usage, false, parsed.stderr);
+  });
+
+  void test('the image and the package scripts start the service with its Node flags and allocator settings', () => {
+    const environment = Object.entries(ALLOCATOR_ENVIRONMENT).map(([name, value]) => `${name}=${value}`);
+    const imageEnvironment = finalStage.filter((words) => words[0] === 'ENV').flatMap((words) => words.slice(1));
+    for (const setting of environment) assert.ok(imageEnvironment.includes(setting), `the image sets ${setting}`);
+    const { scripts } = JSON.parse(readFileSync(path.join(SERVER_DIR, 'package.json'), 'utf8')) as { scripts: Record<string, string> };
+    for (const name of ['import', 'serve']) {
+      assert.equal(scripts[name], `${environment.join(' ')} node ${NODE_FLAGS.join(' ')} --import tsx src/cli/${name}.ts`, `npm run ${name}`);
+    }
   });
 
   void test('compose runs three replicas on the artefacts read-only behind nginx with the fleet\'s own configuration', () => {

@@ -178,8 +178,10 @@ export function buildTimetable(db: Database.Database): TimetableData {
     routeTimeStart[r + 1] = routeTimeStart[r] + length * route.length;
   });
   const routeStops = new Int32Array(routeStopStart[routeCount]);
+  // Most feeds give each stop one time: the two arrays are then one, which halves the biggest part.
+  const sameTimes = sameValues(readArrival, readDeparture);
   const arrival = new Int32Array(routeTimeStart[routeCount]);
-  const departure = new Int32Array(routeTimeStart[routeCount]);
+  const departure = sameTimes ? arrival : new Int32Array(routeTimeStart[routeCount]);
   const tripRoute = new Int32Array(tripCount);
   const tripService = new Int32Array(tripCount);
   const tripIds = new Int32Array(tripCount);
@@ -194,7 +196,7 @@ export function buildTimetable(db: Database.Database): TimetableData {
       tripIds[t] = trips[trip].id;
       const at = routeTimeStart[r] + j * length;
       arrival.set(readArrival.subarray(readStart[trip], readStart[trip] + length), at);
-      departure.set(readDeparture.subarray(readStart[trip], readStart[trip] + length), at);
+      if (!sameTimes) departure.set(readDeparture.subarray(readStart[trip], readStart[trip] + length), at);
     });
   });
 
@@ -228,6 +230,12 @@ export function buildTimetable(db: Database.Database): TimetableData {
     tripIds,
     latestTime: arrival.reduce((latest, time) => Math.max(latest, time), 0),
   };
+}
+
+function sameValues(a: Int32Array, b: Int32Array): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
 }
 
 interface Edges {
@@ -336,8 +344,9 @@ function stopRoutesOf(
 function reverse(forward: Timetable, edges: Edges): Timetable {
   const { routeCount, routeStopStart, routeTripStart, routeTimeStart } = forward;
   const routeStops = new Int32Array(forward.routeStops.length);
+  const sameTimes = forward.arrival === forward.departure;
   const arrival = new Int32Array(forward.arrival.length);
-  const departure = new Int32Array(forward.departure.length);
+  const departure = sameTimes ? arrival : new Int32Array(forward.departure.length);
   const tripForward = new Int32Array(forward.tripRoute.length);
   const tripService = new Int32Array(forward.tripService.length);
   for (let r = 0; r < routeCount; r++) {
@@ -352,7 +361,7 @@ function reverse(forward: Timetable, edges: Edges): Timetable {
         const from = routeTimeStart[r] + source * length + (length - 1 - i);
         const to = routeTimeStart[r] + j * length + i;
         arrival[to] = -forward.departure[from];
-        departure[to] = -forward.arrival[from];
+        if (!sameTimes) departure[to] = -forward.arrival[from];
       }
     }
   }

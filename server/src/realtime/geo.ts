@@ -18,12 +18,19 @@ export function lerp(a: LatLon, b: LatLon, fraction: number): LatLon {
   return { lat: a.lat + (b.lat - a.lat) * fraction, lon: a.lon + (b.lon - a.lon) * fraction };
 }
 
-/** A polyline with the distance along it of every vertex, for projecting and walking along it. */
+/**
+ * A polyline with the distance along it of every vertex, for projecting and walking along it. Its
+ * vertices are kept as numbers, not as point objects: a fleet's worth of shapes stays in memory.
+ */
 export class Polyline {
+  private readonly lat: Float64Array;
+  private readonly lon: Float64Array;
   /** Distance in metres from the first vertex to each vertex. */
   private readonly along: Float64Array;
 
-  constructor(private readonly points: readonly LatLon[]) {
+  constructor(points: readonly LatLon[]) {
+    this.lat = Float64Array.from(points, (point) => point.lat);
+    this.lon = Float64Array.from(points, (point) => point.lon);
     this.along = new Float64Array(points.length);
     for (let index = 1; index < points.length; index++) {
       this.along[index] = this.along[index - 1] + haversineMetres(points[index - 1], points[index]);
@@ -31,11 +38,11 @@ export class Polyline {
   }
 
   get length(): number {
-    return this.points.length === 0 ? 0 : this.along[this.points.length - 1];
+    return this.along.length === 0 ? 0 : this.along[this.along.length - 1];
   }
 
   get isUsable(): boolean {
-    return this.points.length >= 2 && this.length > 0;
+    return this.along.length >= 2 && this.length > 0;
   }
 
   /**
@@ -43,25 +50,24 @@ export class Polyline {
    * metres, so stops of a trip project in order even where the line doubles back on itself.
    */
   project(point: LatLon, from: number): number {
+    const { lat, lon, along } = this;
     // Equirectangular metres around the point: exact enough within a city.
     const kx = Math.cos(point.lat * RAD) * RAD * EARTH_RADIUS_M;
     const ky = RAD * EARTH_RADIUS_M;
     let best = from;
     let bestSquared = Number.POSITIVE_INFINITY;
-    for (let index = this.segmentAt(from); index < this.points.length - 1; index++) {
-      const a = this.points[index];
-      const b = this.points[index + 1];
-      const ax = (a.lon - point.lon) * kx;
-      const ay = (a.lat - point.lat) * ky;
-      const dx = (b.lon - a.lon) * kx;
-      const dy = (b.lat - a.lat) * ky;
+    for (let index = this.segmentAt(from); index < along.length - 1; index++) {
+      const ax = (lon[index] - point.lon) * kx;
+      const ay = (lat[index] - point.lat) * ky;
+      const dx = (lon[index + 1] - lon[index]) * kx;
+      const dy = (lat[index + 1] - lat[index]) * ky;
       const lengthSquared = dx * dx + dy * dy;
-      const span = this.along[index + 1] - this.along[index];
+      const span = along[index + 1] - along[index];
       // The part of this segment before `from` is out of bounds.
-      const tFrom = span === 0 ? 0 : Math.max(0, (from - this.along[index]) / span);
+      const tFrom = span === 0 ? 0 : Math.max(0, (from - along[index]) / span);
       let t = lengthSquared === 0 ? 0 : -(ax * dx + ay * dy) / lengthSquared;
       t = Math.min(1, Math.max(tFrom, t));
-      const at = this.along[index] + t * span;
+      const at = along[index] + t * span;
       const px = ax + t * dx;
       const py = ay + t * dy;
       const squared = px * px + py * py;
@@ -75,17 +81,22 @@ export class Polyline {
 
   /** The point `distance` metres along the line (clamped to its ends). */
   pointAt(distance: number): LatLon {
-    if (distance <= 0) return this.points[0];
-    if (distance >= this.length) return this.points[this.points.length - 1];
+    const last = this.along.length - 1;
+    if (distance <= 0) return this.vertex(0);
+    if (distance >= this.length) return this.vertex(last);
     const index = this.segmentAt(distance);
     const span = this.along[index + 1] - this.along[index];
-    return lerp(this.points[index], this.points[index + 1], span === 0 ? 0 : (distance - this.along[index]) / span);
+    return lerp(this.vertex(index), this.vertex(index + 1), span === 0 ? 0 : (distance - this.along[index]) / span);
+  }
+
+  private vertex(index: number): LatLon {
+    return { lat: this.lat[index], lon: this.lon[index] };
   }
 
   /** Index of the segment holding `distance` (binary search over the vertex distances). */
   private segmentAt(distance: number): number {
     let low = 0;
-    let high = this.points.length - 2;
+    let high = this.along.length - 2;
     if (high <= 0) return 0;
     while (low < high) {
       const middle = (low + high + 1) >> 1;
