@@ -4,6 +4,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { spawn, type ChildProcess } from 'node:child_process';
 import Database from 'better-sqlite3';
+import { NODE_FLAGS, serviceEnvironment } from '../src/cli/runtime-settings.ts';
 import { addDays, parseGtfsDate, serviceDayBase, weekdayOf, type ServiceDate } from '../src/schedule/service-day.ts';
 
 export const SERVER_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -31,19 +32,14 @@ export interface ImportRun {
   readonly peakMegabytes: number;
 }
 
-/**
- * The import streams rows through short-lived batches: a young generation of 4 MB per half keeps them there
- * at a few per cent of the time, where Node 24's default size grows the process by about 80 MB on a big feed.
- * The same flag is in the `import` script of package.json.
- */
-export const IMPORT_NODE_FLAGS = ['--max-semi-space-size=4'];
 
 /** Imports the feed in a child process (so its peak memory is the import's alone). */
 export async function importInChild(zip: string, dbFile: string): Promise<ImportRun> {
   mkdirSync(path.dirname(dbFile), { recursive: true });
-  // With the import command's own flags (`npm run import`): see IMPORT_NODE_FLAGS.
-  const child = spawn(process.execPath, [...IMPORT_NODE_FLAGS, '--import', 'tsx', path.join(SERVER_DIR, 'bench', 'import-child.ts'), zip, dbFile], {
+  // Started as `npm run import` starts it (see runtime-settings.ts).
+  const child = spawn(process.execPath, [...NODE_FLAGS, '--import', 'tsx', path.join(SERVER_DIR, 'bench', 'import-child.ts'), zip, dbFile], {
     cwd: SERVER_DIR,
+    env: serviceEnvironment(),
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   let output = '';
@@ -107,8 +103,9 @@ export interface ServeOptions {
 export function startServeChild(dbFile: string, now: Date, paths: readonly string[], options: ServeOptions = {}): ServeChild {
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', path.join(SERVER_DIR, 'bench', 'serve-child.ts'), dbFile, now.toISOString(), JSON.stringify(paths), JSON.stringify(options)],
-    { cwd: SERVER_DIR, stdio: ['ignore', 'pipe', 'inherit'] },
+    [...NODE_FLAGS, '--import', 'tsx', path.join(SERVER_DIR, 'bench', 'serve-child.ts'), dbFile, now.toISOString(), JSON.stringify(paths), JSON.stringify(options)],
+    // Started as `npm run serve` starts the service (see runtime-settings.ts).
+    { cwd: SERVER_DIR, stdio: ['ignore', 'pipe', 'inherit'], env: serviceEnvironment() },
   );
   return { process: child, ready: firstLine(child.stdout), stop: () => child.kill('SIGTERM') };
 }

@@ -25,6 +25,8 @@ export function registerFeedRoutes(app: FastifyInstance, ctx: ServiceContext, de
   // The database does not change while serving: the notices are `derived` once, at start-up in a
   // worker thread (they read the whole calendar: most of a second on a big city), else here.
   let notices: readonly ServiceNotice[] | undefined;
+  // Read once (the database does not change while serving), not prepared and queried per request.
+  let timeZone: string | undefined;
   const deriving = derived.then((result) => {
     notices = result;
   });
@@ -36,7 +38,7 @@ export function registerFeedRoutes(app: FastifyInstance, ctx: ServiceContext, de
     const noticeList = (notices ??= deriveServiceNotices(ctx.db));
     const origin = originOf(request, ctx.config.publicUrl);
     const now = ctx.now();
-    const today = gtfsDateText(agencyToday(now, readFeedValidity(ctx.db).timeZone));
+    const today = gtfsDateText(agencyToday(now, (timeZone ??= readFeedValidity(ctx.db).timeZone)));
     const [alertEntries, articles] = await Promise.all([alerts?.entriesAt(now, origin) ?? NO_ENTRIES, operatorArticles()]);
     const body = operatorRendering.of([alertEntries, articles, today, origin], () =>
       renderAtom({
@@ -82,14 +84,15 @@ const NO_ENTRIES: readonly AtomEntry[] = [];
 
 /**
  * The body last rendered and what it was made from (each compared by identity or value): the same
- * string is handed out while they stay, so the answer's ETag and compressed forms are made once.
+ * bytes are handed out while they stay, so the answer's ETag and compressed forms are made once.
  */
 class LastRendering {
-  private last: { readonly inputs: readonly unknown[]; readonly body: string } | undefined;
+  private last: { readonly inputs: readonly unknown[]; readonly body: Buffer } | undefined;
 
-  of(inputs: readonly unknown[], render: () => string): string {
+  /** The body as bytes: a string of tens of kilobytes would be encoded again on every write. */
+  of(inputs: readonly unknown[], render: () => string): Buffer {
     if (this.last && this.last.inputs.length === inputs.length && this.last.inputs.every((input, index) => input === inputs[index])) return this.last.body;
-    const body = render();
+    const body = Buffer.from(render(), 'utf8');
     this.last = { inputs, body };
     return body;
   }
