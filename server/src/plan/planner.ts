@@ -3,7 +3,7 @@ import { straightMetres, walkOf, DETOUR_FACTOR } from '../import/footpaths.ts';
 import type { Schedule } from '../schedule/schedule.ts';
 import { addDays, type ServiceDate } from '../schedule/service-day.ts';
 import { Raptor, type Journey, type LiveTimes, type LiveTrip, type SearchDay, type StopWalk } from './raptor.ts';
-import { buildTimetable, timetableInfoOf, type Timetable, type TimetableData, type TimetableInfo } from './timetable.ts';
+import { arrivalAt, buildTimetable, departureAt, timetableInfoOf, tripTimes, type Timetable, type TimetableData, type TimetableInfo } from './timetable.ts';
 
 /** Where a trip starts or ends: a point, or a stop (a station means all its platforms). */
 export type PlanPlace = { readonly kind: 'point'; readonly lat: number; readonly lon: number } | { readonly kind: 'stop'; readonly id: number };
@@ -175,13 +175,13 @@ export class Planner {
       const r = tt.tripRoute[trip];
       const length = tt.routeStopStart[r + 1] - tt.routeStopStart[r];
       if (run.delays.length !== length) continue;
-      const at = tt.routeTimeStart[r] + (trip - tt.routeTripStart[r]) * length;
+      const at = tripTimes(tt, r, trip, length);
       const arrival = new Int32Array(length);
       const departure = new Int32Array(length);
       const calls = new Uint8Array(length);
       for (let i = 0; i < length; i++) {
-        arrival[i] = tt.arrival[at + i] + run.delays[i];
-        departure[i] = tt.departure[at + i] + run.delays[i];
+        arrival[i] = arrivalAt(tt, at, i) + run.delays[i];
+        departure[i] = departureAt(tt, at, i) + run.delays[i];
         calls[i] = run.skipped[i] === 1 ? 0 : 1;
       }
       byTrip.set(trip * days.length + day, { arrival, departure, calls });
@@ -213,7 +213,7 @@ export class Planner {
         const length = tt.routeStopStart[r + 1] - tt.routeStopStart[r];
         if (pos === length - 1) continue;
         for (let trip = tt.routeTripStart[r]; trip < tt.routeTripStart[r + 1]; trip++) {
-          const departure = tt.departure[tt.routeTimeStart[r] + (trip - tt.routeTripStart[r]) * length + pos];
+          const departure = departureAt(tt, tripTimes(tt, r, trip, length), pos);
           for (const day of days) {
             const leave = departure + day.offset - walk.seconds;
             if (leave >= from && leave <= to && day.active[tt.tripService[trip]] === 1) times.add(leave);
@@ -281,8 +281,8 @@ export function rideTime(tt: Timetable, ride: PlannedRide, kind: 'arrival' | 'de
   const r = tt.tripRoute[ride.trip];
   const length = tt.routeStopStart[r + 1] - tt.routeStopStart[r];
   if (ride.live) return ride.dayBase + (kind === 'arrival' ? ride.live.arrival[pos] : ride.live.departure[pos]);
-  const at = tt.routeTimeStart[r] + (ride.trip - tt.routeTripStart[r]) * length + pos;
-  return ride.dayBase + (kind === 'arrival' ? tt.arrival[at] : tt.departure[at]);
+  const at = tripTimes(tt, r, ride.trip, length);
+  return ride.dayBase + (kind === 'arrival' ? arrivalAt(tt, at, pos) : departureAt(tt, at, pos));
 }
 
 /** The live runs in the search timetable's terms (the reversed one: positions reversed, times negated). */
@@ -297,7 +297,7 @@ function liveTimesOf(tt: Timetable, forwardRuns: ReadonlyMap<number, LiveTrip>, 
     // The reversed timetable holds a route's trips latest first.
     const trip = tt.reversed ? tt.routeTripStart[r + 1] - 1 - (forward - tt.routeTripStart[r]) : forward;
     const length = times.arrival.length;
-    const at = tt.routeTimeStart[r] + (trip - tt.routeTripStart[r]) * length;
+    const at = tripTimes(tt, r, trip, length);
     let searchTimes = times;
     if (tt.reversed) {
       const arrival = new Int32Array(length);
@@ -310,7 +310,7 @@ function liveTimesOf(tt: Timetable, forwardRuns: ReadonlyMap<number, LiveTrip>, 
       }
       searchTimes = { arrival, departure, calls };
     }
-    for (let i = 0; i < length; i++) slack = Math.max(slack, Math.abs(searchTimes.departure[i] - tt.departure[at + i]));
+    for (let i = 0; i < length; i++) slack = Math.max(slack, Math.abs(searchTimes.departure[i] - departureAt(tt, at, i)));
     routeDays[r] |= 1 << day;
     byTrip.set(trip * days.length + day, searchTimes);
   }

@@ -1,4 +1,4 @@
-import type { Timetable } from './timetable.ts';
+import { arrivalAt, departureAt, tripTimes, type Timetable } from './timetable.ts';
 
 /**
  * Round-based earliest-arrival search. Round k holds the best arrival at every stop with at most k
@@ -268,11 +268,11 @@ export class Raptor {
       if (trip >= 0) {
         let via = trip;
         let at: number;
-        if (live === undefined || live.calls[i] === 1) at = (live ? live.arrival[i] : tt.arrival[timeAt + i]) + offset;
+        if (live === undefined || live.calls[i] === 1) at = (live ? live.arrival[i] : arrivalAt(tt, timeAt, i)) + offset;
         else {
           // The trip held passes without stopping: a later one from the same boarding may stop here.
           via = this.tripCallingAt(r, length, board, i, boardReady - offset, day, options);
-          at = via < 0 ? NEVER : options.live!.trip(via, day)?.arrival[i] ?? tt.arrival[tt.routeTimeStart[r] + (via - tt.routeTripStart[r]) * length + i];
+          at = via < 0 ? NEVER : options.live!.trip(via, day)?.arrival[i] ?? arrivalAt(tt, tripTimes(tt, r, via, length), i);
           at += offset;
         }
         if (via >= 0 && at < ride[here + s] && at < bestRide[s] && at < this.bound) {
@@ -289,7 +289,7 @@ export class Raptor {
       }
       if (i === length - 1) break;
       const readyAt = ready[previous + s];
-      const currentDeparture = trip >= 0 ? (live ? live.departure[i] : tt.departure[timeAt + i]) + offset : NEVER;
+      const currentDeparture = trip >= 0 ? (live ? live.departure[i] : departureAt(tt, timeAt, i)) + offset : NEVER;
       if (readyAt >= NEVER || readyAt > currentDeparture) continue;
       // An earlier trip may be caught here.
       let bestDeparture = currentDeparture;
@@ -304,8 +304,8 @@ export class Raptor {
           : this.earliestTrip(r, length, i, readyAt - searchDay.offset, d, options, bestDeparture - searchDay.offset, below);
         if (candidate < 0) continue;
         const candidateLive = liveDay ? options.live!.trip(candidate, d) : undefined;
-        const candidateAt = tt.routeTimeStart[r] + (candidate - tt.routeTripStart[r]) * length;
-        const at = (candidateLive ? candidateLive.departure[i] : tt.departure[candidateAt + i]) + searchDay.offset;
+        const candidateAt = tripTimes(tt, r, candidate, length);
+        const at = (candidateLive ? candidateLive.departure[i] : departureAt(tt, candidateAt, i)) + searchDay.offset;
         if (at < bestDeparture) {
           bestDeparture = at;
           trip = candidate;
@@ -327,18 +327,19 @@ export class Raptor {
   private earliestTrip(r: number, length: number, i: number, earliest: number, dayIndex: number, options: SearchOptions, before: number, below: number): number {
     const { tt } = this;
     const first = tt.routeTripStart[r];
-    const base = tt.routeTimeStart[r] + i;
+    // The route's j-th trip leaves position i at departureAt(tt, base, j * length + i).
+    const base = tripTimes(tt, r, first, length);
     // Most lookups end here: every trip has left, or none leaves in time (another day's trips).
-    if (below === 0 || tt.departure[base + (below - 1) * length] < earliest || tt.departure[base] >= before) return -1;
+    if (below === 0 || departureAt(tt, base, (below - 1) * length + i) < earliest || departureAt(tt, base, i) >= before) return -1;
     let low = 0;
     let high = below;
     while (low < high) {
       const middle = (low + high) >> 1;
-      if (tt.departure[base + middle * length] < earliest) low = middle + 1;
+      if (departureAt(tt, base, middle * length + i) < earliest) low = middle + 1;
       else high = middle;
     }
     for (let j = low; j < below; j++) {
-      if (tt.departure[base + j * length] >= before) return -1;
+      if (departureAt(tt, base, j * length + i) >= before) return -1;
       const trip = first + j;
       if (!options.skip?.(trip, dayIndex)) return trip;
     }
@@ -355,18 +356,18 @@ export class Raptor {
     const live = options.live!;
     const first = tt.routeTripStart[r];
     const count = tt.routeTripStart[r + 1] - first;
-    const base = tt.routeTimeStart[r] + i;
+    const base = tripTimes(tt, r, first, length);
     let low = 0;
     let high = count;
     while (low < high) {
       const middle = (low + high) >> 1;
-      if (tt.departure[base + middle * length] < earliest - live.slack) low = middle + 1;
+      if (departureAt(tt, base, middle * length + i) < earliest - live.slack) low = middle + 1;
       else high = middle;
     }
     let best = -1;
     let bestDeparture = before;
     for (let j = low; j < count; j++) {
-      const scheduled = tt.departure[base + j * length];
+      const scheduled = departureAt(tt, base, j * length + i);
       if (scheduled - live.slack >= bestDeparture) break;
       const trip = first + j;
       const times = live.trip(trip, dayIndex);
@@ -389,19 +390,19 @@ export class Raptor {
     let high = count;
     while (low < high) {
       const middle = (low + high) >> 1;
-      if (tt.departure[tt.routeTimeStart[r] + middle * length + board] < earliest - live.slack) low = middle + 1;
+      if (departureAt(tt, tripTimes(tt, r, first + middle, length), board) < earliest - live.slack) low = middle + 1;
       else high = middle;
     }
     let best = -1;
     let bestArrival = NEVER;
     for (let j = low; j < count; j++) {
-      const at = tt.routeTimeStart[r] + j * length;
-      if (tt.arrival[at + i] - live.slack >= bestArrival) break;
+      const at = tripTimes(tt, r, first + j, length);
+      if (arrivalAt(tt, at, i) - live.slack >= bestArrival) break;
       const trip = first + j;
       const times = live.trip(trip, dayIndex);
       if (times && (times.calls[board] === 0 || times.calls[i] === 0)) continue;
-      const departure = times ? times.departure[board] : tt.departure[at + board];
-      const arrival = times ? times.arrival[i] : tt.arrival[at + i];
+      const departure = times ? times.departure[board] : departureAt(tt, at, board);
+      const arrival = times ? times.arrival[i] : arrivalAt(tt, at, i);
       if (departure < earliest || arrival >= bestArrival || options.skip?.(trip, dayIndex)) continue;
       best = trip;
       bestArrival = arrival;

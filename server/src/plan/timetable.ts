@@ -6,9 +6,10 @@ import { StopGrid, straightMetres, walkOf } from '../import/footpaths.ts';
  * a stop sequence and never overtake each other, sorted by departure) and their stop times in flat
  * typed arrays, and each stop's transfers. A query reads only these arrays.
  *
- * Trip `t` of route `r` at position `i` has its times at `routeTimeStart[r] + (t - routeTripStart[r]) *
- * length(r) + i`. The reversed timetable (for arriving by a time) has every route backwards and every
- * time negated, so the same search answers "latest departure".
+ * Trip `t` of route `r` has its times from `tripTimes(tt, r, t, length(r))`, read with `arrivalAt`
+ * and `departureAt`. The reversed timetable (for arriving by a time) has every route backwards and
+ * every time negated, so the same search answers "latest departure"; it reads the forward arrays
+ * from their other end rather than keeping a copy (a big city's times take tens of megabytes).
  */
 export interface Timetable {
   readonly reversed: boolean;
@@ -21,9 +22,16 @@ export interface Timetable {
   readonly routeStopStart: Int32Array;
   readonly routeStops: Int32Array;
   readonly routeTripStart: Int32Array;
-  readonly routeTimeStart: Int32Array;
-  readonly arrival: Int32Array;
-  readonly departure: Int32Array;
+  /**
+   * Where each route's times begin, and which way they are read: 1 forward; -1 in the reversed
+   * timetable, whose arrays are the forward ones (its arrivals the forward departures) read from
+   * each route's last time backwards, every value negated.
+   */
+  readonly routeTimeBase: Int32Array;
+  readonly timeStep: 1 | -1;
+  /** Read with `arrivalAt` and `departureAt`, which know the direction. */
+  readonly arrivalTimes: Int32Array;
+  readonly departureTimes: Int32Array;
   /** Service index of each route: all its trips run on the same days. */
   readonly routeService: Int32Array;
   /** Per trip index: its route, its service index, and (reversed timetable) the forward trip. */
@@ -211,10 +219,11 @@ export function buildTimetable(db: Database.Database): TimetableData {
     routeStopStart,
     routeStops,
     routeTripStart,
-    routeTimeStart,
+    routeTimeBase: routeTimeStart,
+    timeStep: 1,
     routeService,
-    arrival,
-    departure,
+    arrivalTimes: arrival,
+    departureTimes: departure,
     tripRoute,
     tripService,
     tripForward: Int32Array.from({ length: tripCount }, (_, t) => t),
@@ -342,13 +351,12 @@ function stopRoutesOf(
 
 /** Every route backwards in time: its stops reversed, its times negated, its trips latest first. */
 function reverse(forward: Timetable, edges: Edges): Timetable {
-  const { routeCount, routeStopStart, routeTripStart, routeTimeStart } = forward;
+  const { routeCount, routeStopStart, routeTripStart } = forward;
   const routeStops = new Int32Array(forward.routeStops.length);
-  const sameTimes = forward.arrival === forward.departure;
-  const arrival = new Int32Array(forward.arrival.length);
-  const departure = sameTimes ? arrival : new Int32Array(forward.departure.length);
   const tripForward = new Int32Array(forward.tripRoute.length);
   const tripService = new Int32Array(forward.tripService.length);
+  // A route's last time in the forward arrays is its first trip's first time here.
+  const routeTimeBase = Int32Array.from({ length: routeCount + 1 }, (_, r) => (r < routeCount ? forward.routeTimeBase[r + 1] - 1 : forward.routeTimeBase[r]));
   for (let r = 0; r < routeCount; r++) {
     const length = routeStopStart[r + 1] - routeStopStart[r];
     const count = routeTripStart[r + 1] - routeTripStart[r];
@@ -357,23 +365,36 @@ function reverse(forward: Timetable, edges: Edges): Timetable {
       const source = count - 1 - j;
       tripForward[routeTripStart[r] + j] = routeTripStart[r] + source;
       tripService[routeTripStart[r] + j] = forward.tripService[routeTripStart[r] + source];
-      for (let i = 0; i < length; i++) {
-        const from = routeTimeStart[r] + source * length + (length - 1 - i);
-        const to = routeTimeStart[r] + j * length + i;
-        arrival[to] = -forward.departure[from];
-        if (!sameTimes) departure[to] = -forward.arrival[from];
-      }
     }
   }
   return {
     ...forward,
     reversed: true,
     routeStops,
-    arrival,
-    departure,
+    routeTimeBase,
+    timeStep: -1,
+    // Backwards in time a trip departs where it arrived going forward.
+    arrivalTimes: forward.departureTimes,
+    departureTimes: forward.arrivalTimes,
     tripService,
     tripForward,
     ...stopRoutesOf(forward.stopCount, routeCount, routeStopStart, routeStops),
     ...csr(forward.stopCount, edges, true),
   };
+}
+
+/** Where trip `t` of route `r` (of `length` stops) has its times, for `arrivalAt` and `departureAt`. */
+export function tripTimes(tt: Timetable, r: number, t: number, length: number): number {
+  return tt.routeTimeBase[r] + tt.timeStep * (t - tt.routeTripStart[r]) * length;
+}
+
+/** The trip's arrival at position `i`, its times found with `tripTimes`. */
+export function arrivalAt(tt: Timetable, at: number, i: number): number {
+  // `| 0`: a negated zero would otherwise leave the small integers the search compares.
+  return (tt.timeStep * tt.arrivalTimes[at + tt.timeStep * i]) | 0;
+}
+
+/** The trip's departure from position `i`, its times found with `tripTimes`. */
+export function departureAt(tt: Timetable, at: number, i: number): number {
+  return (tt.timeStep * tt.departureTimes[at + tt.timeStep * i]) | 0;
 }
