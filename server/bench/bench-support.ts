@@ -2,7 +2,7 @@ import { existsSync, mkdirSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import Database from 'better-sqlite3';
 import { NODE_FLAGS, serviceEnvironment } from '../src/cli/runtime-settings.ts';
 import { addDays, parseGtfsDate, serviceDayBase, weekdayOf, type ServiceDate } from '../src/schedule/service-day.ts';
@@ -32,6 +32,21 @@ export interface ImportRun {
   readonly peakMegabytes: number;
 }
 
+
+/**
+ * For a bench that measures its own process: runs `file` again in a child started as the service
+ * is (runtime-settings.ts). True in that child; in the first process, false once the child has ended.
+ */
+export function inServiceProcess(file: string): boolean {
+  if (process.env.VIASTRA_BENCH_AS_SERVICE === '1') return true;
+  const child = spawnSync(process.execPath, [...NODE_FLAGS, '--import', 'tsx', file], {
+    cwd: SERVER_DIR,
+    stdio: 'inherit',
+    env: { ...serviceEnvironment(), VIASTRA_BENCH_AS_SERVICE: '1' },
+  });
+  if (child.status !== 0) process.exitCode = child.status ?? 1;
+  return false;
+}
 
 /** Imports the feed in a child process (so its peak memory is the import's alone). */
 export async function importInChild(zip: string, dbFile: string): Promise<ImportRun> {

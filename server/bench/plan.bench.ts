@@ -8,12 +8,14 @@ import Database from 'better-sqlite3';
 import { Schedule } from '../src/schedule/schedule.ts';
 import { Planner, type PlanQuery } from '../src/plan/planner.ts';
 import { StartupWork } from '../src/startup.ts';
-import { benchLine, feedAvailable, importedFeed, pickSubjects } from './bench-support.ts';
+import { fileURLToPath } from 'node:url';
+import { benchLine, feedAvailable, importedFeed, inServiceProcess, pickSubjects } from './bench-support.ts';
 import { repeatableRandom } from '../src/repeatable-random.ts';
 
 const PAIRS = 200;
 
-if (feedAvailable('plan')) {
+// In a process started as the service is: the timetable's memory is the service's.
+if (feedAvailable('plan') && inServiceProcess(fileURLToPath(import.meta.url))) {
   const dbFile = await importedFeed();
   const { day } = pickSubjects(dbFile);
   const db = new Database(dbFile, { readonly: true });
