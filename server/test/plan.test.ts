@@ -78,8 +78,8 @@ void describe('/plan', () => {
   const servers: RunningServer[] = [];
   const ids = new Map<string, number>();
   /** A service over the town's feed, with transfers.txt when given. */
-  async function serve(transfers?: string, config: Partial<ServiceConfig> = {}): Promise<RunningServer> {
-    const source = feedFolder(temp.dir, transfers ? { ...FEED, 'transfers.txt': transfers } : FEED);
+  async function serve(transfers?: string, config: Partial<ServiceConfig> = {}, feed = FEED): Promise<RunningServer> {
+    const source = feedFolder(temp.dir, transfers ? { ...feed, 'transfers.txt': transfers } : feed);
     const dbFile = `${source}.db`;
     await importFeed({ source, dbFile });
     const server = await startServer(dbFile, new Date(at('07:00') * 1000), config);
@@ -147,6 +147,21 @@ void describe('/plan', () => {
     assert.deepEqual([itineraries[0].departure, itineraries[0].arrival], [at('08:20'), at('08:40')]);
     const early = await plan(town, 'from=stop:A&to=stop:C&time=08:30&arriveBy=true');
     assert.deepEqual([early.itineraries[0].departure, early.itineraries[0].arrival], [at('08:00'), at('08:20')]);
+  });
+
+  void test('a bus that waits at a stop arrives at its arrival time and leaves at its departure time, both ways', async () => {
+    // L1's first trip waits at B from 08:10 to 08:13.
+    const stopTimes = FEED['stop_times.txt'].replace('L1-0800,08:10:00,08:10:00,B,2', 'L1-0800,08:10:00,08:13:00,B,2');
+    const waiting = await serve(undefined, {}, { ...FEED, 'stop_times.txt': stopTimes });
+    for (const [query, departure, arrival] of [
+      ['from=stop:A&to=stop:B&time=07:55', '08:00', '08:10'],
+      ['from=stop:B&to=stop:C&time=08:12', '08:13', '08:20'],
+      ['from=stop:A&to=stop:B&time=08:11&arriveBy=true', '08:00', '08:10'],
+      ['from=stop:B&to=stop:C&time=08:21&arriveBy=true', '08:13', '08:20'],
+    ]) {
+      const [best] = (await plan(waiting, query)).itineraries;
+      assert.deepEqual([shapeOf(best), best.departure, best.arrival], ['L1', at(departure), at(arrival)], query);
+    }
   });
 
   void test('a window gives the journeys of each departure in it', async () => {
