@@ -178,7 +178,7 @@ void describe('Dockerfile and compose', () => {
     for (const setting of environment) assert.ok(imageEnvironment.includes(setting), `the image sets ${setting}`);
     const { scripts } = JSON.parse(readFileSync(path.join(SERVER_DIR, 'package.json'), 'utf8')) as { scripts: Record<string, string> };
     for (const name of ['import', 'serve']) {
-      assert.equal(scripts[name], `${environment.join(' ')} node ${NODE_FLAGS.join(' ')} --import tsx src/cli/${name}.ts`, `npm run ${name}`);
+      assert.equal(scripts[name], `cross-env ${environment.join(' ')} node ${NODE_FLAGS.join(' ')} --import tsx src/cli/${name}.ts`, `npm run ${name}`);
     }
   });
 
