@@ -36,6 +36,7 @@ export const redirect = jest.requireActual<
       navigatorFactory: string;
       paperColorNames: string;
       sharedColorNames: string;
+      paperColorConvert: string;
     };
   }
 >('../../scripts/library-trim-redirects.cjs');
