@@ -37,6 +37,9 @@ export const redirect = jest.requireActual<
       paperColorNames: string;
       sharedColorNames: string;
       paperColorConvert: string;
+      colorStringIndex: string;
+      cssColorNames: string;
+      webNormalizeColors: string;
     };
   }
 >('../../scripts/library-trim-redirects.cjs');
