@@ -1,21 +1,29 @@
-import { lazy, Suspense, type ReactElement } from 'react';
-import type { CityMapProps } from './city-map-view';
+import { useCallback, type ReactElement } from 'react';
+import { CITY_CAMERA } from '../../config/city';
+import { useContainer } from '../../di/dependency-injector';
+import type { CameraPosition, MapController, MapViewProps } from '../../platform/maps/map-view';
+import { useDarkMapStyle } from './use-dark-map-style';
+import { useMapLabels } from './use-map-labels';
 
-export type { CityMapProps } from './city-map-view';
-
-// Fetched with the first map: the planner and the map screens share it from a bundle of its own, where the
-// web export would otherwise move it into the start-up scripts. The platform map draws nothing before it
-// is created either.
-const CityMapView = lazy(() => import('./city-map-view'));
+export type CityMapProps = Omit<MapViewProps, 'labels' | 'initialCamera'> & {
+  /** Absent: the whole city. */
+  readonly initialCamera?: CameraPosition;
+};
 
 /**
  * The platform's map view as every screen shows it: named in the rider's language, opening on the city, and
  * given the dark style once created (after the caller's own `onMapCreated`) when the theme is dark.
  */
-export function CityMap(props: CityMapProps): ReactElement {
-  return (
-    <Suspense fallback={null}>
-      <CityMapView {...props} />
-    </Suspense>
+export function CityMap({ initialCamera = CITY_CAMERA, onMapCreated, ...props }: CityMapProps): ReactElement {
+  const MapView = useContainer().platform.mapView;
+  const labels = useMapLabels();
+  const applyDarkStyle = useDarkMapStyle();
+  const created = useCallback(
+    (controller: MapController) => {
+      onMapCreated?.(controller);
+      applyDarkStyle(controller);
+    },
+    [onMapCreated, applyDarkStyle],
   );
+  return <MapView {...props} labels={labels} initialCamera={initialCamera} onMapCreated={created} />;
 }
