@@ -64,6 +64,11 @@ void test('no screen ever asks for the community icon font, and the lines tab lo
       // The repositories only the transit screens read, with their mappers.
       ["the transit screens' repositories", /Thrown exception during (times|routes|realtime|shapes|departures) request/],
       ["the decoders of the transit screens' answers", /PositionPropertyJTO|CurrentStopSequence/],
+      // The markers' drawing code, loaded with the first map that draws them; the colour models paper's colour
+      // library never parses, and the colour names the web's own parser knows.
+      ['the marker drawing', /fontBoundingBoxAscent/],
+      ["the colour models paper's colour library never parses", /ansi256/],
+      ["a second table of colour names beside the web's colour parser", /aliceblue:\[240,248,255\]/],
       // Prompts the web never opens: the rating prompt (no store page) and the tracking explanation (iOS).
       ['the rating prompt', /rate_app_dialog/],
       ['the tracking explanation', /tracking_permission_dialog/],

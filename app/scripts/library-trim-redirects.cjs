@@ -11,6 +11,15 @@ const inPackages = (file, prefix) => file.includes(`${path.sep}node_modules${pat
 const navigationColor = path.join(__dirname, 'library-trims', 'navigation-color.ts');
 const paperColor = require.resolve('color', { paths: [packageDir('react-native-paper')] });
 
+// react-native-paper's colour library takes its conversions from a table of fifteen colour models, of which
+// it reads three; the trim gives the same answers among those.
+const paperColorConvert = path.join(__dirname, 'library-trims', 'paper-color-convert.js');
+
+// The colour string parser's table of colour names, which the web's own colour parser already knows.
+const colorStringIndex = require.resolve('color-string', { paths: [path.dirname(paperColor)] });
+const cssColorNames = path.join(__dirname, 'library-trims', 'css-color-names.js');
+const webNormalizeColors = require.resolve('@react-native/normalize-colors', { paths: [packageDir('react-native-web')] });
+
 // react-native-paper's colour conversions carry their own copy of the colour-name table that the colour
 // string parser beside it already brings; while the two copies are the same file, one serves both.
 const paperColorNames = require.resolve('color-name', { paths: [packageDir('react-native-paper')] });
@@ -58,6 +67,9 @@ function libraryTrimRedirect(context, moduleName, platform) {
   if (staticNavigation) return { type: 'sourceFile', filePath: noStaticNavigation };
   if (HIDDEN_HEADER_PARTS.has(moduleName) && origin === BARRELS['@react-navigation/elements']) return { type: 'sourceFile', filePath: hiddenHeader };
   if (deep && BARREL_FILES.has(origin)) return { type: 'sourceFile', filePath: path.join(packageDir(deep[1]), deep[2]) };
+  if (moduleName === 'color-convert' && origin === paperColor) return { type: 'sourceFile', filePath: paperColorConvert };
+  if (moduleName === 'color-name' && origin === colorStringIndex) return { type: 'sourceFile', filePath: cssColorNames };
+  if (moduleName === '@react-native/normalize-colors' && origin === cssColorNames) return { type: 'sourceFile', filePath: webNormalizeColors };
   if (moduleName === 'color-name' && paperColorNamesShared && inPaperPackages(origin)) return { type: 'sourceFile', filePath: sharedColorNames };
   if (moduleName === 'color') {
     if (origin === navigationColor) return { type: 'sourceFile', filePath: paperColor };
@@ -67,4 +79,4 @@ function libraryTrimRedirect(context, moduleName, platform) {
 }
 
 module.exports = libraryTrimRedirect;
-module.exports.files = { navigationColor, paperColor, paperPalette, barrels: BARRELS, appSources, hiddenHeader, noStaticNavigation, navigatorFactory, paperColorNames, sharedColorNames };
+module.exports.files = { navigationColor, paperColor, paperPalette, barrels: BARRELS, appSources, hiddenHeader, noStaticNavigation, navigatorFactory, paperColorNames, sharedColorNames, paperColorConvert, colorStringIndex, cssColorNames, webNormalizeColors };

@@ -18,6 +18,6 @@ describe("react-native-paper's copy of the colour-name table, served by the one 
     expect(redirect({ originModulePath: paperConversions }, 'color-name', 'web')?.filePath).toBe(redirect.files.sharedColorNames);
     expect(redirect({ originModulePath: paperConversions }, 'color-name', 'android')).toBeUndefined();
     const colorString = path.join(packageDir('color-string'), 'index.js');
-    expect(redirect({ originModulePath: colorString }, 'color-name', 'web')).toBeUndefined();
+    expect(redirect({ originModulePath: colorString }, 'color-name', 'web')?.filePath).toBe(redirect.files.cssColorNames);
   });
 });

@@ -36,6 +36,10 @@ export const redirect = jest.requireActual<
       navigatorFactory: string;
       paperColorNames: string;
       sharedColorNames: string;
+      paperColorConvert: string;
+      colorStringIndex: string;
+      cssColorNames: string;
+      webNormalizeColors: string;
     };
   }
 >('../../scripts/library-trim-redirects.cjs');

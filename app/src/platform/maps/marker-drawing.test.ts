@@ -1,5 +1,6 @@
 import { materialGlyph } from './icon-glyphs';
-import { describeMarker, labelText, sizeForText } from './marker-drawing';
+import { describeMarker, labelText } from './marker-drawing';
+import { sizeForText } from './marker-sizes';
 
 const RED = '#D32F2F';
 

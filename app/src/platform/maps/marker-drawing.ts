@@ -1,3 +1,5 @@
+import { TEXT_ADVANCE_EM, TEXT_ROOM } from './marker-sizes';
+
 /** A glyph of an icon font: its code point, painted in that font. */
 export interface IconGlyph {
   readonly codePoint: number;
@@ -37,10 +39,6 @@ export interface MarkerContent {
 
 const WHITE = '#FFFFFF';
 const ICON_FONT_SIZE = 48;
-/** A generous average advance of sans-serif capitals and digits, in ems. */
-export const TEXT_ADVANCE_EM = 0.62;
-/** Text keeps this part of the inner disc's diameter, so no letter touches the ring. */
-const TEXT_ROOM = 0.9;
 
 /**
  * A coloured dot in a white ring in a coloured rim, with white text (a third of the size, smaller when a long
@@ -69,11 +67,3 @@ export function labelText(label: MarkerLabel): string {
 export function labelFont(label: MarkerLabel): string {
   return label.kind === 'text' ? 'sans-serif' : label.glyph.fontFamily;
 }
-
-/** The marker size whose text, at a third of a `size` marker's, fits inside the inner dot. */
-export function sizeForText(text: string, size: number): number {
-  return Math.max(size, Math.ceil((TEXT_ADVANCE_EM * text.length * (size / 3) * 2.8) / (2 * TEXT_ROOM)));
-}
-
-/** Pixels of a marker image per layout unit: a 75-pixel marker shows 37.5 units wide. */
-export const MARKER_PIXELS_PER_UNIT = 2;

@@ -1,5 +1,6 @@
 import type { MarkerImage } from './map-view';
-import { MARKER_PIXELS_PER_UNIT, type MarkerDrawing } from './marker-drawing';
+import type { MarkerDrawing } from './marker-drawing';
+import { MARKER_PIXELS_PER_UNIT } from './marker-sizes';
 
 /**
  * On Android and iOS the marker is a view drawn by the UI toolkit (`MarkerDrawingView`), which the map view

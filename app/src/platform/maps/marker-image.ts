@@ -1,5 +1,6 @@
 import type { MarkerImage } from './map-view';
-import { MARKER_PIXELS_PER_UNIT, labelFont, labelText, type MarkerDrawing, type MarkerLabel } from './marker-drawing';
+import { labelFont, labelText, type MarkerDrawing, type MarkerLabel } from './marker-drawing';
+import { MARKER_PIXELS_PER_UNIT } from './marker-sizes';
 
 /** Makes sure an icon font is ready before a canvas paints with it (a canvas does not wait for fonts). */
 async function fontsReady(drawing: MarkerDrawing): Promise<void> {

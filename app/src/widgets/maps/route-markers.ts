@@ -6,7 +6,7 @@ import type { Stop } from '../../models/stop';
 import type { Vehicle } from '../../models/vehicle';
 import type { BusPlacement, MarkerSize } from '../../misc/clustering/bus-placement';
 import type { MapMarker, MarkerImage } from '../../platform/maps/map-view';
-import { MARKER_PIXELS_PER_UNIT, sizeForText } from '../../platform/maps/marker-drawing';
+import { MARKER_PIXELS_PER_UNIT, sizeForText } from '../../platform/maps/marker-sizes';
 
 export const MARKER_SIZE = 75;
 const BOTTOM_CENTRE = { x: 0.5, y: 1 } as const;
