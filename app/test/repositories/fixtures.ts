@@ -37,3 +37,45 @@ export const vehicleJson = (id: string, tripId: string) => ({
     Timestamp: 1_700_000_000,
   },
 });
+
+/** A plan's itinerary leaving at `T - 120`: a walk from a point to stop 1, then line S62 from stop 1 to stop 3. */
+export const itineraryJson = (T: number) => {
+  const stop = (id: number) => ({ kind: 'stop', ...stopJson(id) });
+  return {
+    departure: T - 120,
+    arrival: T + 600,
+    duration: 720,
+    transfers: 0,
+    walkMetres: 150,
+    walkSeconds: 125,
+    legs: [
+      {
+        type: 'walk',
+        from: { kind: 'point', latitude: 40.64, longitude: -74.07 },
+        to: stop(1),
+        metres: 150,
+        seconds: 125,
+        departure: T - 120,
+        arrival: T - 5,
+        points: [
+          { latitude: 40.64, longitude: -74.07 },
+          { latitude: 40.641, longitude: -74.071 },
+        ],
+      },
+      {
+        type: 'ride',
+        lineId: 42,
+        line: 'S62',
+        headsign: 'ST GEORGE FERRY',
+        tripId: 15479,
+        direction: 'A',
+        from: stop(1),
+        to: stop(3),
+        departure: T,
+        arrival: T + 600,
+        stops: [1, 2, 3].map((id, i) => ({ ...stopJson(id), arrival: T + i * 300, departure: T + i * 300 })),
+        points: [{ latitude: 40.641, longitude: -74.071 }],
+      },
+    ],
+  };
+};

@@ -3,47 +3,10 @@ import { StopJTOMapper } from '../../src/misc/mappers/jtos/stop-jto-mapper';
 import { PlanTime, type PlanRequest } from '../../src/models/plan-request';
 import { PlanRepository } from '../../src/repositories/plan-repository';
 import { API, expectRepositoryFailure, requested, useHarness } from './harness';
-import { stopJson } from './fixtures';
+import { itineraryJson } from './fixtures';
 
 const T = 1_791_979_409;
-const stop = (id: number) => ({ kind: 'stop', ...stopJson(id) });
-const itinerary = {
-  departure: T - 120,
-  arrival: T + 600,
-  duration: 720,
-  transfers: 0,
-  walkMetres: 150,
-  walkSeconds: 125,
-  legs: [
-    {
-      type: 'walk',
-      from: { kind: 'point', latitude: 40.64, longitude: -74.07 },
-      to: stop(1),
-      metres: 150,
-      seconds: 125,
-      departure: T - 120,
-      arrival: T - 5,
-      points: [
-        { latitude: 40.64, longitude: -74.07 },
-        { latitude: 40.641, longitude: -74.071 },
-      ],
-    },
-    {
-      type: 'ride',
-      lineId: 42,
-      line: 'S62',
-      headsign: 'ST GEORGE FERRY',
-      tripId: 15479,
-      direction: 'A',
-      from: stop(1),
-      to: stop(3),
-      departure: T,
-      arrival: T + 600,
-      stops: [1, 2, 3].map((id, i) => ({ ...stopJson(id), arrival: T + i * 300, departure: T + i * 300 })),
-      points: [{ latitude: 40.641, longitude: -74.071 }],
-    },
-  ],
-};
+const itinerary = itineraryJson(T);
 
 const request: PlanRequest = { from: { kind: 'point', latitude: 40.64, longitude: -74.07 }, to: { kind: 'stop', stopId: 3 }, time: PlanTime.now };
 

@@ -8,34 +8,10 @@ import type { AppRouter } from '../../router/app-router';
 import { PlanRouteArgs } from '../../router/route-args';
 import { PlanRoute } from '../../router/routes';
 import { renderAppRouter } from '../../router/testing/render-app-router';
+import { itineraryJson, stopJson } from '../../../test/repositories/fixtures';
 
 const API = '/api/v3';
-const wireStop = (id: number) => ({ id, name: `Stop ${id}`, code: String(100 + id), latitude: 40.64 + id / 1000, longitude: -74.07 });
-const T = 1_791_979_409;
-const itinerary = {
-  departure: T,
-  arrival: T + 600,
-  duration: 600,
-  transfers: 0,
-  walkMetres: 0,
-  walkSeconds: 0,
-  legs: [
-    {
-      type: 'ride',
-      lineId: 42,
-      line: 'S62',
-      headsign: 'ST GEORGE FERRY',
-      tripId: 15479,
-      direction: 'A',
-      from: { kind: 'stop', ...wireStop(1) },
-      to: { kind: 'stop', ...wireStop(3) },
-      departure: T,
-      arrival: T + 600,
-      stops: [1, 2, 3].map((id, i) => ({ ...wireStop(id), arrival: T + i * 300, departure: T + i * 300 })),
-      points: [{ latitude: 40.641, longitude: -74.07 }],
-    },
-  ],
-};
+const itinerary = itineraryJson(1_791_979_409);
 
 let server: FixtureServer;
 let connectivity: FakeConnectivityMonitor;
@@ -46,7 +22,7 @@ let unmount: (() => void) | undefined;
 beforeEach(async () => {
   server = await startFixtureServer();
   connectivity = new FakeConnectivityMonitor('wifi');
-  server.setRoute(`${API}/stops`, { body: { stops: [1, 2, 3].map(wireStop) } });
+  server.setRoute(`${API}/stops`, { body: { stops: [1, 2, 3].map((id) => stopJson(id)) } });
 });
 
 afterEach(async () => {
