@@ -4,7 +4,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import Database from 'better-sqlite3';
-import { NODE_FLAGS, serviceEnvironment } from '../src/cli/runtime-settings.ts';
+import { serviceEnvironment, serviceNodeArgs } from '../src/cli/runtime-settings.ts';
 import { addDays, parseGtfsDate, serviceDayBase, weekdayOf, type ServiceDate } from '../src/schedule/service-day.ts';
 
 export const SERVER_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -39,7 +39,7 @@ export interface ImportRun {
  */
 export function inServiceProcess(file: string): boolean {
   if (process.env.VIASTRA_BENCH_AS_SERVICE === '1') return true;
-  const child = spawnSync(process.execPath, [...NODE_FLAGS, '--import', 'tsx', file], {
+  const child = spawnSync(process.execPath, serviceNodeArgs(file), {
     cwd: SERVER_DIR,
     stdio: 'inherit',
     env: { ...serviceEnvironment(), VIASTRA_BENCH_AS_SERVICE: '1' },
@@ -52,7 +52,7 @@ export function inServiceProcess(file: string): boolean {
 export async function importInChild(zip: string, dbFile: string): Promise<ImportRun> {
   mkdirSync(path.dirname(dbFile), { recursive: true });
   // Started as `npm run import` starts it (see runtime-settings.ts).
-  const child = spawn(process.execPath, [...NODE_FLAGS, '--import', 'tsx', path.join(SERVER_DIR, 'bench', 'import-child.ts'), zip, dbFile], {
+  const child = spawn(process.execPath, serviceNodeArgs(path.join(SERVER_DIR, 'bench', 'import-child.ts'), zip, dbFile), {
     cwd: SERVER_DIR,
     env: serviceEnvironment(),
     stdio: ['ignore', 'pipe', 'inherit'],
@@ -118,7 +118,7 @@ export interface ServeOptions {
 export function startServeChild(dbFile: string, now: Date, paths: readonly string[], options: ServeOptions = {}): ServeChild {
   const child = spawn(
     process.execPath,
-    [...NODE_FLAGS, '--import', 'tsx', path.join(SERVER_DIR, 'bench', 'serve-child.ts'), dbFile, now.toISOString(), JSON.stringify(paths), JSON.stringify(options)],
+    serviceNodeArgs(path.join(SERVER_DIR, 'bench', 'serve-child.ts'), dbFile, now.toISOString(), JSON.stringify(paths), JSON.stringify(options)),
     // Started as `npm run serve` starts the service (see runtime-settings.ts).
     { cwd: SERVER_DIR, stdio: ['ignore', 'pipe', 'inherit'], env: serviceEnvironment() },
   );

@@ -6,7 +6,7 @@ import { connect, createServer } from 'node:net';
 import { availableParallelism, tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { NODE_FLAGS, serviceEnvironment } from '../src/cli/runtime-settings.ts';
+import { serviceEnvironment, serviceNodeArgs } from '../src/cli/runtime-settings.ts';
 import { webAddress } from '../src/feeds/service-alerts.ts';
 import { FETCH_INTERVAL_MS, FETCH_TIMEOUT_MS } from '../src/realtime/gtfs-rt-feed.ts';
 
@@ -282,9 +282,8 @@ export class Fleet {
     const replica = this.replicas[index];
     const child = spawn(
       process.execPath,
-      [
-        ...NODE_FLAGS,
-        '--import', 'tsx', 'src/cli/serve.ts',
+      serviceNodeArgs(
+        'src/cli/serve.ts',
         '--db-dir', this.options.dbDir,
         '--port', String(replica.port),
         '--trust-proxy', '127.0.0.1',
@@ -292,7 +291,7 @@ export class Fleet {
         '--shutdown-grace', String(this.options.shutdownGraceSeconds ?? 20),
         ...this.relayedFeedArgs(),
         ...(this.options.serveArgs ?? []),
-      ],
+      ),
       { cwd: SERVER_DIR, stdio: this.options.log === 'inherit' ? 'inherit' : ['ignore', 'ignore', 'pipe'], env: serviceEnvironment(this.options.env) },
     );
     replica.process = child;

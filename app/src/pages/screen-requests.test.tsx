@@ -13,7 +13,7 @@ import { betterSqliteOpener } from '../platform/sqlite/better-sqlite-connection'
 import { AppRouter } from '../router/app-router';
 import { AppRouterProvider } from '../router/router-context';
 import type { RootRouteName } from '../router/route-table';
-import { BLOG_PATH, MOVRA_PATH, feedsAt, renderAppRouter } from '../router/testing/render-app-router';
+import { BLOG_PATH, feedsAt, MOVRA_PATH, renderAppRouter, transitApiAt } from '../router/testing/render-app-router';
 import { LinePage } from './line/line-page';
 import { MainMapPage } from './main/map/main-map-page';
 import { MapPage } from './map/map-page';
@@ -112,7 +112,7 @@ function underSuspension(Screen: ComponentType): ComponentType {
 
 function platformAt(maps = new FakeMapPlatform()) {
   const platform = feedsAt(server, testPlatform({ fetch: nodeFetch, openSqlite: betterSqliteOpener(dir), mapView: maps.MapView }));
-  return { ...platform, config: { ...platform.config, transitApiBaseUrl: `${server.baseUrl}${API}` } };
+  return transitApiAt(server, platform);
 }
 
 /** How often each path was asked for since `from`. */

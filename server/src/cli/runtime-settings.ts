@@ -11,6 +11,11 @@
  */
 export const NODE_FLAGS: readonly string[] = ['--max-semi-space-size=4'];
 
+/** Node's arguments for running `script` (TypeScript) as a process of the service, with its own `args`. */
+export function serviceNodeArgs(script: string, ...args: string[]): string[] {
+  return [...NODE_FLAGS, '--import', 'tsx', script, ...args];
+}
+
 export const ALLOCATOR_ENVIRONMENT: Readonly<Record<string, string>> = {
   GLIBC_TUNABLES: 'glibc.malloc.arena_max=2:glibc.malloc.trim_threshold=1048576',
 };

@@ -14,7 +14,7 @@ import { betterSqliteOpener } from '../../platform/sqlite/better-sqlite-connecti
 import type { AppRouter } from '../../router/app-router';
 import { TimeRouteArgs } from '../../router/route-args';
 import { LineRoute } from '../../router/routes';
-import { renderAppRouter } from '../../router/testing/render-app-router';
+import { renderAppRouter, transitApiAt } from '../../router/testing/render-app-router';
 import { CONNECTIVITY_SETTLE_MS } from '../../widgets/connectivity/connectivity-builder';
 import { remindersCubitOf } from '../../widgets/reminders/use-reminders';
 
@@ -93,7 +93,7 @@ async function openLine(overrides: Partial<AppPlatform> = {}): Promise<void> {
     createAdsSdk: () => ads,
     ...overrides,
   });
-  const rendered = renderAppRouter({ platform: { ...platform, config: { ...platform.config, transitApiBaseUrl: `${server.baseUrl}${API}` } } });
+  const rendered = renderAppRouter({ platform: transitApiAt(server, platform) });
   container = rendered.container;
   router = rendered.router;
   unmount = rendered.unmount;
@@ -249,7 +249,7 @@ describe('LinePage', () => {
     const port = Number(new URL(server.baseUrl).port);
     await server.close();
     const platform = testPlatform({ fetch: nodeFetch, openSqlite: betterSqliteOpener(dir), createConnectivityMonitor: () => connectivity, createAdsSdk: () => ads });
-    const rendered = renderAppRouter({ platform: { ...platform, config: { ...platform.config, transitApiBaseUrl: `${server.baseUrl}${API}` } } });
+    const rendered = renderAppRouter({ platform: transitApiAt(server, platform) });
     ({ container, router, unmount } = rendered);
     await flush();
     act(() => router.navigation.navigate('LineRoute', { lineId: '40' }));

@@ -13,7 +13,7 @@ import { FakeMapPlatform } from '../../platform/maps/fake-map-view';
 import type { MapMarker } from '../../platform/maps/map-view';
 import { betterSqliteOpener } from '../../platform/sqlite/better-sqlite-connection';
 import { MapRoute } from '../../router/routes';
-import { renderAppRouter } from '../../router/testing/render-app-router';
+import { renderAppRouter, transitApiAt } from '../../router/testing/render-app-router';
 import { lightTheme } from '../../theme/app-themes';
 
 const API = '/api/v3';
@@ -54,7 +54,7 @@ afterEach(async () => {
 async function showRouter() {
   const platform = testPlatform({ fetch: nodeFetch, mapView: maps.MapView, openSqlite: betterSqliteOpener(dir) });
   const utils = renderAppRouter({
-    platform: { ...platform, config: { ...platform.config, transitApiBaseUrl: `${server.baseUrl}${API}` } },
+    platform: transitApiAt(server, platform),
     screens: { MainRoute: () => <Text>main</Text> },
   });
   container = utils.container;

@@ -7,7 +7,7 @@ import { FakeConnectivityMonitor } from '../../platform/connectivity/fake-connec
 import type { AppRouter } from '../../router/app-router';
 import { PlanRouteArgs } from '../../router/route-args';
 import { PlanRoute } from '../../router/routes';
-import { renderAppRouter } from '../../router/testing/render-app-router';
+import { renderAppRouter, transitApiAt } from '../../router/testing/render-app-router';
 import { itineraryJson, stopJson } from '../../../test/repositories/fixtures';
 
 const API = '/api/v3';
@@ -44,7 +44,7 @@ const planRequests = () => server.requests.filter((request) => request.path === 
 /** The planner pushed on a trip from stop 1 to stop 3, leaving now. */
 async function pushPlanner(): Promise<void> {
   const platform = testPlatform({ fetch: nodeFetch, createConnectivityMonitor: () => connectivity, createAdsSdk: () => new FakeAdsSdk() });
-  const rendered = renderAppRouter({ platform: { ...platform, config: { ...platform.config, transitApiBaseUrl: `${server.baseUrl}${API}` } } });
+  const rendered = renderAppRouter({ platform: transitApiAt(server, platform) });
   container = rendered.container;
   router = rendered.router;
   unmount = rendered.unmount;

@@ -8,7 +8,7 @@ import { AppRouter } from '../../router/app-router';
 import { AppRouterView } from '../../router/app-router-view';
 import type { LineRouteArgs, StopRouteArgs } from '../../router/route-args';
 import { SearchRoute } from '../../router/routes';
-import { renderInShell } from '../../router/testing/render-app-router';
+import { renderInShell, transitApiAt } from '../../router/testing/render-app-router';
 import { lightNavigationTheme } from '../../theme/app-themes';
 import { MainPage } from '../main/main-page';
 import { LinesPage } from '../main/lines/lines-page';
@@ -62,7 +62,7 @@ async function renderApp(locale = 'en'): Promise<void> {
   router = new AppRouter();
   const rendered = renderInShell(
     <AppRouterView router={router} theme={lightNavigationTheme} title="Viastra" screens={screens} />,
-    { ...platform, config: { ...platform.config, transitApiBaseUrl: `${server.baseUrl}${API}` } },
+    transitApiAt(server, platform),
     locale,
   );
   container = rendered.container;

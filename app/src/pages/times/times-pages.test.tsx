@@ -11,7 +11,7 @@ import { CONNECTIVITY_SETTLE_MS } from '../../widgets/connectivity/connectivity-
 import { betterSqliteOpener } from '../../platform/sqlite/better-sqlite-connection';
 import type { AppRouter } from '../../router/app-router';
 import { StopRoute, TimeRoute } from '../../router/routes';
-import { renderAppRouter } from '../../router/testing/render-app-router';
+import { renderAppRouter, transitApiAt } from '../../router/testing/render-app-router';
 
 const API = '/api/v3';
 const DAY = new Date(2026, 11, 24, 10, 0);
@@ -68,7 +68,7 @@ async function settle(): Promise<void> {
 
 function open(connectivity = new FakeConnectivityMonitor('wifi')): { router: AppRouter; container: Container } {
   const platform = testPlatform({ fetch: nodeFetch, openSqlite: betterSqliteOpener(dir), createConnectivityMonitor: () => connectivity });
-  const rendered = renderAppRouter({ platform: { ...platform, config: { ...platform.config, transitApiBaseUrl: `${server.baseUrl}${API}` } } });
+  const rendered = renderAppRouter({ platform: transitApiAt(server, platform) });
   return rendered;
 }
 

@@ -27,6 +27,11 @@ export function feedsAt(server: { readonly baseUrl: string }, platform: AppPlatf
   };
 }
 
+/** The platform with the transit API read from a loopback server. */
+export function transitApiAt(server: { readonly baseUrl: string }, platform: AppPlatform): AppPlatform {
+  return { ...platform, config: { ...platform.config, transitApiBaseUrl: `${server.baseUrl}/api/v3` } };
+}
+
 /** The app's providers around a view: container, safe area, the texts of `locale` and the light theme. */
 export function renderInShell(ui: ReactElement, platform: AppPlatform = testPlatform(), locale = 'en') {
   const container = new Container(platform);

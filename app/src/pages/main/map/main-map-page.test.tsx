@@ -17,6 +17,7 @@ import { AppRouterProvider } from '../../../router/router-context';
 import { MainMapPage } from './main-map-page';
 import type { Stop } from '../../../models/stop';
 import { FakeAppLifecycle } from '../../../platform/lifecycle/app-lifecycle';
+import { transitApiAt } from '../../../router/testing/render-app-router';
 
 class RecordingRouter extends AppRouter {
   readonly pushed: PushableRoute[] = [];
@@ -66,7 +67,7 @@ function makeContainer(location: LocationPermissionStatus | 'pending', stored: R
     locationPermission: new FakeLocationPermission(location),
     preferences: new MemoryPreferencesStore(stored),
   });
-  return new Container({ ...platform, config: { ...platform.config, transitApiBaseUrl: `${server.baseUrl}${API}` } });
+  return new Container(transitApiAt(server, platform));
 }
 
 beforeEach(async () => {
